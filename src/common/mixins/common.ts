@@ -1,0 +1,195 @@
+// Shared screen behaviour: navigation, the sign-in gate, one-tap login, user
+// refresh and small media helpers. Every screen gets these through `useCommon()`
+// in script and as template globals (installed by `installCommon`).
+import { computed, type App } from 'vue'
+import { $store } from '@/store'
+import { MyService, ThirdService, UserService } from '@/api'
+import { appConfig } from '@/common/appConfig'
+import { nav, ui, log, http, documents, media, univerify, stopPullDownRefresh } from '@/platform'
+import type { UniverifyFailure, UniverifySettings } from '@/platform/univerify'
+
+export type JumpKind = 1 | 2 | 3 | 4
+
+export function toJumpPage(kind: number, url: string): void {
+  switch (kind) {
+    case 1:
+      nav.navigateTo(url)
+      break
+    case 2:
+      nav.redirectTo(url)
+      break
+    case 3:
+      nav.reLaunch(url)
+      break
+    case 4:
+      nav.switchTab(url)
+      break
+    default:
+      break
+  }
+}
+
+export function toJump(url: string): void {
+  if ($store.user) toJumpPage(1, url)
+  else goToLogin()
+}
+
+const loginSettings = (): UniverifySettings => ({
+  fullScreen: false,
+  backgroundImage: 'static/loginBg.png',
+  logo: { path: 'static/logo.png', width: 60, height: 60 },
+  loginButtonText: '本机号码一键登录',
+  otherLoginButton: { visible: true, title: '其他登录方式' },
+  privacyTerms: {
+    defaultCheckBoxState: true,
+    prefix: '我已阅读并同意',
+    suffix: '并使用本机号码登录',
+    privacyItems: [{ url: appConfig.agreementUrl, title: '用户协议' }],
+  },
+})
+
+export async function goToLogin(): Promise<void> {
+  const service = univerify.service
+  try {
+    await service.preLogin()
+  } catch (e) {
+    log.error('common/mixins/common:58', 'preLogin fail', (e as UniverifyFailure)?.code)
+    toJumpPage(1, '/pages/login/index')
+    return
+  }
+  let result
+  try {
+    result = await service.login(loginSettings())
+  } catch (e) {
+    const code = (e as UniverifyFailure)?.code
+    log.error('common/mixins/common:67', 'univerify fail', code)
+    if (code === 30002) toJumpPage(1, '/pages/login/index')
+    else if (code === 30006) service.close()
+    return
+  }
+  let phoneNumber: string
+  try {
+    const res = await service.getPhoneNumber({ access_token: result.access_token, openid: result.openid })
+    phoneNumber = res.data.phoneNumber
+  } catch (e) {
+    log.error('common/mixins/common:77', 'getPhoneNumber fail')
+    return
+  }
+  let answer
+  try {
+    answer = await UserService.mobilelogin({ mobile: phoneNumber, types: 2 })
+  } catch {
+    return
+  }
+  if (answer?.code === 1) {
+    $store.USER(answer.data)
+    service.close()
+    setTimeout(() => updateUserInfo(), 1500)
+  } else {
+    service.close()
+    ui.systemToast(answer?.msg ?? '')
+  }
+}
+
+export async function updateUserInfo(): Promise<void> {
+  let answer
+  try {
+    answer = await MyService.index()
+  } catch {
+    stopPullDownRefresh()
+    return
+  }
+  stopPullDownRefresh()
+  if (answer?.code === 1) $store.USER(answer.data)
+}
+
+export function goBack(): void {
+  if (nav.depth() > 1) nav.navigateBack()
+  else nav.switchTab('/pages/tabbar/work')
+}
+
+export async function openPDF(url: string): Promise<void> {
+  try {
+    const res = await http.download(url)
+    if (res.statusCode !== 200) return
+    await documents.open(res.tempFilePath)
+    log.info('common/mixins/common:118', '打开PDF成功')
+  } catch (e) {
+    log.error('common/mixins/common:120', e, '打开失败')
+  }
+}
+
+export interface AreaLookup {
+  province_id: number | string
+  city_id: number | string
+  area_id: number | string
+  province_name: string
+  city_name: string
+  area_name: string
+}
+
+export async function getAddress(position: { latitude: number | string; longitude: number | string }): Promise<AreaLookup> {
+  const answer = await ThirdService.getcity({ latitude: position.latitude, longitude: position.longitude })
+  if (answer?.code === 1) return answer.data as AreaLookup
+  throw answer?.msg
+}
+
+export function viewImage(urls: string[], current = 0): void {
+  media.previewImage(urls, current)
+}
+
+export function playVedio(id: string | number): void {
+  media.requestFullScreen(`video${id}`)
+}
+
+export function fullscreenchange(event: unknown, id: string | number): void {
+  const detail = (event as { detail?: { fullScreen?: boolean } })?.detail
+  const ended = detail && typeof detail.fullScreen === 'boolean' ? !detail.fullScreen : !document.fullscreenElement
+  if (ended) media.pause(`video${id}`)
+}
+
+function USER(value: unknown): void {
+  $store.USER(value)
+}
+
+export const common = {
+  toJumpPage,
+  toJump,
+  goToLogin,
+  updateUserInfo,
+  goBack,
+  openPDF,
+  getAddress,
+  viewImage,
+  playVedio,
+  fullscreenchange,
+  USER,
+}
+
+export function useCommon() {
+  const user = computed(() => $store.user)
+  return { user, ...common }
+}
+
+/** Makes `user` and the operations above available in every template. */
+export function installCommon(app: App): void {
+  Object.defineProperty(app.config.globalProperties, 'user', { get: () => $store.user, configurable: true })
+  Object.assign(app.config.globalProperties, common)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    user: any
+    toJumpPage: typeof toJumpPage
+    toJump: typeof toJump
+    goToLogin: typeof goToLogin
+    updateUserInfo: typeof updateUserInfo
+    goBack: typeof goBack
+    openPDF: typeof openPDF
+    getAddress: typeof getAddress
+    viewImage: typeof viewImage
+    playVedio: typeof playVedio
+    fullscreenchange: typeof fullscreenchange
+    USER: typeof USER
+  }
+}

@@ -1,0 +1,101 @@
+// HTTP transport of the shell: form posts, multipart uploads and downloads,
+// each under the app-wide time-out. Answers resolve for every HTTP status;
+// only a missing answer (network, time-out) rejects.
+import { appConfig } from '@/common/appConfig'
+
+export interface HttpAnswer {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+}
+
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  header?: Record<string, string>
+  /** Ordered fields; encoded as a form body in field order unless `json`. */
+  data?: Record<string, string>
+  json?: boolean
+  timeout?: number
+}
+
+export function encodeForm(data: Record<string, string>): string {
+  return Object.keys(data)
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(data[k])}`)
+    .join('&')
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), ms)
+  try {
+    return await run(ctl.signal)
+  } catch (e) {
+    const failure: HttpFailure = {
+      errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? e}`,
+    }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+export const http = {
+  request(opts: RequestOptions): Promise<HttpAnswer> {
+    const method = (opts.method ?? 'GET').toUpperCase()
+    const header = { ...(opts.header ?? {}) }
+    let body: string | undefined
+    if (opts.data && method !== 'GET') {
+      body = opts.json ? JSON.stringify(opts.data) : encodeForm(opts.data)
+    }
+    return withTimeout(opts.timeout ?? appConfig.timeout, async (signal) => {
+      const res = await fetch(opts.url, { method, headers: header, body, signal })
+      const text = await res.text()
+      return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
+    })
+  },
+
+  /** Multipart upload of one file under `name`; the answer body is handed back as text. */
+  upload(opts: {
+    url: string
+    file: Blob
+    fileName?: string
+    name?: string
+    header?: Record<string, string>
+    formData?: Record<string, string>
+  }): Promise<{ statusCode: number; data: string }> {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+    form.append(opts.name ?? 'file', opts.file, opts.fileName ?? (opts.file as File).name ?? 'file')
+    return withTimeout(appConfig.timeout, async (signal) => {
+      const res = await fetch(opts.url, { method: 'POST', headers: opts.header, body: form, signal })
+      return { statusCode: res.status, data: await res.text() }
+    })
+  },
+
+  download(url: string): Promise<{ statusCode: number; blob: Blob; tempFilePath: string }> {
+    return withTimeout(appConfig.timeout, async (signal) => {
+      const res = await fetch(url, { signal })
+      const blob = await res.blob()
+      return { statusCode: res.status, blob, tempFilePath: URL.createObjectURL(blob) }
+    })
+  },
+}

@@ -1,0 +1,29 @@
+// The platform layer: everything screens need of the shell. Screens import from
+// here only, so tests can replace any part.
+export { nav, navState, parseUrl } from './nav'
+export type { ScreenEntry, Query } from './nav'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  setNavigationBarTitle,
+  useScreen,
+  useScreenEvents,
+} from './screen'
+export { bus } from './events'
+export { ui } from './ui'
+export { storage } from './storage'
+export { http, encodeForm } from './http'
+export { system } from './system'
+export { log } from './log'
+export { univerify } from './univerify'
+export { media } from './media'
+export { documents } from './document'
+export { phone } from './phone'
+export { share } from './share'
+export { location, wgs84ToGcj02 } from './location'

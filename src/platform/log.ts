@@ -1,0 +1,11 @@
+// Development log. Callers pass a source location such as "common/utils/ajax:48";
+// nothing that identifies a user (records, tokens, ID data) may be passed here.
+export const log = {
+  enabled: import.meta.env.DEV || import.meta.env.MODE === 'test',
+  info(where: string, ...args: unknown[]): void {
+    if (log.enabled) console.log(`[${where}]`, ...args)
+  },
+  error(where: string, ...args: unknown[]): void {
+    if (log.enabled) console.error(`[${where}]`, ...args)
+  },
+}

@@ -1,0 +1,156 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+
+// Every screen is a probe that records its lifecycle in `events`.
+const events: string[] = []
+vi.mock('@/common/screens', async () => {
+  const { onLoad, onShow, onHide, onUnload, onPullDownRefresh, useScreenEvents } = await import('./screen')
+  const probe = (path: string) =>
+    defineComponent({
+      setup() {
+        const name = path.split('/').slice(1).join('/')
+        const ev = useScreenEvents()
+        onLoad((q) => events.push(`load ${name} ${JSON.stringify(q)}`))
+        onShow(() => {
+          events.push(`show ${name}`)
+          ev.once('picked', (v: unknown) => events.push(`picked ${name} ${v}`))
+        })
+        onHide(() => events.push(`hide ${name}`))
+        onUnload(() => events.push(`unload ${name}`))
+        onPullDownRefresh(() => events.push(`pull ${name}`))
+        return () => h('div', { class: 'probe' }, name)
+      },
+    })
+  return { screenLoader: (path: string) => async () => ({ default: probe(path) }), hasScreen: () => true }
+})
+
+import ScreenStack from './components/ScreenStack.vue'
+import { nav, navState } from './nav'
+import { bus } from './events'
+
+let wrapper: VueWrapper
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+beforeEach(async () => {
+  events.length = 0
+  nav.start({ useHistory: false })
+  wrapper = mount(ScreenStack, { global: { stubs: { 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
+  await settle()
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  nav.reset()
+})
+
+const paths = () => navState.stack.map((e) => e.path)
+
+describe('screen stack', () => {
+  it('starts on the launch screen and switches to a tab, closing the launch screen', async () => {
+    expect(paths()).toEqual(['pages/index/guide'])
+    nav.switchTab('/pages/tabbar/work')
+    await settle()
+    expect(paths()).toEqual(['pages/tabbar/work'])
+    expect(events).toEqual(['load index/guide {}', 'show index/guide', 'hide index/guide', 'unload index/guide', 'load tabbar/work {}', 'show tabbar/work'])
+  })
+
+  it('keeps tab screens alive and shows them again on a switch', async () => {
+    nav.switchTab('/pages/tabbar/work')
+    await settle()
+    nav.switchTab('/pages/tabbar/my')
+    await settle()
+    events.length = 0
+    nav.switchTab('/pages/tabbar/work')
+    await settle()
+    expect(events).toEqual(['hide tabbar/my', 'show tabbar/work'])
+    expect(navState.tabs.map((t) => t.path)).toEqual(['pages/tabbar/work', 'pages/tabbar/my'])
+  })
+
+  it('opens on top with a decoded query, and shows the screen below again on back', async () => {
+    nav.switchTab('/pages/tabbar/booking')
+    await settle()
+    events.length = 0
+    nav.navigateTo(`/pages/accounting/recording?account_id=3&name=${encodeURIComponent('一号 项目&')}`)
+    await settle()
+    expect(events).toEqual(['hide tabbar/booking', 'load accounting/recording {"account_id":"3","name":"一号 项目&"}', 'show accounting/recording'])
+    events.length = 0
+    nav.navigateBack()
+    await settle()
+    expect(events).toEqual(['hide accounting/recording', 'unload accounting/recording', 'show tabbar/booking'])
+  })
+
+  it.each([
+    ['navigateTo', () => nav.navigateTo('/pages/work/search'), ['pages/tabbar/work', 'pages/my/collection', 'pages/work/search']],
+    ['redirectTo', () => nav.redirectTo('/pages/work/search'), ['pages/tabbar/work', 'pages/work/search']],
+    ['reLaunch', () => nav.reLaunch('/pages/work/search'), ['pages/work/search']],
+    ['switchTab', () => nav.switchTab('/pages/tabbar/my'), ['pages/tabbar/my']],
+  ])('%s gives the expected stack', async (_name, go, expected) => {
+    nav.switchTab('/pages/tabbar/work')
+    nav.navigateTo('/pages/my/collection')
+    await settle()
+    expect(go()).toBe(true)
+    await settle()
+    expect(paths()).toEqual(expected)
+  })
+
+  it.each([
+    ['an unknown route', () => nav.navigateTo('/pages/nowhere/index')],
+    ['a tab opened on top', () => nav.navigateTo('/pages/tabbar/my')],
+    ['a non-tab switched to', () => nav.switchTab('/pages/work/search')],
+  ])('refuses %s and keeps the stack', async (_name, go) => {
+    expect(go()).toBe(false)
+    expect(paths()).toEqual(['pages/index/guide'])
+  })
+
+  it('does not go back from the only screen', () => {
+    expect(nav.navigateBack()).toBe(false)
+    expect(paths()).toEqual(['pages/index/guide'])
+  })
+
+  it('unloads every screen above the tabs on a tab switch', async () => {
+    nav.switchTab('/pages/tabbar/work')
+    nav.navigateTo('/pages/work/search')
+    nav.navigateTo('/pages/work/searchList')
+    await settle()
+    events.length = 0
+    nav.switchTab('/pages/tabbar/my')
+    await settle()
+    expect(events.filter((e) => e.startsWith('unload'))).toEqual(['unload work/searchList', 'unload work/search'])
+    expect(wrapper.findAll('.probe').map((p) => p.text())).toEqual(['tabbar/work', 'tabbar/my'])
+  })
+})
+
+describe('screen events', () => {
+  it('hands a choice back to the screen below once, even after several shows', async () => {
+    nav.switchTab('/pages/tabbar/booking')
+    nav.navigateTo('/pages/accounting/recording')
+    nav.navigateTo('/pages/accounting/chooseProject')
+    await settle()
+    nav.navigateBack()
+    nav.navigateTo('/pages/accounting/chooseProject')
+    await settle()
+    events.length = 0
+    bus.$emit('picked', 7)
+    nav.navigateBack()
+    await settle()
+    // The chooser itself listens too; the recording screen got exactly one call.
+    expect(events.filter((e) => e.startsWith('picked accounting/recording'))).toEqual(['picked accounting/recording 7'])
+  })
+
+  it('drops the listeners of a closed screen', async () => {
+    nav.switchTab('/pages/tabbar/booking')
+    nav.navigateTo('/pages/accounting/recording')
+    await settle()
+    nav.navigateBack()
+    await settle()
+    events.length = 0
+    bus.$emit('picked', 1)
+    expect(events).toEqual(['picked tabbar/booking 1'])
+  })
+})

@@ -1,0 +1,58 @@
+// Lifecycle hooks and per-screen services for the screen in which a component
+// is rendered. Components inside a screen get that screen's hooks too.
+import { inject, type InjectionKey } from 'vue'
+import { nav, type Query, type ScreenEntry } from './nav'
+
+export const ScreenKey: InjectionKey<ScreenEntry> = Symbol('screen')
+
+export function useScreen(): ScreenEntry | undefined {
+  return inject(ScreenKey, undefined)
+}
+
+function hook<K extends keyof ScreenEntry['hooks']>(kind: K, fn: ScreenEntry['hooks'][K][number]): void {
+  const entry = useScreen()
+  if (!entry) return
+  ;(entry.hooks[kind] as Array<typeof fn>).push(fn)
+}
+
+export const onLoad = (fn: (query: Query) => void) => hook('load', fn)
+export const onShow = (fn: () => void) => hook('show', fn)
+export const onHide = (fn: () => void) => hook('hide', fn)
+export const onUnload = (fn: () => void) => hook('unload', fn)
+/** Fires only on routes whose pull-down switch is on. */
+export const onPullDownRefresh = (fn: () => void) => hook('pullDown', fn)
+export const onReachBottom = (fn: () => void) => hook('reachBottom', fn)
+
+/** Stops the pull-down indicator of the current (top) screen. */
+export function stopPullDownRefresh(): void {
+  const t = nav.current()
+  if (t) t.pulling.value = false
+}
+
+export function startPullDownRefresh(): void {
+  const t = nav.current()
+  if (t && t.route.pullDown && !t.pulling.value) {
+    t.pulling.value = true
+    for (const fn of t.hooks.pullDown) fn()
+  }
+}
+
+/** Sets the title of the calling screen (or the top screen outside a screen). */
+export function setNavigationBarTitle(title: string, entry?: ScreenEntry): void {
+  const t = entry ?? nav.current()
+  if (t) t.title.value = title
+}
+
+/**
+ * One-time listener of a global event for the calling screen; a new call for
+ * the same event replaces a listener that never fired, and closing the screen
+ * removes it.
+ */
+export function useScreenEvents() {
+  const entry = useScreen()
+  return {
+    once(name: string, fn: (...args: any[]) => void): void {
+      if (entry) entry.listeners.once(name, fn)
+    },
+  }
+}

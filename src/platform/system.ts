@@ -1,0 +1,71 @@
+// System services that a browser lacks, in a small form that works here:
+// quitting closes the app (a blank page), restarting and "installing" an update
+// reload the served app, and the app's version is a build setting.
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  model: string
+}
+
+const builtVersion = (import.meta.env.VITE_APP_VERSION as string | undefined) || '1.0.0'
+const INSTALLED_KEY = 'installedAppVersion'
+
+export const system = {
+  /** Version name of the installed app (an installed update counts from the next start). */
+  appVersion(): string {
+    try {
+      const installed = sessionStorage.getItem(INSTALLED_KEY)
+      if (installed) return installed
+    } catch {
+      /* no session storage: the built version stands */
+    }
+    return builtVersion
+  },
+
+  getSystemInfo(): Promise<SystemInfo> {
+    return Promise.resolve({
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      // A browser draws no status bar over the page.
+      statusBarHeight: 0,
+      model: navigator.userAgent,
+    })
+  },
+
+  quit(): void {
+    document.body.innerHTML = ''
+    try {
+      window.close()
+    } catch {
+      /* a tab that the script did not open stays; the app is gone all the same */
+    }
+  },
+
+  restart(): void {
+    location.hash = ''
+    location.reload()
+  },
+
+  /** Verifies the package's SHA-256 against the expected hex digest. */
+  async verifyPackage(data: ArrayBuffer, sha256: string): Promise<boolean> {
+    if (!sha256 || !/^[0-9a-f]{64}$/i.test(sha256)) return false
+    const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(data))
+    const hex = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
+    return hex === sha256.toLowerCase()
+  },
+
+  /**
+   * Installing in the browser build means taking the served app anew on
+   * restart; the installed version is remembered for this session so the
+   * restarted app does not fetch the same package again.
+   */
+  installPackage(_data: ArrayBuffer, opts: { force: boolean; version?: string }): Promise<void> {
+    try {
+      if (opts.version) sessionStorage.setItem(INSTALLED_KEY, opts.version)
+      return Promise.resolve()
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  },
+}

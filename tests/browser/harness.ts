@@ -1,0 +1,161 @@
+// Browser-test harness: a fresh local server (own port, own data folder) and a
+// phone-sized page in the system Chromium.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+import { startServer } from '../../server/app'
+
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
+export const SIGN_KEY = '731920465812903746'
+export const DEMO = { phone: '13800138000', password: 'demo123456' }
+
+type Server = Awaited<ReturnType<typeof startServer>>
+
+export interface AppUnderTest {
+  page: Page
+  context: BrowserContext
+  server: Server
+  baseUrl: string
+  close(): Promise<void>
+}
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('No Chromium found: install Debian package "chromium" or set CHROMIUM_PATH')
+}
+
+let browserPromise: Promise<Browser> | null = null
+function browser(): Promise<Browser> {
+  browserPromise ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browserPromise
+}
+
+export async function phoneContext(): Promise<BrowserContext> {
+  return (await browser()).newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+}
+
+async function freshServer(extra: Record<string, unknown> = {}): Promise<{ server: Server; dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'labour-app-'))
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: join(root, 'dist'), signKey: SIGN_KEY, ...extra })
+  return { server, dataDir }
+}
+
+function wrap(page: Page, context: BrowserContext, server: Server, baseUrl: string, cleanup: () => Promise<void>): AppUnderTest {
+  return {
+    page,
+    context,
+    server,
+    baseUrl,
+    async close() {
+      await context.close().catch(() => undefined)
+      await cleanup()
+    },
+  }
+}
+
+/** The built app (dist/) on a fresh local server, opened at `hash` (default: the launch screen). */
+export async function launchApp(opts: { hash?: string; server?: Record<string, unknown> } = {}): Promise<AppUnderTest> {
+  if (!existsSync(join(root, 'dist/index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
+  const { server, dataDir } = await freshServer(opts.server)
+  const context = await phoneContext()
+  const page = await context.newPage()
+  const baseUrl = server.url
+  await page.goto(`${baseUrl}/${opts.hash ?? ''}`)
+  return wrap(page, context, server, baseUrl, async () => {
+    await server.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+}
+
+/**
+ * A fixture page (tests/browser/fixtures/<name>.html) served by a Vite dev
+ * server whose API, media and chat paths go to a fresh local server.
+ */
+export async function launchFixture(name: string): Promise<AppUnderTest> {
+  const { createServer } = await import('vite')
+  const { server, dataDir } = await freshServer()
+  const target = server.url
+  const vite = await createServer({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'error',
+    server: {
+      port: 0,
+      host: '127.0.0.1',
+      hmr: false,
+      proxy: {
+        '/api': target,
+        '/media': target,
+        '/index/index': target,
+        '/chat': { target: target.replace(/^http/, 'ws'), ws: true },
+      },
+    },
+  })
+  await vite.listen()
+  const addr = vite.httpServer!.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  const baseUrl = `http://127.0.0.1:${port}`
+  const context = await phoneContext()
+  const page = await context.newPage()
+  await page.goto(`${baseUrl}/tests/browser/fixtures/${name}.html`)
+  return wrap(page, context, server, baseUrl, async () => {
+    await vite.close()
+    await server.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+}
+
+/** Signs a body the way the app does (for requests a test sends itself). */
+export function signFields(fields: Record<string, string>, key = SIGN_KEY, time = Date.now()): Record<string, string> {
+  const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+  const body: Record<string, string> = { ...fields, time: String(time) }
+  const sign = md5(md5(JSON.stringify(body)) + String(time) + key)
+  return { ...body, sign }
+}
+
+export async function post(baseUrl: string, path: string, fields: Record<string, string>, token = ''): Promise<any> {
+  const body = Object.keys(fields).length ? signFields(fields) : {}
+  const res = await fetch(`${baseUrl}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'Access-Ajax': '1', token, platform: 'wxMiniProgram', version: '' },
+    body: new URLSearchParams(body).toString(),
+  })
+  return { status: res.status, body: await res.json().catch(() => null) }
+}
+
+/**
+ * Signs the demo user in by storing its record as the app does after a login,
+ * then opens `url` (default: reloads the current page).
+ */
+export async function signInDemo(app: AppUnderTest, url?: string): Promise<any> {
+  const res = await post(app.baseUrl, '/user/login', { account: DEMO.phone, password: DEMO.password })
+  if (res.body?.code !== 1) throw new Error(`demo login failed: ${res.body?.msg}`)
+  await app.page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), res.body.data)
+  if (url) await app.page.goto(url)
+  await app.page.reload()
+  return res.body.data
+}
