@@ -79,11 +79,13 @@ function makeEntry(url: string): ScreenEntry | null {
   }) as ScreenEntry
 }
 
+// Entries are shallow-reactive themselves, so their refs stay refs inside the
+// reactive arrays; the cast keeps that in the types.
 export const navState = reactive({
-  stack: [] as ScreenEntry[],
+  stack: [],
   /** Tab screens that have been opened and are kept alive. */
-  tabs: [] as ScreenEntry[],
-})
+  tabs: [],
+}) as { stack: ScreenEntry[]; tabs: ScreenEntry[] }
 
 function top(): ScreenEntry | undefined {
   return navState.stack[navState.stack.length - 1]

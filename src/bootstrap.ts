@@ -1,0 +1,56 @@
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { univerify, nav } from '@/platform'
+import { createAppStore, $store } from '@/store'
+import { filters } from '@/common/utils/filters'
+import { imageUrl, globalData } from '@/common/globals'
+import { installCommon } from '@/common/mixins/common'
+import './styles.css'
+
+/** Start-up, in the order the app relies on. Returns the app, ready to mount. */
+export function bootstrap(): VueApp {
+  // 1. the one-tap login's cloud-function client
+  univerify.init()
+
+  // 2. the user store reads every saved value synchronously, before any screen
+  const pinia = createPinia()
+  createAppStore(pinia)
+
+  const app = createApp(App)
+  app.use(pinia)
+
+  // 3. template filters
+  Object.assign(app.config.globalProperties, filters)
+
+  // 4. app-wide globals
+  app.config.globalProperties.$store = $store
+  app.config.globalProperties.imageUrl = imageUrl
+  Object.defineProperty(app.config.globalProperties, 'platform', { get: () => globalData.platform })
+  Object.defineProperty(app.config.globalProperties, 'StatusBar', { get: () => globalData.StatusBar })
+
+  // 5. global pop-ups, loaded with the first screen that shows one
+  app.component('evaluate-pop', defineAsyncComponent(() => import('@/components/evaluate-pop/evaluate-pop.vue')))
+  app.component('wxlogin-pop', defineAsyncComponent(() => import('@/components/wxlogin-pop/wxlogin-pop.vue')))
+  app.component('data-pop', defineAsyncComponent(() => import('@/components/data-pop/data-pop.vue')))
+
+  // 6. shared screen behaviour
+  installCommon(app)
+
+  // 7. the control kit's components are imported on demand by the build.
+  // 8. the entry screen, or the screen that the address names
+  nav.start()
+  return app
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: typeof $store
+    imageUrl: string
+    platform: string
+    StatusBar: number | undefined
+    imageFilter: typeof filters.imageFilter
+    dateFilter: typeof filters.dateFilter
+    phoneFilter: typeof filters.phoneFilter
+  }
+}

@@ -1,0 +1,130 @@
+// The one road from the app to its API server. Every value of a body travels
+// as text; a non-empty body is stamped with `time` and signed so that the
+// server can rebuild the same JSON text from the fields in their order.
+import { md5 } from 'js-md5'
+import { appConfig } from '@/common/appConfig'
+import { http, type HttpAnswer, type HttpFailure } from '@/platform/http'
+import { ui } from '@/platform/ui'
+import { system } from '@/platform/system'
+import { log } from '@/platform/log'
+import { $store } from '@/store'
+
+/** What every endpoint answers: `code` 1 is success, `msg` is shown to the user. */
+export type Envelope<T = any> = { code: number; msg: string; data: T }
+
+/** Result code with which the server orders the app to close. */
+export const CODE_QUIT = 888
+
+/** Text form of one body value, as the server expects to receive it. */
+export function toText(value: unknown): string {
+  if (typeof value === 'string') return value
+  // String() of a number is its shortest round-trip decimal form; whole numbers have no point.
+  if (typeof value === 'number') return String(value)
+  if (typeof value === 'boolean') return value ? 'true' : 'false'
+  if (value === null) return 'null'
+  if (value === undefined) return 'undefined'
+  if (Array.isArray(value)) return value.map(toText).join(',')
+  // A record would otherwise arrive as "[object Object]"; JSON keeps its content.
+  if (typeof value === 'object') return JSON.stringify(value) ?? ''
+  return String(value)
+}
+
+/**
+ * The JSON text J that is signed: one object, keys in field order, string
+ * values, no blanks. JSON.stringify writes characters outside ASCII as
+ * themselves and escapes only the quotation mark, the backslash and control
+ * characters, which is exactly what the server rebuilds.
+ */
+export function signingText(fields: Record<string, string>): string {
+  return JSON.stringify(fields)
+}
+
+/** sign = md5(md5(J) + t + signing constant), lower-case hex over UTF-8. */
+export function signOf(json: string, time: string, key: string = appConfig.signKey): string {
+  return md5(md5(json) + time + key)
+}
+
+/**
+ * The body as it is sent: every value as text in the caller's order, then
+ * `time` and `sign`. An empty body stays empty and unsigned. The caller's
+ * record is left as it was, so a screen may safely reuse it.
+ */
+export function signBody(
+  data: Record<string, unknown> | undefined | null,
+  now: number = Date.now(),
+  key: string = appConfig.signKey,
+): Record<string, string> {
+  const body: Record<string, string> = {}
+  if (!data) return body
+  const names = Object.keys(data)
+  if (names.length === 0) return body
+  for (const name of names) {
+    if (name === 'time' || name === 'sign') continue
+    body[name] = toText(data[name])
+  }
+  const t = String(Math.trunc(now))
+  body.time = t
+  body.sign = signOf(signingText(body), t, key)
+  return body
+}
+
+/** The five headers of every request; the token is read at the moment of the call. */
+export function requestHeaders(json: boolean, token: string): Record<string, string> {
+  return {
+    'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded',
+    'Access-Ajax': '1',
+    token,
+    platform: 'wxMiniProgram',
+    version: '',
+  }
+}
+
+function isQuitOrder(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === CODE_QUIT
+}
+
+/**
+ * Posts one request and resolves with the answer body for every HTTP status
+ * (a body that is not JSON resolves as its raw text); rejects only when no
+ * answer arrives or the request cannot be started.
+ */
+export function ajax<T = any>(
+  url: string,
+  method: string,
+  json: boolean,
+  data?: Record<string, unknown>,
+): Promise<Envelope<T>> {
+  return new Promise<Envelope<T>>((resolve, reject) => {
+    let pending: Promise<HttpAnswer>
+    let sentToken: string
+    try {
+      sentToken = $store.token
+      pending = http.request({
+        url,
+        method,
+        header: requestHeaders(json, sentToken),
+        data: signBody(data),
+        json,
+        timeout: appConfig.timeout,
+      })
+    } catch (e) {
+      log.error('common/utils/ajax:62', e)
+      reject(e)
+      return
+    }
+    pending.then(
+      (res) => {
+        // A 401 refuses the token this request carried. When the user has signed
+        // in anew while it was in flight, that newer sign-in stays.
+        if (res.statusCode === 401 && $store.token === sentToken) $store.USER(null)
+        if (isQuitOrder(res.data)) system.quit()
+        resolve(res.data as Envelope<T>)
+        if (res.statusCode === 504) void ui.systemToast('请求超时！')
+      },
+      (failure: HttpFailure) => {
+        log.error('common/utils/ajax:48', failure)
+        reject(failure)
+      },
+    )
+  })
+}
