@@ -173,6 +173,11 @@ function resetHistory(entry: ScreenEntry): void {
 }
 
 function onPopState(ev: PopStateEvent): void {
+  if (typeof ev.state?.appDepth !== 'number' && ignorePops === 0) {
+    // An address typed or linked into the address bar: open it as a fresh start.
+    location.reload()
+    return
+  }
   const d = typeof ev.state?.appDepth === 'number' ? ev.state.appDepth : 0
   if (ignorePops > 0) {
     ignorePops -= 1

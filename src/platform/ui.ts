@@ -14,47 +14,67 @@ export interface ToastOptions {
 
 let systemLoadingOpen = false
 
+// The control kit shows one toast at a time: a new toast or indicator replaces
+// the open one without calling its close handler. The replaced toast has closed
+// all the same, so its promise is settled here.
+let settleOpenToast: (() => void) | null = null
+
+function replaceOpenToast(): void {
+  const settle = settleOpenToast
+  settleOpenToast = null
+  settle?.()
+}
+
+function openToast(options: Parameters<typeof showToast>[0] & object): Promise<void> {
+  replaceOpenToast()
+  return new Promise((resolve) => {
+    const done = () => {
+      if (settleOpenToast === done) settleOpenToast = null
+      resolve()
+    }
+    settleOpenToast = done
+    showToast({ ...options, onClose: done })
+  })
+}
+
 export const ui = {
   /** Toast of the control kit. */
   toast(message: unknown, opts: ToastOptions = {}): Promise<void> {
     const text = message === undefined || message === null ? '' : String(message)
-    return new Promise((resolve) => {
-      showToast({
-        message: text,
-        type: opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : 'text',
-        duration: opts.duration ?? 2000,
-        wordBreak: 'break-word',
-        onClose: () => resolve(),
-      })
+    return openToast({
+      message: text,
+      type: opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : 'text',
+      duration: opts.duration ?? 2000,
+      wordBreak: 'break-word',
     })
   },
 
   /** The system's own toast (plain text, no icon unless asked). */
   systemToast(message: unknown, opts: ToastOptions = {}): Promise<void> {
     const text = message === undefined || message === null ? '' : String(message)
-    return new Promise((resolve) => {
-      showToast({
-        message: text,
-        type: opts.icon === 'success' ? 'success' : 'text',
-        duration: opts.duration ?? 1500,
-        className: 'system-toast',
-        onClose: () => resolve(),
-      })
+    return openToast({
+      message: text,
+      type: opts.icon === 'success' ? 'success' : 'text',
+      duration: opts.duration ?? 1500,
+      className: 'system-toast',
     })
   },
 
   /** Loading indicator of the control kit; stays until `hideLoading`. */
   showLoading(message = '加载中...'): void {
+    replaceOpenToast()
     showLoadingToast({ message, duration: 0, forbidClick: true })
   },
 
   hideLoading(): void {
+    replaceOpenToast()
     closeToast(true)
   },
 
   /** The system's waiting indicator: a masked spinner with a text. */
   showWaiting(message: string): void {
     systemLoadingOpen = true
+    replaceOpenToast()
     showLoadingToast({ message, duration: 0, forbidClick: true, overlay: true, className: 'system-waiting' })
   },
 

@@ -58,8 +58,7 @@ describe('launch and tabs (built app)', () => {
       await route.continue({ postData: body })
     })
     const answer = page.waitForResponse('**/api/index/ad')
-    await page.goto(`${app.baseUrl}/#/pages/index/guide`)
-    await page.reload()
+    await page.goto(`${app.baseUrl}/?again#/pages/index/guide`)
     const res = await answer
     const body = await res.json()
     expect(body.code).not.toBe(1)
