@@ -1,0 +1,265 @@
+// The local server of the app: the signed form API under /api, the chat socket, the
+// pictures and uploads under /media, the policy pages, the update package and the
+// built app, on plain node:http.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { mkdirSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
+import { LoginThrottle, userByToken } from './auth.ts'
+import { attachChat } from './chat.ts'
+import { migrate, openDatabase, seed, type DB } from './db.ts'
+import { ensurePictures } from './pictures.ts'
+import { routeTable } from './routes/index.ts'
+import { envelope, type AppContext, type Ctx, type Envelope, type Reply, type Route, type Settings } from './routes/types.ts'
+import { verifySign } from './sign.ts'
+import { POLICY_PAGES, sendFile, sendText, serveDist, serveMedia } from './static.ts'
+import { outboxCode } from './sms.ts'
+import { preparePackage } from './update.ts'
+
+export const DEFAULTS = {
+  signKey: '731920465812903746',
+  demoPhone: '13800138000',
+  demoPassword: 'demo123456',
+  uploadMaxBytes: 20 * 1024 * 1024,
+  smsCodeTtlSeconds: 300,
+  appVersion: '1.0.0',
+}
+
+/** Form bodies of the API are small; anything larger is refused unread. */
+const MAX_FORM_BYTES = 1024 * 1024
+
+export interface ServerOptions {
+  port?: number
+  host?: string
+  dataDir: string
+  distDir?: string
+  signKey?: string
+  demoPhone?: string
+  demoPassword?: string
+  uploadMaxBytes?: number
+  smsCodeTtlSeconds?: number
+  appVersion?: string
+  /** A file served as the update package; without it a small package is generated. */
+  updatePackage?: string
+  /** Clock in milliseconds; tests move it to let codes expire. */
+  now?: () => number
+  /** Where log lines go (default: the console). */
+  log?: (line: string) => void
+}
+
+export interface RunningServer {
+  url: string
+  port: number
+  db: DB
+  /** The newest SMS code recorded for a number (and event), as a developer would read it in the log. */
+  outbox(mobile: string, event?: string): string | undefined
+  close(): Promise<void>
+}
+
+function sendJson(res: ServerResponse, status: number, body: Envelope): void {
+  const text = Buffer.from(JSON.stringify(body), 'utf8')
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': text.length,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  })
+  res.end(text)
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit) {
+        req.removeAllListeners('data')
+        req.resume()
+        fail(new BodyTooLarge())
+        return
+      }
+      chunks.push(chunk)
+    })
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', fail)
+  })
+}
+
+function header(req: IncomingMessage, name: string): string {
+  const value = req.headers[name]
+  return (Array.isArray(value) ? value[0] : value) ?? ''
+}
+
+/** Scheme and host that the client used; a malformed Host falls back to the listening address. */
+function originOf(req: IncomingMessage, fallback: string): string {
+  const host = header(req, 'host')
+  const valid = /^([A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/.test(host)
+  const scheme = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http'
+  return valid ? `${scheme}://${host}` : fallback
+}
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const settings: Settings = {
+    signKey: opts.signKey ?? DEFAULTS.signKey,
+    demoPhone: opts.demoPhone ?? DEFAULTS.demoPhone,
+    demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
+    uploadMaxBytes: opts.uploadMaxBytes ?? DEFAULTS.uploadMaxBytes,
+    smsCodeTtlSeconds: opts.smsCodeTtlSeconds ?? DEFAULTS.smsCodeTtlSeconds,
+    appVersion: opts.appVersion ?? DEFAULTS.appVersion,
+  }
+  const now = opts.now ?? Date.now
+  const log = opts.log ?? ((line: string) => console.log(line))
+  const dataDir = resolve(opts.dataDir)
+  const dirs = {
+    data: dataDir,
+    uploads: resolve(dataDir, 'uploads'),
+    pictures: resolve(dataDir, 'pictures'),
+    dist: resolve(opts.distDir ?? './dist'),
+  }
+  mkdirSync(dirs.uploads, { recursive: true })
+  mkdirSync(dirs.pictures, { recursive: true })
+
+  const db = openDatabase(dataDir)
+  migrate(db)
+  const users = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
+  if (users.n === 0) await seed(db, { demoPhone: settings.demoPhone, demoPassword: settings.demoPassword, now })
+  ensurePictures(dirs.pictures)
+
+  const app: AppContext = {
+    db,
+    settings,
+    dirs,
+    now,
+    log,
+    loginThrottle: new LoginThrottle(),
+    updatePackage: preparePackage({ dataDir, version: settings.appVersion, configured: opts.updatePackage, warn: log }),
+  }
+  const routes = routeTable()
+  let listenOrigin = 'http://127.0.0.1'
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, route: Route): Promise<void> {
+    const origin = originOf(req, listenOrigin)
+    const token = header(req, 'token')
+    let entries: [string, string][] = []
+    if (route.body !== 'multipart') {
+      let text: string
+      try {
+        text = await readBody(req, MAX_FORM_BYTES)
+      } catch (e) {
+        if (e instanceof BodyTooLarge) return sendJson(res, 413, envelope(0, '请求内容过大'))
+        throw e
+      }
+      entries = [...new URLSearchParams(text).entries()]
+      if (entries.length > 0 && !verifySign(entries, settings.signKey)) {
+        return sendJson(res, 200, envelope(0, '签名错误'))
+      }
+    }
+    const user = token ? userByToken(db, token, now()) : null
+    if (route.auth && !user) {
+      return sendJson(res, 401, envelope(401, '请先登录'))
+    }
+    const fields: Record<string, string> = Object.create(null)
+    for (const [k, v] of entries) fields[k] = v
+    const ctx: Ctx = {
+      app,
+      db,
+      req,
+      fields,
+      entries,
+      user,
+      token,
+      origin,
+      str: (name) => fields[name] ?? '',
+      ok: (data = null, msg = '请求成功') => ({ status: 200, body: envelope(1, msg, data) }),
+      fail: (msg, code = 0, data = null, status = 200) => ({ status, body: envelope(code, msg, data) }),
+    }
+    const reply: Reply = await route.handler(ctx)
+    sendJson(res, reply.status, reply.body)
+  }
+
+  function handleStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD')
+      return sendText(res, 405, 'Method Not Allowed')
+    }
+    if (pathname.startsWith('/media/')) {
+      return serveMedia(req, res, pathname.slice('/media'.length), dirs)
+    }
+    if (pathname.startsWith('/update/')) {
+      const pkg = app.updatePackage
+      if (pathname.slice('/update/'.length) !== encodeURIComponent(pkg.name)) return sendText(res, 404, 'Not Found')
+      return sendFile(req, res, pkg.file, {
+        'Cache-Control': 'no-cache',
+        'Content-Disposition': `attachment; filename="${pkg.name}"`,
+      })
+    }
+    const policy = /^\/index\/index\/(privacy|useragreement)$/.exec(pathname)
+    if (policy) return sendText(res, 200, POLICY_PAGES[policy[1]], 'text/html; charset=utf-8')
+    serveDist(req, res, pathname, dirs.dist)
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let pathname: string
+    try {
+      pathname = new URL(req.url ?? '/', 'http://local').pathname
+    } catch {
+      return sendText(res, 400, 'Bad Request')
+    }
+    if (pathname === '/api' || pathname.startsWith('/api/')) {
+      const route = routes.get(pathname)
+      if (!route) return sendJson(res, 404, envelope(404, '接口不存在'))
+      if (req.method !== 'POST') {
+        res.setHeader('Allow', 'POST')
+        return sendJson(res, 405, envelope(0, '请求方式错误'))
+      }
+      return handleApi(req, res, route)
+    }
+    handleStatic(req, res, pathname)
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      log(`request to ${(req.url ?? '').split('?')[0]} failed: ${(e as Error)?.stack ?? e}`)
+      if (!res.headersSent) sendJson(res, 500, envelope(0, '服务器繁忙，请稍后再试'))
+      else res.destroy()
+    })
+  })
+  const chat = attachChat(server, app)
+
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail)
+    server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => {
+      server.off('error', fail)
+      ok()
+    })
+  })
+  const address = server.address() as AddressInfo
+  const shownHost =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? '127.0.0.1'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address
+  const url = `http://${shownHost}:${address.port}`
+  listenOrigin = url
+
+  let closed: Promise<void> | null = null
+  return {
+    url,
+    port: address.port,
+    db,
+    outbox: (mobile, event) => outboxCode(db, mobile, event),
+    close() {
+      closed ??= (async () => {
+        chat.close()
+        server.closeAllConnections()
+        await new Promise<void>((ok) => server.close(() => ok()))
+        db.close()
+      })()
+      return closed
+    },
+  }
+}

@@ -1,0 +1,176 @@
+// Passwords, access tokens and the user record that the login answers carry.
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import type { DB } from './db.ts'
+import { mediaUrl } from './media.ts'
+
+export interface UserRow {
+  id: number
+  mobile: string
+  username: string
+  avatar: string
+  password_hash: string
+  is_person: number
+  is_company: number
+  is_open_sound: string
+  is_work_sound: string
+  soundtimedate: string
+  newidtoken: string | null
+  status: number
+  createtime: number
+  updatetime: number
+}
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
+/** Inputs longer than this are refused before hashing, so nobody can make scrypt chew megabytes. */
+export const MAX_PASSWORD_LENGTH = 64
+
+function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)))
+  })
+}
+
+/** "scrypt$N$r$p$salt$hash" with a fresh random salt. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await scryptAsync(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen)
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('hex'), key.toString('hex')].join('$')
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  const [N, r, p] = parts.slice(1, 4).map(Number)
+  const salt = Buffer.from(parts[4], 'hex')
+  const expected = Buffer.from(parts[5], 'hex')
+  const key = await scryptAsync(password, salt, N, r, p, expected.length)
+  return timingSafeEqual(key, expected)
+}
+
+/** Only a digest of a token is kept, so a copy of the database signs nobody in. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex')
+}
+
+/** Tokens unused for this long stop working; each use moves the limit on. */
+export const TOKEN_IDLE_MS = 30 * 24 * 3600 * 1000
+
+export function issueToken(db: DB, userId: number, now: number): string {
+  const token = randomBytes(32).toString('hex')
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+    tokenDigest(token),
+    userId,
+    now,
+    now,
+  )
+  return token
+}
+
+/** The active user of a token, or null for an unknown, revoked or expired one. */
+export function userByToken(db: DB, token: string, now: number): UserRow | null {
+  if (!/^[0-9a-f]{64}$/.test(token)) return null
+  const row = db
+    .prepare(
+      `SELECT t.id AS token_id, t.last_used_at, u.* FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.status = 1`,
+    )
+    .get(tokenDigest(token)) as (UserRow & { token_id: number; last_used_at: number }) | undefined
+  if (!row || row.last_used_at + TOKEN_IDLE_MS < now) return null
+  db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.token_id)
+  const { token_id: _id, last_used_at: _used, ...user } = row
+  return user
+}
+
+export function revokeToken(db: DB, token: string, now: number): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, tokenDigest(token))
+}
+
+export function revokeUserTokens(db: DB, userId: number, now: number): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId)
+}
+
+export function userByMobile(db: DB, mobile: string): UserRow | null {
+  return (db.prepare('SELECT * FROM users WHERE mobile = ? AND status = 1').get(mobile) as UserRow | undefined) ?? null
+}
+
+export function userById(db: DB, id: number): UserRow | null {
+  return (db.prepare('SELECT * FROM users WHERE id = ? AND status = 1').get(id) as UserRow | undefined) ?? null
+}
+
+export interface UserRecord {
+  id: number
+  token: string
+  username: string
+  avatar: string
+  mobile: string
+  is_person: number
+  is_company: number
+  is_open_sound: string
+  is_work_sound: string
+  soundtimedate: string
+  haveuserinfo: number
+  newidtoken: string
+  collectcount: number
+  telcount: number
+  commentcount: number
+  noticecount: number
+}
+
+/**
+ * The record that the app stores whole as its signed-in user. It carries the token of
+ * the request because the app's refresh replaces the stored record with this one.
+ */
+export function userRecord(db: DB, user: UserRow, token: string, origin: string): UserRecord {
+  const reviews = db.prepare('SELECT COUNT(*) AS n FROM comments WHERE puser_id = ?').get(user.id) as { n: number }
+  return {
+    id: user.id,
+    token,
+    username: user.username,
+    avatar: mediaUrl(origin, user.avatar),
+    mobile: user.mobile,
+    is_person: user.is_person,
+    is_company: user.is_company,
+    is_open_sound: user.is_open_sound,
+    is_work_sound: user.is_work_sound,
+    soundtimedate: user.soundtimedate,
+    // No worker cards, collections, contacts or notices are kept yet.
+    haveuserinfo: 0,
+    newidtoken: user.newidtoken ?? '',
+    collectcount: 0,
+    telcount: 0,
+    commentcount: reviews.n,
+    noticecount: 0,
+  }
+}
+
+/**
+ * Wrong passwords per phone number within a window; past the limit the password login
+ * of that number pauses, which stops guessing without locking anyone out for long.
+ */
+export class LoginThrottle {
+  private failures = new Map<string, { count: number; since: number }>()
+  constructor(
+    private readonly limit = 5,
+    private readonly windowMs = 15 * 60 * 1000,
+  ) {}
+
+  blocked(key: string, now: number): boolean {
+    const entry = this.failures.get(key)
+    if (!entry) return false
+    if (entry.since + this.windowMs < now) {
+      this.failures.delete(key)
+      return false
+    }
+    return entry.count >= this.limit
+  }
+
+  fail(key: string, now: number): void {
+    const entry = this.failures.get(key)
+    if (!entry || entry.since + this.windowMs < now) this.failures.set(key, { count: 1, since: now })
+    else entry.count++
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key)
+  }
+}

@@ -1,0 +1,47 @@
+// Group "index": advertisements and the app-info endpoint of the update check.
+import { mediaUrl } from '../media.ts'
+import { refreshPackage } from '../update.ts'
+import { positiveInt, type Route } from './types.ts'
+
+export const PRODUCT_KEY = 'xhqy'
+
+export const commonRoutes: Route[] = [
+  {
+    path: '/api/index/ad',
+    auth: false,
+    handler(ctx) {
+      const position = positiveInt(ctx.str('position'))
+      if (position === null) return ctx.fail('参数错误')
+      const rows = ctx.db
+        .prepare('SELECT image FROM ads WHERE position = ? AND status = 1 ORDER BY sort, id')
+        .all(position) as { image: string }[]
+      // The launch splash takes one picture address; the banners a list.
+      if (position === 2) {
+        if (rows.length === 0) return ctx.fail('暂无广告', 0, '')
+        return ctx.ok(mediaUrl(ctx.origin, rows[0].image))
+      }
+      return ctx.ok(rows.map((r) => ({ imgurl: mediaUrl(ctx.origin, r.image) })))
+    },
+  },
+  {
+    path: '/api/index/appinfo',
+    auth: false,
+    handler(ctx) {
+      if (ctx.str('keys') !== PRODUCT_KEY) {
+        // The launch screen may read the message inside `data`; it is given in both places.
+        return ctx.fail('应用不存在', 0, { msg: '应用不存在' })
+      }
+      const pkg = refreshPackage(ctx.app.updatePackage)
+      ctx.app.updatePackage = pkg
+      return ctx.ok({
+        hot: [
+          {
+            newversion: ctx.app.settings.appVersion,
+            downloadurl: `${ctx.origin}/update/${encodeURIComponent(pkg.name)}`,
+            sha256: pkg.sha256,
+          },
+        ],
+      })
+    },
+  },
+]

@@ -1,0 +1,200 @@
+// Group "user": codes, sign-in, registration, password reset, the user record, log-out.
+import {
+  MAX_PASSWORD_LENGTH,
+  hashPassword,
+  issueToken,
+  revokeToken,
+  revokeUserTokens,
+  userByMobile,
+  userRecord,
+  verifyPassword,
+  type UserRow,
+} from '../auth.ts'
+import { displayId } from '../db.ts'
+import { checkCode, consumeCode, createCode, isMobile, isSmsEvent, maskMobile, resendWait } from '../sms.ts'
+import type { Ctx, Reply, Route } from './types.ts'
+
+const MAX_NAME_LENGTH = 20
+
+function checkMobile(ctx: Ctx): Reply | null {
+  const mobile = ctx.str('mobile')
+  if (!mobile) return ctx.fail('请输入手机号')
+  if (!isMobile(mobile)) return ctx.fail('请输入正确的手机号')
+  return null
+}
+
+function checkPassword(ctx: Ctx, password: string): Reply | null {
+  if (!password) return ctx.fail('请输入密码')
+  if (password.length > MAX_PASSWORD_LENGTH) return ctx.fail(`密码不能超过${MAX_PASSWORD_LENGTH}个字符`)
+  return null
+}
+
+/** Signs the user in with a new token and answers with the user record. */
+function signIn(ctx: Ctx, user: UserRow, msg: string): Reply {
+  const token = issueToken(ctx.db, user.id, ctx.app.now())
+  return ctx.ok(userRecord(ctx.db, user, token, ctx.origin), msg)
+}
+
+export const userRoutes: Route[] = [
+  {
+    path: '/api/user/send',
+    auth: false,
+    handler(ctx) {
+      const bad = checkMobile(ctx)
+      if (bad) return bad
+      const mobile = ctx.str('mobile')
+      const event = ctx.str('event')
+      if (!isSmsEvent(event)) return ctx.fail('参数错误')
+      const known = userByMobile(ctx.db, mobile) !== null
+      if (event === 'register' && known) return ctx.fail('该手机号已注册，请直接登录')
+      if ((event === 'resetpwd' || event === 'mobilelogin') && !known) return ctx.fail('该手机号未注册')
+      if (event === 'profile') {
+        // A change of phone number: the code goes to the new number, which must be free.
+        if (!ctx.user) return ctx.fail('请先登录', 401, null, 401)
+        if (known) return ctx.fail('该手机号已被使用')
+      }
+      const now = ctx.app.now()
+      const wait = resendWait(ctx.db, mobile, event, now)
+      if (wait > 0) return ctx.fail(`验证码发送过于频繁，请${wait}秒后再试`)
+      const code = createCode(ctx.db, mobile, event, now)
+      ctx.app.log(`SMS code for ${maskMobile(mobile)} (${event}): ${code}`)
+      return ctx.ok(null, '验证码已发送')
+    },
+  },
+  {
+    path: '/api/user/login',
+    auth: false,
+    async handler(ctx) {
+      const account = ctx.str('account')
+      const password = ctx.str('password')
+      if (!account) return ctx.fail('请输入手机号')
+      if (!isMobile(account)) return ctx.fail('请输入正确的手机号')
+      const badPassword = checkPassword(ctx, password)
+      if (badPassword) return badPassword
+      const now = ctx.app.now()
+      if (ctx.app.loginThrottle.blocked(account, now)) return ctx.fail('密码错误次数过多，请15分钟后再试或使用验证码登录')
+      const user = userByMobile(ctx.db, account)
+      // Unknown number and wrong password read alike.
+      if (!user || !(await verifyPassword(password, user.password_hash))) {
+        ctx.app.loginThrottle.fail(account, now)
+        return ctx.fail('账号或密码错误')
+      }
+      ctx.app.loginThrottle.clear(account)
+      return signIn(ctx, user, '登录成功')
+    },
+  },
+  {
+    path: '/api/user/register',
+    auth: false,
+    async handler(ctx) {
+      const username = ctx.str('username').trim()
+      const password = ctx.str('password')
+      const code = ctx.str('code')
+      if (!username) return ctx.fail('请输入姓名')
+      if (username.length > MAX_NAME_LENGTH) return ctx.fail(`姓名不能超过${MAX_NAME_LENGTH}个字`)
+      const badMobile = checkMobile(ctx)
+      if (badMobile) return badMobile
+      if (!code) return ctx.fail('请输入短信验证码')
+      const badPassword = checkPassword(ctx, password)
+      if (badPassword) return badPassword
+      const mobile = ctx.str('mobile')
+      if (userByMobile(ctx.db, mobile)) return ctx.fail('该手机号已注册，请直接登录')
+      const now = ctx.app.now()
+      const check = checkCode(ctx.db, mobile, 'register', code, now, ctx.app.settings.smsCodeTtlSeconds)
+      if (!check.ok) return ctx.fail(check.msg)
+      const hash = await hashPassword(password)
+      const seconds = Math.floor(now / 1000)
+      const user = ctx.db.transaction(() => {
+        // Checked again inside the write: two registrations may have raced through scrypt.
+        if (userByMobile(ctx.db, mobile)) return null
+        consumeCode(ctx.db, check.id)
+        const id = Number(
+          ctx.db
+            .prepare(
+              `INSERT INTO users (mobile, username, avatar, password_hash, createtime, updatetime)
+               VALUES (?, ?, ?, ?, ?, ?)`,
+            )
+            .run(mobile, username, '/app/avatar/default.png', hash, seconds, seconds).lastInsertRowid,
+        )
+        ctx.db.prepare('UPDATE users SET newidtoken = ? WHERE id = ?').run(displayId(id), id)
+        return userByMobile(ctx.db, mobile)
+      })()
+      if (!user) return ctx.fail('该手机号已注册，请直接登录')
+      return signIn(ctx, user, '注册成功')
+    },
+  },
+  {
+    path: '/api/user/mobilelogin',
+    auth: false,
+    handler(ctx) {
+      const badMobile = checkMobile(ctx)
+      if (badMobile) return badMobile
+      const code = ctx.str('code')
+      if (!code) {
+        // The one-tap login names a number without proof that the caller owns it; without
+        // a carrier verification service here it cannot be accepted.
+        if (ctx.str('types') === '2') return ctx.fail('本机号码一键登录暂不可用，请使用验证码或密码登录')
+        return ctx.fail('请输入短信验证码')
+      }
+      const mobile = ctx.str('mobile')
+      const user = userByMobile(ctx.db, mobile)
+      if (!user) return ctx.fail('该手机号未注册')
+      const check = checkCode(ctx.db, mobile, 'mobilelogin', code, ctx.app.now(), ctx.app.settings.smsCodeTtlSeconds)
+      if (!check.ok) return ctx.fail(check.msg)
+      consumeCode(ctx.db, check.id)
+      ctx.app.loginThrottle.clear(mobile)
+      return signIn(ctx, user, '登录成功')
+    },
+  },
+  {
+    path: '/api/user/getpassword',
+    auth: false,
+    async handler(ctx) {
+      const badMobile = checkMobile(ctx)
+      if (badMobile) return badMobile
+      const code = ctx.str('code')
+      const password = ctx.str('password')
+      if (!code) return ctx.fail('请输入短信验证码')
+      const badPassword = checkPassword(ctx, password)
+      if (badPassword) return badPassword
+      const mobile = ctx.str('mobile')
+      const user = userByMobile(ctx.db, mobile)
+      if (!user) return ctx.fail('该手机号未注册')
+      const now = ctx.app.now()
+      const check = checkCode(ctx.db, mobile, 'resetpwd', code, now, ctx.app.settings.smsCodeTtlSeconds)
+      if (!check.ok) return ctx.fail(check.msg)
+      const hash = await hashPassword(password)
+      ctx.db.transaction(() => {
+        consumeCode(ctx.db, check.id)
+        ctx.db.prepare('UPDATE users SET password_hash = ?, updatetime = ? WHERE id = ?').run(hash, Math.floor(now / 1000), user.id)
+        // Whoever knew the old password is signed out everywhere.
+        revokeUserTokens(ctx.db, user.id, now)
+      })()
+      ctx.app.loginThrottle.clear(mobile)
+      return signIn(ctx, user, '密码修改成功')
+    },
+  },
+  {
+    path: '/api/user/mobilewechat',
+    auth: false,
+    handler(ctx) {
+      return ctx.fail('暂不支持微信登录，请使用手机号登录')
+    },
+  },
+  {
+    path: '/api/user/index',
+    auth: true,
+    handler(ctx) {
+      return ctx.ok(userRecord(ctx.db, ctx.user!, ctx.token, ctx.origin))
+    },
+  },
+  {
+    path: '/api/user/logout',
+    auth: false,
+    handler(ctx) {
+      // Logging out twice, or with a token that is already gone, still ends signed out.
+      if (ctx.token) revokeToken(ctx.db, ctx.token, ctx.app.now())
+      return ctx.ok(null, '退出成功')
+    },
+  },
+]

@@ -1,0 +1,74 @@
+// Group "work": option lists and the evaluation after a call.
+import { userById } from '../auth.ts'
+import { positiveInt, type Route } from './types.ts'
+
+/** Tag list (`types` of workconfig) of each satisfaction level: 1 满意, 2 一般, 3 不满意. */
+export const TAG_LIST_OF_LEVEL: Record<number, number> = { 1: 10, 2: 11, 3: 12 }
+
+export const workRoutes: Route[] = [
+  {
+    path: '/api/work/workconfig',
+    auth: false,
+    handler(ctx) {
+      const types = positiveInt(ctx.str('types'))
+      if (types === null) return ctx.fail('参数错误')
+      const rows = ctx.db.prepare('SELECT id, name FROM option_items WHERE types = ? ORDER BY sort, id').all(types)
+      return ctx.ok(rows)
+    },
+  },
+  {
+    path: '/api/work/comment',
+    auth: true,
+    handler(ctx) {
+      const user = ctx.user!
+      if (!/^[123]$/.test(ctx.str('comment_type'))) return ctx.fail('请选择评价类型')
+      const level = Number(ctx.str('comment_type'))
+
+      const tagText = ctx.str('comment_id')
+      const tags: number[] = []
+      if (tagText !== '') {
+        for (const part of tagText.split(',')) {
+          const id = positiveInt(part)
+          if (id === null) return ctx.fail('评价标签错误')
+          if (!tags.includes(id)) tags.push(id)
+        }
+        const allowed = ctx.db.prepare('SELECT id FROM option_items WHERE types = ?').all(TAG_LIST_OF_LEVEL[level]) as { id: number }[]
+        const ids = new Set(allowed.map((r) => r.id))
+        if (tags.some((id) => !ids.has(id))) return ctx.fail('评价标签错误')
+      }
+
+      const puserId = positiveInt(ctx.str('puser_id'))
+      if (puserId === null || !userById(ctx.db, puserId)) return ctx.fail('评价对象不存在')
+      if (puserId === user.id) return ctx.fail('不能评价自己')
+
+      const isBoss = ctx.str('is_boss')
+      let recruitId: number | null = null
+      let workId: number | null = null
+      let cardId: number | null = null
+      if (isBoss === '1') {
+        recruitId = positiveInt(ctx.str('recruit_id'))
+        workId = positiveInt(ctx.str('work_id'))
+        if (recruitId === null || workId === null) return ctx.fail('参数错误')
+      } else if (isBoss === '2') {
+        cardId = positiveInt(ctx.str('userinfos_id'))
+        if (cardId === null) return ctx.fail('参数错误')
+      } else {
+        return ctx.fail('参数错误')
+      }
+
+      const already =
+        isBoss === '1'
+          ? ctx.db.prepare('SELECT 1 FROM comments WHERE user_id = ? AND is_boss = 1 AND recruit_id = ?').get(user.id, recruitId)
+          : ctx.db.prepare('SELECT 1 FROM comments WHERE user_id = ? AND is_boss = 2 AND userinfos_id = ?').get(user.id, cardId)
+      if (already) return ctx.fail('您已经评价过了')
+
+      ctx.db
+        .prepare(
+          `INSERT INTO comments (user_id, puser_id, comment_type, comment_id, is_boss, recruit_id, work_id, userinfos_id, createtime)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.id, puserId, level, tags.join(','), Number(isBoss), recruitId, workId, cardId, Math.floor(ctx.app.now() / 1000))
+      return ctx.ok(null, '评价成功')
+    },
+  },
+]

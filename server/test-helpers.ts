@@ -1,0 +1,102 @@
+// Helpers of the server tests: a server on a free port over a fresh folder, and a
+// client that signs the way the app does (written here on its own, not taken from
+// sign.ts, so that the two must agree).
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startServer, type RunningServer, type ServerOptions } from './app.ts'
+
+export const KEY = '731920465812903746'
+export const DEMO = { phone: '13800138000', password: 'demo123456' }
+
+export interface TestServer extends RunningServer {
+  dataDir: string
+  clock: { t: number }
+  logs: string[]
+}
+
+export async function startTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'labour-server-'))
+  const clock = { t: Date.UTC(2026, 0, 15, 4, 0, 0) }
+  const logs: string[] = []
+  const srv = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir: join(dataDir, 'dist-missing'),
+    now: () => clock.t,
+    log: (line) => logs.push(line),
+    ...opts,
+  })
+  return {
+    ...srv,
+    dataDir,
+    clock,
+    logs,
+    async close() {
+      await srv.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+
+/** The app's body: fields in order, then time, then sign over their compact JSON. */
+export function signedBody(fields: [string, string][], time = String(Date.now()), key = KEY): [string, string][] {
+  const withTime: [string, string][] = [...fields, ['time', time]]
+  const json = JSON.stringify(Object.fromEntries(withTime))
+  return [...withTime, ['sign', md5(md5(json) + time + key)]]
+}
+
+export function formEncode(pairs: [string, string][]): string {
+  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+}
+
+export interface ApiAnswer {
+  status: number
+  body: { code: number; msg: string; data: any }
+}
+
+/** POSTs a body exactly as given (no signing). */
+export async function postRaw(srv: { url: string }, path: string, body: string, token = ''): Promise<ApiAnswer> {
+  const res = await fetch(srv.url + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      'Access-Ajax': '1',
+      token,
+      platform: 'wxMiniProgram',
+      version: '',
+    },
+    body,
+  })
+  return { status: res.status, body: await res.json() }
+}
+
+/** Signs and POSTs like the app; an empty record goes as an empty unsigned form. */
+export function api(srv: { url: string }, path: string, fields: Record<string, string> = {}, token = ''): Promise<ApiAnswer> {
+  const pairs = Object.entries(fields)
+  return postRaw(srv, path, pairs.length ? formEncode(signedBody(pairs)) : '', token)
+}
+
+export async function login(srv: { url: string }, phone = DEMO.phone, password = DEMO.password): Promise<string> {
+  const answer = await api(srv, '/api/user/login', { account: phone, password })
+  if (answer.body.code !== 1) throw new Error(`login failed: ${answer.body.msg}`)
+  return answer.body.data.token as string
+}
+
+/** A GET with the path sent byte for byte (fetch would tidy "../" away). */
+export function rawGet(srv: { port: number }, path: string): Promise<{ status: number; body: Buffer; headers: Record<string, unknown> }> {
+  return new Promise((ok, fail) => {
+    const req = request({ host: '127.0.0.1', port: srv.port, path, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => ok({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }))
+    })
+    req.on('error', fail)
+    req.end()
+  })
+}

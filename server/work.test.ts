@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SECOND_USER_PHONE } from './db.ts'
+import { DEMO, api, login, startTestServer, type TestServer } from './test-helpers.ts'
+
+describe('option lists and evaluations', () => {
+  let srv: TestServer
+  let token: string
+  let me: number
+  let other: number
+  const tags: Record<number, { id: number; name: string }[]> = {}
+
+  beforeAll(async () => {
+    srv = await startTestServer()
+    token = await login(srv)
+    me = (await api(srv, '/api/user/index', {}, token)).body.data.id
+    other = (await api(srv, '/api/user/index', {}, await login(srv, SECOND_USER_PHONE, DEMO.password))).body.data.id
+    for (const types of [10, 11, 12]) tags[types] = (await api(srv, '/api/work/workconfig', { types: String(types) })).body.data
+  })
+  afterAll(() => srv.close())
+
+  it('answers every option list as {id, name}, without sign-in', async () => {
+    for (const types of ['1', '2', '6', '7', '9', '10', '11', '12', '13']) {
+      const answer = await api(srv, '/api/work/workconfig', { types })
+      expect(answer.body.code, types).toBe(1)
+      expect(answer.body.data.length).toBeGreaterThan(0)
+      for (const item of answer.body.data) expect(Object.keys(item).sort()).toEqual(['id', 'name'])
+    }
+    expect(tags[10].map((t) => t.name)).toContain('工资按时结算')
+    expect(tags[12].map((t) => t.name)).toContain('拖欠工资')
+    expect((await api(srv, '/api/work/workconfig', { types: '13' })).body.data.map((t: any) => t.name)).toEqual(['长期', '短期'])
+    expect((await api(srv, '/api/work/workconfig', { types: 'x' })).body.code).toBe(0)
+  })
+
+  it('stores a valid evaluation once and counts it for the evaluated user', async () => {
+    const body = {
+      comment_id: `${tags[10][0].id},${tags[10][2].id}`,
+      comment_type: '1',
+      puser_id: String(other),
+      recruit_id: '7',
+      is_boss: '1',
+      work_id: '3',
+    }
+    const first = await api(srv, '/api/work/comment', body, token)
+    expect(first.body).toEqual({ code: 1, msg: '评价成功', data: null })
+    const again = await api(srv, '/api/work/comment', body, token)
+    expect(again.body.msg).toBe('您已经评价过了')
+
+    const card = await api(
+      srv,
+      '/api/work/comment',
+      { comment_id: '', comment_type: '3', puser_id: String(other), userinfos_id: '5', is_boss: '2' },
+      token,
+    )
+    expect(card.body.code).toBe(1)
+
+    const otherToken = await login(srv, SECOND_USER_PHONE, DEMO.password)
+    expect((await api(srv, '/api/user/index', {}, otherToken)).body.data.commentcount).toBe(2)
+  })
+
+  it('refuses malformed evaluations', async () => {
+    const base = { comment_id: '', comment_type: '2', puser_id: String(other), recruit_id: '9', is_boss: '1', work_id: '3' }
+    const cases: [Partial<typeof base> & Record<string, string>, string][] = [
+      [{ comment_type: '0' }, '请选择评价类型'],
+      [{ comment_type: '4' }, '请选择评价类型'],
+      [{ comment_type: '' }, '请选择评价类型'],
+      // A tag of the 满意 list under the level 一般.
+      [{ comment_id: String(tags[10][0].id) }, '评价标签错误'],
+      [{ comment_id: 'abc' }, '评价标签错误'],
+      [{ puser_id: '99999' }, '评价对象不存在'],
+      [{ puser_id: String(me) }, '不能评价自己'],
+      [{ is_boss: '3' }, '参数错误'],
+      [{ recruit_id: '' }, '参数错误'],
+      [{ is_boss: '2' }, '参数错误'],
+    ]
+    for (const [change, msg] of cases) {
+      const answer = await api(srv, '/api/work/comment', { ...base, ...change }, token)
+      expect(answer.body, JSON.stringify(change)).toEqual({ code: 0, msg, data: null })
+    }
+    const anonymous = await api(srv, '/api/work/comment', base)
+    expect(anonymous.status).toBe(401)
+  })
+})
