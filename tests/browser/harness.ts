@@ -149,13 +149,15 @@ export async function post(baseUrl: string, path: string, fields: Record<string,
 
 /**
  * Signs the demo user in by storing its record as the app does after a login,
- * then opens `url` (default: reloads the current page).
+ * then opens `url` (default: the current page) afresh.
  */
 export async function signInDemo(app: AppUnderTest, url?: string): Promise<any> {
   const res = await post(app.baseUrl, '/user/login', { account: DEMO.phone, password: DEMO.password })
   if (res.body?.code !== 1) throw new Error(`demo login failed: ${res.body?.msg}`)
+  const target = url ?? app.page.url()
   await app.page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), res.body.data)
-  if (url) await app.page.goto(url)
-  await app.page.reload()
+  // A fresh load, so the store reads the record at start-up like after a restart.
+  await app.page.goto('about:blank')
+  await app.page.goto(target)
   return res.body.data
 }

@@ -1,0 +1,149 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { createPinia } from 'pinia'
+
+const api = vi.hoisted(() => ({
+  UserService: { mobilelogin: vi.fn() },
+  MyService: { index: vi.fn() },
+  ThirdService: { getcity: vi.fn() },
+}))
+vi.mock('@/api', () => api)
+
+import { common, toJumpPage } from './common'
+import { $store, createAppStore } from '@/store'
+import { nav, navState, ui, http, documents, univerify, stopPullDownRefresh } from '@/platform'
+import type { UniverifyService } from '@/platform/univerify'
+
+const stack = () => navState.stack.map((e) => e.path)
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  localStorage.clear()
+  createAppStore(createPinia())
+  nav.start({ useHistory: false })
+  nav.switchTab('/pages/tabbar/work')
+})
+afterEach(() => {
+  nav.reset()
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+describe('navigation', () => {
+  it.each([
+    [1, '/pages/work/search', ['pages/tabbar/work', 'pages/my/collection', 'pages/work/search']],
+    [2, '/pages/work/search', ['pages/tabbar/work', 'pages/work/search']],
+    [3, '/pages/work/search', ['pages/work/search']],
+    [4, '/pages/tabbar/my', ['pages/tabbar/my']],
+    [5, '/pages/work/search', ['pages/tabbar/work', 'pages/my/collection']],
+  ])('kind %i to %s', (kind, url, expected) => {
+    toJumpPage(1, '/pages/my/collection')
+    toJumpPage(kind, url)
+    expect(stack()).toEqual(expected)
+  })
+
+  it('goBack on the only screen switches to the find-work tab', () => {
+    toJumpPage(3, '/pages/my/message')
+    common.goBack()
+    expect(stack()).toEqual(['pages/tabbar/work'])
+  })
+
+  it('toJump opens the route for a signed-in user and starts the sign-in otherwise', async () => {
+    common.toJump('/pages/my/collection')
+    await flush()
+    expect(stack()).toEqual(['pages/tabbar/work', 'pages/login/index'])
+    await $store.commit('USER', { id: 1, token: 't' })
+    common.toJump('/pages/my/collection')
+    expect(stack().at(-1)).toBe('pages/my/collection')
+  })
+})
+
+describe('one-tap login', () => {
+  function fakeService(over: Partial<UniverifyService>): UniverifyService {
+    const service: UniverifyService = {
+      preLogin: vi.fn().mockResolvedValue(undefined),
+      login: vi.fn().mockResolvedValue({ access_token: 'a', openid: 'o' }),
+      close: vi.fn(),
+      getPhoneNumber: vi.fn().mockResolvedValue({ data: { phoneNumber: '13800138000' } }),
+      ...over,
+    }
+    vi.spyOn(univerify, 'service', 'get').mockReturnValue(service)
+    return service
+  }
+
+  it('falls back to the login screen when the pre-login fails (the browser case)', async () => {
+    await common.goToLogin()
+    expect(stack().at(-1)).toBe('pages/login/index')
+  })
+
+  it('signs in with the number, closes the screen and refreshes 1500 ms later', async () => {
+    vi.useFakeTimers()
+    const s = fakeService({})
+    api.UserService.mobilelogin.mockResolvedValue({ code: 1, msg: 'ok', data: { id: 9, token: 'tk' } })
+    api.MyService.index.mockResolvedValue({ code: 1, msg: '', data: { id: 9, token: 'tk', username: '新' } })
+    await common.goToLogin()
+    expect(api.UserService.mobilelogin).toHaveBeenCalledWith({ mobile: '13800138000', types: 2 })
+    expect(s.close).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(api.MyService.index).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.MyService.index).toHaveBeenCalledWith()
+    await vi.advanceTimersByTimeAsync(0)
+    expect($store.user?.username).toBe('新')
+  })
+
+  it.each([
+    ['the user picks another way (30002)', { login: vi.fn().mockRejectedValue({ code: 30002 }) }, 'pages/login/index', false],
+    ['the one-tap login fails (30006)', { login: vi.fn().mockRejectedValue({ code: 30006 }) }, 'pages/tabbar/work', true],
+  ])('when %s', async (_name, over, top, closed) => {
+    const s = fakeService(over)
+    await common.goToLogin()
+    expect(stack().at(-1)).toBe(top)
+    expect((s.close as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(closed)
+  })
+
+  it('shows the refusal of mobilelogin and keeps nobody signed in', async () => {
+    const s = fakeService({})
+    const toast = vi.spyOn(ui, 'systemToast').mockResolvedValue()
+    api.UserService.mobilelogin.mockResolvedValue({ code: 0, msg: '号码已停用', data: null })
+    await common.goToLogin()
+    expect(s.close).toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('号码已停用')
+    expect($store.user).toBeNull()
+  })
+})
+
+describe('user refresh, documents and places', () => {
+  it('stops the pull-down indicator also when the refresh fails', async () => {
+    const top = nav.current()!
+    top.pulling.value = true
+    api.MyService.index.mockResolvedValue({ code: 0, msg: 'no', data: null })
+    await common.updateUserInfo()
+    expect(top.pulling.value).toBe(false)
+    expect($store.user).toBeNull()
+  })
+
+  it('opens a downloaded document only on status 200', async () => {
+    const open = vi.spyOn(documents, 'open').mockResolvedValue()
+    const download = vi.spyOn(http, 'download')
+    download.mockResolvedValueOnce({ statusCode: 404, blob: new Blob(), tempFilePath: 'blob:404' })
+    await common.openPDF('http://x/a.pdf')
+    expect(open).not.toHaveBeenCalled()
+    download.mockResolvedValueOnce({ statusCode: 200, blob: new Blob(['%PDF']), tempFilePath: 'blob:ok' })
+    await common.openPDF('http://x/a.pdf')
+    expect(open).toHaveBeenCalledWith('blob:ok')
+    download.mockRejectedValueOnce({ errMsg: 'fail' })
+    await expect(common.openPDF('http://x/a.pdf')).resolves.toBeUndefined()
+  })
+
+  it('resolves the area of a position and rejects with the server message', async () => {
+    const area = { province_id: 14, city_id: 1401, area_id: 140105, province_name: '山西省', city_name: '太原市', area_name: '小店区' }
+    api.ThirdService.getcity.mockResolvedValueOnce({ code: 1, msg: '', data: area })
+    await expect(common.getAddress({ latitude: 37.8, longitude: 112.5 })).resolves.toEqual(area)
+    expect(api.ThirdService.getcity).toHaveBeenCalledWith({ latitude: 37.8, longitude: 112.5 })
+    api.ThirdService.getcity.mockResolvedValueOnce({ code: 0, msg: '无法定位', data: null })
+    await expect(common.getAddress({ latitude: 0, longitude: 0 })).rejects.toBe('无法定位')
+  })
+})
+
+// Keeps the import used: stopPullDownRefresh is what updateUserInfo relies on.
+void stopPullDownRefresh
