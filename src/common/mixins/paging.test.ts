@@ -1,0 +1,191 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import type { Envelope } from '@/api'
+import { log } from '@/platform'
+import { ScreenKey } from '@/platform/screen'
+import type { ScreenEntry } from '@/platform'
+
+const stop = vi.hoisted(() => vi.fn())
+vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), stopPullDownRefresh: stop }))
+
+import { usePagedList, type PageFetcher } from './paging'
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+const rows = (...ids: number[]): Envelope => ({ code: 1, msg: '', data: { data: ids.map((id) => ({ id })) } })
+const refused: Envelope = { code: 0, msg: '请稍后再试', data: null }
+const ids = (list: { id: number }[]) => list.map((r) => r.id)
+
+/** A fetcher whose answers the test releases request by request. */
+function controlledFetcher() {
+  const requests: { page: number; answer(e: Envelope | Error): Promise<void> }[] = []
+  const fetcher = vi.fn<PageFetcher>(
+    (page) =>
+      new Promise((resolve, reject) => {
+        requests.push({
+          page,
+          async answer(e) {
+            if (e instanceof Error) reject({ errMsg: e.message })
+            else resolve(e)
+            await flush()
+          },
+        })
+      }),
+  )
+  return { fetcher, requests }
+}
+
+describe('paged list', () => {
+  beforeEach(() => {
+    stop.mockReset()
+    vi.spyOn(log, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('replaces the list with page 1, appends later pages, and starts again at 1', async () => {
+    const { fetcher, requests } = controlledFetcher()
+    const p = usePagedList<{ id: number }>(fetcher)
+    void p.reload()
+    await requests[0].answer(rows(1, 2))
+    void p.loadMore()
+    await requests[1].answer(rows(3))
+    void p.loadMore()
+    await requests[2].answer(rows()) // past the end: adds nothing, counter still grows
+    expect(ids(p.list.value)).toEqual([1, 2, 3])
+    expect(p.page.value).toBe(3)
+    expect(fetcher.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+
+    void p.reload()
+    await requests[3].answer(rows(9))
+    expect(ids(p.list.value)).toEqual([9])
+    expect(p.page.value).toBe(1)
+  })
+
+  it('keeps the list and the counter on a refusal or a missing answer, and asks for the page after next time', async () => {
+    const { fetcher, requests } = controlledFetcher()
+    const p = usePagedList<{ id: number }>(fetcher)
+    void p.reload()
+    await requests[0].answer(rows(1))
+    void p.loadMore()
+    await requests[1].answer(refused)
+    void p.loadMore()
+    await requests[2].answer(new Error('request:fail timeout'))
+    expect(ids(p.list.value)).toEqual([1])
+    expect(p.page.value).toBe(3)
+    void p.loadMore()
+    expect(requests[3].page).toBe(4)
+    await requests[3].answer(rows(4))
+    expect(ids(p.list.value)).toEqual([1, 4])
+  })
+
+  it('drops a late answer to an older request', async () => {
+    const { fetcher, requests } = controlledFetcher()
+    const p = usePagedList<{ id: number }>(fetcher)
+    void p.reload()
+    await requests[0].answer(rows(1))
+    // A reach-bottom, then a pull-down before page 2 answered.
+    void p.loadMore()
+    void p.reload()
+    await requests[2].answer(rows(10, 11))
+    await requests[1].answer(rows(2))
+    expect(ids(p.list.value)).toEqual([10, 11])
+
+    // Two reloads (e.g. a new search): the first answer arrives last.
+    void p.reload()
+    void p.reload()
+    await requests[4].answer(rows(30))
+    await requests[3].answer(rows(20))
+    expect(ids(p.list.value)).toEqual([30])
+  })
+
+  it('applies pages of one run in request order, whatever order the answers come in', async () => {
+    const { fetcher, requests } = controlledFetcher()
+    const p = usePagedList<{ id: number }>(fetcher)
+    void p.reload()
+    void p.loadMore()
+    void p.loadMore()
+    await requests[2].answer(rows(5, 6))
+    expect(p.list.value).toEqual([])
+    await requests[1].answer(refused)
+    await requests[0].answer(rows(1, 2))
+    expect(ids(p.list.value)).toEqual([1, 2, 5, 6])
+  })
+
+  it('reads rows where a screen keeps them and reports each applied page', async () => {
+    const onPage = vi.fn()
+    const fetcher = vi.fn<PageFetcher>(async (page) => ({ code: 1, msg: '', data: { info: { id: 7 }, list: { data: [{ id: page }] } } }))
+    const p = usePagedList<{ id: number }>(fetcher, { extract: (a) => a.data.list.data, onPage })
+    await p.reload()
+    await p.loadMore()
+    expect(ids(p.list.value)).toEqual([1, 2])
+    expect(onPage.mock.calls.map((c) => [c[0].data.info.id, c[1]])).toEqual([
+      [7, 1],
+      [7, 2],
+    ])
+  })
+
+  it('takes an answer without a row list as an empty page', async () => {
+    const p = usePagedList<{ id: number }>(async () => ({ code: 1, msg: '', data: null }))
+    await p.reload()
+    expect(p.list.value).toEqual([])
+  })
+})
+
+describe('paged list in a screen', () => {
+  function screen(): ScreenEntry {
+    return { hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] } } as unknown as ScreenEntry
+  }
+  function mountIn(entry: ScreenEntry, setup: () => void) {
+    return mount(defineComponent({ setup: () => (setup(), () => h('div')) }), { global: { provide: { [ScreenKey as symbol]: entry } } })
+  }
+  beforeEach(() => {
+    stop.mockReset()
+    vi.spyOn(log, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['a list', rows(1)],
+    ['a refusal', refused],
+    ['no answer at all', new Error('request:fail')],
+  ])('pull-down reloads page 1 and stops the indicator on %s', async (_c, answer) => {
+    const { fetcher, requests } = controlledFetcher()
+    const entry = screen()
+    let p!: ReturnType<typeof usePagedList>
+    mountIn(entry, () => (p = usePagedList(fetcher)))
+    p.page.value = 4
+    entry.hooks.pullDown.forEach((fn) => fn())
+    expect(requests[0].page).toBe(1)
+    expect(stop).not.toHaveBeenCalled()
+    await requests[0].answer(answer)
+    expect(stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('reach-bottom loads the next page; a dropped late answer leaves the indicator to the newer request', async () => {
+    const { fetcher, requests } = controlledFetcher()
+    const entry = screen()
+    let p!: ReturnType<typeof usePagedList>
+    mountIn(entry, () => (p = usePagedList(fetcher)))
+    entry.hooks.reachBottom.forEach((fn) => fn())
+    expect(requests[0].page).toBe(2)
+    entry.hooks.pullDown.forEach((fn) => fn())
+    await requests[0].answer(rows(2))
+    expect(stop).not.toHaveBeenCalled()
+    expect(p.list.value).toEqual([])
+    await requests[1].answer(rows(1))
+    expect(stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the screen events alone when the screen routes them itself, and can end the indicator on success only', async () => {
+    const entry = screen()
+    let p!: ReturnType<typeof usePagedList>
+    mountIn(entry, () => {
+      usePagedList(async () => rows(1), { screenHooks: false })
+      p = usePagedList(async () => refused, { screenHooks: false, stopPullDown: 'success' })
+    })
+    expect(entry.hooks.pullDown).toHaveLength(0)
+    expect(entry.hooks.reachBottom).toHaveLength(0)
+    await p.reload()
+    expect(stop).not.toHaveBeenCalled()
+  })
+})
