@@ -153,7 +153,8 @@ export const apiUrls = {
     myinfo: `${s1}/user/myinfo`,
     system: `${s1}/index/system`,
     updatemyinfo: `${s1}/user/updatemyinfo`,
-  },}
+  },
+}
 
 export type ApiUrls = typeof apiUrls
 export type ApiGroup = keyof ApiUrls

@@ -28,6 +28,7 @@ vi.mock('@/common/screens', async () => {
 import ScreenStack from './components/ScreenStack.vue'
 import { nav, navState } from './nav'
 import { bus } from './events'
+import { startPullDownRefresh } from './screen'
 
 let wrapper: VueWrapper
 
@@ -123,6 +124,27 @@ describe('screen stack', () => {
     await settle()
     expect(events.filter((e) => e.startsWith('unload'))).toEqual(['unload work/searchList', 'unload work/search'])
     expect(wrapper.findAll('.probe').map((p) => p.text())).toEqual(['tabbar/work', 'tabbar/my'])
+  })
+})
+
+describe('pull-down', () => {
+  it('reaches only screens whose pull-down switch is on', async () => {
+    nav.switchTab('/pages/tabbar/work')
+    nav.navigateTo('/pages/work/search')
+    await settle()
+    events.length = 0
+    // The search screen registers a pull-down handler, but its route has pull-down off.
+    startPullDownRefresh()
+    expect(events).toEqual([])
+    expect(nav.current()!.pulling.value).toBe(false)
+    expect(wrapper.find('[data-route="pages/work/search"] .screen__pull').exists()).toBe(false)
+
+    nav.navigateTo('/pages/work/searchList')
+    await settle()
+    events.length = 0
+    startPullDownRefresh()
+    expect(events).toEqual(['pull work/searchList'])
+    expect(wrapper.find('[data-route="pages/work/searchList"] .screen__pull').exists()).toBe(true)
   })
 })
 

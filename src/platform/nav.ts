@@ -46,7 +46,7 @@ export function parseUrl(url: string): { path: string; query: Query; search: str
     const eq = part.indexOf('=')
     const k = eq < 0 ? part : part.slice(0, eq)
     const v = eq < 0 ? '' : part.slice(eq + 1)
-    query[safeDecode(k)] = safeDecode(v.replace(/\+/g, '%20'))
+    query[safeDecode(k)] = safeDecode(v)
   }
   return { path, query, search }
 }

@@ -103,6 +103,19 @@ export async function launchFixture(name: string): Promise<AppUnderTest> {
     configFile: join(root, 'vite.config.ts'),
     root,
     logLevel: 'error',
+    // Each fixture server pre-bundles into its own folder, from a crawl of the
+    // whole fixture up front: parallel servers sharing one cache, or a
+    // dependency found late, would reload the page in the middle of a test.
+    cacheDir: join(dataDir, 'vite-cache'),
+    // The control kit is plain ES modules and is served as it is: its per-component
+    // style imports are added at transform time, too late for the pre-bundling.
+    optimizeDeps: {
+      entries: [`tests/browser/fixtures/${name}.html`],
+      include: ['vue', 'pinia', 'dompurify', 'js-md5'],
+      exclude: ['vant'],
+      holdUntilCrawlEnd: true,
+    },
+    resolve: { dedupe: ['vue'] },
     server: {
       port: 0,
       host: '127.0.0.1',

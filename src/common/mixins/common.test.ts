@@ -101,6 +101,41 @@ describe('one-tap login', () => {
     expect((s.close as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(closed)
   })
 
+  it('opens the one-tap screen with its buttons and agreement line', async () => {
+    const s = fakeService({ login: vi.fn().mockRejectedValue({ code: 30003 }) })
+    await common.goToLogin()
+    expect(s.login).toHaveBeenCalledWith({
+      fullScreen: false,
+      backgroundImage: 'static/loginBg.png',
+      logo: { path: 'static/logo.png', width: 60, height: 60 },
+      loginButtonText: '本机号码一键登录',
+      otherLoginButton: { visible: true, title: '其他登录方式' },
+      privacyTerms: {
+        defaultCheckBoxState: true,
+        prefix: '我已阅读并同意',
+        suffix: '并使用本机号码登录',
+        privacyItems: [{ url: expect.any(String), title: '用户协议' }],
+      },
+    })
+  })
+
+  it.each([
+    ['another failure code', { login: vi.fn().mockRejectedValue({ code: 30003 }) }, false],
+    ['the cloud function fails', { getPhoneNumber: vi.fn().mockRejectedValue({ code: 500 }) }, false],
+    ['mobilelogin gets no answer', {}, true],
+  ])('leaves the one-tap screen open and nobody signed in when %s', async (_name, over, asked) => {
+    const s = fakeService(over)
+    const toast = vi.spyOn(ui, 'systemToast').mockResolvedValue()
+    api.UserService.mobilelogin.mockReset().mockRejectedValue({ errMsg: 'request:fail' })
+    await common.goToLogin()
+    await flush()
+    expect(s.close).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+    expect(api.UserService.mobilelogin.mock.calls.length > 0).toBe(asked)
+    expect(stack()).toEqual(['pages/tabbar/work'])
+    expect($store.user).toBeNull()
+  })
+
   it('shows the refusal of mobilelogin and keeps nobody signed in', async () => {
     const s = fakeService({})
     const toast = vi.spyOn(ui, 'systemToast').mockResolvedValue()

@@ -10,7 +10,7 @@ import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { $store, createAppStore } from '@/store'
-import { CommonService, MyService } from '@/api'
+import { CommonService, MyService, apiUrls } from '@/api'
 
 const hex = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const oracleSign = (json: string, t: string) => hex(hex(json) + t + appConfig.signKey)
@@ -138,6 +138,17 @@ describe('ajax', () => {
     }
     expect(request.mock.calls[1][0].url).toBe(`${appConfig.service1}/index/menu`)
   })
+
+  it.each(['index', 'mycard', 'logout', 'logoff', 'system', 'informationinfo', 'subcardinfo', 'subcompcardinfo'] as const)(
+    'MyService.%s called without a record posts an empty, unsigned form',
+    async (key) => {
+      request.mockResolvedValue(answer(200, { code: 1, msg: '', data: null }))
+      await MyService[key]()
+      const opts = request.mock.calls[0][0]
+      expect(opts.url).toBe(apiUrls.my[key])
+      expect(opts.data).toEqual({})
+    },
+  )
 
   it('reads the token at each call: empty when signed out, present after sign-in', async () => {
     request.mockResolvedValue(answer(200, { code: 1, msg: '', data: null }))

@@ -59,6 +59,33 @@ describe('launch screen', () => {
     expect(jump).toHaveBeenCalledWith(4, '/pages/tabbar/work')
   })
 
+  it.each([
+    ['an advertisement that never answers', () => new Promise(() => undefined)],
+    ['a refused advertisement', () => Promise.resolve({ code: 0, msg: 'none', data: 'http://x/other.png' })],
+    ['a failed advertisement request', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('moves on without waiting for %s, leaving the screen blank', async (_name, adAnswer) => {
+    api.ad.mockImplementation(adAnswer)
+    api.appinfo.mockResolvedValue(hot('1.0.0'))
+    const g = useGuide()
+    g.start()
+    expect(api.ad).toHaveBeenCalledWith({ position: 2 })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(jump).toHaveBeenCalledWith(4, '/pages/tabbar/work')
+    expect(g.src.value).toBe('')
+  })
+
+  it('closes "加载失败" after 1000 ms when the installation fails', async () => {
+    api.appinfo.mockResolvedValue(hot('1.0.1'))
+    vi.spyOn(system, 'installPackage').mockRejectedValue(new Error('no'))
+    await useGuide().updateVersion()
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(ui.showWaiting).toHaveBeenCalledWith('加载失败')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(ui.closeWaiting).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ui.closeWaiting).toHaveBeenCalledTimes(1)
+  })
+
   it('downloads, verifies, installs and restarts for a newer version', async () => {
     api.appinfo.mockResolvedValue(hot('1.0.1'))
     const install = vi.spyOn(system, 'installPackage').mockResolvedValue()
