@@ -92,12 +92,17 @@ describe('SMS codes', () => {
       [{ mobile: NEW, event: 'bogus' }, '参数错误'],
       [{ mobile: DEMO.phone, event: 'register' }, '该手机号已注册，请直接登录'],
       [{ mobile: NEW, event: 'resetpwd' }, '该手机号未注册'],
-      [{ mobile: NEW, event: 'mobilelogin' }, '该手机号未注册'],
     ]
     for (const [fields, msg] of cases) {
       expect((await api(srv, '/api/user/send', fields)).body, JSON.stringify(fields)).toEqual({ code: 0, msg, data: null })
     }
     expect(srv.outbox(NEW)).toBeUndefined()
+  })
+
+  it('sends a sign-in code to an unknown number, whose sign-in is then refused', async () => {
+    const code = await sendCode(NEW, 'mobilelogin')
+    const res = await api(srv, '/api/user/mobilelogin', { mobile: NEW, code })
+    expect(res.body).toEqual({ code: 0, msg: '该手机号未注册', data: null })
   })
 
   it('lets a code expire after its lifetime', async () => {

@@ -47,7 +47,9 @@ export const userRoutes: Route[] = [
       if (!isSmsEvent(event)) return ctx.fail('参数错误')
       const known = userByMobile(ctx.db, mobile) !== null
       if (event === 'register' && known) return ctx.fail('该手机号已注册，请直接登录')
-      if ((event === 'resetpwd' || event === 'mobilelogin') && !known) return ctx.fail('该手机号未注册')
+      // A "mobilelogin" code also confirms the phone of a worker invited into a
+      // ledger, who may have no account yet; the sign-in itself refuses unknown numbers.
+      if (event === 'resetpwd' && !known) return ctx.fail('该手机号未注册')
       if (event === 'profile') {
         // A change of phone number: the code goes to the new number, which must be free.
         if (!ctx.user) return ctx.fail('请先登录', 401, null, 401)

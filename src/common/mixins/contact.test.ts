@@ -68,13 +68,15 @@ describe('contact and evaluation', () => {
     expect(sent.data).toMatchObject(fields)
   })
 
-  it('reloads only after the success toast has closed', async () => {
-    server(async () => ({ code: 1, msg: '评价成功', data: null }))
+  it('posts an evaluation without tags and reloads only after the success toast has closed', async () => {
+    const wire = server(async () => ({ code: 1, msg: '评价成功', data: null }))
     const reload = vi.fn()
     const c = useContact({ loginGate: false, kind: KIND_CARD, reload })
     await c.call(card())
     const done = c.submitEval({ comment_id: '', comment_type: 1 })
     await flush()
+    expect(wire).toHaveBeenCalledTimes(1)
+    expect(wire.mock.calls[0][0].data).toMatchObject({ comment_id: '', comment_type: '1', userinfos_id: '77', is_boss: '2' })
     expect(c.evaluateShow.value).toBe(false)
     expect(toast).toHaveBeenCalledWith('评价成功')
     expect(reload).not.toHaveBeenCalled()
