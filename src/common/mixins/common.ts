@@ -53,7 +53,7 @@ export async function goToLogin(): Promise<void> {
   try {
     await service.preLogin()
   } catch (e) {
-    log.error('common/mixins/common:58', 'preLogin fail', (e as UniverifyFailure)?.code)
+    log.error('common/mixins/common:56', 'preLogin fail', (e as UniverifyFailure)?.code)
     toJumpPage(1, '/pages/login/index')
     return
   }
@@ -62,7 +62,7 @@ export async function goToLogin(): Promise<void> {
     result = await service.login(loginSettings())
   } catch (e) {
     const code = (e as UniverifyFailure)?.code
-    log.error('common/mixins/common:67', 'univerify fail', code)
+    log.error('common/mixins/common:65', 'univerify fail', code)
     if (code === 30002) toJumpPage(1, '/pages/login/index')
     else if (code === 30006) service.close()
     return
@@ -72,7 +72,7 @@ export async function goToLogin(): Promise<void> {
     const res = await service.getPhoneNumber({ access_token: result.access_token, openid: result.openid })
     phoneNumber = res.data.phoneNumber
   } catch (e) {
-    log.error('common/mixins/common:77', 'getPhoneNumber fail')
+    log.error('common/mixins/common:75', 'getPhoneNumber fail')
     return
   }
   let answer
@@ -113,9 +113,9 @@ export async function openPDF(url: string): Promise<void> {
     const res = await http.download(url)
     if (res.statusCode !== 200) return
     await documents.open(res.tempFilePath)
-    log.info('common/mixins/common:118', '打开PDF成功')
+    log.info('common/mixins/common:116', '打开PDF成功')
   } catch (e) {
-    log.error('common/mixins/common:120', e, '打开失败')
+    log.error('common/mixins/common:118', e, '打开失败')
   }
 }
 

@@ -6,10 +6,11 @@ import { $store } from '@/store'
 import { goBack, toJumpPage } from '@/common/mixins/common'
 import { isMobile } from '@/common/mixins/smsCode'
 import { ui } from '@/platform'
+import { AGREE } from '@/components/login/agreement'
+
+export { AGREE, AGREEMENT_URL } from '@/components/login/agreement'
 
 /** Value of the agreement check box when ticked. */
-export const AGREE = 'agree'
-export const AGREEMENT_URL = '/pages/my/myService/privacyRules?name=useragreement'
 const HOME_TAB = '/pages/tabbar/work'
 
 /** Ways of signing in on the sign-in screen. */
