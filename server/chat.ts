@@ -1,4 +1,4 @@
-// Customer-service chat over a WebSocket at /chat (protocol in CHAT.md). The service
+// Customer-service chat over a WebSocket at /chat (protocol in docs/chat-protocol.md). The service
 // side is an automatic assistant: every user text is stored and answered at once.
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
