@@ -49,6 +49,14 @@ describe('launch and tabs (built app)', () => {
     expect(await page.locator('section.screen--tab').count()).toBe(5)
   })
 
+  it('leaves the app on the browser back button from a tab screen', async () => {
+    const { page } = app
+    await page.goBack()
+    await page.waitForURL((u) => !u.toString().startsWith(app.baseUrl))
+    await page.goForward()
+    await waitRoute(page, 'pages/tabbar/work')
+  })
+
   it('accepts the signed launch requests and refuses a tampered one', async () => {
     const ok = await post(app.baseUrl, '/index/ad', { position: '2' })
     expect(ok.body.code).toBe(1)
