@@ -127,6 +127,12 @@ describe('addresses and navigation kinds (frame fixture)', () => {
     await jump(1, '/pages/nowhere/index')
     await page.waitForTimeout(300)
     expect(await activeRoute(page)).toBe('pages/tabbar/my')
+    // The screens closed by the restart and the tab switch left no history:
+    // back from the tab leaves the app.
+    await page.goBack()
+    await page.waitForURL((u) => !u.toString().includes('fixtures/nav.html'))
+    await page.goForward()
+    await waitRoute(page, 'pages/tabbar/my')
   })
 
   it('starts on the screen an address names, alone on the stack', async () => {
