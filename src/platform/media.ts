@@ -1,6 +1,4 @@
 // Image picking and preview, and video full screen, with the browser's means.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 
 export interface PickedFile {
   file: File
@@ -28,7 +26,9 @@ export const media = {
     })
   },
 
-  previewImage(urls: string[], current = 0): void {
+  /** The preview is loaded with its first use, not with the first screen. */
+  async previewImage(urls: string[], current = 0): Promise<void> {
+    const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
     showImagePreview({ images: urls, startPosition: current, closeable: true })
   },
 

@@ -32,3 +32,21 @@ describe('toasts resolve when they have closed', () => {
     expect(closed).toBe(true)
   })
 })
+
+describe('modal dialogue', () => {
+  it.each([
+    ['.van-dialog__confirm', true],
+    ['.van-dialog__cancel', false],
+  ])('resolves with the button tapped (%s)', async (button, expected) => {
+    const content = `确定删除吗？${button}`
+    const answer = ui.modal({ title: '提示', content })
+    // The dialogue is one reused element: wait until it shows this message.
+    const el = await vi.waitFor(() => {
+      const dialog = document.querySelector<HTMLElement>('.van-dialog')
+      if (!dialog || dialog.style.display === 'none' || !dialog.textContent?.includes(content)) throw new Error('not shown yet')
+      return dialog.querySelector<HTMLElement>(button)!
+    })
+    el.click()
+    await expect(answer).resolves.toBe(expected)
+  })
+})

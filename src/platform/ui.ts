@@ -1,9 +1,14 @@
 // Messages and indicators. Screens never call the control kit's imperative
 // APIs themselves: they call these, which resolve when the message has closed,
 // so "show a toast, then move on" is `await ui.toast(msg); next()`.
-import { showToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+
+// The dialogue is loaded with its first use, not with the first screen.
+async function dialogs() {
+  const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  return { showConfirmDialog, showDialog }
+}
 
 export type ToastIcon = 'success' | 'fail' | 'none'
 
@@ -92,6 +97,7 @@ export const ui = {
     confirmText?: string
     cancelText?: string
   }): Promise<boolean> {
+    const { showConfirmDialog, showDialog } = await dialogs()
     try {
       if (opts.showCancel === false) {
         await showDialog({ title: opts.title, message: opts.content, confirmButtonText: opts.confirmText ?? '确定' })

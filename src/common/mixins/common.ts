@@ -135,7 +135,7 @@ export async function getAddress(position: { latitude: number | string; longitud
 }
 
 export function viewImage(urls: string[], current = 0): void {
-  media.previewImage(urls, current)
+  void media.previewImage(urls, current)
 }
 
 export function playVedio(id: string | number): void {
