@@ -24,13 +24,6 @@ export function computeSign(fields: Fields, time: string, key: string): string {
   return md5hex(md5hex(signJson(fields)) + time + key)
 }
 
-/** Appends `time` and `sign` to a copy of the fields, in the app's order. */
-export function signFields(fields: Fields, key: string, now: number = Date.now()): [string, string][] {
-  const time = String(Math.trunc(now))
-  const withTime: [string, string][] = [...fields.map(([k, v]) => [k, v] as [string, string]), ['time', time]]
-  return [...withTime, ['sign', computeSign(withTime, time, key)]]
-}
-
 /**
  * True when a non-empty body carries exactly one `time` and one `sign` and the sign
  * matches. Duplicate field names cannot come from the app (its body is a record), so a

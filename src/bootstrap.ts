@@ -1,4 +1,4 @@
-import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
+import { createApp, defineAsyncComponent, type App as VueApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { univerify, nav } from '@/platform'
@@ -8,8 +8,11 @@ import { imageUrl, globalData } from '@/common/globals'
 import { installCommon } from '@/common/mixins/common'
 import './styles.css'
 
-/** Start-up, in the order the app relies on. Returns the app, ready to mount. */
-export function bootstrap(): VueApp {
+/**
+ * Start-up up to the first screen, in the order the app relies on, around the
+ * given root. Test pages use it to mount a component in the real frame.
+ */
+export function createAppFrame(root: Component): VueApp {
   // 1. the one-tap login's cloud-function client
   univerify.init()
 
@@ -17,7 +20,7 @@ export function bootstrap(): VueApp {
   const pinia = createPinia()
   createAppStore(pinia)
 
-  const app = createApp(App)
+  const app = createApp(root)
   app.use(pinia)
 
   // 3. template filters
@@ -38,7 +41,12 @@ export function bootstrap(): VueApp {
   installCommon(app)
 
   // 7. the control kit's components are imported on demand by the build.
-  // 8. the entry screen, or the screen that the address names
+  return app
+}
+
+/** The app: its frame, then the entry screen or the screen the address names. Ready to mount. */
+export function bootstrap(): VueApp {
+  const app = createAppFrame(App)
   nav.start()
   return app
 }

@@ -1,7 +1,7 @@
 // The customer-service chat end to end: the built app, a fresh local server and
 // its chat socket.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { launchApp, post, DEMO, type AppUnderTest } from './harness'
+import { launchApp, api, DEMO, type AppUnderTest } from './harness'
 import { GREETING, NOTICE, cannedReply } from '../../server/chat'
 
 const CHAT = '#/pages/chat/index'
@@ -32,7 +32,7 @@ describe('customer-service chat', () => {
 
   it('greets the signed-in user, answers a message and keeps it in the history', async () => {
     const { page } = app
-    const login = await post(app.baseUrl, '/user/login', { account: DEMO.phone, password: DEMO.password })
+    const login = await api(app.server, '/api/user/login', { account: DEMO.phone, password: DEMO.password })
     expect(login.body?.code).toBe(1)
     await openChat(app, login.body.data)
     const screen = page.locator('[data-route="pages/chat/index"]')

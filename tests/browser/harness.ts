@@ -5,13 +5,13 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { execFileSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { startServer } from '../../server/app'
+import { api, DEMO, KEY } from '../../server/test-helpers'
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
-export const SIGN_KEY = '731920465812903746'
-export const DEMO = { phone: '13800138000', password: 'demo123456' }
+// Requests a test sends itself go through the server tests' own signing client.
+export { api, DEMO } from '../../server/test-helpers'
 
 type Server = Awaited<ReturnType<typeof startServer>>
 
@@ -60,7 +60,7 @@ export async function phoneContext(): Promise<BrowserContext> {
 
 async function freshServer(extra: Record<string, unknown> = {}): Promise<{ server: Server; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'labour-app-'))
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: join(root, 'dist'), signKey: SIGN_KEY, ...extra })
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: join(root, 'dist'), signKey: KEY, ...extra })
   return { server, dataDir }
 }
 
@@ -142,30 +142,12 @@ export async function launchFixture(name: string): Promise<AppUnderTest> {
   })
 }
 
-/** Signs a body the way the app does (for requests a test sends itself). */
-export function signFields(fields: Record<string, string>, key = SIGN_KEY, time = Date.now()): Record<string, string> {
-  const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
-  const body: Record<string, string> = { ...fields, time: String(time) }
-  const sign = md5(md5(JSON.stringify(body)) + String(time) + key)
-  return { ...body, sign }
-}
-
-export async function post(baseUrl: string, path: string, fields: Record<string, string>, token = ''): Promise<any> {
-  const body = Object.keys(fields).length ? signFields(fields) : {}
-  const res = await fetch(`${baseUrl}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'Access-Ajax': '1', token, platform: 'wxMiniProgram', version: '' },
-    body: new URLSearchParams(body).toString(),
-  })
-  return { status: res.status, body: await res.json().catch(() => null) }
-}
-
 /**
  * Signs the demo user in by storing its record as the app does after a login,
  * then opens `url` (default: the current page) afresh.
  */
 export async function signInDemo(app: AppUnderTest, url?: string): Promise<any> {
-  const res = await post(app.baseUrl, '/user/login', { account: DEMO.phone, password: DEMO.password })
+  const res = await api(app.server, '/api/user/login', { account: DEMO.phone, password: DEMO.password })
   if (res.body?.code !== 1) throw new Error(`demo login failed: ${res.body?.msg}`)
   const target = url ?? app.page.url()
   await app.page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), res.body.data)

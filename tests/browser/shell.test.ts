@@ -2,7 +2,7 @@
 // kinds and the signed wire protocol.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchApp, launchFixture, post, type AppUnderTest } from './harness'
+import { launchApp, launchFixture, api, type AppUnderTest } from './harness'
 
 const active = (page: Page) => page.locator('section.screen--active')
 const activeRoute = (page: Page) => active(page).getAttribute('data-route')
@@ -58,7 +58,7 @@ describe('launch and tabs (built app)', () => {
   })
 
   it('accepts the signed launch requests and refuses a tampered one', async () => {
-    const ok = await post(app.baseUrl, '/index/ad', { position: '2' })
+    const ok = await api(app.server, '/api/index/ad', { position: '2' })
     expect(ok.body.code).toBe(1)
     const { page } = app
     await page.route('**/api/index/ad', async (route) => {
