@@ -8,6 +8,7 @@ import { resolve } from 'node:path'
 import { LoginThrottle, userByToken } from './auth.ts'
 import { attachChat } from './chat.ts'
 import { migrate, openDatabase, seed, type DB } from './db.ts'
+import { migrateAreas } from './schema/index.ts'
 import { ensurePictures } from './pictures.ts'
 import { routeTable } from './routes/index.ts'
 import { envelope, type AppContext, type Ctx, type Envelope, type Reply, type Route, type Settings } from './routes/types.ts'
@@ -45,6 +46,11 @@ export interface ServerOptions {
   now?: () => number
   /** Where log lines go (default: the console). */
   log?: (line: string) => void
+  /**
+   * Further settings by name (delays, limits and the like of the business areas);
+   * a name missing here is read from the environment.
+   */
+  config?: Record<string, string>
 }
 
 export interface RunningServer {
@@ -126,6 +132,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   migrate(db)
   const users = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
   if (users.n === 0) await seed(db, { demoPhone: settings.demoPhone, demoPassword: settings.demoPassword, now })
+  const userIdOf = db.prepare('SELECT id FROM users WHERE mobile = ?')
+  migrateAreas(db, {
+    now: Math.floor(now() / 1000),
+    nowMs: now(),
+    userId(mobile) {
+      const row = userIdOf.get(mobile) as { id: number } | undefined
+      if (!row) throw new Error(`seed refers to an unknown account ${mobile}`)
+      return row.id
+    },
+  })
   ensurePictures(dirs.pictures)
 
   const app: AppContext = {
@@ -135,6 +151,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     now,
     log,
     loginThrottle: new LoginThrottle(),
+    config(name, fallback) {
+      const raw = opts.config?.[name] ?? process.env[name]
+      if (raw === undefined || raw.trim() === '') return fallback
+      const n = Number(raw)
+      return Number.isFinite(n) && n >= 0 ? n : fallback
+    },
     updatePackage: preparePackage({ dataDir, version: settings.appVersion, configured: opts.updatePackage, warn: log }),
   }
   const routes = routeTable()

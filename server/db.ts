@@ -125,6 +125,31 @@ export const seedAds: Record<number, string[]> = {
 
 export const SECOND_USER_PHONE = '13900139000'
 
+/**
+ * Accounts of a fresh database besides the demo account (all with the demo
+ * password). Areas find them by phone number through their seed context.
+ * [mobile, username, avatar, is_person, is_company]; an empty name is a user who
+ * has not completed the profile yet.
+ */
+export const SEED_USERS: [string, string, string, number, number][] = [
+  [SECOND_USER_PHONE, '李秀英', '/app/avatar/avatar2.png', 1, 1],
+  ['13700137001', '王志强', '/app/avatar/avatar3.png', 1, 0],
+  ['13700137002', '赵德胜', '/app/avatar/avatar4.png', 1, 1],
+  ['13700137003', '刘海军', '/app/avatar/avatar1.png', 0, 0],
+  ['13700137004', '陈卫东', '/app/avatar/avatar3.png', 1, 0],
+  ['13700137005', '杨春梅', '/app/avatar/avatar2.png', 1, 0],
+  ['13700137006', '黄振华', '/app/avatar/avatar4.png', 0, 0],
+  ['13700137007', '周建平', '/app/avatar/avatar1.png', 1, 1],
+  ['13700137008', '吴桂兰', '/app/avatar/avatar2.png', 0, 0],
+  ['13700137009', '郑国庆', '/app/avatar/avatar3.png', 1, 0],
+  ['13700137010', '孙立新', '/app/avatar/avatar4.png', 0, 0],
+  ['13700137011', '马红霞', '/app/avatar/avatar2.png', 1, 0],
+  ['13700137012', '', '', 0, 0],
+]
+
+/** A seeded account that has not completed its profile (empty name). */
+export const NAMELESS_USER_PHONE = '13700137012'
+
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'app.db'))
@@ -153,7 +178,6 @@ export function displayId(userId: number): string {
 export async function seed(db: DB, settings: SeedSettings): Promise<void> {
   const now = Math.floor(settings.now() / 1000)
   const demoHash = await hashPassword(settings.demoPassword)
-  const secondHash = await hashPassword(settings.demoPassword)
   const insertUser = db.prepare(
     `INSERT INTO users (mobile, username, avatar, password_hash, is_person, is_company, createtime, updatetime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -162,13 +186,12 @@ export async function seed(db: DB, settings: SeedSettings): Promise<void> {
   const insertOption = db.prepare('INSERT INTO option_items (types, name, sort) VALUES (?, ?, ?)')
   const insertAd = db.prepare('INSERT INTO ads (position, image, sort) VALUES (?, ?, ?)')
   db.transaction(() => {
-    const users: [string, string, string, string, number, number][] = [
-      [settings.demoPhone, '张建国', '/app/avatar/avatar1.png', demoHash, 1, 0],
-      [SECOND_USER_PHONE, '李秀英', '/app/avatar/avatar2.png', secondHash, 1, 1],
+    const users: [string, string, string, number, number][] = [
+      [settings.demoPhone, '张建国', '/app/avatar/avatar1.png', 1, 0],
+      ...SEED_USERS.filter(([mobile]) => mobile !== settings.demoPhone),
     ]
-    for (const [mobile, name, avatar, hash, person, company] of users) {
-      if (mobile === SECOND_USER_PHONE && settings.demoPhone === SECOND_USER_PHONE) continue
-      const id = Number(insertUser.run(mobile, name, avatar, hash, person, company, now, now).lastInsertRowid)
+    for (const [mobile, name, avatar, person, company] of users) {
+      const id = Number(insertUser.run(mobile, name, avatar, demoHash, person, company, now, now).lastInsertRowid)
       setDisplayId.run(displayId(id), id)
     }
     for (const [types, names] of Object.entries(seedOptions)) {

@@ -3,7 +3,8 @@
 // written into DATA_DIR/pictures on first start; a file already there is kept, so an
 // operator can put real artwork in its place.
 import { deflateSync } from 'node:zlib'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 
 type RGBA = [number, number, number, number]
@@ -311,7 +312,28 @@ export function pictureCatalogue(): Record<string, () => Buffer> {
 const drawn = new Map<string, Buffer>()
 
 /** Writes every catalogue file that is missing under `dir`. */
+/** Pictures, videos and documents that the repository keeps, served under /media as they lie here. */
+export const ASSET_DIR = fileURLToPath(new URL('./assets/pictures', import.meta.url))
+
+function copyAssets(from: string, to: string): void {
+  if (!existsSync(from)) return
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    const source = join(from, entry.name)
+    const target = join(to, entry.name)
+    if (entry.isDirectory()) copyAssets(source, target)
+    else if (entry.isFile() && !existsSync(target)) {
+      mkdirSync(to, { recursive: true })
+      copyFileSync(source, target)
+    }
+  }
+}
+
+/**
+ * Puts the app's own pictures into the picture folder where they are missing, so
+ * that a file an operator placed there (real artwork) is kept.
+ */
 export function ensurePictures(dir: string): void {
+  copyAssets(ASSET_DIR, dir)
   for (const [path, make] of Object.entries(pictureCatalogue())) {
     const file = join(dir, ...path.split('/').filter(Boolean))
     if (existsSync(file)) continue

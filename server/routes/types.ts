@@ -32,6 +32,8 @@ export interface AppContext {
   now: () => number
   log: (line: string) => void
   loginThrottle: LoginThrottle
+  /** A numeric setting by name (server option `config`, else the environment), or the fallback. */
+  config(name: string, fallback: number): number
   updatePackage: UpdatePackage
 }
 

@@ -1,0 +1,4 @@
+// Worker cards, project-experience posts and profile changes.
+import type { Route } from './types.ts'
+
+export const cardRoutes: Route[] = []

@@ -1,0 +1,4 @@
+// Tender and award notices.
+import type { Route } from './types.ts'
+
+export const tenderRoutes: Route[] = []

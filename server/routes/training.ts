@@ -1,0 +1,4 @@
+// Cloud training.
+import type { Route } from './types.ts'
+
+export const trainingRoutes: Route[] = []
