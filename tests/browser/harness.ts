@@ -10,6 +10,9 @@ import { startServer } from '../../server/app'
 import { api, DEMO, KEY } from '../../server/test-helpers'
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
+// Where the built app lies: `dist/`, or another build folder (TEST_DIST_DIR) when
+// several builds of one tree are tested side by side.
+const distDir = resolve(root, process.env.TEST_DIST_DIR || 'dist')
 // Requests a test sends itself go through the server tests' own signing client.
 export { api, DEMO } from '../../server/test-helpers'
 
@@ -60,7 +63,7 @@ export async function phoneContext(): Promise<BrowserContext> {
 
 async function freshServer(extra: Record<string, unknown> = {}): Promise<{ server: Server; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'labour-app-'))
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: join(root, 'dist'), signKey: KEY, ...extra })
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir, signKey: KEY, ...extra })
   return { server, dataDir }
 }
 
@@ -79,7 +82,7 @@ function wrap(page: Page, context: BrowserContext, server: Server, baseUrl: stri
 
 /** The built app (dist/) on a fresh local server, opened at `hash` (default: the launch screen). */
 export async function launchApp(opts: { hash?: string; server?: Record<string, unknown> } = {}): Promise<AppUnderTest> {
-  if (!existsSync(join(root, 'dist/index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`${distDir} is missing: run \`npm run build\` first`)
   const { server, dataDir } = await freshServer(opts.server)
   const context = await phoneContext()
   const page = await context.newPage()

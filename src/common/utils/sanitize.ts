@@ -1,4 +1,5 @@
-// Message texts arrive as HTML from the chat server and are shown as rich text.
+// Server HTML (chat messages, notices, help answers, policy pages) is shown as rich
+// text only through this one sanitiser.
 // Everything that can run code or pull in another document goes; DOMPurify
 // already drops event-handler attributes and javascript: links.
 import DOMPurify from 'dompurify'
