@@ -4,9 +4,12 @@
 // top of the core accounts and the areas listed before it.
 import type { DB } from '../db.ts'
 import { bookArea } from './book.ts'
+import { bookRecordsArea } from './bookRecords.ts'
+import { bookReportsArea } from './bookReports.ts'
 import { cardsArea } from './cards.ts'
 import { jobsArea } from './jobs.ts'
 import { personalArea } from './personal.ts'
+import { recruitArea } from './recruit.ts'
 import { tenderArea } from './tender.ts'
 import { trainingArea } from './training.ts'
 
@@ -27,7 +30,17 @@ export interface Area {
 }
 
 /** In seeding order: an area may refer to rows of the areas before it. */
-export const areas: Area[] = [jobsArea, cardsArea, personalArea, bookArea, trainingArea, tenderArea]
+export const areas: Area[] = [
+  jobsArea,
+  cardsArea,
+  recruitArea,
+  personalArea,
+  bookArea,
+  bookRecordsArea,
+  bookReportsArea,
+  trainingArea,
+  tenderArea,
+]
 
 /** Brings every area up to date; seeds an area the first time its tables are made. */
 export function migrateAreas(db: DB, ctx: SeedContext, list: Area[] = areas): void {
