@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { LoginThrottle, userByToken } from './auth.ts'
+import { LoginThrottle, RateLimiter, userByToken } from './auth.ts'
 import { attachChat } from './chat.ts'
 import { migrate, openDatabase, seed, type DB } from './db.ts'
 import { migrateAreas } from './schema/index.ts'
@@ -62,7 +62,13 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
+function errorText(e: unknown): string {
+  return e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : String(e)
+}
+
 function sendJson(res: ServerResponse, status: number, body: Envelope): void {
+  // The client may have gone while the answer was being made.
+  if (res.destroyed || res.writableEnded) return
   const text = Buffer.from(JSON.stringify(body), 'utf8')
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -99,12 +105,19 @@ function header(req: IncomingMessage, name: string): string {
   return (Array.isArray(value) ? value[0] : value) ?? ''
 }
 
-/** Scheme and host that the client used; a malformed Host falls back to the listening address. */
-function originOf(req: IncomingMessage, fallback: string): string {
-  const host = header(req, 'host')
-  const valid = /^([A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/.test(host)
-  const scheme = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http'
-  return valid ? `${scheme}://${host}` : fallback
+/**
+ * The public base of the server's own addresses: the `PUBLIC_BASE` setting when it is
+ * an http(s) address, else the listening address. The request's Host header is never
+ * used: a client could make the server hand out addresses of its choosing.
+ */
+export function publicBase(configured: string, listening: string): string {
+  const base = configured.trim().replace(/\/+$/, '')
+  return /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/i.test(base) ? base : listening
+}
+
+/** The client's address, for the per-address limits. */
+function clientAddress(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? ''
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -151,6 +164,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     now,
     log,
     loginThrottle: new LoginThrottle(),
+    limits: new RateLimiter(),
+    configText(name, fallback) {
+      const raw = opts.config?.[name] ?? process.env[name]
+      return raw === undefined || raw.trim() === '' ? fallback : raw.trim()
+    },
     config(name, fallback) {
       const raw = opts.config?.[name] ?? process.env[name]
       if (raw === undefined || raw.trim() === '') return fallback
@@ -163,7 +181,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   let listenOrigin = 'http://127.0.0.1'
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, route: Route): Promise<void> {
-    const origin = originOf(req, listenOrigin)
+    const origin = publicBase(app.configText('PUBLIC_BASE', ''), listenOrigin)
     const token = header(req, 'token')
     let entries: [string, string][] = []
     if (route.body !== 'multipart') {
@@ -194,11 +212,19 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       user,
       token,
       origin,
+      address: clientAddress(req),
       str: (name) => fields[name] ?? '',
       ok: (data = null, msg = '请求成功') => ({ status: 200, body: envelope(1, msg, data) }),
       fail: (msg, code = 0, data = null, status = 200) => ({ status, body: envelope(code, msg, data) }),
     }
-    const reply: Reply = await route.handler(ctx)
+    let reply: Reply
+    try {
+      reply = await route.handler(ctx)
+    } catch (e) {
+      // The path and the error only: fields, token and user stay out of the log.
+      log(`request to ${route.path} failed: ${errorText(e)}`)
+      reply = { status: 500, body: envelope(0, '服务器繁忙，请稍后再试') }
+    }
     sendJson(res, reply.status, reply.body)
   }
 
@@ -244,7 +270,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
-      log(`request to ${(req.url ?? '').split('?')[0]} failed: ${(e as Error)?.stack ?? e}`)
+      log(`request to ${(req.url ?? '').split('?')[0]} failed: ${errorText(e)}`)
       if (!res.headersSent) sendJson(res, 500, envelope(0, '服务器繁忙，请稍后再试'))
       else res.destroy()
     })

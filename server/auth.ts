@@ -144,33 +144,75 @@ export function userRecord(db: DB, user: UserRow, token: string, origin: string)
 }
 
 /**
- * Wrong passwords per phone number within a window; past the limit the password login
+ * Password checks per phone number within a window; past the limit the password login
  * of that number pauses, which stops guessing without locking anyone out for long.
+ * A check is counted when it starts, before the slow hash, so guesses sent at once
+ * cannot all slip in before the first of them has failed; a success clears the count.
  */
 export class LoginThrottle {
-  private failures = new Map<string, { count: number; since: number }>()
+  private attempts = new Map<string, { count: number; since: number }>()
   constructor(
     private readonly limit = 5,
     private readonly windowMs = 15 * 60 * 1000,
   ) {}
 
-  blocked(key: string, now: number): boolean {
-    const entry = this.failures.get(key)
-    if (!entry) return false
-    if (entry.since + this.windowMs < now) {
-      this.failures.delete(key)
-      return false
+  private entry(key: string, now: number) {
+    const entry = this.attempts.get(key)
+    if (entry && entry.since + this.windowMs < now) {
+      this.attempts.delete(key)
+      return undefined
     }
-    return entry.count >= this.limit
+    return entry
   }
 
-  fail(key: string, now: number): void {
-    const entry = this.failures.get(key)
-    if (!entry || entry.since + this.windowMs < now) this.failures.set(key, { count: 1, since: now })
-    else entry.count++
+  blocked(key: string, now: number): boolean {
+    return (this.entry(key, now)?.count ?? 0) >= this.limit
+  }
+
+  /** Counts one check of the number; false (nothing counted) when the limit is reached. */
+  begin(key: string, now: number): boolean {
+    const entry = this.entry(key, now)
+    if (!entry) {
+      this.attempts.set(key, { count: 1, since: now })
+      return true
+    }
+    if (entry.count >= this.limit) return false
+    entry.count++
+    return true
   }
 
   clear(key: string): void {
-    this.failures.delete(key)
+    this.attempts.delete(key)
+  }
+}
+
+/**
+ * Events per key in a fixed window of a minute (or another length): codes sent per
+ * client address, number lookups per address, codes sent overall.
+ */
+export class RateLimiter {
+  private windows = new Map<string, { count: number; since: number }>()
+
+  /** Counts one event of the key; false (nothing counted) when the key is at its limit. */
+  take(key: string, limit: number, now: number, windowMs = 60_000): boolean {
+    let entry = this.windows.get(key)
+    if (!entry || entry.since + windowMs <= now) {
+      entry = { count: 0, since: now }
+      this.windows.set(key, entry)
+      if (this.windows.size > 10_000) this.sweep(now, windowMs)
+    }
+    if (entry.count >= limit) return false
+    entry.count++
+    return true
+  }
+
+  /** Whether the key could take one more event now, without counting it. */
+  allows(key: string, limit: number, now: number, windowMs = 60_000): boolean {
+    const entry = this.windows.get(key)
+    return !entry || entry.since + windowMs <= now || entry.count < limit
+  }
+
+  private sweep(now: number, windowMs: number): void {
+    for (const [key, entry] of this.windows) if (entry.since + windowMs <= now) this.windows.delete(key)
   }
 }

@@ -63,8 +63,11 @@ describe('chat socket', () => {
     c.send({ type: 'history', page: 1 })
     expect(await c.next()).toEqual({ type: 'history', page: 1, list: [] })
 
-    c.send({ type: 'text', content: '  忘记密码怎么办<script>  ' })
+    c.send({ type: 'text', content: '  忘记密码怎么办<script>  ', cid: 7 })
+    const ack = await c.next()
+    expect(ack).toMatchObject({ type: 'ack', cid: 7 })
     const reply = await c.next()
+    expect(reply.id).toBeGreaterThan(ack.id)
     expect(reply).toMatchObject({ type: 'text', from: 'service' })
     expect(reply.id).toBeGreaterThan(0)
     expect(reply.content).toContain('忘记密码')
@@ -78,6 +81,7 @@ describe('chat socket', () => {
     ])
     // Stored as typed (trimmed); showing it safely is the app's job.
     expect(history.list[0].content).toBe('忘记密码怎么办<script>')
+    expect(history.list[0].id).toBe(ack.id)
     expect(history.list[1].id).toBe(reply.id)
 
     const cases: [unknown, string][] = [
@@ -103,6 +107,7 @@ describe('chat socket', () => {
     await c.next()
     for (let i = 0; i < 12; i++) {
       c.send({ type: 'text', content: `问题${i}` })
+      expect((await c.next()).type).toBe('ack')
       await c.next()
     }
     c.send({ type: 'history', page: 1 })

@@ -2,9 +2,9 @@
 // side is an automatic assistant: every user text is stored and answered at once.
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
-import { WebSocketServer, type WebSocket } from 'ws'
+import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { userByToken, type UserRow } from './auth.ts'
-import type { AppContext } from './routes/types.ts'
+import { pageOf, type AppContext } from './routes/types.ts'
 
 export const CHAT_PATH = '/chat'
 export const HISTORY_PAGE_SIZE = 20
@@ -82,7 +82,32 @@ export function attachChat(server: Server, app: AppContext): ChatServer {
     ws.on('close', () => clearTimeout(authTimer))
     ws.on('error', () => ws.terminate())
 
+    // Texts (and frames of any kind) accepted on this connection in the current minute.
+    let rate = { since: 0, texts: 0, frames: 0 }
+    const within = (kind: 'texts' | 'frames', limit: number): boolean => {
+      const now = app.now()
+      if (now - rate.since >= 60_000) rate = { since: now, texts: 0, frames: 0 }
+      if (rate[kind] >= limit) return false
+      rate[kind]++
+      return true
+    }
+    const textAllowed = () => within('texts', app.config('CHAT_MESSAGES_PER_MINUTE', 20))
+
     ws.on('message', (raw, isBinary) => {
+      if (!within('frames', app.config('CHAT_FRAMES_PER_MINUTE', 120))) {
+        send(ws, { type: 'error', msg: '发送过于频繁，请稍后再试' })
+        return
+      }
+      // One faulty frame answers an error frame; it never takes the server down.
+      try {
+        onFrame(raw, isBinary)
+      } catch (e) {
+        app.log(`chat frame failed: ${(e as Error)?.stack ?? e}`)
+        send(ws, { type: 'error', msg: '服务器繁忙，请稍后再试' })
+      }
+    })
+
+    const onFrame = (raw: RawData, isBinary: boolean): void => {
       let frame: Record<string, unknown>
       try {
         const parsed: unknown = isBinary ? null : JSON.parse(raw.toString())
@@ -121,7 +146,7 @@ export function attachChat(server: Server, app: AppContext): ChatServer {
       }
 
       if (frame.type === 'history') {
-        const page = typeof frame.page === 'number' && Number.isInteger(frame.page) && frame.page > 0 ? frame.page : 1
+        const page = pageOf(frame.page)
         const rows = app.db
           .prepare(
             'SELECT id, sender, type, content, createtime FROM chat_messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
@@ -145,14 +170,20 @@ export function attachChat(server: Server, app: AppContext): ChatServer {
           send(ws, { type: 'error', msg: `消息不能超过${MAX_TEXT_LENGTH}个字` })
           return
         }
-        store(user.id, 'user', content)
-        const reply = store(user.id, 'service', cannedReply(content))
+        if (!textAllowed()) {
+          send(ws, { type: 'error', msg: '发送过于频繁，请稍后再试' })
+          return
+        }
+        const [own, reply] = app.db.transaction(() => [store(user!.id, 'user', content), store(user!.id, 'service', cannedReply(content))])()
+        // The sender learns the id of its own message, so that a history page
+        // holding it is not shown twice.
+        send(ws, { type: 'ack', cid: Number.isSafeInteger(frame.cid) ? frame.cid : null, id: own.id, createtime: own.createtime })
         send(ws, { type: 'text', from: 'service', id: reply.id, content: reply.content, createtime: reply.createtime })
         return
       }
 
       send(ws, { type: 'error', msg: '不支持的消息类型' })
-    })
+    }
   })
 
   return {

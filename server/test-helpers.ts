@@ -60,26 +60,66 @@ export interface ApiAnswer {
   body: { code: number; msg: string; data: any }
 }
 
-/** POSTs a body exactly as given (no signing). */
-export async function postRaw(srv: { url: string }, path: string, body: string, token = ''): Promise<ApiAnswer> {
-  const res = await fetch(srv.url + path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      'Access-Ajax': '1',
-      token,
-      platform: 'wxMiniProgram',
-      version: '',
-    },
-    body,
+/**
+ * POSTs a body exactly as given (no signing), optionally from another loopback
+ * address and with extra headers (a forged Host, say).
+ */
+export function postRaw(
+  srv: { url: string },
+  path: string,
+  body: string,
+  token = '',
+  localAddress?: string,
+  extraHeaders: Record<string, string> = {},
+): Promise<ApiAnswer> {
+  const target = new URL(srv.url + path)
+  const bytes = Buffer.from(body, 'utf8')
+  return new Promise((ok, fail) => {
+    const req = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        localAddress,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': bytes.length,
+          'Access-Ajax': '1',
+          token,
+          platform: 'wxMiniProgram',
+          version: '',
+          ...extraHeaders,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          try {
+            ok({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) })
+          } catch (e) {
+            fail(e)
+          }
+        })
+      },
+    )
+    req.on('error', fail)
+    req.end(bytes)
   })
-  return { status: res.status, body: await res.json() }
 }
 
 /** Signs and POSTs like the app; an empty record goes as an empty unsigned form. */
-export function api(srv: { url: string }, path: string, fields: Record<string, string> = {}, token = ''): Promise<ApiAnswer> {
+export function api(
+  srv: { url: string },
+  path: string,
+  fields: Record<string, string> = {},
+  token = '',
+  localAddress?: string,
+  extraHeaders?: Record<string, string>,
+): Promise<ApiAnswer> {
   const pairs = Object.entries(fields)
-  return postRaw(srv, path, pairs.length ? formEncode(signedBody(pairs)) : '', token)
+  return postRaw(srv, path, pairs.length ? formEncode(signedBody(pairs)) : '', token, localAddress, extraHeaders)
 }
 
 export async function login(srv: { url: string }, phone = DEMO.phone, password = DEMO.password): Promise<string> {

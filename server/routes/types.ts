@@ -1,7 +1,7 @@
 // What every endpoint handler receives and returns.
 import type { IncomingMessage } from 'node:http'
 import type { DB } from '../db.ts'
-import type { LoginThrottle, UserRow } from '../auth.ts'
+import type { LoginThrottle, RateLimiter, UserRow } from '../auth.ts'
 import type { UpdatePackage } from '../update.ts'
 
 export interface Envelope {
@@ -32,8 +32,12 @@ export interface AppContext {
   now: () => number
   log: (line: string) => void
   loginThrottle: LoginThrottle
+  /** Per-key counters of the code, lookup and similar limits. */
+  limits: RateLimiter
   /** A numeric setting by name (server option `config`, else the environment), or the fallback. */
   config(name: string, fallback: number): number
+  /** A text setting by name, read the same way, trimmed; the fallback when unset or blank. */
+  configText(name: string, fallback: string): string
   updatePackage: UpdatePackage
 }
 
@@ -48,8 +52,13 @@ export interface Ctx {
   user: UserRow | null
   /** The token header as received (empty when absent). */
   token: string
-  /** Scheme and host of the request, e.g. "http://127.0.0.1:8080". */
+  /**
+   * Public base of the server's own addresses, e.g. "http://127.0.0.1:8080": the
+   * `PUBLIC_BASE` setting, else the listening address. Never taken from the request.
+   */
   origin: string
+  /** The client's network address (for per-address limits; never logged). */
+  address: string
   /** The field's text, or the empty text when it was not sent. */
   str(name: string): string
   ok(data?: unknown, msg?: string): Reply
@@ -70,9 +79,29 @@ export function envelope(code: number, msg: string, data: unknown = null): Envel
   return { code, msg, data }
 }
 
-/** A positive whole number given as text, or null. */
-export function positiveInt(text: string): number | null {
-  if (!/^\d{1,15}$/.test(text)) return null
+/** Largest id the server hands out or accepts: ids from the client above it are refused. */
+export const MAX_ID = 2_147_483_647
+/** Pages past this are treated as this page: no list is that long, and OFFSET stays small. */
+export const MAX_PAGE = 10_000
+
+/** A whole number given as plain decimal text within min..max, or null. */
+export function boundedInt(text: string, min: number, max: number): number | null {
+  if (!/^\d{1,16}$/.test(text)) return null
   const n = Number(text)
-  return n > 0 ? n : null
+  return Number.isSafeInteger(n) && n >= min && n <= max ? n : null
+}
+
+/** A positive whole number given as text (an id, a type), at most MAX_ID, or null. */
+export function positiveInt(text: string): number | null {
+  return boundedInt(text, 1, MAX_ID)
+}
+
+/**
+ * The page a list request asks for: counted from 1, clamped to 1..MAX_PAGE; anything
+ * that is not a whole number reads as page 1.
+ */
+export function pageOf(text: unknown): number {
+  const raw = typeof text === 'number' ? text : typeof text === 'string' && /^\s*\d{1,20}\s*$/.test(text) ? Number(text) : NaN
+  if (!Number.isFinite(raw) || raw < 1) return 1
+  return Math.min(Math.floor(raw), MAX_PAGE)
 }

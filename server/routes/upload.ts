@@ -117,9 +117,29 @@ function receive(ctx: Ctx): Promise<Reply> {
       settled = true
       resolve(reply)
     }
+    // The part file goes once its handle is closed, whatever state the writer is in.
     const discard = () => {
-      if (writer) rmSync(partFile, { force: true })
+      const w = writer as WriteStream | null
+      if (!w) return
+      const remove = () => rmSync(partFile, { force: true })
+      if (w.closed) remove()
+      else {
+        w.once('close', remove)
+        w.destroy()
+      }
     }
+    // A body cut short or a client gone: nothing of the upload stays behind.
+    const abandon = () => {
+      if (settled) return
+      req.unpipe(bb)
+      bb.removeAllListeners('close')
+      discard()
+      finish(ctx.fail('上传失败'))
+    }
+    req.on('error', abandon)
+    req.on('close', () => {
+      if (!req.complete) abandon()
+    })
 
     bb.on('file', (field, stream, info) => {
       if (field !== 'file' || seen) {
@@ -149,9 +169,11 @@ function receive(ctx: Ctx): Promise<Reply> {
         return true
       }
 
+      // The file stream reports a body that ends inside the file ("Unexpected end of form").
+      stream.on('error', abandon)
       stream.on('data', (chunk: Buffer) => {
         size += chunk.length
-        if (refused) return
+        if (refused || settled) return
         if (!writer) {
           head = Buffer.concat([head, chunk])
           if (head.length >= SNIFF_BYTES) start()
@@ -172,25 +194,30 @@ function receive(ctx: Ctx): Promise<Reply> {
       })
     })
 
-    bb.on('error', () => {
-      discard()
-      finish(ctx.fail('上传失败'))
-    })
+    bb.on('error', abandon)
 
     bb.on('close', () => {
       written.then(
         () => {
+          if (settled) return
           if (!seen) return finish(ctx.fail('请选择上传文件'))
           if (refused || !sniffed) {
             discard()
             return finish(ctx.fail(refused ?? '只能上传图片或视频'))
           }
           const fileName = name + sniffed.ext
-          renameSync(partFile, join(dir, fileName))
           const path = `/uploads/${folder}/${fileName}`
-          ctx.db
-            .prepare('INSERT INTO uploads (user_id, path, mime, size, createtime) VALUES (?, ?, ?, ?, ?)')
-            .run(ctx.user!.id, path, sniffed.mime, size, Math.floor(now / 1000))
+          try {
+            renameSync(partFile, join(dir, fileName))
+            ctx.db
+              .prepare('INSERT INTO uploads (user_id, path, mime, size, createtime) VALUES (?, ?, ?, ?, ?)')
+              .run(ctx.user!.id, path, sniffed.mime, size, Math.floor(now / 1000))
+          } catch (e) {
+            rmSync(join(dir, fileName), { force: true })
+            discard()
+            ctx.app.log(`upload could not be kept: ${(e as Error)?.message ?? e}`)
+            return finish(ctx.fail('上传失败'))
+          }
           finish(ctx.ok({ url: path, fullurl: mediaUrl(ctx.origin, path) }, '上传成功'))
         },
         () => {

@@ -11,7 +11,7 @@ import {
   type UserRow,
 } from '../auth.ts'
 import { displayId } from '../db.ts'
-import { checkCode, consumeCode, createCode, isMobile, isSmsEvent, maskMobile, resendWait } from '../sms.ts'
+import { checkCode, consumeCode, createCode, isMobile, isSmsEvent, maskMobile, resendWait, type CodeCheck, type SmsEvent } from '../sms.ts'
 import type { Ctx, Reply, Route } from './types.ts'
 
 const MAX_NAME_LENGTH = 20
@@ -23,10 +23,33 @@ function checkMobile(ctx: Ctx): Reply | null {
   return null
 }
 
+/**
+ * Checks a typed code and spends it in one transaction, before any slow work: of
+ * several requests carrying the same code only the first gets through.
+ */
+function spendCode(ctx: Ctx, mobile: string, event: SmsEvent, code: string, now: number): CodeCheck {
+  return ctx.db.transaction((): CodeCheck => {
+    const check = checkCode(ctx.db, mobile, event, code, now, ctx.app.settings.smsCodeTtlSeconds)
+    if (check.ok) consumeCode(ctx.db, check.id)
+    return check
+  })()
+}
+
 function checkPassword(ctx: Ctx, password: string): Reply | null {
   if (!password) return ctx.fail('请输入密码')
   if (password.length > MAX_PASSWORD_LENGTH) return ctx.fail(`密码不能超过${MAX_PASSWORD_LENGTH}个字符`)
   return null
+}
+
+const TOO_OFTEN = '操作过于频繁，请稍后再试'
+
+/**
+ * Counts one look-up of a phone number by this client address; false when the address
+ * has looked up too many numbers this minute (whether a number has an account must not
+ * be harvestable in bulk).
+ */
+function lookupAllowed(ctx: Ctx): boolean {
+  return ctx.app.limits.take(`lookup:${ctx.address}`, ctx.app.config('LOOKUPS_PER_ADDRESS_PER_MINUTE', 30), ctx.app.now())
 }
 
 /** Signs the user in with a new token and answers with the user record. */
@@ -45,6 +68,7 @@ export const userRoutes: Route[] = [
       const mobile = ctx.str('mobile')
       const event = ctx.str('event')
       if (!isSmsEvent(event)) return ctx.fail('参数错误')
+      if (!lookupAllowed(ctx)) return ctx.fail(TOO_OFTEN)
       const known = userByMobile(ctx.db, mobile) !== null
       if (event === 'register' && known) return ctx.fail('该手机号已注册，请直接登录')
       // A "mobilelogin" code also confirms the phone of a worker invited into a
@@ -58,6 +82,17 @@ export const userRoutes: Route[] = [
       const now = ctx.app.now()
       const wait = resendWait(ctx.db, mobile, event, now)
       if (wait > 0) return ctx.fail(`验证码发送过于频繁，请${wait}秒后再试`)
+      // Besides the wait per number: a share per client address and a ceiling for
+      // everyone, so that nobody can send codes to a list of numbers.
+      const limits = ctx.app.limits
+      const perAddress = ctx.app.config('SMS_PER_ADDRESS_PER_MINUTE', 10)
+      const overall = ctx.app.config('SMS_PER_MINUTE', 100)
+      const addressKey = `sms:${ctx.address}`
+      if (!limits.allows(addressKey, perAddress, now) || !limits.allows('sms:*', overall, now)) {
+        return ctx.fail('验证码发送过于频繁，请稍后再试')
+      }
+      limits.take(addressKey, perAddress, now)
+      limits.take('sms:*', overall, now)
       const code = createCode(ctx.db, mobile, event, now)
       ctx.app.log(`SMS code for ${maskMobile(mobile)} (${event}): ${code}`)
       return ctx.ok(null, '验证码已发送')
@@ -74,13 +109,11 @@ export const userRoutes: Route[] = [
       const badPassword = checkPassword(ctx, password)
       if (badPassword) return badPassword
       const now = ctx.app.now()
-      if (ctx.app.loginThrottle.blocked(account, now)) return ctx.fail('密码错误次数过多，请15分钟后再试或使用验证码登录')
+      // Counted before the hash: parallel guesses cannot all start before one has failed.
+      if (!ctx.app.loginThrottle.begin(account, now)) return ctx.fail('密码错误次数过多，请15分钟后再试或使用验证码登录')
       const user = userByMobile(ctx.db, account)
       // Unknown number and wrong password read alike.
-      if (!user || !(await verifyPassword(password, user.password_hash))) {
-        ctx.app.loginThrottle.fail(account, now)
-        return ctx.fail('账号或密码错误')
-      }
+      if (!user || !(await verifyPassword(password, user.password_hash))) return ctx.fail('账号或密码错误')
       ctx.app.loginThrottle.clear(account)
       return signIn(ctx, user, '登录成功')
     },
@@ -102,14 +135,13 @@ export const userRoutes: Route[] = [
       const mobile = ctx.str('mobile')
       if (userByMobile(ctx.db, mobile)) return ctx.fail('该手机号已注册，请直接登录')
       const now = ctx.app.now()
-      const check = checkCode(ctx.db, mobile, 'register', code, now, ctx.app.settings.smsCodeTtlSeconds)
+      const check = spendCode(ctx, mobile, 'register', code, now)
       if (!check.ok) return ctx.fail(check.msg)
       const hash = await hashPassword(password)
       const seconds = Math.floor(now / 1000)
       const user = ctx.db.transaction(() => {
         // Checked again inside the write: two registrations may have raced through scrypt.
         if (userByMobile(ctx.db, mobile)) return null
-        consumeCode(ctx.db, check.id)
         const id = Number(
           ctx.db
             .prepare(
@@ -139,11 +171,11 @@ export const userRoutes: Route[] = [
         return ctx.fail('请输入短信验证码')
       }
       const mobile = ctx.str('mobile')
+      if (!lookupAllowed(ctx)) return ctx.fail(TOO_OFTEN)
       const user = userByMobile(ctx.db, mobile)
       if (!user) return ctx.fail('该手机号未注册')
-      const check = checkCode(ctx.db, mobile, 'mobilelogin', code, ctx.app.now(), ctx.app.settings.smsCodeTtlSeconds)
+      const check = spendCode(ctx, mobile, 'mobilelogin', code, ctx.app.now())
       if (!check.ok) return ctx.fail(check.msg)
-      consumeCode(ctx.db, check.id)
       ctx.app.loginThrottle.clear(mobile)
       return signIn(ctx, user, '登录成功')
     },
@@ -163,11 +195,10 @@ export const userRoutes: Route[] = [
       const user = userByMobile(ctx.db, mobile)
       if (!user) return ctx.fail('该手机号未注册')
       const now = ctx.app.now()
-      const check = checkCode(ctx.db, mobile, 'resetpwd', code, now, ctx.app.settings.smsCodeTtlSeconds)
+      const check = spendCode(ctx, mobile, 'resetpwd', code, now)
       if (!check.ok) return ctx.fail(check.msg)
       const hash = await hashPassword(password)
       ctx.db.transaction(() => {
-        consumeCode(ctx.db, check.id)
         ctx.db.prepare('UPDATE users SET password_hash = ?, updatetime = ? WHERE id = ?').run(hash, Math.floor(now / 1000), user.id)
         // Whoever knew the old password is signed out everywhere.
         revokeUserTokens(ctx.db, user.id, now)
