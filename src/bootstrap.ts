@@ -1,7 +1,7 @@
 import { createApp, defineAsyncComponent, type App as VueApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { univerify, nav } from '@/platform'
+import { univerify, nav, log } from '@/platform'
 import { createAppStore, $store } from '@/store'
 import { filters } from '@/common/utils/filters'
 import { imageUrl, globalData } from '@/common/globals'
@@ -22,6 +22,8 @@ export function createAppFrame(root: Component): VueApp {
 
   const app = createApp(root)
   app.use(pinia)
+  // A fault in a screen goes to the development log only; the frame stays up.
+  app.config.errorHandler = (err, _instance, info) => log.error('bootstrap:errorHandler', info, err)
 
   // 3. template filters
   Object.assign(app.config.globalProperties, filters)

@@ -10,6 +10,7 @@ export {
   onPullDownRefresh,
   onReachBottom,
   stopPullDownRefresh,
+  pullDownStopper,
   startPullDownRefresh,
   setNavigationBarTitle,
   useScreen,

@@ -6,6 +6,9 @@ export interface PickedFile {
   url: string
 }
 
+/** Time allowed between the page getting its focus back and the pick being reported. */
+export const CANCEL_GRACE_MS = 1500
+
 export const media = {
   chooseImage(opts: { count?: number; camera?: boolean } = {}): Promise<PickedFile[]> {
     return new Promise((resolve, reject) => {
@@ -15,13 +18,37 @@ export const media = {
       if (opts.camera) input.setAttribute('capture', 'environment')
       input.multiple = (opts.count ?? 1) > 1
       input.style.display = 'none'
-      input.onchange = () => {
-        const files = [...(input.files ?? [])].slice(0, opts.count ?? 9)
+      let settled = false
+      let focusTimer: ReturnType<typeof setTimeout> | undefined
+      const cleanUp = () => {
         input.remove()
+        window.removeEventListener('focus', onFocus)
+        clearTimeout(focusTimer)
+      }
+      const cancel = () => {
+        if (settled) return
+        settled = true
+        cleanUp()
+        reject({ errMsg: 'chooseImage:fail cancel' })
+      }
+      // Browsers without the input's cancel event give the page its focus back when
+      // the picker closes; a pick reports its change soon after, a cancel never does.
+      const onFocus = () => {
+        clearTimeout(focusTimer)
+        focusTimer = setTimeout(cancel, CANCEL_GRACE_MS)
+      }
+      input.addEventListener('cancel', cancel)
+      input.onchange = () => {
+        if (settled) return
+        settled = true
+        const files = [...(input.files ?? [])].slice(0, opts.count ?? 9)
+        cleanUp()
         if (!files.length) reject({ errMsg: 'chooseImage:fail cancel' })
         else resolve(files.map((file) => ({ file, url: URL.createObjectURL(file) })))
       }
       document.body.appendChild(input)
+      // Listened for only once the picker has taken the focus away.
+      setTimeout(() => window.addEventListener('focus', onFocus), 0)
       input.click()
     })
   },

@@ -5,6 +5,7 @@
 import { reactive, ref, shallowReactive, markRaw, type Ref } from 'vue'
 import { findRoute, isTabRoute, entryRoute, type RouteRecord } from '@/common/routes'
 import { ScreenListeners } from './events'
+import { log } from './log'
 
 export type Query = Record<string, string>
 
@@ -96,7 +97,7 @@ function run(list: Array<(...a: any[]) => void>, ...args: unknown[]): void {
     try {
       fn(...args)
     } catch (e) {
-      console.error(e)
+      log.error('platform/nav:run', e)
     }
   }
 }

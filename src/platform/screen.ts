@@ -1,6 +1,6 @@
 // Lifecycle hooks and per-screen services for the screen in which a component
 // is rendered. Components inside a screen get that screen's hooks too.
-import { inject, type InjectionKey } from 'vue'
+import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 import { nav, type Query, type ScreenEntry } from './nav'
 
 export const ScreenKey: InjectionKey<ScreenEntry> = Symbol('screen')
@@ -23,18 +23,47 @@ export const onUnload = (fn: () => void) => hook('unload', fn)
 export const onPullDownRefresh = (fn: () => void) => hook('pullDown', fn)
 export const onReachBottom = (fn: () => void) => hook('reachBottom', fn)
 
-/** Stops the pull-down indicator of the current (top) screen. */
-export function stopPullDownRefresh(): void {
-  const t = nav.current()
+/** The screen of the calling component during setup, else the top screen. */
+function askingScreen(): ScreenEntry | undefined {
+  return (hasInjectionContext() ? useScreen() : undefined) ?? nav.current()
+}
+
+/**
+ * Stops the pull-down indicator of the given screen; without one, of the calling
+ * component's screen (during setup) or else of the top screen.
+ */
+export function stopPullDownRefresh(entry?: ScreenEntry): void {
+  const t = entry ?? askingScreen()
   if (t) t.pulling.value = false
+}
+
+/**
+ * Names the screen that is asking now (the calling component's during setup, else
+ * the top one) and returns what stops its indicator later. An answer that arrives
+ * after another screen has been opened thus stops the indicator of the screen
+ * whose list asked, not whichever is on top then.
+ */
+export function pullDownStopper(entry?: ScreenEntry): () => void {
+  const t = entry ?? askingScreen()
+  return () => {
+    if (t) t.pulling.value = false
+  }
+}
+
+/** Runs the pull-down of a screen; one without a handler stops its indicator at once. */
+export function runPullDown(t: ScreenEntry): void {
+  if (!t.route.pullDown) return
+  if (t.hooks.pullDown.length === 0) {
+    t.pulling.value = false
+    return
+  }
+  t.pulling.value = true
+  for (const fn of [...t.hooks.pullDown]) fn()
 }
 
 export function startPullDownRefresh(): void {
   const t = nav.current()
-  if (t && t.route.pullDown && !t.pulling.value) {
-    t.pulling.value = true
-    for (const fn of t.hooks.pullDown) fn()
-  }
+  if (t && !t.pulling.value) runPullDown(t)
 }
 
 /** Sets the title of the calling screen (or the top screen outside a screen). */

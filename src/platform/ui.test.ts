@@ -33,6 +33,24 @@ describe('toasts resolve when they have closed', () => {
   })
 })
 
+describe('empty messages', () => {
+  it.each([
+    ['an empty toast', () => ui.toast('')],
+    ['a toast of undefined', () => ui.toast(undefined)],
+    ['a blank system toast', () => ui.systemToast('  ')],
+  ])('%s shows nothing and leaves the open toast up', async (_name, show) => {
+    vi.useFakeTimers()
+    let closed = false
+    void ui.systemToast('请求超时！', { duration: 1500 }).then(() => (closed = true))
+    await show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(closed).toBe(false)
+    expect(document.body.textContent).toContain('请求超时！')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(closed).toBe(true)
+  })
+})
+
 describe('modal dialogue', () => {
   it.each([
     ['.van-dialog__confirm', true],

@@ -46,6 +46,8 @@ export const ui = {
   /** Toast of the control kit. */
   toast(message: unknown, opts: ToastOptions = {}): Promise<void> {
     const text = message === undefined || message === null ? '' : String(message)
+    // An empty black box tells nobody anything, and must not hide the toast that is open.
+    if (!text.trim()) return Promise.resolve()
     return openToast({
       message: text,
       type: opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : 'text',
@@ -57,6 +59,7 @@ export const ui = {
   /** The system's own toast (plain text, no icon unless asked). */
   systemToast(message: unknown, opts: ToastOptions = {}): Promise<void> {
     const text = message === undefined || message === null ? '' : String(message)
+    if (!text.trim()) return Promise.resolve()
     return openToast({
       message: text,
       type: opts.icon === 'success' ? 'success' : 'text',

@@ -10,7 +10,7 @@ vi.mock('@/api', () => api)
 
 import { common, toJumpPage } from './common'
 import { $store, createAppStore } from '@/store'
-import { nav, navState, ui, http, documents, univerify, stopPullDownRefresh } from '@/platform'
+import { nav, navState, ui, http, documents, univerify } from '@/platform'
 import type { UniverifyService } from '@/platform/univerify'
 
 const stack = () => navState.stack.map((e) => e.path)
@@ -136,18 +136,62 @@ describe('one-tap login', () => {
     expect($store.user).toBeNull()
   })
 
-  it('shows the refusal of mobilelogin and keeps nobody signed in', async () => {
+  it.each([
+    ['a refusal', { code: 0, msg: '号码已停用', data: null }, '号码已停用'],
+    ['a refusal without a message', { code: 0, msg: '', data: null }, '请求失败，请稍后再试'],
+    ['a success without a record', { code: 1, msg: '登录成功', data: null }, '请求失败，请稍后再试'],
+    ['a success without a token', { code: 1, msg: '登录成功', data: { id: 9 } }, '请求失败，请稍后再试'],
+  ])('shows %s of mobilelogin and keeps nobody signed in', async (_label, answer, text) => {
     const s = fakeService({})
     const toast = vi.spyOn(ui, 'systemToast').mockResolvedValue()
-    api.UserService.mobilelogin.mockResolvedValue({ code: 0, msg: '号码已停用', data: null })
+    api.UserService.mobilelogin.mockResolvedValue(answer)
     await common.goToLogin()
+    await flush()
     expect(s.close).toHaveBeenCalled()
-    expect(toast).toHaveBeenCalledWith('号码已停用')
+    expect(toast).toHaveBeenCalledWith(text)
     expect($store.user).toBeNull()
   })
 })
 
 describe('user refresh, documents and places', () => {
+  it('stops the indicator of the screen that asked, even when another screen is on top by then', async () => {
+    const asking = nav.current()!
+    asking.pulling.value = true
+    let answer!: (e: unknown) => void
+    api.MyService.index.mockReturnValue(new Promise((r) => (answer = r)))
+    const refresh = common.updateUserInfo()
+    nav.navigateTo('/pages/my/collection')
+    const other = nav.current()!
+    other.pulling.value = true
+    answer({ code: 1, msg: '', data: null })
+    await refresh
+    expect(asking.pulling.value).toBe(false)
+    expect(other.pulling.value).toBe(true)
+  })
+
+  it.each([
+    ['signed out', null],
+    ['signed in as someone else', { id: 2, token: 'other' }],
+  ])('a late refresh answer never restores the user once %s meanwhile', async (_label, next) => {
+    await $store.commit('USER', { id: 1, token: 'first' })
+    let answer!: (e: unknown) => void
+    api.MyService.index.mockReturnValue(new Promise((r) => (answer = r)))
+    const refresh = common.updateUserInfo()
+    await $store.commit('USER', next)
+    answer({ code: 1, msg: '', data: { id: 1, token: 'first', username: '张三' } })
+    await refresh
+    await flush()
+    expect($store.user).toEqual(next)
+  })
+
+  it('a refresh answer without a usable record changes nothing', async () => {
+    await $store.commit('USER', { id: 1, token: 'first', username: '张三' })
+    api.MyService.index.mockResolvedValue({ code: 1, msg: '', data: { username: '无名' } })
+    await common.updateUserInfo()
+    await flush()
+    expect($store.user).toEqual({ id: 1, token: 'first', username: '张三' })
+  })
+
   it('stops the pull-down indicator also when the refresh fails', async () => {
     const top = nav.current()!
     top.pulling.value = true
@@ -165,9 +209,44 @@ describe('user refresh, documents and places', () => {
     expect(open).not.toHaveBeenCalled()
     download.mockResolvedValueOnce({ statusCode: 200, blob: new Blob(['%PDF']), tempFilePath: 'blob:ok' })
     await common.openPDF('http://x/a.pdf')
-    expect(open).toHaveBeenCalledWith('blob:ok')
+    expect(open).toHaveBeenCalledWith('blob:ok', expect.anything())
     download.mockRejectedValueOnce({ errMsg: 'fail' })
     await expect(common.openPDF('http://x/a.pdf')).resolves.toBeUndefined()
+  })
+
+  it.each<[string, () => Promise<{ statusCode: number; blob: Blob; tempFilePath: string }>, boolean]>([
+    ['status 200', async () => ({ statusCode: 200, blob: new Blob(['%PDF']), tempFilePath: 'blob:doc' }), true],
+    ['status 404', async () => ({ statusCode: 404, blob: new Blob(), tempFilePath: 'blob:doc' }), false],
+    ['no answer', async () => Promise.reject({ errMsg: 'request:fail' }), false],
+  ])(
+    'opens the viewer tab before the download (%s), fills or closes it, and frees the object address',
+    async (_label, answer, shown) => {
+      vi.useFakeTimers()
+      const tab = { closed: false, close: vi.fn(), location: { href: '' }, opener: {} as unknown }
+      const windowOpen = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window)
+      const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+      let openedBeforeDownload = false
+      vi.spyOn(http, 'download').mockImplementation(() => {
+        openedBeforeDownload = windowOpen.mock.calls.length === 1
+        return answer()
+      })
+      await common.openPDF('http://x/a.pdf')
+      expect(openedBeforeDownload).toBe(true)
+      expect(tab.opener).toBeNull()
+      expect(tab.location.href).toBe(shown ? 'blob:doc' : '')
+      expect(tab.close).toHaveBeenCalledTimes(shown ? 0 : 1)
+      await vi.advanceTimersByTimeAsync(60_000)
+      if (_label !== 'no answer') expect(revoke).toHaveBeenCalledWith('blob:doc')
+    },
+  )
+
+  it('downloads nothing from an address that is not a web address', async () => {
+    const download = vi.spyOn(http, 'download')
+    const windowOpen = vi.spyOn(window, 'open')
+    await common.openPDF('javascript:alert(1)')
+    await common.openPDF('file:///etc/passwd')
+    expect(download).not.toHaveBeenCalled()
+    expect(windowOpen).not.toHaveBeenCalled()
   })
 
   it('resolves the area of a position and rejects with the server message', async () => {
@@ -180,5 +259,3 @@ describe('user refresh, documents and places', () => {
   })
 })
 
-// Keeps the import used: stopPullDownRefresh is what updateUserInfo relies on.
-void stopPullDownRefresh

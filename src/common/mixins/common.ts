@@ -5,8 +5,9 @@ import { computed, type App } from 'vue'
 import { $store } from '@/store'
 import { MyService, ThirdService, UserService } from '@/api'
 import { appConfig } from '@/common/appConfig'
-import { nav, ui, log, http, documents, media, univerify, stopPullDownRefresh } from '@/platform'
+import { nav, ui, log, http, documents, media, univerify, pullDownStopper } from '@/platform'
 import type { UniverifyFailure, UniverifySettings } from '@/platform/univerify'
+import { signInFailureText, userRecordOf } from '@/common/utils/answer'
 
 export type JumpKind = 1 | 2 | 3 | 4
 
@@ -81,26 +82,32 @@ export async function goToLogin(): Promise<void> {
   } catch {
     return
   }
-  if (answer?.code === 1) {
-    $store.USER(answer.data)
+  const record = userRecordOf(answer)
+  if (record) {
+    $store.USER(record)
     service.close()
     setTimeout(() => updateUserInfo(), 1500)
   } else {
     service.close()
-    ui.systemToast(answer?.msg ?? '')
+    ui.systemToast(signInFailureText(answer))
   }
 }
 
 export async function updateUserInfo(): Promise<void> {
+  // The refresh belongs to the session that asked: a user who has signed out (or
+  // in as someone else) meanwhile is not brought back by a late answer.
+  const askedWith = $store.token
+  const stop = pullDownStopper()
   let answer
   try {
     answer = await MyService.index()
   } catch {
-    stopPullDownRefresh()
+    stop()
     return
   }
-  stopPullDownRefresh()
-  if (answer?.code === 1) $store.USER(answer.data)
+  stop()
+  const record = userRecordOf(answer)
+  if (record && askedWith && $store.token === askedWith) $store.USER(record)
 }
 
 export function goBack(): void {
@@ -108,11 +115,35 @@ export function goBack(): void {
   else nav.switchTab('/pages/tabbar/work')
 }
 
-export async function openPDF(url: string): Promise<void> {
+/** Only web addresses (and the app's own relative ones) are downloaded. */
+function isWebAddress(url: string): boolean {
   try {
-    const res = await http.download(url)
-    if (res.statusCode !== 200) return
-    await documents.open(res.tempFilePath)
+    const u = new URL(url, window.location.href)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export async function openPDF(url: string): Promise<void> {
+  if (typeof url !== 'string' || !isWebAddress(url)) return
+  // The viewer's tab is opened in the tap's turn, or a pop-up blocker stops it.
+  const viewer = documents.prepare()
+  let res
+  try {
+    res = await http.download(url)
+  } catch (e) {
+    viewer.close()
+    log.error('common/mixins/common:118', e, '打开失败')
+    return
+  }
+  if (res.statusCode !== 200) {
+    viewer.close()
+    documents.release(res.tempFilePath)
+    return
+  }
+  try {
+    await documents.open(res.tempFilePath, viewer)
     log.info('common/mixins/common:116', '打开PDF成功')
   } catch (e) {
     log.error('common/mixins/common:118', e, '打开失败')

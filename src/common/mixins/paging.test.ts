@@ -7,7 +7,11 @@ import { ScreenKey } from '@/platform/screen'
 import type { ScreenEntry } from '@/platform'
 
 const stop = vi.hoisted(() => vi.fn())
-vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), stopPullDownRefresh: stop }))
+// Every stopper hands its screen to `stop`, so a test sees whose indicator ended.
+vi.mock('@/platform', async (original) => ({
+  ...(await original<typeof import('@/platform')>()),
+  pullDownStopper: (entry?: unknown) => () => stop(entry),
+}))
 
 import { usePagedList, type PageFetcher } from './paging'
 
@@ -174,6 +178,16 @@ describe('paged list in a screen', () => {
     expect(p.list.value).toEqual([])
     await requests[1].answer(rows(1))
     expect(stop).toHaveBeenCalledTimes(1)
+  })
+
+  it("stops its own screen's indicator, not the top screen's", async () => {
+    const { fetcher, requests } = controlledFetcher()
+    const own = screen()
+    mountIn(own, () => usePagedList(fetcher))
+    own.hooks.pullDown.forEach((fn) => fn())
+    // Another screen opens before the answer comes.
+    await requests[0].answer(rows(1))
+    expect(stop).toHaveBeenCalledWith(own)
   })
 
   it('leaves the screen events alone when the screen routes them itself, and can end the indicator on success only', async () => {

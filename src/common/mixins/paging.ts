@@ -4,7 +4,7 @@
 // simply adds nothing.
 import { hasInjectionContext, ref, type Ref } from 'vue'
 import type { Envelope } from '@/api'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, useScreen, log } from '@/platform'
+import { onPullDownRefresh, onReachBottom, pullDownStopper, useScreen, log, type ScreenEntry } from '@/platform'
 
 export type PageFetcher = (page: number) => Promise<Envelope>
 
@@ -47,6 +47,8 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
   // append to a list that page 1 has not filled yet.
   let generation = 0
   let queue: Pending[] = []
+  // The screen the list lives on: its answers stop that screen's indicator.
+  const screen: ScreenEntry | undefined = hasInjectionContext() ? useScreen() : undefined
 
   function apply(p: Pending): void {
     const answer = p.answer
@@ -60,9 +62,9 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
     while (queue.length && queue[0].done) apply(queue.shift()!)
   }
 
-  function settle(gen: number, p: Pending, answer: Envelope | undefined): void {
+  function settle(gen: number, p: Pending, answer: Envelope | undefined, stop: () => void): void {
     if (gen !== generation) return
-    if (stopMode === 'always' || (stopMode === 'success' && answer?.code === 1)) stopPullDownRefresh()
+    if (stopMode === 'always' || (stopMode === 'success' && answer?.code === 1)) stop()
     p.done = true
     p.answer = answer
     flush()
@@ -76,6 +78,7 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
       queue = []
     }
     const gen = generation
+    const stop = pullDownStopper(screen)
     const p: Pending = { page: n, done: false }
     queue.push(p)
     let answer: Envelope | undefined
@@ -85,7 +88,7 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
       log.error('common/mixins/paging:85', 'list load fail', (e as { errMsg?: string })?.errMsg ?? String(e))
       answer = undefined
     }
-    settle(gen, p, answer)
+    settle(gen, p, answer, stop)
   }
 
   /** Back to page 1 (pull-down, a new search, a tab change). */

@@ -218,10 +218,34 @@ describe('ajax', () => {
     expect(toast).toHaveBeenCalledWith('请求超时！')
   })
 
-  it('resolves a non-JSON body as its raw text', async () => {
-    request.mockResolvedValue(answer(500, '<html>Internal Server Error</html>'))
-    await expect(ajax(url, 'POST', false, { page: 1 })).resolves.toBe('<html>Internal Server Error</html>')
+  it.each<[string, number, unknown, string]>([
+    ['an HTML error page', 500, '<html>Internal Server Error</html>', '请求失败，请稍后再试'],
+    ['an empty body', 502, '', '请求失败，请稍后再试'],
+    ['a JSON list', 200, [1, 2], '请求失败，请稍后再试'],
+    ['a gateway time-out page', 504, '<html>504</html>', '请求超时！'],
+  ])('turns %s into a failure envelope with a text to show', async (_label, status, body, msg) => {
+    request.mockResolvedValue(answer(status, body))
+    await expect(ajax(url, 'POST', false, { page: 1 })).resolves.toEqual({ code: 0, msg, data: body })
     expect(quit).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, unknown, string]>([
+    ['missing', { code: 0, data: null }, '请求失败，请稍后再试'],
+    ['empty', { code: 500, msg: '', data: null }, '请求失败，请稍后再试'],
+    ['blank', { code: 2, msg: '  ', data: null }, '请求失败，请稍后再试'],
+    ['not text', { code: 0, msg: null, data: null }, '请求失败，请稍后再试'],
+  ])('gives a failure whose message is %s the fallback text', async (_label, body, msg) => {
+    request.mockResolvedValue(answer(200, body))
+    const env = await ajax(url, 'POST', false, { page: 1 })
+    expect(env.msg).toBe(msg)
+    expect(env.code).toBe((body as { code: number }).code)
+  })
+
+  it('keeps the timeout text visible when the caller shows the message of a 504 without one', async () => {
+    request.mockResolvedValue(answer(504, { code: 0, msg: '', data: null }))
+    const env = await ajax(url, 'POST', false, { page: 1 })
+    expect(env.msg).toBe('请求超时！')
+    expect(toast).toHaveBeenCalledWith('请求超时！')
   })
 
   it('rejects and logs when no answer arrives', async () => {

@@ -8,12 +8,14 @@ import { ui } from '@/platform/ui'
 import { system } from '@/platform/system'
 import { log } from '@/platform/log'
 import { $store } from '@/store'
+import { TIMEOUT_TEXT, envelopeOf, type Envelope } from './answer'
 
-/** What every endpoint answers: `code` 1 is success, `msg` is shown to the user. */
-export type Envelope<T = any> = { code: number; msg: string; data: T }
+export type { Envelope } from './answer'
 
 /** Result code with which the server orders the app to close. */
 export const CODE_QUIT = 888
+
+export { FAILURE_TEXT, TIMEOUT_TEXT, envelopeOf, signInFailureText, userRecordOf } from './answer'
 
 /** Text form of one body value, as the server expects to receive it. */
 export function toText(value: unknown): string {
@@ -84,9 +86,9 @@ function isQuitOrder(body: unknown): boolean {
 }
 
 /**
- * Posts one request and resolves with the answer body for every HTTP status
- * (a body that is not JSON resolves as its raw text); rejects only when no
- * answer arrives or the request cannot be started.
+ * Posts one request and resolves with the answer envelope for every HTTP status
+ * (see `envelopeOf` for bodies that are none); rejects only when no answer
+ * arrives or the request cannot be started.
  */
 export function ajax<T = any>(
   url: string,
@@ -118,8 +120,8 @@ export function ajax<T = any>(
         // in anew while it was in flight, that newer sign-in stays.
         if (res.statusCode === 401 && $store.token === sentToken) $store.USER(null)
         if (isQuitOrder(res.data)) system.quit()
-        resolve(res.data as Envelope<T>)
-        if (res.statusCode === 504) void ui.systemToast('请求超时！')
+        resolve(envelopeOf(res.statusCode, res.data) as Envelope<T>)
+        if (res.statusCode === 504) void ui.systemToast(TIMEOUT_TEXT)
       },
       (failure: HttpFailure) => {
         log.error('common/utils/ajax:48', failure)

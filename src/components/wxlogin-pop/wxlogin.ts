@@ -5,6 +5,7 @@ import { $store } from '@/store'
 import { updateUserInfo } from '@/common/mixins/common'
 import { ui } from '@/platform'
 import { settle, wechat } from './wechat'
+import { signInFailureText, userRecordOf } from '@/common/utils/answer'
 
 export const REFRESH_DELAY_MS = 1500
 
@@ -26,12 +27,13 @@ export async function wechatPhoneLogin(done: () => void): Promise<void> {
   } catch {
     return // no answer: nothing to apply, the pop-up stays
   }
-  if (answer?.code === 1) {
-    $store.USER(answer.data)
+  const record = userRecordOf(answer)
+  if (record) {
+    $store.USER(record)
     done()
     void ui.systemToast(answer.msg)
     setTimeout(() => void updateUserInfo(), REFRESH_DELAY_MS)
   } else {
-    void ui.systemToast(answer?.msg)
+    void ui.systemToast(signInFailureText(answer))
   }
 }

@@ -116,6 +116,18 @@ describe('submissions', () => {
     expect(fields).toEqual(full)
   })
 
+  it.each([
+    ['no record', { code: 1, msg: '登录成功', data: null }],
+    ['a record without a token', { code: 1, msg: '登录成功', data: { id: 7, username: '张三' } }],
+    ['a list instead of a record', { code: 1, msg: '登录成功', data: [user] }],
+    ['a refusal without a message', { code: 0, msg: '', data: null }],
+  ])('signs nobody in and shows the fallback text for an answer with %s', async (_label, answer) => {
+    api.login.mockResolvedValue(answer)
+    await signIn({ ...full }, PASSWORD_MODE)
+    expect(store.USER).not.toHaveBeenCalled()
+    expect(order).toEqual(['toast 请求失败，请稍后再试'])
+  })
+
   it('sends nothing when a field check fails', async () => {
     await register(f({ checked: [] }))
     await resetPassword(f({ vcode: '' }))

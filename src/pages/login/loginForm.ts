@@ -7,6 +7,7 @@ import { goBack, toJumpPage } from '@/common/mixins/common'
 import { isMobile } from '@/common/mixins/smsCode'
 import { ui } from '@/platform'
 import { AGREE } from '@/components/login/agreement'
+import { signInFailureText, userRecordOf } from '@/common/utils/answer'
 
 export { AGREE, AGREEMENT_URL } from '@/components/login/agreement'
 
@@ -82,12 +83,14 @@ async function submit(failure: string | null, send: () => Promise<Envelope>, nex
     // No answer at all; the request client has logged it and the user may try again.
     return
   }
-  if (answer?.code === 1) {
-    $store.USER(answer.data)
+  // A success without a usable user record signs nobody in.
+  const record = userRecordOf(answer)
+  if (record) {
+    $store.USER(record)
     await ui.toast(answer.msg)
     next()
   } else {
-    void ui.toast(answer?.msg)
+    void ui.toast(signInFailureText(answer))
   }
 }
 
