@@ -9,8 +9,16 @@ const files = {
 
 const placeholder = () => import('@/platform/components/PlaceholderScreen.vue')
 
-export function screenLoader(path: string): () => Promise<{ default: Component }> {
-  return files[`../${path}.vue`] ?? placeholder
+type Loader = () => Promise<{ default: Component }>
+/** Screens that a test page puts on the real frame in place of a route's file. */
+const supplied: Record<string, Loader> = {}
+
+export function supplyScreen(path: string, screen: Component): void {
+  supplied[path] = async () => ({ default: screen })
+}
+
+export function screenLoader(path: string): Loader {
+  return supplied[path] ?? files[`../${path}.vue`] ?? placeholder
 }
 
 export function hasScreen(path: string): boolean {

@@ -28,7 +28,9 @@ vi.mock('@/common/screens', async () => {
 import ScreenStack from './components/ScreenStack.vue'
 import { nav, navState } from './nav'
 import { bus } from './events'
-import { startPullDownRefresh } from './screen'
+import { runPullDown, startPullDownRefresh } from './screen'
+import { ref } from 'vue'
+import type { ScreenEntry } from './nav'
 
 let wrapper: VueWrapper
 
@@ -145,6 +147,46 @@ describe('pull-down', () => {
     startPullDownRefresh()
     expect(events).toEqual(['pull work/searchList'])
     expect(wrapper.find('[data-route="pages/work/searchList"] .screen__pull').exists()).toBe(true)
+  })
+})
+
+describe('pull-down without a handler', () => {
+  it('stops the indicator at once on a pull-down route whose screen has no handler', () => {
+    const entry = { route: { pullDown: true }, hooks: { pullDown: [] }, pulling: ref(true) } as unknown as ScreenEntry
+    runPullDown(entry)
+    expect(entry.pulling.value).toBe(false)
+  })
+})
+
+describe('address bar', () => {
+  const waitPops = () => new Promise((r) => setTimeout(r, 50))
+
+  beforeEach(async () => {
+    wrapper.unmount()
+    nav.reset()
+    history.replaceState(null, '', '/')
+    nav.start({ useHistory: true })
+    wrapper = mount(ScreenStack, { global: { stubs: { 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
+    await settle()
+    nav.switchTab('/pages/tabbar/work')
+    await waitPops()
+  })
+
+  it.each([
+    ['back then open', () => (nav.navigateBack(), nav.navigateTo('/pages/my/collection'))],
+    ['back, open, replace', () => (nav.navigateBack(), nav.navigateTo('/pages/work/search'), nav.redirectTo('/pages/my/collection'))],
+  ])('%s in one turn: the address follows the stack and browser back closes the top screen', async (_label, run) => {
+    nav.navigateTo('/pages/work/search')
+    nav.navigateTo('/pages/work/searchList')
+    await waitPops()
+    run()
+    await waitPops()
+    expect(paths()).toEqual(['pages/tabbar/work', 'pages/work/search', 'pages/my/collection'])
+    expect(location.hash).toBe('#/pages/my/collection')
+    history.back()
+    await waitPops()
+    expect(paths()).toEqual(['pages/tabbar/work', 'pages/work/search'])
+    expect(location.hash).toBe('#/pages/work/search')
   })
 })
 

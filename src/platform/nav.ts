@@ -134,60 +134,83 @@ function close(entry: ScreenEntry): void {
 }
 
 // ---- address bar -------------------------------------------------------
+//
+// A step through the history (history.go) completes later, with a popstate. Every
+// change of the address bar therefore goes through one queue: while a step of the
+// app's own is under way, later pushes, replacements and steps wait for it, so
+// "back, then open" in one turn leaves the entries in the order of the stack.
 
 let depth = 0
-let ignorePops = 0
-let pendingReplace: string | null = null
+/** Pops still to come from the app's own steps. */
+let ownSteps = 0
+const historyQueue: Array<() => void> = []
 let historyOn = false
+let stepTimer: ReturnType<typeof setTimeout> | undefined
+/** A step whose popstate never comes (the browser ignored it) must not hold up the rest. */
+const STEP_TIMEOUT_MS = 1500
 
 function hashOf(entry: ScreenEntry): string {
   return `#/${entry.url}`
 }
 
-function pushHistory(entry: ScreenEntry): void {
-  if (!historyOn) return
-  depth += 1
-  history.pushState({ appDepth: depth }, '', hashOf(entry))
+function drainHistory(): void {
+  while (ownSteps === 0 && historyQueue.length) historyQueue.shift()!()
 }
 
-function replaceHistory(entry: ScreenEntry): void {
+function schedule(op: () => void): void {
   if (!historyOn) return
-  if (ignorePops > 0) pendingReplace = hashOf(entry)
-  else history.replaceState({ appDepth: depth }, '', hashOf(entry))
+  historyQueue.push(op)
+  drainHistory()
 }
 
-function goHistory(delta: number): void {
-  if (!historyOn || delta === 0) return
-  ignorePops += 1
+function step(delta: number): void {
+  ownSteps += 1
   depth += delta
+  clearTimeout(stepTimer)
+  stepTimer = setTimeout(() => {
+    ownSteps = 0
+    drainHistory()
+  }, STEP_TIMEOUT_MS)
   history.go(delta)
 }
 
+function pushHistory(entry: ScreenEntry): void {
+  schedule(() => {
+    depth += 1
+    history.pushState({ appDepth: depth }, '', hashOf(entry))
+  })
+}
+
+function replaceHistory(entry: ScreenEntry): void {
+  schedule(() => history.replaceState({ appDepth: depth }, '', hashOf(entry)))
+}
+
+function goHistory(delta: number): void {
+  if (delta === 0) return
+  schedule(() => step(delta))
+}
+
+/** Back to the first entry of the app, which then shows this screen. */
 function resetHistory(entry: ScreenEntry): void {
-  if (!historyOn) return
-  if (depth > 0) {
-    pendingReplace = hashOf(entry)
-    goHistory(-depth)
-  } else {
-    replaceHistory(entry)
-  }
+  schedule(() => {
+    if (depth > 0) step(-depth)
+  })
+  replaceHistory(entry)
 }
 
 function onPopState(ev: PopStateEvent): void {
-  if (typeof ev.state?.appDepth !== 'number' && ignorePops === 0) {
+  if (ownSteps > 0) {
+    ownSteps -= 1
+    if (ownSteps === 0) clearTimeout(stepTimer)
+    drainHistory()
+    return
+  }
+  if (typeof ev.state?.appDepth !== 'number') {
     // An address typed or linked into the address bar: open it as a fresh start.
     location.reload()
     return
   }
-  const d = typeof ev.state?.appDepth === 'number' ? ev.state.appDepth : 0
-  if (ignorePops > 0) {
-    ignorePops -= 1
-    if (ignorePops === 0 && pendingReplace) {
-      history.replaceState({ appDepth: depth }, '', pendingReplace)
-      pendingReplace = null
-    }
-    return
-  }
+  const d = ev.state.appDepth as number
   if (d < depth) {
     const n = depth - d
     depth = d
@@ -320,7 +343,8 @@ export const nav = {
     if (historyOn) window.removeEventListener('popstate', onPopState)
     historyOn = false
     depth = 0
-    ignorePops = 0
-    pendingReplace = null
+    ownSteps = 0
+    historyQueue.splice(0)
+    clearTimeout(stepTimer)
   },
 }

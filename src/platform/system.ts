@@ -42,8 +42,9 @@ export const system = {
     }
   },
 
+  /** Starts the app anew from its entry screen, in place of the current history entry. */
   restart(): void {
-    location.hash = ''
+    history.replaceState(null, '', location.pathname + location.search)
     location.reload()
   },
 

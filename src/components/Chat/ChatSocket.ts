@@ -25,6 +25,8 @@ export type ChatEvent =
   | { type: 'notice'; content: string }
   | { type: 'history'; page: number; list: ChatMessage[] }
   | { type: 'message'; message: ChatMessage }
+  /** The server stored the user's text sent with `cid` under `id`. */
+  | { type: 'ack'; cid: number; id: string | number }
   | { type: 'error'; msg: string }
   /** The server accepted the sign-in; `attempt` is the number of reconnection tries it took (0 for none). */
   | { type: 'state'; state: 'online'; attempt: number }
@@ -150,10 +152,13 @@ export class ChatSocket {
     })
   }
 
-  /** Sends the user's text; false when the chat is not signed in on an open link. */
-  sendText(content: string): boolean {
+  /**
+   * Sends the user's text; false when the chat is not signed in on an open link.
+   * With `cid` the server's acknowledgement names the stored message's id.
+   */
+  sendText(content: string, cid?: number): boolean {
     if (!content) return false
-    return this.sendFrame({ type: 'text', content })
+    return this.sendFrame(cid === undefined ? { type: 'text', content } : { type: 'text', content, cid })
   }
 
   /** Asks for a page of earlier messages (1 = the newest); false when offline. */
@@ -201,6 +206,13 @@ export class ChatSocket {
       case 'notice':
         this.callback({ type: 'notice', content: String(frame.content ?? '') })
         return
+      case 'ack': {
+        const id = frame.id
+        if (typeof frame.cid === 'number' && (typeof id === 'number' || (typeof id === 'string' && id !== ''))) {
+          this.callback({ type: 'ack', cid: frame.cid, id })
+        }
+        return
+      }
       case 'history': {
         const list = Array.isArray(frame.list) ? (frame.list as Record<string, unknown>[]) : []
         this.callback({

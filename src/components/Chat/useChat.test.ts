@@ -85,7 +85,7 @@ describe('chat state', () => {
     const t = accept()
     chat.onInput('  有活吗？ ')
     chat.onSend()
-    expect(t.ofType('text')).toEqual([{ type: 'text', content: '有活吗？' }])
+    expect(t.ofType('text')).toEqual([{ type: 'text', content: '有活吗？', cid: expect.any(Number) }])
     expect(chat.chatList.value.at(-1)).toMatchObject({ type: 'text', msg: '有活吗？', identify: 'user' })
     expect(chat.msgText.value).toBe('')
     t.frame({ type: 'text', from: 'service', id: 11, content: '有的', createtime: sec('2024-05-01T10:01:00Z') })
@@ -97,6 +97,23 @@ describe('chat state', () => {
     // Input longer than the limit is cut.
     chat.onInput('字'.repeat(MAX_TEXT + 20))
     expect(chat.msgText.value.length).toBe(MAX_TEXT)
+  })
+
+  it('shows its own message once when a history page brings it back after the acknowledgement', () => {
+    chat.start()
+    const t = accept()
+    t.frame({ type: 'history', page: 1, list: [] })
+    chat.onInput('有活吗？')
+    chat.onSend()
+    chat.onInput('在哪里？')
+    chat.onSend()
+    const [first, second] = t.ofType('text')
+    t.frame({ type: 'ack', cid: second.cid, id: 21 })
+    t.frame({ type: 'ack', cid: first.cid, id: 20 })
+    t.frame({ type: 'ack', cid: 999, id: 99 }) // names nothing shown: ignored
+    chat.logLoadmore()
+    t.frame({ type: 'history', page: 2, list: [row(20, 'user', '有活吗？', '2024-05-01T10:00:30Z'), row(21, 'user', '在哪里？', '2024-05-01T10:00:40Z')] })
+    expect(texts().filter((x) => x.startsWith('user:'))).toEqual(['user:有活吗？', 'user:在哪里？'])
   })
 
   it('refuses to send while not connected, keeps the text and says why', () => {

@@ -89,6 +89,9 @@ export function useChat(server: ChatServerConfig = chatServer) {
   let page = 0
   /** History page asked for and not yet answered (0: none). */
   let pendingPage = 0
+  /** The user's own messages waiting for the id the server stores them under, by send number. */
+  const unacked = new Map<number, string>()
+  let sendSeq = 0
 
   function scrollTo(id: string): void {
     scrollInto.value = id
@@ -141,6 +144,14 @@ export function useChat(server: ChatServerConfig = chatServer) {
       case 'message':
         addMessage(ev.message)
         break
+      case 'ack': {
+        // Once it has its id, a history page holding the message does not show it again.
+        const key = unacked.get(ev.cid)
+        unacked.delete(ev.cid)
+        const own = key === undefined ? undefined : chatList.value.find((m) => m.key === key)
+        if (own) own.id = ev.id
+        break
+      }
       case 'error':
         if (ev.msg) addMessage(systemLine(ev.msg))
         break
@@ -201,12 +212,15 @@ export function useChat(server: ChatServerConfig = chatServer) {
   function send(text: string): boolean {
     const content = text.trim().slice(0, MAX_TEXT)
     if (!content) return false
-    if (!chat || !chat.sendText(content)) {
+    const cid = ++sendSeq
+    if (!chat || !chat.sendText(content, cid)) {
       // The text stays in the input, so nothing typed is lost.
       void ui.toast(TEXTS.offline)
       return false
     }
-    addMessage({ key: nextKey(), type: 'text', msg: content, date: Date.now(), identify: 'user', server_avatar: '' })
+    const key = nextKey()
+    unacked.set(cid, key)
+    addMessage({ key, type: 'text', msg: content, date: Date.now(), identify: 'user', server_avatar: '' })
     return true
   }
 

@@ -1,0 +1,81 @@
+// The screen stack in a real browser: a pull-down belongs to the screen that
+// asked, and the address bar keeps step with moves made in one turn.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Page } from 'playwright-core'
+import { launchFixture, type AppUnderTest } from './harness'
+
+const active = (page: Page) => page.locator('section.screen--active')
+
+async function waitRoute(page: Page, route: string) {
+  await page.waitForSelector(`section.screen--active[data-route="${route}"]`, { timeout: 10000 })
+}
+
+const asked = (page: Page) => page.evaluate(() => (window as any).fixture.asked() as number)
+
+/** A finger drawn down the top screen's list, as a pull-down is made. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 180
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] })
+  for (let y = 170; y <= 450; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('screen stack (fixture on the real frame)', () => {
+  let app: AppUnderTest
+  beforeAll(async () => {
+    app = await launchFixture('frame')
+    await waitRoute(app.page, 'pages/tabbar/work')
+  })
+  afterAll(async () => app?.close())
+
+  it('stops the indicator of the screen whose list asked, and the next pull works', async () => {
+    const { page } = app
+    await page.evaluate(() => (window as any).fixture.toJumpPage(1, '/pages/my/collection'))
+    await waitRoute(page, 'pages/my/collection')
+    await page.waitForFunction(() => (window as any).fixture.asked() === 1)
+    await page.evaluate(() => (window as any).fixture.answerAll([1, 2]))
+    await active(page).getByText('第2条').waitFor()
+
+    await pullDown(page)
+    await page.waitForFunction(() => (window as any).fixture.asked() === 2)
+    await expect(active(page).getByText('加载中...').isVisible()).resolves.toBe(true)
+
+    // Another screen opens before the answer comes, and the user comes back.
+    await page.evaluate(() => (window as any).fixture.toJumpPage(1, '/pages/work/search'))
+    await waitRoute(page, 'pages/work/search')
+    await page.evaluate(() => (window as any).fixture.answerAll([3]))
+    await page.goBack()
+    await waitRoute(page, 'pages/my/collection')
+    await active(page).getByText('第3条').waitFor()
+    await page.waitForFunction(() => !document.querySelector('section.screen--active')?.textContent?.includes('加载中'))
+
+    await pullDown(page)
+    await page.waitForFunction(() => (window as any).fixture.asked() === 3)
+    await page.evaluate(() => (window as any).fixture.answerAll([4]))
+    await active(page).getByText('第4条').waitFor()
+    expect(await asked(page)).toBe(3)
+  })
+
+  it('keeps the address bar in step with "back, then open" in one turn', async () => {
+    const { page } = app
+    await page.evaluate(() => (window as any).fixture.toJumpPage(1, '/pages/work/search'))
+    await waitRoute(page, 'pages/work/search')
+    await page.evaluate(() => {
+      const f = (window as any).fixture
+      f.goBack()
+      f.toJumpPage(1, '/pages/work/filter')
+    })
+    await waitRoute(page, 'pages/work/filter')
+    await page.waitForURL(/#\/pages\/work\/filter$/)
+    // The browser's back closes the screen on top and shows the one below it.
+    await page.goBack()
+    await waitRoute(page, 'pages/my/collection')
+    await page.waitForURL(/#\/pages\/my\/collection$/)
+    expect(await page.locator('section[data-route="pages/work/filter"]').count()).toBe(0)
+    expect(await page.locator('section[data-route="pages/work/search"]').count()).toBe(0)
+  })
+})
