@@ -74,7 +74,7 @@ describe('chat screen', () => {
 
     await w.find('input').setValue('<b>价格</b><100')
     await w.find('input').trigger('keydown', { key: 'Enter' })
-    expect(t.ofType('text')).toEqual([{ type: 'text', content: '<b>价格</b><100' }])
+    expect(t.ofType('text')).toEqual([{ type: 'text', content: '<b>价格</b><100', cid: expect.any(Number) }])
     expect(w.find('[data-from="user"] .chat__bubble').text()).toBe('<b>价格</b><100')
 
     for (const fn of entry.hooks.unload) fn()
