@@ -1,21 +1,26 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { inflateSync } from 'node:zlib'
+import { crc32, inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { crc32 } from './pictures.ts'
+import { ASSET_DIR, ensurePictures } from './pictures.ts'
 import { api, rawGet, startTestServer, type TestServer } from './test-helpers.ts'
 
 const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex')
 
+/** Samples per pixel of each PNG colour type. */
+const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }
+
 /** Reads a PNG strictly: signature, chunk CRCs, and the pixel data size from IHDR. */
-function readPng(bytes: Buffer): { width: number; height: number } {
+function readPng(bytes: Buffer): { width: number; height: number; colourType: number } {
   expect(bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe(true)
   let pos = 8
   let width = 0
   let height = 0
+  let bitDepth = 8
+  let colourType = 6
   const idat: Buffer[] = []
   for (;;) {
     const len = bytes.readUInt32BE(pos)
@@ -25,13 +30,18 @@ function readPng(bytes: Buffer): { width: number; height: number } {
     if (type === 'IHDR') {
       width = data.readUInt32BE(0)
       height = data.readUInt32BE(4)
+      bitDepth = data[8]
+      colourType = data[9]
+      expect(CHANNELS[colourType], 'colour type').toBeDefined()
+      expect(data[12], 'not interlaced').toBe(0)
     }
     if (type === 'IDAT') idat.push(data)
     pos += 12 + len
     if (type === 'IEND') break
   }
-  expect(inflateSync(Buffer.concat(idat)).length).toBe((width * 4 + 1) * height)
-  return { width, height }
+  const rowBytes = Math.ceil((width * CHANNELS[colourType] * bitDepth) / 8)
+  expect(inflateSync(Buffer.concat(idat)).length).toBe((rowBytes + 1) * height)
+  return { width, height, colourType }
 }
 
 describe('pictures, pages and the built app', () => {
@@ -64,6 +74,33 @@ describe('pictures, pages and the built app', () => {
     expect([mp3[0], mp3[1]]).toEqual([0xff, 0xfb])
     expect([mp3[417], mp3[418]]).toEqual([0xff, 0xfb])
     expect((await fetch(`${srv.url}/media/app/index/missing.png`)).status).toBe(404)
+  })
+
+  it('serves the sign-in mode pictures as distinct drawings, and every seeded avatar', async () => {
+    const bytes = async (path: string) => Buffer.from(await (await fetch(`${srv.url}/media${path}`)).arrayBuffer())
+    const pairs = [['/app/index/sms1.png', '/app/index/sms2.png'], ['/app/index/pws1.png', '/app/index/pws2.png']]
+    for (const [plain, chosen] of pairs) {
+      const [a, b] = [await bytes(plain), await bytes(chosen)]
+      readPng(a)
+      readPng(b)
+      expect(a.equals(b), plain).toBe(false)
+    }
+    const avatars = srv.db.prepare("SELECT DISTINCT avatar FROM users WHERE avatar LIKE '/app/%'").all() as { avatar: string }[]
+    expect(avatars.length).toBeGreaterThan(1)
+    for (const { avatar } of avatars) expect((await fetch(`${srv.url}/media${avatar}`)).status, avatar).toBe(200)
+  })
+
+  it("keeps an operator's picture and puts back only what is missing", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'labour-pics-'))
+    try {
+      mkdirSync(join(dir, 'app', 'index'), { recursive: true })
+      writeFileSync(join(dir, 'app', 'index', 'noinfo.png'), 'operator artwork')
+      ensurePictures(dir)
+      expect(readFileSync(join(dir, 'app', 'index', 'noinfo.png'), 'utf8')).toBe('operator artwork')
+      expect(readFileSync(join(dir, 'app', 'index', 'nonews.png')).equals(readFileSync(join(ASSET_DIR, 'app', 'index', 'nonews.png')))).toBe(true)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('answers the ads with full picture addresses that resolve', async () => {

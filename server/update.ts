@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import { crc32 } from './pictures.ts'
+import { crc32 } from 'node:zlib'
 
 export interface UpdatePackage {
   /** The file name under /update/. */
