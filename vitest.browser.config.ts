@@ -1,6 +1,11 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 
-// Browser tests drive the built app through the system Chromium against a real local server.
+// Browser tests drive the built app through the system Chromium against a real local
+// server. Each file runs its own server and browser; files run side by side, leaving
+// a quarter of the cores (at least two) to the browsers' own threads.
+const workers = Math.max(2, Math.min(8, Math.floor(availableParallelism() * 0.75)))
+
 export default defineConfig({
   test: {
     environment: 'node',
@@ -8,6 +13,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: workers,
   },
 })

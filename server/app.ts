@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { LoginThrottle, RateLimiter, userByToken } from './auth.ts'
 import { attachChat } from './chat.ts'
+import { acceptedEncoding, compress, MIN_COMPRESS_BYTES } from './compress.ts'
 import { migrate, openDatabase, seed, type DB } from './db.ts'
 import { migrateAreas } from './schema/index.ts'
 import { ensurePictures } from './pictures.ts'
@@ -66,16 +67,27 @@ function errorText(e: unknown): string {
   return e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : String(e)
 }
 
-function sendJson(res: ServerResponse, status: number, body: Envelope): void {
+/**
+ * Answers with the envelope as JSON; an answer above a small size goes compressed when
+ * the client accepts it.
+ */
+function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: Envelope): void {
   // The client may have gone while the answer was being made.
   if (res.destroyed || res.writableEnded) return
-  const text = Buffer.from(JSON.stringify(body), 'utf8')
-  res.writeHead(status, {
+  let text: Buffer = Buffer.from(JSON.stringify(body), 'utf8')
+  const headers: Record<string, string | number> = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': text.length,
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
-  })
+    Vary: 'Accept-Encoding',
+  }
+  const encoding = text.length >= MIN_COMPRESS_BYTES ? acceptedEncoding(req.headers['accept-encoding']) : null
+  if (encoding) {
+    text = compress(text, encoding, 'fast')
+    headers['Content-Encoding'] = encoding
+  }
+  headers['Content-Length'] = text.length
+  res.writeHead(status, headers)
   res.end(text)
 }
 
@@ -189,17 +201,17 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       try {
         text = await readBody(req, MAX_FORM_BYTES)
       } catch (e) {
-        if (e instanceof BodyTooLarge) return sendJson(res, 413, envelope(0, '请求内容过大'))
+        if (e instanceof BodyTooLarge) return sendJson(req, res, 413, envelope(0, '请求内容过大'))
         throw e
       }
       entries = [...new URLSearchParams(text).entries()]
       if (entries.length > 0 && !verifySign(entries, settings.signKey)) {
-        return sendJson(res, 200, envelope(0, '签名错误'))
+        return sendJson(req, res, 200, envelope(0, '签名错误'))
       }
     }
     const user = token ? userByToken(db, token, now()) : null
     if (route.auth && !user) {
-      return sendJson(res, 401, envelope(401, '请先登录'))
+      return sendJson(req, res, 401, envelope(401, '请先登录'))
     }
     const fields: Record<string, string> = Object.create(null)
     for (const [k, v] of entries) fields[k] = v
@@ -225,7 +237,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       log(`request to ${route.path} failed: ${errorText(e)}`)
       reply = { status: 500, body: envelope(0, '服务器繁忙，请稍后再试') }
     }
-    sendJson(res, reply.status, reply.body)
+    sendJson(req, res, reply.status, reply.body)
   }
 
   function handleStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {
@@ -258,10 +270,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
     if (pathname === '/api' || pathname.startsWith('/api/')) {
       const route = routes.get(pathname)
-      if (!route) return sendJson(res, 404, envelope(404, '接口不存在'))
+      if (!route) return sendJson(req, res, 404, envelope(404, '接口不存在'))
       if (req.method !== 'POST') {
         res.setHeader('Allow', 'POST')
-        return sendJson(res, 405, envelope(0, '请求方式错误'))
+        return sendJson(req, res, 405, envelope(0, '请求方式错误'))
       }
       return handleApi(req, res, route)
     }
@@ -271,7 +283,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
       log(`request to ${(req.url ?? '').split('?')[0]} failed: ${errorText(e)}`)
-      if (!res.headersSent) sendJson(res, 500, envelope(0, '服务器繁忙，请稍后再试'))
+      if (!res.headersSent) sendJson(req, res, 500, envelope(0, '服务器繁忙，请稍后再试'))
       else res.destroy()
     })
   })

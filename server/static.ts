@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
+import { acceptedEncoding, CompressedFiles, isCompressible } from './compress.ts'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -135,12 +136,53 @@ export function serveMedia(req: IncomingMessage, res: ServerResponse, subPath: s
   sendFile(req, res, file, extra)
 }
 
-/** The built app; "/" is its index.html. */
+const distFiles = new CompressedFiles()
+
+/**
+ * The built app; "/" is its index.html. Hashed files under assets/ are cached for good;
+ * the rest (index.html above all) is checked again on every load, answered with 304
+ * while unchanged. Text files go compressed when the client accepts it.
+ */
 export function serveDist(req: IncomingMessage, res: ServerResponse, pathname: string, distDir: string): void {
   const file = resolveUnder(distDir, pathname === '/' ? '/index.html' : pathname)
   if (!file) return notFound(res)
-  const cache = /\/assets\//.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache'
-  sendFile(req, res, file, { 'Cache-Control': cache })
+  const stat = statSync(file)
+  const hashed = /\/assets\//.test(pathname)
+  const headers: Record<string, string> = { 'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache' }
+  const compressible = isCompressible(file)
+  if (compressible) headers.Vary = 'Accept-Encoding'
+  if (!hashed) {
+    const etag = `W/"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`
+    headers.ETag = etag
+    const asked = req.headers['if-none-match']
+    if (asked && asked.split(',').some((t) => t.trim() === etag || t.trim() === '*')) {
+      res.writeHead(304, headers)
+      res.end()
+      return
+    }
+  }
+  const encoding = compressible && !req.headers.range ? acceptedEncoding(req.headers['accept-encoding']) : null
+  const packed = encoding ? distFiles.get(file, encoding) : null
+  if (!encoding || !packed) return sendFile(req, res, file, headers)
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': contentType(file),
+    'Content-Encoding': encoding,
+    'Content-Length': 'body' in packed ? packed.body.length : packed.size,
+    'Last-Modified': stat.mtime.toUTCString(),
+    'X-Content-Type-Options': 'nosniff',
+  })
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  if ('body' in packed) {
+    res.end(packed.body)
+    return
+  }
+  const stream = createReadStream(packed.file)
+  stream.on('error', () => res.destroy())
+  stream.pipe(res)
 }
 
 function page(title: string, sections: [string, string[]][]): string {

@@ -42,6 +42,17 @@ export const system = {
     }
   },
 
+  /**
+   * Runs `fn` when the browser has nothing else to do (at the latest after `timeout`
+   * ms), or never when the user asked to save data.
+   */
+  whenIdle(fn: () => void, timeout = 3000): void {
+    const conn = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection
+    if (conn?.saveData) return
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout })
+    else setTimeout(fn, 200)
+  },
+
   /** Starts the app anew from its entry screen, in place of the current history entry. */
   restart(): void {
     history.replaceState(null, '', location.pathname + location.search)

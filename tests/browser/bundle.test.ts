@@ -4,14 +4,15 @@ import { readFileSync, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { routes, tabBar } from '../../src/common/routes'
+import { firstScreens, routes, tabBar } from '../../src/common/routes'
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
-const dist = join(root, 'dist')
+const dist = resolve(root, process.env.TEST_DIST_DIR || 'dist')
 const BUDGET_KB = 130
 
 interface Chunk {
   file: string
+  css?: string[]
   isEntry?: boolean
   isDynamicEntry?: boolean
   imports?: string[]
@@ -35,11 +36,33 @@ describe('bundle', () => {
   const m = manifest()
   const entryKey = Object.keys(m).find((k) => m[k].isEntry)!
   const firstLoad = staticClosure(m, entryKey)
+  // The first screens load with the entry (preloaded), the placeholder standing in for one not written yet.
+  const withFirstScreens = new Set(firstLoad)
+  for (const route of firstScreens) {
+    const key = `src/${route}.vue` in m ? `src/${route}.vue` : 'src/platform/components/PlaceholderScreen.vue'
+    staticClosure(m, key, withFirstScreens)
+  }
 
-  it(`keeps the JavaScript of the first screen under ${BUDGET_KB} KB gzip`, () => {
-    const files = [...firstLoad].map((k) => m[k].file).filter((f) => f.endsWith('.js'))
+  it(`keeps the JavaScript of the first screens under ${BUDGET_KB} KB gzip`, () => {
+    const files = [...withFirstScreens].map((k) => m[k].file).filter((f) => f.endsWith('.js'))
     const bytes = files.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
     expect(bytes / 1024).toBeLessThan(BUDGET_KB)
+  })
+
+  it('keeps fonts and large inlined data out of the render-blocking CSS', () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8')
+    const sheets = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].map((x) => x[1])
+    expect(sheets).toEqual(expect.arrayContaining(m[entryKey].css ?? []))
+    for (const sheet of sheets) {
+      const css = readFileSync(join(dist, sheet), 'utf8')
+      expect(css, sheet).not.toMatch(/url\(\s*["']?data:font/)
+      const dataUris = css.match(/url\(\s*["']?data:[^)]*\)/g) ?? []
+      for (const uri of dataUris) expect(uri.length, `${sheet}: ${uri.slice(0, 60)}`).toBeLessThan(1024)
+      // The icon font the kit's CSS names stays reachable as a file of the build.
+      for (const [, url] of css.matchAll(/@font-face\{[^}]*src:\s*url\(["']?([^"')]+)/g)) {
+        expect(existsSync(join(dist, sheet, '..', url)), url).toBe(true)
+      }
+    }
   })
 
   it('loads every screen lazily, each in a chunk of its own', () => {

@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Screens with a file of their own, and how often each was fetched.
+const existing = new Set(['pages/tabbar/recruit', 'pages/tabbar/my', 'pages/login/index', 'pages/work/workDtl', 'pages/flaky/once'])
+const loads: string[] = []
+let failNext = new Set<string>()
+const idle: (() => void)[] = []
+
+vi.mock('./screens', () => ({
+  hasScreen: (path: string) => existing.has(path),
+  screenLoader: (path: string) => () => {
+    loads.push(path)
+    if (failNext.delete(path)) return Promise.reject(new Error('offline'))
+    return Promise.resolve({ default: {} })
+  },
+}))
+vi.mock('@/platform', () => ({ system: { whenIdle: (fn: () => void) => idle.push(fn) } }))
+
+const { prefetchScreens, screenLoaded } = await import('./prefetch')
+
+beforeEach(() => {
+  loads.splice(0)
+  idle.splice(0)
+  failNext = new Set()
+})
+
+describe('prefetching screens', () => {
+  it('fetches each screen once, skips screens without a file, and retries after a failure', async () => {
+    failNext.add('pages/flaky/once')
+    await prefetchScreens(['pages/flaky/once', '/pages/flaky/once', 'pages/missing/screen'])
+    expect(loads).toEqual(['pages/flaky/once'])
+    await prefetchScreens(['pages/flaky/once'])
+    await prefetchScreens(['/pages/flaky/once'])
+    expect(loads).toEqual(['pages/flaky/once', 'pages/flaky/once'])
+  })
+
+  it('fetches the tab screens at once when the launch screen has loaded, nothing else', async () => {
+    screenLoaded('pages/index/guide')
+    await Promise.resolve()
+    expect(loads).toEqual(['pages/tabbar/recruit', 'pages/tabbar/my'])
+    expect(idle).toHaveLength(0)
+  })
+
+  it('waits for an idle browser after a tab has loaded, then fetches what it opens most and the sign-in screen', async () => {
+    screenLoaded('pages/tabbar/work')
+    expect(loads).toEqual([])
+    expect(idle).toHaveLength(1)
+    idle[0]()
+    expect(loads).toEqual(expect.arrayContaining(['pages/work/workDtl', 'pages/login/index']))
+    screenLoaded('pages/work/workDtl')
+    expect(idle).toHaveLength(1)
+  })
+})

@@ -1,0 +1,41 @@
+// Screens likely to open next are fetched ahead, so that opening them waits on no
+// network: the tabs during the launch screen's wait, then what a tab opens most.
+import { system } from '@/platform'
+import { entryRoute, isTabRoute, openedFromEveryTab, openedFromTab, tabBar } from './routes'
+import { hasScreen, screenLoader } from './screens'
+
+const fetched = new Set<string>()
+
+/**
+ * Loads the code of screens ahead of their opening, each once; a screen without a file
+ * of its own is skipped (its placeholder is loaded already), and a failed fetch is left
+ * for the opening itself to retry.
+ */
+export function prefetchScreens(paths: readonly string[]): Promise<void> {
+  const loads: Promise<void>[] = []
+  for (const raw of paths) {
+    const path = raw.replace(/^\//, '')
+    if (fetched.has(path) || !hasScreen(path)) continue
+    fetched.add(path)
+    loads.push(
+      screenLoader(path)().then(
+        () => undefined,
+        () => void fetched.delete(path),
+      ),
+    )
+  }
+  return Promise.all(loads).then(() => undefined)
+}
+
+/**
+ * Called when a screen has loaded: the launch screen fetches the tab screens during
+ * its wait; a tab, once the browser is idle, the other tabs and the screens it opens most.
+ */
+export function screenLoaded(path: string): void {
+  const tabs = tabBar.list.map((t) => t.path)
+  if (path === entryRoute) {
+    void prefetchScreens(tabs)
+  } else if (isTabRoute(path)) {
+    system.whenIdle(() => void prefetchScreens([...tabs, ...(openedFromTab[path] ?? []), ...openedFromEveryTab]))
+  }
+}

@@ -1,0 +1,86 @@
+// What the first load fetches and when: the first screens with the entry, the tab screens
+// during the launch wait, the screens a tab opens most once it idles, the icon font only
+// when an icon is drawn.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import { entryRoute, firstScreens, openedFromEveryTab, openedFromTab, tabBar } from '../../src/common/routes'
+import { launchApp, type AppUnderTest } from './harness'
+
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
+const dist = resolve(root, process.env.TEST_DIST_DIR || 'dist')
+const manifest: Record<string, { file: string }> = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+
+/** Built chunk of a screen, or null while the screen has no file of its own. */
+const chunkOf = (route: string): string | null => manifest[`src/${route}.vue`]?.file ?? null
+const built = (routes: readonly string[]) => routes.map(chunkOf).filter((f): f is string => f !== null)
+
+/** Resources the page has fetched so far, as paths with what started them. */
+async function fetched(page: Page): Promise<{ path: string; initiator: string }[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({
+      path: new URL(e.name).pathname.replace(/^\//, ''),
+      initiator: (e as PerformanceResourceTiming).initiatorType,
+    })),
+  )
+}
+
+async function waitFetched(page: Page, files: string[]): Promise<void> {
+  const deadline = Date.now() + 10000
+  for (;;) {
+    const paths = new Set((await fetched(page)).map((r) => r.path))
+    const missing = files.filter((f) => !paths.has(f))
+    if (missing.length === 0) return
+    if (Date.now() > deadline) throw new Error(`never fetched: ${missing.join(', ')}`)
+    await page.waitForTimeout(100)
+  }
+}
+
+describe('first load', () => {
+  let app: AppUnderTest
+  beforeAll(async () => {
+    app = await launchApp()
+  })
+  afterAll(async () => app?.close())
+
+  it('preloads the first screens from the page, fetches the other tabs during the launch wait', async () => {
+    const { page } = app
+    expect(await page.locator('section.screen--active').getAttribute('data-route')).toBe(entryRoute)
+    const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) =>
+      ls.map((l) => new URL((l as HTMLLinkElement).href).pathname.replace(/^\//, '')),
+    )
+    // A screen not written yet opens the shared placeholder, which is preloaded instead.
+    const placeholder = manifest['src/platform/components/PlaceholderScreen.vue'].file
+    for (const route of firstScreens) expect(preloaded, route).toContain(chunkOf(route) ?? placeholder)
+    const others = built(tabBar.list.slice(1).map((t) => t.path))
+    await waitFetched(page, others)
+    // ...all before the launch screen hands over.
+    expect(await page.locator('section.screen--active').getAttribute('data-route')).toBe(entryRoute)
+    const fonts = (await fetched(page)).filter((r) => r.path.endsWith('.woff2'))
+    expect(fonts, 'the launch screen draws no icon').toEqual([])
+  })
+
+  it('fetches the sign-in screen and what the find-work tab opens most once the tab idles', async () => {
+    const { page } = app
+    const tab = tabBar.list[0].path
+    await page.waitForSelector(`section.screen--active[data-route="${tab}"]`, { timeout: 10000 })
+    await waitFetched(page, built([...openedFromEveryTab, ...openedFromTab[tab]]))
+  })
+
+  it('loads the icon font as a file of its own when an icon is first drawn', async () => {
+    const { page } = app
+    await page.evaluate(() => {
+      const icon = document.createElement('i')
+      icon.className = 'van-icon van-icon-success'
+      document.body.appendChild(icon)
+    })
+    await page.waitForFunction(() => document.fonts.check('16px vant-icon'), null, { timeout: 10000 })
+    await page.evaluate(() => document.fonts.ready)
+    const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status))
+    expect(loaded).toEqual(['loaded'])
+    const after = (await fetched(page)).filter((r) => r.path.endsWith('.woff2'))
+    expect(after).toHaveLength(1)
+  })
+})
