@@ -1,8 +1,8 @@
 // Makes the training area's repository files once: course covers of different
 // heights (so the two-column stream staggers), the menu icons, the lesson
 // documents and the demo lesson clip (when ffmpeg is on the machine).
-//   npx tsx scripts/pictures-train.ts
-import { mkdirSync, writeFileSync, statSync } from 'node:fs'
+//   npx tsx scripts/pictures-train.ts [--video]
+import { existsSync, mkdirSync, writeFileSync, statSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,7 +23,7 @@ const PALETTE: [string, string][] = [
   ['#74B9FF', '#0984E3'],
 ]
 const COVER_HEIGHTS = [220, 300, 260, 360, 240, 320, 280, 340]
-const COVER_TITLES = ['电工实操', '真题精讲', '焊接基础', '模板工艺', '钢筋绑扎', '安全教育', '质量验收', '机械操作']
+const COVER_TITLES = ['精品课程', '真题解读', '实操演示', '安全第一', '技能提升', '考证必备', '现场教学', '名师讲解']
 
 async function png(svg: string, file: string): Promise<void> {
   const bytes = await sharp(Buffer.from(svg)).png({ palette: true, colours: 48, compressionLevel: 9 }).toBuffer()
@@ -93,6 +93,8 @@ function video(): void {
   const dir = join(out, 'video')
   mkdirSync(dir, { recursive: true })
   const file = join(dir, 'lesson.webm')
+  // The encoder's output differs from run to run: keep the committed clip unless asked.
+  if (existsSync(file) && !process.argv.includes('--video')) return
   // Twelve seconds of a test pattern with a running counter, VP8 at a low rate:
   // every lesson starts the one clip at its own second.
   const args = [
