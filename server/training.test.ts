@@ -134,6 +134,8 @@ describe('training endpoints', () => {
     const doc = await rawGet(srv, new URL(first.files[0].filesall).pathname)
     expect(doc.status).toBe(200)
     expect(doc.body.subarray(0, 5).toString()).toBe('%PDF-')
+    // The viewer gets the document's own type, not a generic download.
+    expect(doc.headers['content-type']).toBe('application/pdf')
   })
 
   it.each([
