@@ -8,7 +8,16 @@ import { launchApp, type AppUnderTest } from './harness'
 const active = (page: Page) => page.locator('section.screen--active')
 const waitRoute = (page: Page, route: string) =>
   page.waitForSelector(`section.screen--active[data-route="${route}"]`, { timeout: 10000 })
-const cardNames = (page: Page) => active(page).locator('.course-stream__name').allTextContents()
+/** Card names in list order (the columns interleave them on screen). */
+const cardNames = (page: Page) =>
+  active(page)
+    .locator('.waterfall-card')
+    .evaluateAll((cards) =>
+      cards
+        .map((c) => [Number(c.getAttribute('data-index')), c.querySelector('.course-stream__name')?.textContent ?? ''] as const)
+        .sort((a, b) => a[0] - b[0])
+        .map(([, name]) => name),
+    )
 const columnCounts = (page: Page) =>
   active(page).locator('[data-column]').evaluateAll((cols) => cols.map((c) => c.querySelectorAll('.waterfall-card').length))
 
