@@ -112,6 +112,18 @@ describe('training tab', () => {
     expect(await screen.locator('[aria-current="true"]').textContent()).toContain('3.1 电工证考前真题精讲（讲解）')
     await expect.poll(() => screen.locator('.van-collapse-item__content:visible').count()).toBe(1)
 
+    // Leaving full screen asks for portrait (recorded here in place of the phone's lock).
+    await page.evaluate(() => {
+      const w = window as unknown as { locks: string[] }
+      w.locks = []
+      Object.defineProperty(window.screen.orientation, 'lock', {
+        configurable: true,
+        value: (kind: string) => (w.locks.push(kind), Promise.resolve()),
+      })
+    })
+    await video.evaluate((v) => v.dispatchEvent(new Event('fullscreenchange', { bubbles: true })))
+    expect(await page.evaluate(() => (window as unknown as { locks: string[] }).locks)).toEqual(['portrait-primary'])
+
     // The document is downloaded and handed to the browser's viewer (a new tab,
     // which a headless browser turns into a download).
     const fetched = page.waitForResponse((r) => r.url().endsWith('/media/app/train/docs/exam.pdf'))

@@ -42,6 +42,12 @@ describe('course detail', () => {
     expect(current(d)).toEqual({ src: 'http://x/v11.webm', content: '讲解11', files: [11], idd: 11, p_idd: 1, open: 1 })
   })
 
+  it('skips empty entries among chapters, lessons and documents', async () => {
+    const d = await opened(course(null as never, { id: 1, name: '一', list1: [null as never, lesson(11, [null as never, doc(3)])] }))
+    expect(d.fileList.value.map((c) => c.id)).toEqual([1])
+    expect(current(d)).toMatchObject({ idd: 11, files: [3] })
+  })
+
   it.each([
     ['a first chapter without lessons', course({ id: 1, name: '一', list1: [] }, { id: 2, name: '二', list1: [lesson(21)] }), 2],
     ['a first chapter whose lessons are missing', course({ id: 1, name: '一', list1: null as never }, { id: 2, name: '二', list1: [lesson(21)] }), 2],

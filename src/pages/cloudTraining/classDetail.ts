@@ -74,7 +74,7 @@ export function useClassDetail() {
       void ui.toast(res?.msg ?? '')
       return
     }
-    fileList.value = (listOf<Chapter>(res.data?.list) ?? []).filter((c) => c && typeof c === 'object')
+    fileList.value = listOf<Chapter>(res.data?.list) ?? []
     const first = fileList.value[0]
     const lesson = lessonsOf(first)[0]
     if (first && lesson) makeCurrent(lesson, first)

@@ -37,9 +37,9 @@ export function categoryUrl(chip: Category): string {
   return `/pages/cloudTraining/accounting?cate_id=${text(chip.id)}&name=${text(chip.name)}`
 }
 
-/** The list part of an answer, or null when it is not a list. */
+/** The records of a list in an answer (entries that are not records dropped), or null when it is not a list. */
 export function listOf<T>(data: unknown): T[] | null {
-  return Array.isArray(data) ? (data as T[]) : null
+  return Array.isArray(data) ? (data.filter((v) => v !== null && typeof v === 'object') as T[]) : null
 }
 
 /**

@@ -25,11 +25,10 @@ describe('fold rules', () => {
     expect(foldText(group)).toBe(text)
   })
 
-  it('reads groups with a missing or odd list as empty, all folded', () => {
-    expect(toGroups([{ id: 1, name: 'A', list: null }, { id: 2, name: 'B', list: chips(2) }, null])).toEqual([
+  it('reads groups with a missing or odd list as empty, all folded, skipping empty entries', () => {
+    expect(toGroups([{ id: 1, name: 'A', list: null }, { id: 2, name: 'B', list: [null, ...chips(2), 'x'] }, null])).toEqual([
       { id: 1, name: 'A', list: [], iSinfo: false },
       { id: 2, name: 'B', list: chips(2), iSinfo: false },
-      { id: '', name: '', list: [], iSinfo: false },
     ])
     expect(toGroups({ not: 'a list' })).toEqual([])
   })
