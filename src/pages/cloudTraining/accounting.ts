@@ -1,6 +1,6 @@
 // The courses of one category: its id and title from the route, a search of
 // its own, the cards in the staggered list.
-import { ref } from 'vue'
+import { hasInjectionContext, ref } from 'vue'
 import { TrainService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { usePagedList } from '@/common/mixins/paging'
@@ -10,7 +10,7 @@ import { courseUrl, type CourseCard } from './courses'
 export function useCategoryCourses(opts: { relayout?: () => void } = {}) {
   const cate_id = ref('')
   const keyword = ref('')
-  const screen = useScreen()
+  const screen = hasInjectionContext() ? useScreen() : undefined
 
   const stream = usePagedList<CourseCard>((page) =>
     TrainService.course_list({ cate_id: cate_id.value, page, name: keyword.value }),

@@ -4,6 +4,7 @@ const train = vi.hoisted(() => ({ cate_list: vi.fn() }))
 vi.mock('@/api', () => ({ TrainService: train }))
 const jump = vi.hoisted(() => vi.fn())
 vi.mock('@/common/mixins/common', () => ({ toJumpPage: jump }))
+vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), onLoad: vi.fn() }))
 
 import { foldText, shownChips, toGroups, useMoreClass } from './moreClass'
 import { ui } from '@/platform'
