@@ -40,6 +40,7 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.wgt': 'application/octet-stream',
   '.zip': 'application/zip',
+  '.pdf': 'application/pdf',
 }
 
 export function contentType(file: string): string {

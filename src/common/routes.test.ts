@@ -29,8 +29,8 @@ describe('route table', () => {
     ])
   })
 
-  it('turns pull-down on for 35 screens and lets six draw their own top area', () => {
-    expect(routes.filter((r) => r.pullDown)).toHaveLength(35)
+  it('turns pull-down on for 34 screens and lets six draw their own top area', () => {
+    expect(routes.filter((r) => r.pullDown)).toHaveLength(34)
     expect(routes.filter((r) => r.bar === null).map((r) => r.path)).toEqual([
       'pages/index/guide',
       'pages/tabbar/my',
@@ -53,6 +53,8 @@ describe('route table', () => {
     ['pages/tabbar/train', '云培训', true, '#FFFFFF', '#FFFFFF'],
     ['pages/tabbar/my', null, true, null, '#EAF6FF'],
     ['pages/cloudTraining/accounting', '', true, '#FFFFFF', '#FFFFFF'],
+    // The course detail loads once; it has no pull-down.
+    ['pages/cloudTraining/classDetail', '课程详情', false, '#FFFFFF', '#FFFFFF'],
     ['pages/my/messageDetail', '', true, '#FFFFFF', '#EAF6FF'],
     ['pages/my/myWork/none', '', false, '#FFFFFF', '#EAF6FF'],
     ['pages/my/myWork/share', '我的名片', false, '#B1E3FF', '#EAF6FF'],

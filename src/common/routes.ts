@@ -43,7 +43,7 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pages/work/workDtl', title: '职位详情', pullDown: true, bar: '#FFFFFF', background: '#FFFFFF' },
   { path: 'pages/cloudTraining/accounting', title: '', pullDown: true, bar: '#FFFFFF', background: '#FFFFFF' },
   { path: 'pages/cloudTraining/moreClass', title: '更多课程', pullDown: false, bar: '#FFFFFF', background: '#FFFFFF' },
-  { path: 'pages/cloudTraining/classDetail', title: '课程详情', pullDown: true, bar: '#FFFFFF', background: '#FFFFFF' },
+  { path: 'pages/cloudTraining/classDetail', title: '课程详情', pullDown: false, bar: '#FFFFFF', background: '#FFFFFF' },
   { path: 'pages/my/collection', title: '我的收藏', pullDown: true, bar: '#FFFFFF', background: '#FFFFFF' },
   { path: 'pages/my/contactRecords', title: '联系记录', pullDown: true, bar: '#FFFFFF', background: '#FFFFFF' },
   { path: 'pages/my/assess', title: '我的评价', pullDown: true, bar: '#FFFFFF', background: '#FFFFFF' },
