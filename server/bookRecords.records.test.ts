@@ -79,8 +79,8 @@ describe('record editing', () => {
     const log = (await call('editloginfo', { id: String(r.id) })).body.data
     expect(log).toHaveLength(3)
     expect(log[0]).toMatchObject({ allprice: (r.allprice / 100).toFixed(2), over_work: r.over_work || '' })
-    expect(log[1]).toMatchObject({ over_work: 1, over_hour_nums: 2, content: '加班两小时' })
-    expect(log[2]).toMatchObject({ work_type: 2, work_nums: 0.5, over_work: 3, over_hour_nums: '' })
+    expect(log[1]).toMatchObject({ over_work: 1, over_hour_nums: '2', content: '加班两小时' })
+    expect(log[2]).toMatchObject({ work_type: 2, work_nums: '0.5', over_work: 3, over_hour_nums: '' })
     const detail = (await call('accountpeopledetail', { id: String(r.id), account_id: String(r.account_id) })).body.data
     expect(detail.allprice).toBe(log[2].allprice)
   })

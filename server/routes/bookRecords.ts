@@ -4,6 +4,7 @@ import { hashPassword, userByMobile } from '../auth.ts'
 import { displayId, type DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
+import { count, RECORD_JOIN_USER, RECORD_SELECT, recordOut, STATS_COLUMNS, statsOut, workWage, yuan, type RecordRow as WireRecordRow, type StatsSums } from './book.ts'
 import { positiveInt, type Ctx, type Route } from './types.ts'
 
 export const PAGE_SIZE = 10
@@ -163,16 +164,11 @@ const noteRoutes: Route[] = [
 
 // ---- units and common checks ----
 
-/** Whole fen as the app shows money: yuan with two decimals. */
-export const yuan = (fen: number): string => (fen / 100).toFixed(2)
-/** Hundredths as a plain number (1.5 工). */
-export const count = (h: number): number => h / 100
-
 /**
  * A decimal text with at most two decimals as an integer number of hundredths
  * (fen for money), within [0, max]; null when it is not such a number.
  */
-export function hundredths(text: string, max: number): number | null {
+export function decimalHundredths(text: string, max: number): number | null {
   const t = text.trim()
   const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(t)
   if (!m) return null
@@ -389,36 +385,7 @@ export function purgeBin(ctx: Ctx): void {
 
 /** The statistics row of a set of records (a WHERE clause over book_records r). */
 export function statisticsRow(db: DB, where: string, ...params: unknown[]) {
-  const r = db
-    .prepare(
-      `SELECT
-         COALESCE(SUM(CASE WHEN mytype = 1 THEN work_nums END), 0) AS worknum1,
-         COALESCE(SUM(CASE WHEN mytype = 1 THEN hour_nums END), 0) AS workhour1,
-         COALESCE(SUM(CASE WHEN mytype = 1 THEN over_nums END), 0) AS worknum2,
-         COALESCE(SUM(CASE WHEN mytype = 1 THEN over_hour_nums END), 0) AS workhour2,
-         COALESCE(SUM(CASE WHEN mytype = 1 THEN allprice END), 0) AS workallprice,
-         COALESCE(SUM(CASE WHEN mytype = 2 THEN work_nums END), 0) AS bnum1,
-         COALESCE(SUM(CASE WHEN mytype = 2 THEN hour_nums END), 0) AS bhour1,
-         COALESCE(SUM(CASE WHEN mytype = 2 THEN over_nums END), 0) AS bnum2,
-         COALESCE(SUM(CASE WHEN mytype = 2 THEN over_hour_nums END), 0) AS bhour2,
-         COALESCE(SUM(CASE WHEN mytype = 2 THEN allprice END), 0) AS bprice,
-         COUNT(CASE WHEN mytype = 3 THEN 1 END) AS quantity,
-         COALESCE(SUM(CASE WHEN mytype = 3 THEN allprice END), 0) AS quantityprice,
-         COUNT(CASE WHEN mytype = 4 THEN 1 END) AS borrowing,
-         COALESCE(SUM(CASE WHEN mytype = 4 THEN addition_price END), 0) AS borrowingprice,
-         COUNT(CASE WHEN mytype = 5 THEN 1 END) AS settlement,
-         COALESCE(SUM(CASE WHEN mytype = 5 THEN addition_price END), 0) AS settlementprice
-       FROM book_records r WHERE ${where}`,
-    )
-    .get(...params) as Record<string, number>
-  return {
-    worknum1: count(r.worknum1), workhour1: count(r.workhour1), worknum2: count(r.worknum2), workhour2: count(r.workhour2),
-    workallprice: yuan(r.workallprice),
-    bnum1: count(r.bnum1), bhour1: count(r.bhour1), bnum2: count(r.bnum2), bhour2: count(r.bhour2), bprice: yuan(r.bprice),
-    quantity: r.quantity, quantityprice: yuan(r.quantityprice),
-    borrowing: r.borrowing, borrowingprice: yuan(r.borrowingprice),
-    settlement: r.settlement, settlementprice: yuan(r.settlementprice),
-  }
+  return statsOut(db.prepare(`SELECT ${STATS_COLUMNS} FROM book_records r WHERE ${where}`).get(...params) as StatsSums)
 }
 
 const binRoutes: Route[] = [
@@ -541,7 +508,7 @@ function storedImages(text: string): string[] {
   }
 }
 
-const optCount = (h: number): number | '' => (h ? count(h) : '')
+const optCount = (h: number): string => (h ? count(h) : '')
 
 /** The figures of a record or of one of its versions, as the app reads them. */
 function figures(ctx: Ctx, r: Omit<RecordRow, 'id' | 'account_id' | 'people_id' | 'mytype' | 'day' | 'has_price'>) {
@@ -567,23 +534,17 @@ function figures(ctx: Ctx, r: Omit<RecordRow, 'id' | 'account_id' | 'people_id' 
   }
 }
 
-const ADDITION_TYPE: Record<number, number> = { 1: 1, 2: 1, 3: 1, 4: 2, 5: 3 }
-
-function recordAnswer(ctx: Ctx, record: RecordRow, ledger: AccountRow) {
-  const person = ctx.db.prepare('SELECT id, username, avatar FROM users WHERE id = ?').get(record.people_id) as PersonRow
-  const images = storedImages(record.images).map((p) => mediaUrl(ctx.origin, p))
+function recordAnswer(ctx: Ctx, record: RecordRow) {
+  const wire = ctx.db
+    .prepare(`${RECORD_SELECT} FROM book_records r JOIN book_accounts a ON a.id = r.account_id ${RECORD_JOIN_USER} WHERE r.id = ?`)
+    .get(record.id) as WireRecordRow
+  const out = recordOut(ctx.origin, wire)
   return {
-    id: record.id,
-    account_id: record.account_id,
-    mytype: record.mytype,
-    addition_type: ADDITION_TYPE[record.mytype],
-    newtypes: record.mytype <= 3 ? record.mytype : 0,
-    people: { id: person.id, username: person.username, avatar: mediaUrl(ctx.origin, person.avatar) },
-    account: { id: ledger.id, name: ledger.name },
+    ...out,
     dates_text: record.day,
-    ...figures(ctx, record),
-    pricedata: priceData(record as unknown as Record<string, number>),
-    imgarr: images.length ? images : [''],
+    addition_dict_text: figures(ctx, record).addition_dict_text,
+    // A record without pictures reads as one empty address.
+    imgarr: out.imgarr.length ? out.imgarr : [''],
     createtimenew: shanghaiMinute(record.createtime),
   }
 }
@@ -595,11 +556,11 @@ function workTime(ctx: Ctx): Pick<RecordRow, 'work_type' | 'work_nums' | 'hour_n
   let hour_nums = 0
   if (wt === '1') work_nums = 100
   else if (wt === '2') {
-    const n = hundredths(ctx.str('work_nums'), MAX_DAYS)
+    const n = decimalHundredths(ctx.str('work_nums'), MAX_DAYS)
     if (!n) return '请输入上班时长'
     work_nums = n
   } else if (wt === '3') {
-    const n = hundredths(ctx.str('hour_nums'), MAX_HOURS)
+    const n = decimalHundredths(ctx.str('hour_nums'), MAX_HOURS)
     if (!n) return '请选择上班时长'
     hour_nums = n
   } else if (wt !== '4') return '请选择上班时长'
@@ -607,11 +568,11 @@ function workTime(ctx: Ctx): Pick<RecordRow, 'work_type' | 'work_nums' | 'hour_n
   let over_hour_nums = 0
   let over_nums = 0
   if (ow === '1') {
-    const n = hundredths(ctx.str('over_hour_nums'), MAX_HOURS)
+    const n = decimalHundredths(ctx.str('over_hour_nums'), MAX_HOURS)
     if (!n) return '请选择加班时长'
     over_hour_nums = n
   } else if (ow === '2') {
-    const n = hundredths(ctx.str('over_nums'), MAX_DAYS)
+    const n = decimalHundredths(ctx.str('over_nums'), MAX_DAYS)
     if (!n) return '请输入加班时长'
     over_nums = n
   } else if (ow !== '3') return '请选择加班时长'
@@ -637,7 +598,7 @@ const recordRoutes: Route[] = [
     handler(ctx) {
       const found = ownRecord(ctx)
       if (!found) return ctx.fail('记录不存在')
-      return ctx.ok(recordAnswer(ctx, found.record, found.ledger))
+      return ctx.ok(recordAnswer(ctx, found.record))
     },
   },
   {
@@ -676,15 +637,12 @@ const recordRoutes: Route[] = [
           .prepare('SELECT go_work, go_work_hour, overtime_work, overtime_work_hour FROM book_wages WHERE account_id = ? AND people_id = ? AND types = ?')
           .get(record.account_id, record.people_id, record.mytype) as Record<string, number> | undefined
         if (std) Object.assign(next, std, { has_price: 1 })
-        next.allprice = Math.round(
-          (next.work_nums * next.go_work + next.hour_nums * next.go_work_hour + next.over_hour_nums * next.overtime_work_hour + next.over_nums * next.overtime_work) /
-            100,
-        )
+        next.allprice = workWage(next, next)
       } else if (record.mytype === 3) {
         const qText = ctx.str('quantity')
         const pText = ctx.str('unit_price')
-        const quantity = qText.trim() === '' ? 0 : hundredths(qText, MAX_QUANTITY)
-        const price = pText.trim() === '' ? 0 : hundredths(pText, MAX_FEN)
+        const quantity = qText.trim() === '' ? 0 : decimalHundredths(qText, MAX_QUANTITY)
+        const price = pText.trim() === '' ? 0 : decimalHundredths(pText, MAX_FEN)
         if (quantity === null) return ctx.fail('请填写正确的工程量')
         if (price === null) return ctx.fail('请填写正确的单价')
         const unitId = ctx.str('unit_id') === '' || ctx.str('unit_id') === '0' ? 0 : positiveInt(ctx.str('unit_id'))
@@ -697,9 +655,9 @@ const recordRoutes: Route[] = [
         } else if ([...unitText].length > 10) return ctx.fail('单位不能超过10个字')
         Object.assign(next, { quantity, unit_price: price, unit_id: unitId, unit_text: unitText })
         // Without both figures the wage cannot be formed: the record keeps the wage it had.
-        if (quantity && price) next.allprice = Math.round((quantity * price) / 100)
+        if (quantity && price) next.allprice = workWage({ work_nums: quantity, hour_nums: 0, over_hour_nums: 0, over_nums: 0 }, { go_work: price, go_work_hour: 0, overtime_work: 0, overtime_work_hour: 0 })
       } else {
-        const amount = hundredths(ctx.str('addition_price'), MAX_FEN)
+        const amount = decimalHundredths(ctx.str('addition_price'), MAX_FEN)
         if (!amount) return ctx.fail(record.mytype === 4 ? '请填写借支金额' : '请填写结算金额')
         next.addition_price = amount
         if (record.mytype === 4) {
