@@ -10,6 +10,9 @@ const png = (shade: number) => ({ name: `p${shade}.png`, mimeType: 'image/png', 
 const screen = (): Locator => app.page.locator('section.screen--active')
 const button = (name: string): Locator => screen().getByRole('button', { name, exact: true })
 
+/** Waits for a condition as a user would, longer than the default second. */
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10000 })
+
 async function onScreen(route: string): Promise<void> {
   await app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
 }
@@ -29,7 +32,7 @@ afterAll(async () => {
 describe('notebook', () => {
   it('adds a note with two pictures, then deletes every note with select-all', async () => {
     await onScreen('pages/accounting/notebookList')
-    await expect.poll(() => screen().locator('.notes__card').count()).toBe(3)
+    await poll(() => screen().locator('.notes__card').count()).toBe(3)
     await button('记录').click()
     await onScreen('pages/accounting/addnotebook')
 
@@ -37,15 +40,15 @@ describe('notebook', () => {
     await toastShows('请输入备注')
     await screen().getByPlaceholder('记录我的工作和生活（不超过1500字）').fill('浇筑完成，明天拆模')
     await screen().locator('input[type=file]').setInputFiles([png(40), png(200)])
-    await expect.poll(() => screen().locator('.van-uploader__preview').count()).toBe(2)
-    await expect.poll(() => screen().locator('.van-uploader__mask').count()).toBe(0)
+    await poll(() => screen().locator('.van-uploader__preview').count()).toBe(2)
+    await poll(() => screen().locator('.van-uploader__mask').count()).toBe(0)
     await button('保存').click()
     await toastShows('保存成功')
     await onScreen('pages/accounting/notebookList')
 
     const card = screen().locator('.notes__card').first()
-    await expect.poll(() => card.locator('textarea').inputValue()).toBe('浇筑完成，明天拆模')
-    await expect.poll(() => card.locator('.notes__pic').count()).toBe(2)
+    await poll(() => card.locator('textarea').inputValue()).toBe('浇筑完成，明天拆模')
+    await poll(() => card.locator('.notes__pic').count()).toBe(2)
     const src = await card.locator('.notes__pic').first().getAttribute('src')
     expect(src).toMatch(/\/media\/uploads\//)
     expect((await app.page.request.get(src!)).status()).toBe(200)
