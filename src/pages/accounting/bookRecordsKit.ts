@@ -1,0 +1,79 @@
+// Small rules shared by the record, ledger and notebook screens: one write at a
+// time, the latest load wins, waiting for uploads, and tick lists.
+import { hasInjectionContext, ref, watch, type Ref } from 'vue'
+import type { UploadList } from '@/common/mixins/upload'
+import { onLoad, onShow, type Query } from '@/platform'
+
+/**
+ * A write that ignores taps while its request runs. `running` lets the view
+ * show the button as waiting.
+ */
+export function singleFlight<A extends unknown[]>(run: (...args: A) => Promise<void>) {
+  const running = ref(false)
+  async function call(...args: A): Promise<void> {
+    if (running.value) return
+    running.value = true
+    try {
+      await run(...args)
+    } finally {
+      running.value = false
+    }
+  }
+  return Object.assign(call, { running })
+}
+
+/**
+ * Numbering of overlapping loads of one kind: only the answer to the newest
+ * request is applied (`if (!ticket.current()) return`).
+ */
+export function latestGuard() {
+  let seq = 0
+  return {
+    take() {
+      const mine = ++seq
+      return { current: () => mine === seq }
+    },
+  }
+}
+
+/** Resolves once no tile of the list is uploading any more. */
+export function uploadsSettled(up: Pick<UploadList, 'uploading'>): Promise<void> {
+  if (!up.uploading.value) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(up.uploading, (busy) => {
+      if (busy) return
+      stop()
+      resolve()
+    })
+  })
+}
+
+/** Ids compare by value: the text "12" and the number 12 are one id. */
+export const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b)
+
+/** The ticked ids of the rows, in row order. */
+export function tickedInRowOrder<R extends { id: unknown }>(ticked: readonly unknown[], rows: readonly R[]): R['id'][] {
+  return rows.filter((r) => ticked.some((t) => sameId(t, r.id))).map((r) => r.id)
+}
+
+/**
+ * The select-all box is on exactly when the ticked rows, read in row order,
+ * are every row there is (compared as comma texts); never for an empty list.
+ */
+export function everyRowTicked<R extends { id: unknown }>(ticked: readonly unknown[], rows: readonly R[]): boolean {
+  if (!rows.length) return false
+  return tickedInRowOrder(ticked, rows).map(String).join(',') === rows.map((r) => String(r.id)).join(',')
+}
+
+/** `checkAll` as the check group binds it. */
+export const ALL = 'all'
+export const checkAllValue = (on: boolean): string[] => (on ? [ALL] : [])
+
+export type Ids = Ref<(string | number)[]>
+
+/** Registers the screen's load and show handlers when called inside a screen (not in a bare test). */
+export function onScreen(h: { load?: (query: Query) => void; show?: () => void }): void {
+  if (!hasInjectionContext()) return
+  if (h.load) onLoad(h.load)
+  if (h.show) onShow(h.show)
+}

@@ -1,0 +1,295 @@
+// Editing one book record: the work time of day and contract work, the quantity
+// of quantity work, the amount and loan kind of a loan or settlement, and for
+// every kind the note and the pictures. Ledger, days and worker stay as they are.
+import { computed, reactive, ref } from 'vue'
+import Decimal from 'decimal.js'
+import { AccountingService } from '@/api'
+import { goBack } from '@/common/mixins/common'
+import { useUploadList } from '@/common/mixins/upload'
+import { $store } from '@/store'
+import { setNavigationBarTitle, ui, type Query } from '@/platform'
+import { latestGuard, onScreen, singleFlight, uploadsSettled } from './bookRecordsKit'
+import { pictures } from './dtl'
+
+export const EDIT_TITLES: Record<string, string> = {
+  '1': '点工修改',
+  '2': '包工修改',
+  '3': '包工（按量）修改',
+  '4': '借支修改',
+  '5': '结算修改',
+}
+
+/** A typed figure as a decimal; empty or not a number counts as 0. */
+export function num(v: unknown): Decimal {
+  const t = v === undefined || v === null ? '' : String(v).trim()
+  if (!t) return new Decimal(0)
+  try {
+    const d = new Decimal(t)
+    return d.isFinite() ? d : new Decimal(0)
+  } catch {
+    return new Decimal(0)
+  }
+}
+
+export interface WorkTime {
+  work_nums: unknown
+  hour_nums: unknown
+  over_hour_nums: unknown
+  over_nums: unknown
+}
+export interface Prices {
+  go_work: string
+  go_work_hour: string
+  overtime_work: string
+  overtime_work_hour: string
+}
+
+/** The live wage of a day or contract record under a standard. */
+export function liveWage(t: WorkTime, p: Prices): string {
+  return num(t.work_nums)
+    .mul(num(p.go_work))
+    .add(num(t.hour_nums).mul(num(p.go_work_hour)))
+    .add(num(t.over_hour_nums).mul(num(p.overtime_work_hour)))
+    .add(num(t.over_nums).mul(num(p.overtime_work)))
+    .toString()
+}
+
+/** Quantity × unit price, or the empty text when that is 0. */
+export function quantityWage(quantity: unknown, unitPrice: unknown): string {
+  const product = num(quantity).mul(num(unitPrice))
+  return product.isZero() ? '' : product.toString()
+}
+
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const PRICE_FIELDS = ['go_work', 'go_work_hour', 'overtime_work', 'overtime_work_hour'] as const
+
+export function useEdit() {
+  const mytype = ref('')
+  const id = ref('')
+  const account_id = ref('')
+  const title = ref('')
+  const dtl = ref<Record<string, any> | null>(null)
+  const f = reactive({
+    work_type: '',
+    work_nums: '',
+    hour_nums: '',
+    over_work: '',
+    over_hour_nums: '',
+    over_nums: '',
+    quantity: '',
+    unit_id: '',
+    unit_text: '',
+    unit_price: '',
+    addition_price: '',
+    addition_dict_id: '',
+    content: '',
+  })
+  const pop = reactive({ popvalue1: '', popvalue2: '', popvalue3: '', popvalue4: '' })
+  const show = reactive({ showWorkDay: false, showWorkHour: false, showOverDay: false, showOverHour: false, showUnit: false, showWages: false })
+  const hourList = ref<{ nums: unknown; id?: unknown }[]>([])
+  const unitList = ref<{ id: unknown; name: string }[]>([])
+  const additionList = ref<{ id: unknown; name: string }[]>([])
+  const wages = ref<Record<string, unknown> | null>(null)
+  const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
+  const up = useUploadList({ deletable: true })
+  const wageLoads = latestGuard()
+
+  const money = computed(() => liveWage(f, prices))
+  const unit_allprice = computed(() => quantityWage(f.quantity, f.unit_price))
+  /** What the 工钱 row shows: the product, or while there is none the wage the record keeps. */
+  const shownQuantityWage = computed(() => unit_allprice.value || (f.quantity === '' || f.unit_price === '' ? str(dtl.value?.allprice) : ''))
+
+  function worker(): string {
+    return str(dtl.value?.people?.id)
+  }
+
+  async function getWages(): Promise<void> {
+    if (!dtl.value) return
+    const ticket = wageLoads.take()
+    let answer
+    try {
+      answer = await AccountingService.wageprice({ people_id: worker(), account_id: account_id.value, is_leader: $store.identity, types: mytype.value })
+    } catch {
+      return
+    }
+    if (!ticket.current() || answer?.code !== 1) return
+    wages.value = answer.data ?? null
+    if (answer.data) for (const k of PRICE_FIELDS) prices[k] = str(answer.data[k])
+  }
+
+  async function getDtl(): Promise<void> {
+    let answer
+    try {
+      answer = await AccountingService.accountpeopledetail({ id: id.value, account_id: account_id.value })
+    } catch {
+      return
+    }
+    if (answer?.code !== 1 || !answer.data || typeof answer.data !== 'object') return
+    const d = answer.data
+    for (const k of Object.keys(f) as (keyof typeof f)[]) f[k] = str(d[k])
+    up.clear()
+    for (const url of pictures(d.imgarr)) up.addStored(url)
+    dtl.value = d
+    void getWages()
+  }
+
+  async function dict(types: number) {
+    try {
+      const answer = await AccountingService.accountdict({ types })
+      return answer?.code === 1 && Array.isArray(answer.data) ? answer.data : null
+    } catch {
+      return null
+    }
+  }
+
+  async function getHourList(): Promise<void> {
+    const rows = await dict(3)
+    if (rows) hourList.value = rows
+  }
+
+  function selectWork(kind: 1 | 2 | 3 | 4): void {
+    if (kind === 1) Object.assign(f, { work_type: '1', work_nums: '1', hour_nums: '' })
+    else if (kind === 2) show.showWorkDay = true
+    else if (kind === 3) {
+      void getHourList()
+      show.showWorkHour = true
+    } else Object.assign(f, { work_type: '4', work_nums: '', hour_nums: '' })
+  }
+
+  function selectOver(kind: 1 | 2 | 3): void {
+    if (kind === 1) {
+      void getHourList()
+      show.showOverHour = true
+    } else if (kind === 2) show.showOverDay = true
+    else Object.assign(f, { over_work: '3', over_hour_nums: '', over_nums: '' })
+  }
+
+  function confirmWorkDay(): void {
+    if (pop.popvalue1 !== '') Object.assign(f, { work_nums: pop.popvalue1, work_type: '2', hour_nums: '' })
+    pop.popvalue1 = ''
+    show.showWorkDay = false
+  }
+  function confirmWorkHour(): void {
+    if (pop.popvalue2 !== '') Object.assign(f, { hour_nums: pop.popvalue2, work_type: '3', work_nums: '' })
+    pop.popvalue2 = ''
+    show.showWorkHour = false
+  }
+  function confirmOverDay(): void {
+    if (pop.popvalue3 !== '') Object.assign(f, { over_nums: pop.popvalue3, over_work: '2', over_hour_nums: '' })
+    pop.popvalue3 = ''
+    show.showOverDay = false
+  }
+  function confirmOverHour(): void {
+    if (pop.popvalue4 !== '') Object.assign(f, { over_hour_nums: pop.popvalue4, over_work: '1', over_nums: '' })
+    pop.popvalue4 = ''
+    show.showOverHour = false
+  }
+  /** Closing a count pop-up by its close button drops the pending value. */
+  function closePop(which: 1 | 2 | 3 | 4): void {
+    const names = ['showWorkDay', 'showWorkHour', 'showOverDay', 'showOverHour'] as const
+    show[names[which - 1]] = false
+    pop[`popvalue${which}` as keyof typeof pop] = ''
+  }
+  function chooseUnit(u: { id: unknown; name: string }): void {
+    f.unit_id = str(u.id)
+    f.unit_text = u.name
+  }
+
+  function openWages(): void {
+    if (!dtl.value) return
+    void getWages()
+    show.showWages = true
+  }
+
+  function closeWages(): void {
+    show.showWages = false
+    for (const k of PRICE_FIELDS) prices[k] = ''
+    void getWages()
+  }
+
+  const confirm = singleFlight(async () => {
+    let answer
+    try {
+      answer = await AccountingService.wages({
+        account_id: account_id.value,
+        is_leader: $store.identity,
+        types: mytype.value,
+        people_id: worker(),
+        go_work: prices.go_work,
+        go_work_hour: prices.go_work_hour,
+        overtime_work: prices.overtime_work,
+        overtime_work_hour: prices.overtime_work_hour,
+      })
+    } catch {
+      answer = undefined
+    }
+    closeWages()
+    if (answer) void ui.toast(answer.msg)
+  })
+
+  /** The edit request: every field, whatever the kind, in this order. */
+  function body(): Record<string, unknown> {
+    return {
+      account_id: account_id.value,
+      id: id.value,
+      mytype: mytype.value,
+      is_leader: $store.identity,
+      work_type: f.work_type,
+      work_nums: f.work_nums,
+      hour_nums: f.hour_nums,
+      over_work: f.over_work,
+      over_hour_nums: f.over_hour_nums,
+      over_nums: f.over_nums,
+      content: f.content,
+      images: up.saveText(),
+      quantity: f.quantity,
+      unit_id: f.unit_id,
+      unit_text: f.unit_text,
+      unit_price: f.unit_price,
+      go_work: prices.go_work,
+      go_work_hour: prices.go_work_hour,
+      overtime_work: prices.overtime_work,
+      overtime_work_hour: prices.overtime_work_hour,
+      addition_price: f.addition_price,
+      addition_dict_id: f.addition_dict_id,
+    }
+  }
+
+  /** Saving before the record has come would overwrite it with an empty form: it waits for the record. */
+  const save = singleFlight(async () => {
+    if (!dtl.value) return
+    await uploadsSettled(up)
+    let answer
+    try {
+      answer = await AccountingService.editlog(body())
+    } catch {
+      return
+    }
+    if (answer?.code === 1) {
+      await ui.toast(answer.msg)
+      goBack()
+    } else {
+      void ui.toast(answer?.msg)
+    }
+  })
+
+  function load(query: Query): void {
+    mytype.value = query.mytype ?? ''
+    id.value = query.id ?? ''
+    account_id.value = query.account_id ?? ''
+    title.value = EDIT_TITLES[mytype.value] ?? ''
+    setNavigationBarTitle(title.value)
+    void getDtl()
+    void dict(5).then((rows) => rows && (additionList.value = rows))
+    void dict(4).then((rows) => rows && (unitList.value = rows))
+  }
+
+  onScreen({ load })
+
+  return {
+    mytype, id, account_id, title, dtl, f, pop, show, hourList, unitList, additionList, wages, prices, up,
+    money, unit_allprice, shownQuantityWage, load, getDtl, getWages, selectWork, selectOver,
+    confirmWorkDay, confirmWorkHour, confirmOverDay, confirmOverHour, closePop, chooseUnit,
+    openWages, closeWages, confirm, body, save,
+  }
+}

@@ -1,0 +1,166 @@
+// The ledger list: search, rename, the two strengths of deletion, the new-ledger
+// button and the wage settings of each ledger.
+import { computed, hasInjectionContext, reactive, ref } from 'vue'
+import { AccountingService } from '@/api'
+import { toJumpPage } from '@/common/mixins/common'
+import { $store } from '@/store'
+import { onPullDownRefresh, stopPullDownRefresh, ui } from '@/platform'
+import { latestGuard, onScreen, singleFlight } from './bookRecordsKit'
+
+export interface Ledger {
+  id: number | string
+  name?: string
+  teams_name?: string
+  newtime?: string
+}
+
+export interface LedgerGroup {
+  date?: string
+  children?: Ledger[]
+}
+
+export type Strength = 1 | 2
+
+/** The tail of the confirmation by identity and strength. */
+export function deleteTail(identity: number, strength: Strength): string {
+  if (identity === 1) return strength === 1 ? '班组所有数据吗？（该班组仍然保留）' : '班组及相应的数据吗？'
+  return strength === 1 ? '内的所有数据吗？' : '及所有数据吗？'
+}
+
+export const strengthTwoCaption = (identity: number): string => (identity === 1 ? '删除班组及数据' : '删除项目及数据')
+
+const PRICE_FIELDS = ['go_work', 'go_work_hour', 'overtime_work', 'overtime_work_hour'] as const
+type Prices = Record<(typeof PRICE_FIELDS)[number], string>
+
+export function useProject() {
+  const list = ref<LedgerGroup[]>([])
+  const searchVal = ref('')
+  const del = reactive({ delId: '' as string | number, delName: '', delTeam: '', delTypes: 1 as Strength })
+  const showDel = ref(false)
+  const showSet = ref(false)
+  const wagesParams = ref<Ledger | null>(null)
+  const showWages = ref(false)
+  const types = ref<'' | 1 | 2>('')
+  const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
+  const identity = computed(() => $store.identity)
+  const btn = computed(() => (identity.value === 1 ? '新建班组记工账本' : '新建个人记工账本'))
+  const loads = latestGuard()
+
+  async function init(): Promise<void> {
+    const ticket = loads.take()
+    let answer
+    try {
+      answer = await AccountingService.accountlist({ is_leader: $store.identity, searchname: searchVal.value })
+    } catch {
+      if (ticket.current()) stopPullDownRefresh()
+      return
+    }
+    if (!ticket.current()) return
+    stopPullDownRefresh()
+    if (answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data as LedgerGroup[]
+  }
+
+  function toEdit(ledger?: Ledger): void {
+    toJumpPage(1, ledger ? `/pages/accounting/addProject?id=${encodeURIComponent(String(ledger.id))}` : '/pages/accounting/addProject')
+  }
+
+  function delProject(ledger: Ledger, strength: Strength): void {
+    del.delId = ledger.id
+    del.delName = ledger.name ?? ''
+    del.delTeam = ledger.teams_name ?? ''
+    del.delTypes = strength
+    showDel.value = true
+  }
+
+  /** The dialogue stays open, its confirm button waiting, until the answer is in. */
+  const confirmDel = singleFlight(async () => {
+    let answer
+    try {
+      answer = await AccountingService.delproject({ account_id: del.delId, is_leader: $store.identity, types: del.delTypes })
+    } catch {
+      showDel.value = false
+      return
+    }
+    showDel.value = false
+    if (answer?.code === 1) {
+      await ui.toast(answer.msg)
+      await init()
+    } else {
+      void ui.toast(answer?.msg)
+    }
+  })
+
+  function setWages(ledger: Ledger): void {
+    wagesParams.value = ledger
+    showSet.value = true
+  }
+
+  function clearPrices(): void {
+    for (const k of PRICE_FIELDS) prices[k] = ''
+  }
+
+  async function getWages(): Promise<void> {
+    const ledger = wagesParams.value
+    if (!ledger) return
+    let answer
+    try {
+      answer = await AccountingService.accountworker({ types: types.value, account_id: ledger.id, is_leader: $store.identity })
+    } catch {
+      return
+    }
+    if (answer?.code !== 1) return
+    const data = answer.data as Partial<Record<keyof Prices, unknown>> | null
+    if (data) for (const k of PRICE_FIELDS) prices[k] = data[k] === undefined || data[k] === null ? '' : String(data[k])
+    showWages.value = true
+  }
+
+  function toWages(kind: 1 | 2): void {
+    showSet.value = false
+    const ledger = wagesParams.value
+    if (!ledger) return
+    if ($store.identity === 1) {
+      toJumpPage(
+        1,
+        `/pages/accounting/wages?types=${kind}&id=${encodeURIComponent(String(ledger.id))}&title=${encodeURIComponent(ledger.name ?? '')}`,
+      )
+      return
+    }
+    types.value = kind
+    void getWages()
+  }
+
+  function cancel(): void {
+    showWages.value = false
+    clearPrices()
+  }
+
+  const confirm = singleFlight(async () => {
+    const ledger = wagesParams.value
+    let answer
+    try {
+      answer = await AccountingService.wages({
+        account_id: ledger?.id ?? '',
+        is_leader: $store.identity,
+        types: types.value,
+        people_id: $store.user?.id ?? '',
+        go_work: prices.go_work,
+        go_work_hour: prices.go_work_hour,
+        overtime_work: prices.overtime_work,
+        overtime_work_hour: prices.overtime_work_hour,
+      })
+    } catch {
+      answer = undefined
+    }
+    showWages.value = false
+    clearPrices()
+    if (answer) void ui.toast(answer.msg)
+  })
+
+  onScreen({ show: () => void init() })
+  if (hasInjectionContext()) onPullDownRefresh(() => void init())
+
+  return {
+    list, searchVal, del, showDel, showSet, wagesParams, showWages, types, prices, identity, btn,
+    init, search: init, toEdit, delProject, confirmDel, setWages, toWages, getWages, cancel, confirm,
+  }
+}

@@ -1,0 +1,75 @@
+// The recycle bin: ledgers whose data (or which with their data) were deleted,
+// with the totals they held, restored with one tap.
+import { hasInjectionContext, ref } from 'vue'
+import { AccountingService } from '@/api'
+import { $store } from '@/store'
+import { onPullDownRefresh, stopPullDownRefresh, ui } from '@/platform'
+import { latestGuard, onScreen, singleFlight } from './bookRecordsKit'
+
+export interface StatRow {
+  worknum1?: unknown
+  workhour1?: unknown
+  worknum2?: unknown
+  workhour2?: unknown
+  workallprice?: unknown
+  bnum1?: unknown
+  bhour1?: unknown
+  bnum2?: unknown
+  bhour2?: unknown
+  bprice?: unknown
+  quantity?: unknown
+  quantityprice?: unknown
+  borrowing?: unknown
+  borrowingprice?: unknown
+  settlement?: unknown
+  settlementprice?: unknown
+}
+
+export interface BinEntry {
+  id: number | string
+  account_name?: string
+  teams_name?: string
+  types?: number | string
+  alldata?: StatRow | null
+}
+
+export const restoreCaption = (types: unknown): string => (String(types) === '2' ? '恢复班组及数据' : '恢复数据')
+
+export function useRecycle() {
+  const list = ref<BinEntry[]>([])
+  const loads = latestGuard()
+
+  async function init(): Promise<void> {
+    const ticket = loads.take()
+    let answer
+    try {
+      answer = await AccountingService.delaccount({ is_leader: $store.identity })
+    } catch {
+      if (ticket.current()) stopPullDownRefresh()
+      return
+    }
+    if (!ticket.current()) return
+    stopPullDownRefresh()
+    if (answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data as BinEntry[]
+  }
+
+  const recycle = singleFlight(async (id: number | string) => {
+    let answer
+    try {
+      answer = await AccountingService.restoreaccount({ id })
+    } catch {
+      return
+    }
+    if (answer?.code === 1) {
+      await ui.toast(answer.msg)
+      await init()
+    } else {
+      void ui.toast(answer?.msg)
+    }
+  })
+
+  onScreen({ load: () => void init() })
+  if (hasInjectionContext()) onPullDownRefresh(() => void init())
+
+  return { list, init, recycle }
+}

@@ -1,0 +1,113 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { createPinia } from 'pinia'
+
+const api = vi.hoisted(() => ({ allproject: vi.fn(), workstatistics: vi.fn(), dateindex: vi.fn() }))
+vi.mock('@/api', () => ({ AccountingService: api }))
+const nav = vi.hoisted(() => ({ toJumpPage: vi.fn() }))
+vi.mock('@/common/mixins/common', () => nav)
+
+import { storage } from '@/platform/storage'
+import { $store, createAppStore } from '@/store'
+import { currentMonth, switchedMonth, useBooking } from './booking'
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const ok = (data: unknown) => Promise.resolve({ code: 1, msg: '', data })
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+beforeEach(async () => {
+  storage.clear()
+  createAppStore(createPinia())
+  for (const f of Object.values(api)) f.mockReset()
+  nav.toJumpPage.mockReset()
+  api.allproject.mockImplementation(() => ok([{ id: 0, name: '全部项目' }, { id: 5, name: '城南' }]))
+  api.workstatistics.mockImplementation(() => ok({ allprice: '10.00', bworknum1: '1', bworkhour1: '0', bworknum2: '0', bworkhour2: '2', quantity: 3 }))
+  api.dateindex.mockImplementation(() => ok([{ date: '2026-01-02', count: 1 }]))
+  await $store.commit('USER', { id: 1, token: 't', username: '张三' })
+})
+
+describe('month texts', () => {
+  it('starts padded and steps unpadded', () => {
+    expect(currentMonth(new Date(2026, 2, 31))).toBe('2026-03')
+    expect(switchedMonth(2026, 4)).toBe('2026-4')
+  })
+})
+
+describe('the work-book tab', () => {
+  it('takes the all-ledgers entry after the ledger list and loads marks and figures for it', async () => {
+    const b = useBooking()
+    await b.getAllProject()
+    await flush()
+    expect(b.tabId.value).toBe(0)
+    expect(api.dateindex).toHaveBeenLastCalledWith({ date: b.nowDate.value, is_leader: 1, account_id: 0 })
+    expect(b.figures).toMatchObject({ allprice: '10.00', quantity: '3', bworkhour2: '2' })
+    expect(b.dataList.value).toEqual([{ date: '2026-01-02', count: 1 }])
+  })
+
+  it('applies only the answer to the newest month when answers come out of order', async () => {
+    const b = useBooking()
+    const older = deferred<any>()
+    const newer = deferred<any>()
+    api.workstatistics.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
+    b.monthSwitch({ year: 2026, month: 4 })
+    b.monthSwitch({ year: 2026, month: 5 })
+    expect(api.workstatistics.mock.calls.map((c) => c[0].date)).toEqual(['2026-4', '2026-5'])
+    newer.resolve({ code: 1, data: { allprice: '5.00' } })
+    await flush()
+    older.resolve({ code: 1, data: { allprice: '4.00' } })
+    await flush()
+    expect(b.figures.allprice).toBe('5.00')
+  })
+
+  it('switches identity and back, each time asking for the new identity\'s ledgers', async () => {
+    const b = useBooking()
+    b.current.value = 1
+    await b.changeIdt()
+    expect($store.identity).toBe(2)
+    expect(b.current.value).toBe(0)
+    expect(api.allproject).toHaveBeenLastCalledWith({ is_leader: 2 })
+    await flush()
+    expect(api.workstatistics.mock.lastCall![0]).toMatchObject({ is_leader: 2, account_id: 0 })
+    await b.changeIdt()
+    expect($store.identity).toBe(1)
+    expect(api.allproject).toHaveBeenLastCalledWith({ is_leader: 1 })
+  })
+
+  it('keeps the tabs and figures when the ledger list is refused or empty', async () => {
+    const b = useBooking()
+    await b.getAllProject()
+    await flush()
+    api.allproject.mockImplementationOnce(() => Promise.resolve({ code: 0, msg: 'x', data: null }))
+    await b.getAllProject()
+    expect(b.tabList.value.length).toBe(2)
+    api.allproject.mockImplementationOnce(() => ok([]))
+    await b.getAllProject()
+    expect(b.tabList.value).toEqual([])
+    expect(b.tabId.value).toBe(0)
+  })
+
+  it.each([
+    ['a user without a name sees the prompt and nothing opens', '', 1, null],
+    ['loans and settlements open with the ledger', '张三', 1, '/pages/accounting/accounting?account_id=5&account_name=%E5%9F%8E%E5%8D%97'],
+    ['recording opens with the ledger', '张三', 2, '/pages/accounting/recording?account_id=5&account_name=%E5%9F%8E%E5%8D%97'],
+  ] as const)('%s', async (_l, username, kind, route) => {
+    await $store.commit('USER', { id: 1, token: 't', username })
+    const b = useBooking()
+    b.tabChange({ id: 5, name: '城南', index: 1 })
+    b.toAccount(kind)
+    if (route) expect(nav.toJumpPage).toHaveBeenCalledWith(1, route)
+    else expect(nav.toJumpPage).not.toHaveBeenCalled()
+    expect(b.dataShow.value).toBe(!route)
+  })
+
+  it('opens the day view of a tapped day with the current ledger', () => {
+    const b = useBooking()
+    b.tabChange({ id: 5, name: '城南', index: 1 })
+    b.clickDate({ year: 2026, month: 1, fulldate: '2026-01-09' })
+    expect(nav.toJumpPage).toHaveBeenCalledWith(1, '/pages/accounting/date?account_id=5&year=2026&month=1&fulldate=2026-01-09&account_name=%E5%9F%8E%E5%8D%97')
+  })
+})
