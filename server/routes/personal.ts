@@ -363,7 +363,7 @@ export const personalRoutes: Route[] = [
       const signed = (stored: string) =>
         splitPaths(stored).map((p) => signedMediaUrl(ctx.app.dirs.data, ctx.origin, p, ctx.app.now()))
       if (!row) {
-        return ctx.ok({ is_crime: 2, is_proceeding: 2, crime_imagesarr: [], proceeding_imagesarr: [], checkup_imagesarr: [] })
+        return ctx.ok({ is_crime: 1, is_proceeding: 2, crime_imagesarr: [], proceeding_imagesarr: [], checkup_imagesarr: [] })
       }
       return ctx.ok({
         is_crime: row.is_crime,
