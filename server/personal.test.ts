@@ -149,3 +149,82 @@ describe('background information', () => {
     expect(again.body.code).toBe(1)
   })
 })
+
+describe('what others did with a card', () => {
+  it('lists each visitor once, at the latest visit, and a poster\'s open postings', async () => {
+    const users = srv.db.prepare('SELECT id, mobile FROM users').all() as { id: number; mobile: string }[]
+    const idOf = (m: string) => users.find((u) => u.mobile === m)!.id
+    const demoId = idOf(DEMO.phone)
+    const { id: cardId, user_id: owner } = srv.db.prepare('SELECT id, user_id FROM worker_cards ORDER BY id LIMIT 1').get() as {
+      id: number
+      user_id: number
+    }
+    const ownerPhone = users.find((u) => u.id === owner)!.mobile
+    const token = await login(srv, ownerPhone, DEMO.password)
+    const viewer = idOf(SECOND_USER_PHONE)
+    const add = srv.db.prepare('INSERT INTO card_views (card_id, viewer_id, createtime) VALUES (?, ?, ?)')
+    add.run(cardId, viewer, 4_000_000_000)
+    add.run(cardId, viewer, 4_000_000_100)
+    const visitors = (await api(srv, '/api/user/cardlook', { page: '1' }, token)).body.data.data
+    expect(visitors.filter((v: { user_id: number }) => v.user_id === viewer)).toHaveLength(1)
+    expect(visitors[0]).toMatchObject({ user_id: viewer, user: { username: '李秀英' } })
+
+    const postings = await api(srv, '/api/user/peoplework', { user_id: String(demoId), page: '1' }, token)
+    expect(postings.body.code).toBe(1)
+    expect(postings.body.data.info.username).toBeTruthy()
+    const open = srv.db.prepare('SELECT COUNT(*) AS n FROM recruits WHERE user_id = ? AND status = 1 AND deletetime IS NULL').get(demoId) as { n: number }
+    expect(postings.body.data.list.total).toBe(open.n)
+  })
+
+  it('an evaluation after a call is kept as a contact record of the caller', async () => {
+    const card = srv.db.prepare('SELECT id, user_id FROM worker_cards ORDER BY id DESC LIMIT 1').get() as { id: number; user_id: number }
+    const tag = srv.db.prepare('SELECT id FROM option_items WHERE types = 10 ORDER BY sort LIMIT 1').get() as { id: number }
+    const res = await api(
+      srv,
+      '/api/work/comment',
+      { comment_id: String(tag.id), comment_type: '1', puser_id: String(card.user_id), userinfos_id: String(card.id), is_boss: '2' },
+      second,
+    )
+    expect(res.body.code).toBe(1)
+    const called = (await api(srv, '/api/user/usercall', { types: '2', page: '1', longitude: '112.55', latitude: '37.87' }, second)).body.data.data
+    expect(called[0]).toMatchObject({ id: card.id, is_comment: 1 })
+    expect(called[0].distance).toMatch(/m$|km$|未知/)
+  })
+})
+
+describe('account deletion', () => {
+  it('removes the account\'s own things, keeps reviews anonymous and frees the number', async () => {
+    const phone = '13700137005'
+    const token = await login(srv, phone, DEMO.password)
+    const id = (srv.db.prepare('SELECT id FROM users WHERE mobile = ?').get(phone) as { id: number }).id
+    const front = await upload(srv, token, sample('idcard_front.png'))
+    await api(srv, '/api/user/cardinfo', { on_lincens: front.fullurl, types: '1', comp_types: '2' }, token)
+    const reviewsBefore = (srv.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE user_id = ? OR puser_id = ?').get(id, id) as { n: number }).n
+
+    expect((await api(srv, '/api/user/logoff', {}, token)).body.code).toBe(1)
+
+    expect((await api(srv, '/api/user/index', {}, token)).status).toBe(401)
+    const left = (table: string, column = 'user_id') =>
+      (srv.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(id) as { n: number }).n
+    for (const [table, column] of [
+      ['worker_cards', 'user_id'],
+      ['projects', 'user_id'],
+      ['recruit_collections', 'user_id'],
+      ['card_collections', 'user_id'],
+      ['certifications', 'user_id'],
+      ['background_info', 'user_id'],
+      ['uploads', 'user_id'],
+    ]) {
+      expect([table, left(table, column)]).toEqual([table, 0])
+    }
+    expect((srv.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE user_id = ? OR puser_id = ?').get(id, id) as { n: number }).n).toBe(reviewsBefore)
+    expect(srv.db.prepare('SELECT username, mobile FROM users WHERE id = ?').get(id)).toEqual({ username: '已注销用户', mobile: expect.stringMatching(/^deleted:/) })
+    expect(srv.db.prepare("SELECT COUNT(*) AS n FROM recruits WHERE user_id = ? AND status = 1 AND deletetime IS NULL").get(id)).toEqual({ n: 0 })
+    expect((await fetch(front.fullurl)).status).toBe(404)
+
+    expect((await api(srv, '/api/user/send', { mobile: phone, event: 'register' })).body.code).toBe(1)
+    const code = srv.outbox(phone, 'register')!
+    const again = await api(srv, '/api/user/register', { username: '杨春梅', mobile: phone, code, password: 'newpass123', repassword: 'newpass123' })
+    expect(again.body.code).toBe(1)
+  })
+})

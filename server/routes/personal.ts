@@ -6,6 +6,10 @@ import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { makePrivate, signedMediaUrl } from '../privateMedia.ts'
 import { mediaPath, ownPictures, pageOf, shanghaiTime, splitPaths } from '../values.ts'
+import { eraseAccount } from '../erase.ts'
+import { cardAnswer, cardById, cardOfUser, type CardRow } from './cards.ts'
+import { jobCard, RECRUIT_SELECT } from './jobs.ts'
+import { cardLabels } from './recruit.ts'
 import type { Ctx, Route } from './types.ts'
 
 const PAGE_SIZE = 10
@@ -156,9 +160,188 @@ interface BackgroundRow {
   checkup_images: string
 }
 
+// ---- what others did with one's card and postings -----------------------------
+
+/** Records a call that an evaluation followed (the only trace a call leaves on the server). */
+export function recordContact(db: DB, callerId: number, calleeId: number, kind: 1 | 2, targetId: number, nowSeconds: number): void {
+  db.prepare('INSERT INTO contacts (caller_id, callee_id, kind, recruit_id, card_id, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
+    callerId,
+    calleeId,
+    kind,
+    kind === 1 ? targetId : null,
+    kind === 2 ? targetId : null,
+    nowSeconds,
+  )
+}
+
+/** Kilometres between two GCJ-02 positions (haversine; the offset of the datum cancels out here). */
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
+}
+
+/** The caller's position from `longitude`/`latitude`, or null when not sent or out of range. */
+function positionOf(ctx: Ctx): { lat: number; lng: number } | null {
+  const lng = Number(ctx.str('longitude'))
+  const lat = Number(ctx.str('latitude'))
+  if (ctx.str('longitude') === '' || ctx.str('latitude') === '' || !Number.isFinite(lng) || !Number.isFinite(lat)) return null
+  if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return null
+  return { lat, lng }
+}
+
+function distanceText(pos: { lat: number; lng: number } | null, card: CardRow): string {
+  const lat = Number(card.latitude)
+  const lng = Number(card.longitude)
+  if (!pos || card.latitude === '' || card.longitude === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) return '未知'
+  const km = distanceKm(pos.lat, pos.lng, lat, lng)
+  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
+}
+
+/** A worker card as the collection and contact lists show it. */
+function cardRow(ctx: Ctx, card: CardRow, pos: { lat: number; lng: number } | null) {
+  const viewer = ctx.user?.id ?? null
+  return {
+    ...cardAnswer(ctx.db, ctx.origin, card, ctx.app.now(), viewer),
+    label: cardLabels(ctx.db, card as never),
+    distance: distanceText(pos, card),
+  }
+}
+
+function postingsByIds(ctx: Ctx, ids: number[]) {
+  const one = ctx.db.prepare(`${RECRUIT_SELECT} WHERE r.id = ? AND r.deletetime IS NULL`)
+  return ids.map((id) => one.get(id)).filter(Boolean).map((row) => jobCard(ctx, row as never))
+}
+
+function cardsByIds(ctx: Ctx, ids: number[], pos: { lat: number; lng: number } | null) {
+  return ids.map((id) => cardById(ctx.db, id)).filter((c): c is CardRow => c !== null).map((c) => cardRow(ctx, c, pos))
+}
+
 // ---- the routes -------------------------------------------------------------
 
 export const personalRoutes: Route[] = [
+  {
+    path: '/api/user/cardlook',
+    auth: true,
+    handler(ctx) {
+      const page = listPage(ctx)
+      if (page === null) return ctx.fail('参数错误')
+      const card = cardOfUser(ctx.db, ctx.user!.id)
+      if (!card) return ctx.ok(paged(page, [], 0))
+      // One entry per visitor, at the time of the latest visit.
+      const total = (
+        ctx.db.prepare('SELECT COUNT(DISTINCT viewer_id) AS n FROM card_views WHERE card_id = ? AND viewer_id <> ?').get(card.id, ctx.user!.id) as { n: number }
+      ).n
+      const rows = ctx.db
+        .prepare(
+          `SELECT MAX(id) AS id, viewer_id, MAX(createtime) AS looked FROM card_views
+           WHERE card_id = ? AND viewer_id <> ? GROUP BY viewer_id ORDER BY looked DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(card.id, ctx.user!.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number; viewer_id: number; looked: number }[]
+      return ctx.ok(
+        paged(
+          page,
+          rows
+            .map((r) => ({ id: r.id, user_id: r.viewer_id, user: userSummary(ctx, r.viewer_id), createtime: shanghaiTime(r.looked) }))
+            .filter((r) => r.user !== null),
+          total,
+        ),
+      )
+    },
+  },
+  {
+    path: '/api/user/peoplework',
+    auth: true,
+    handler(ctx) {
+      const page = listPage(ctx)
+      const owner = Number(ctx.str('user_id'))
+      if (page === null || !/^\d{1,12}$/.test(ctx.str('user_id'))) return ctx.fail('参数错误')
+      const row = ctx.db.prepare(`${RECRUIT_SELECT} WHERE r.user_id = ? ORDER BY r.updatetime DESC LIMIT 1`).get(owner)
+      const summary = userSummary(ctx, owner)
+      if (!summary) return ctx.fail('用户不存在')
+      const info = row ? (jobCard(ctx, row as never).user as Record<string, unknown>) : { ...summary, active_text: '' }
+      const where = 'WHERE r.user_id = ? AND r.status = 1 AND r.deletetime IS NULL'
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM recruits r ${where}`).get(owner) as { n: number }).n
+      const rows = ctx.db
+        .prepare(`${RECRUIT_SELECT} ${where} ORDER BY r.updatetime DESC, r.id DESC LIMIT ? OFFSET ?`)
+        .all(owner, PAGE_SIZE, (page - 1) * PAGE_SIZE)
+      return ctx.ok({ info, list: paged(page, rows.map((r) => jobCard(ctx, r as never)), total) })
+    },
+  },
+  {
+    path: '/api/user/collectwork',
+    auth: true,
+    handler(ctx) {
+      const page = listPage(ctx)
+      if (page === null) return ctx.fail('参数错误')
+      const where = `FROM recruit_collections k JOIN recruits r ON r.id = k.recruit_id
+        WHERE k.user_id = ? AND r.deletetime IS NULL`
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(ctx.user!.id) as { n: number }).n
+      const ids = (
+        ctx.db
+          .prepare(`SELECT r.id ${where} ORDER BY k.createtime DESC, k.id DESC LIMIT ? OFFSET ?`)
+          .all(ctx.user!.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number }[]
+      ).map((r) => r.id)
+      return ctx.ok(paged(page, postingsByIds(ctx, ids), total))
+    },
+  },
+  {
+    path: '/api/user/collectpeople',
+    auth: true,
+    handler(ctx) {
+      const page = listPage(ctx)
+      if (page === null) return ctx.fail('参数错误')
+      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM card_collections WHERE user_id = ?').get(ctx.user!.id) as { n: number }).n
+      const ids = (
+        ctx.db
+          .prepare('SELECT card_id FROM card_collections WHERE user_id = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
+          .all(ctx.user!.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { card_id: number }[]
+      ).map((r) => r.card_id)
+      return ctx.ok(paged(page, cardsByIds(ctx, ids, positionOf(ctx)), total))
+    },
+  },
+  {
+    path: '/api/user/usercall',
+    auth: true,
+    handler(ctx) {
+      const page = listPage(ctx)
+      const types = ctx.str('types')
+      if (page === null || (types !== '1' && types !== '2')) return ctx.fail('参数错误')
+      const me = ctx.user!.id
+      const offset = (page - 1) * PAGE_SIZE
+      if (types === '1') {
+        // Employers who called me, each shown by their latest open posting.
+        const callers = ctx.db
+          .prepare(
+            `SELECT c.caller_id, MAX(c.createtime) AS at,
+               (SELECT r.id FROM recruits r WHERE r.user_id = c.caller_id AND r.status = 1 AND r.deletetime IS NULL
+                ORDER BY r.updatetime DESC LIMIT 1) AS recruit_id
+             FROM contacts c WHERE c.callee_id = ? AND c.kind = 2
+             GROUP BY c.caller_id HAVING recruit_id IS NOT NULL ORDER BY at DESC LIMIT ? OFFSET ?`,
+          )
+          .all(me, PAGE_SIZE, offset) as { recruit_id: number }[]
+        return ctx.ok(paged(page, postingsByIds(ctx, callers.map((c) => c.recruit_id)), callers.length))
+      }
+      // Workers I called, by their card.
+      const cards = ctx.db
+        .prepare(
+          `SELECT card_id, MAX(createtime) AS at FROM contacts WHERE caller_id = ? AND kind = 2
+           GROUP BY card_id ORDER BY at DESC LIMIT ? OFFSET ?`,
+        )
+        .all(me, PAGE_SIZE, offset) as { card_id: number }[]
+      return ctx.ok(paged(page, cardsByIds(ctx, cards.map((c) => c.card_id), positionOf(ctx)), cards.length))
+    },
+  },
+  {
+    path: '/api/user/logoff',
+    auth: true,
+    handler(ctx) {
+      eraseAccount(ctx.db, ctx.user!.id, ctx.app.now(), ctx.app.dirs.uploads)
+      return ctx.ok(null, '注销成功')
+    },
+  },
   {
     path: '/api/index/system',
     auth: false,

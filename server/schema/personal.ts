@@ -9,6 +9,9 @@
 //                    0 not submitted, 1 pending, 2 approved, 3 rejected; submitted_at seconds
 // background_info    the criminal and litigation declarations (1 是, 2 否) with evidence and
 //                    health-check picture paths (comma-joined)
+// contacts           calls between users, written when an evaluation follows a call (no request
+//                    reports a call itself): kind 1 a worker called a posting's poster (recruit_id),
+//                    kind 2 an employer called a card's owner (card_id)
 // recognition_samples the papers that the local recognition knows, by the SHA-256 of the file
 // uploads.private    1 for uploads that became private papers (served only by signed address)
 import { createHash } from 'node:crypto'
@@ -69,6 +72,17 @@ const schema = `
     checkup_images TEXT NOT NULL DEFAULT '',
     updatetime INTEGER NOT NULL
   );
+  CREATE TABLE contacts (
+    id INTEGER PRIMARY KEY,
+    caller_id INTEGER NOT NULL REFERENCES users(id),
+    callee_id INTEGER NOT NULL REFERENCES users(id),
+    kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+    recruit_id INTEGER,
+    card_id INTEGER,
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX contacts_caller ON contacts(caller_id, kind, createtime);
+  CREATE INDEX contacts_callee ON contacts(callee_id, kind, createtime);
   CREATE TABLE recognition_samples (
     sha256 TEXT PRIMARY KEY,
     side TEXT NOT NULL CHECK (side IN ('front', 'back', 'licence')),
@@ -101,6 +115,25 @@ const NOTICES: [number, string, number, string, string][] = [
   [6, '招工即将到期', 3, '架子工 · 万柏林区商业综合体', '您的招工信息将在 3 天后下架，如仍需招人请及时刷新。'],
 ]
 
+/** Calls between seeded users: employers who called the demo card, cards the demo user called. */
+function seedContacts(db: DB, ctx: SeedContext): void {
+  const demo = ctx.userId('13800138000')
+  const hasCards = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'worker_cards'").get()
+  if (!hasCards) return
+  const add = db.prepare('INSERT INTO contacts (caller_id, callee_id, kind, recruit_id, card_id, createtime) VALUES (?, ?, ?, ?, ?, ?)')
+  const demoCard = db.prepare('SELECT id FROM worker_cards WHERE user_id = ?').get(demo) as { id: number } | undefined
+  const others = db
+    .prepare('SELECT c.id, c.user_id FROM worker_cards c WHERE c.user_id <> ? ORDER BY c.id LIMIT 4')
+    .all(demo) as { id: number; user_id: number }[]
+  others.forEach((c, i) => add.run(demo, c.user_id, 2, null, c.id, ctx.now - (i + 1) * 3600 * 7))
+  if (demoCard) {
+    const callers = db
+      .prepare('SELECT DISTINCT user_id FROM recruits WHERE user_id <> ? AND status = 1 AND deletetime IS NULL ORDER BY user_id LIMIT 3')
+      .all(demo) as { user_id: number }[]
+    callers.forEach((c, i) => add.run(c.user_id, demo, 2, null, demoCard.id, ctx.now - (i + 1) * 86400))
+  }
+}
+
 function seed(db: DB, ctx: SeedContext): void {
   const setSetting = db.prepare('INSERT INTO site_settings (name, value) VALUES (?, ?)')
   for (const [name, value] of Object.entries(SITE_SETTINGS)) setSetting.run(name, value)
@@ -112,6 +145,8 @@ function seed(db: DB, ctx: SeedContext): void {
   for (const [daysAgo, title, isPass, work, content] of NOTICES) {
     addNotice.run(demo, title, isPass, work, content, daysAgo > 3 ? 1 : 0, ctx.now - daysAgo * 86400)
   }
+
+  seedContacts(db, ctx)
 
   const addSample = db.prepare(
     `INSERT INTO recognition_samples (sha256, side, card_name, card_num, valid_period, legal_person, credit_code, company_name)
