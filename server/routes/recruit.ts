@@ -4,6 +4,7 @@ import { mediaUrl } from '../media.ts'
 import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF, STATUS_OF_LIST } from '../schema/jobs.ts'
 import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
+import { ageOn, cardAnswer, cardById, recordCardView, type CardRow } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
 export const RECRUIT_PAGE_SIZE = 10
@@ -67,12 +68,26 @@ export function idList(text: string): number[] | null {
   return out
 }
 
-export function userSummary(db: DB, origin: string, userId: number) {
+/** The user summary that postings and cards carry, with how recently the user was active. */
+export function userSummary(db: DB, origin: string, userId: number, nowMs?: number) {
   const u = db.prepare('SELECT id, avatar, username, mobile, is_person, is_company FROM users WHERE id = ?').get(userId) as
     | { id: number; avatar: string; username: string; mobile: string; is_person: number; is_company: number }
     | undefined
   if (!u) return null
-  return { id: u.id, avatar: mediaUrl(origin, u.avatar), username: u.username, mobile: u.mobile, is_person: u.is_person, is_company: u.is_company }
+  const summary = { id: u.id, avatar: mediaUrl(origin, u.avatar), username: u.username, mobile: u.mobile, is_person: u.is_person, is_company: u.is_company }
+  return nowMs === undefined ? summary : { ...summary, active_text: activeText(db, userId, nowMs) }
+}
+
+/** "今日活跃", "3天前活跃" or "一周前活跃", by the user's last use of the app. */
+export function activeText(db: DB, userId: number, nowMs: number): string {
+  const row = db.prepare('SELECT MAX(last_used_at) AS t FROM tokens WHERE user_id = ?').get(userId) as { t: number | null }
+  const card = db.prepare('SELECT updatetime FROM worker_cards WHERE user_id = ?').get(userId) as { updatetime: number } | undefined
+  const last = Math.max(row.t ?? 0, (card?.updatetime ?? 0) * 1000)
+  if (!last) return '一周前活跃'
+  const day = (ms: number) => Math.floor((ms / 1000 + 8 * 3600) / 86400)
+  const days = day(nowMs) - day(last)
+  if (days <= 0) return '今日活跃'
+  return days < 7 ? `${days}天前活跃` : '一周前活跃'
 }
 
 function optionNames(db: DB, ids: number[]): string[] {
@@ -442,41 +457,6 @@ function myworkname(ctx: Ctx): Reply {
 
 // ---- Worker cards as the employer side shows them ----
 
-export interface CardRow {
-  id: number
-  user_id: number
-  name: string
-  sex: number
-  birthday: string
-  nation_name: string
-  work_year: number
-  price: number
-  price_dictionary: number
-  constitute_dictionary: number
-  proficiency_dictionary: number
-  labourer_dictionary: number
-  settlement_dictionary: number
-  work_status: number
-  vocational_skills: string | null
-  introduction: string
-  address: string
-  longitude: string
-  latitude: string
-  province_id: number
-  city_id: number
-  area_id: number
-  createtime: number
-  updatetime: number
-}
-
-/** Whole years from a birth day to a day, both "yyyy-mm-dd". */
-export function ageOn(birthday: string, today: string): number {
-  const [by, bm, bd] = birthday.split('-').map(Number)
-  const [ty, tm, td] = today.split('-').map(Number)
-  if (!by || !ty) return 0
-  return Math.max(0, ty - by - (tm < bm || (tm === bm && td < bd) ? 1 : 0))
-}
-
 /** The tag texts of a card: its proficiency, team composition, term and years of work. */
 export function cardLabels(db: DB, c: CardRow): string[] {
   const labels = optionNames(db, [c.proficiency_dictionary, c.constitute_dictionary, c.labourer_dictionary])
@@ -527,6 +507,264 @@ function lookpeople(ctx: Ctx): Reply {
   })
 }
 
+// ---- Talent board ----
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const rad = Math.PI / 180
+  const dLat = (lat2 - lat1) * rad
+  const dLng = (lng2 - lng1) * rad
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
+  return 12742 * Math.asin(Math.min(1, Math.sqrt(a)))
+}
+
+export function distanceText(km: number | null): string {
+  if (km === null || !Number.isFinite(km)) return '未知'
+  if (km < 1) return `${Math.max(1, Math.round(km * 1000))}m`
+  return `${km.toFixed(1)}km`
+}
+
+const withDistance = new WeakSet<object>()
+/** The SQL function `recruit_km(lng, lat, card_lng, card_lat)`: NULL when a card has no position. */
+function ensureDistanceFunction(db: DB): void {
+  if (withDistance.has(db)) return
+  db.function('recruit_km', { deterministic: true }, (lng: unknown, lat: unknown, clng: unknown, clat: unknown) => {
+    const [a, b, c, d] = [lng, lat, clng, clat].map((v) => (v === null || v === '' ? NaN : Number(v)))
+    return [a, b, c, d].some((v) => !Number.isFinite(v)) ? null : distanceKm(a, b, c, d)
+  })
+  withDistance.add(db)
+}
+
+interface Position {
+  longitude: number
+  latitude: number
+}
+
+function positionOf(ctx: Ctx): Position | null | undefined {
+  const lngText = ctx.str('longitude')
+  const latText = ctx.str('latitude')
+  if (lngText === '' && latText === '') return null
+  const longitude = coordinate(lngText, 180)
+  const latitude = coordinate(latText, 90)
+  if (longitude === null || latitude === null) return undefined
+  return { longitude, latitude }
+}
+
+/** A bound of the worker filter: empty for none, else a whole number within the limits. */
+function boundOf(text: string, min: number, max: number): number | null | undefined {
+  if (text.trim() === '') return null
+  if (!/^\d{1,3}$/.test(text.trim())) return undefined
+  const n = Number(text)
+  return n >= min && n <= max ? n : undefined
+}
+
+/** The day `years` whole years before the day "yyyy-mm-dd". */
+function yearsBefore(day: string, years: number): string {
+  return `${String(Number(day.slice(0, 4)) - years).padStart(4, '0')}${day.slice(4)}`
+}
+
+/** The fixed 其他要求 of the worker filter: 1 实名认证, 2 职业证书, 3 项目经验. */
+const OTHER_CONDITIONS: Record<number, string> = {
+  1: 'u.is_person = 1',
+  2: "COALESCE(TRIM(c.vocational_skills), '') <> ''",
+  3: 'EXISTS (SELECT 1 FROM projects p WHERE p.user_id = c.user_id AND p.deletetime IS NULL)',
+}
+
+/** A place list entry as the board sends it: an area entry with its id and level. */
+function placeConditions(text: string): { sql: string; params: unknown[] } | null | undefined {
+  if (text.trim() === '') return null
+  let entries: unknown
+  try {
+    entries = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!Array.isArray(entries) || entries.length > 5) return undefined
+  const parts: string[] = []
+  const params: unknown[] = []
+  for (const e of entries) {
+    const id = positiveInt(String((e as { id?: unknown })?.id ?? ''))
+    const level = String((e as { level?: unknown })?.level ?? '')
+    if (id === null || !/^[123]$/.test(level)) return undefined
+    if (level === '1') {
+      parts.push('(c.province_id = ? OR EXISTS (SELECT 1 FROM worker_card_cities wc JOIN regions g ON g.id = wc.region_id WHERE wc.card_id = c.id AND g.pid = ?))')
+      params.push(id, id)
+    } else if (level === '2') {
+      parts.push('(c.city_id = ? OR EXISTS (SELECT 1 FROM worker_card_cities wc WHERE wc.card_id = c.id AND wc.region_id = ?))')
+      params.push(id, id)
+    } else {
+      parts.push('c.area_id = ?')
+      params.push(id)
+    }
+  }
+  if (!parts.length) return null
+  return { sql: `(${parts.join(' OR ')})`, params }
+}
+
+function talentList(ctx: Ctx): Reply {
+  const db = ctx.db
+  const page = pageOf(ctx)
+  const types = ctx.str('types') || '1'
+  const position = positionOf(ctx)
+  if (page === null || !/^[123]$/.test(types) || position === undefined) return ctx.fail('参数错误')
+
+  const minDistance = boundOf(ctx.str('mindistance'), 0, 200)
+  const maxDistance = boundOf(ctx.str('maxdistance'), 0, 200)
+  const minOld = boundOf(ctx.str('minold'), 0, 120)
+  const maxOld = boundOf(ctx.str('maxold'), 0, 120)
+  if ([minDistance, maxDistance, minOld, maxOld].includes(undefined)) return ctx.fail('筛选条件有误')
+  const lists: [string, string][] = [
+    ['constitute_dictionary', 'c.constitute_dictionary'],
+    ['labourer_dictionary', 'c.labourer_dictionary'],
+    ['proficiency_dictionary', 'c.proficiency_dictionary'],
+    ['settlement_dictionary', 'c.settlement_dictionary'],
+  ]
+  const where = ['u.status = 1']
+  const params: unknown[] = []
+  if (ctx.user) {
+    where.push('c.user_id <> ?')
+    params.push(ctx.user.id)
+  }
+  for (const [field, column] of lists) {
+    const ids = idList(ctx.str(field))
+    if (ids === null || ids.length > 50) return ctx.fail('筛选条件有误')
+    if (ids.length) {
+      where.push(`${column} IN (${ids.map(() => '?').join(',')})`)
+      params.push(...ids)
+    }
+  }
+  const other = idList(ctx.str('other'))
+  if (other === null || other.some((id) => !OTHER_CONDITIONS[id])) return ctx.fail('筛选条件有误')
+  for (const id of other) where.push(OTHER_CONDITIONS[id])
+
+  const workText = ctx.str('work_id')
+  if (workText !== '') {
+    const workId = positiveInt(workText)
+    if (workId === null) return ctx.fail('参数错误')
+    where.push('EXISTS (SELECT 1 FROM worker_card_work_types t WHERE t.card_id = c.id AND t.work_type_id = ?)')
+    params.push(workId)
+  }
+  if (types === '3') where.push('u.is_person = 1')
+
+  const places = placeConditions(ctx.str('citydata'))
+  if (places === undefined) return ctx.fail('地区参数有误')
+  if (places) {
+    where.push(places.sql)
+    params.push(...places.params)
+  }
+
+  // Age bounds as bounds of the birth day: at least minOld years old, at most maxOld.
+  const today = todayOf(ctx)
+  if (minOld !== null && minOld !== undefined) {
+    where.push('c.birthday <= ?')
+    params.push(yearsBefore(today, minOld))
+  }
+  if (maxOld !== null && maxOld !== undefined) {
+    where.push('c.birthday > ?')
+    params.push(yearsBefore(today, maxOld + 1))
+  }
+
+  let select = 'c.*, NULL AS km'
+  const selectParams: unknown[] = []
+  let order = 'c.updatetime DESC, c.id DESC'
+  if (position) {
+    ensureDistanceFunction(db)
+    select = 'c.*, recruit_km(?, ?, c.longitude, c.latitude) AS km'
+    selectParams.push(position.longitude, position.latitude)
+    if (minDistance) {
+      where.push('recruit_km(?, ?, c.longitude, c.latitude) >= ?')
+      params.push(position.longitude, position.latitude, minDistance)
+    }
+    if (maxDistance) {
+      where.push('recruit_km(?, ?, c.longitude, c.latitude) <= ?')
+      params.push(position.longitude, position.latitude, maxDistance)
+    }
+    if (types === '2') order = 'km IS NULL, km ASC, c.id DESC'
+  }
+
+  const rows = db
+    .prepare(
+      `SELECT ${select} FROM worker_cards c JOIN users u ON u.id = c.user_id
+       WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    )
+    .all(...selectParams, ...params, RECRUIT_PAGE_SIZE, (page - 1) * RECRUIT_PAGE_SIZE) as (CardRow & { km: number | null })[]
+
+  const nowMs = ctx.app.now()
+  return ctx.ok({
+    current_page: page,
+    data: rows.map((c) => {
+      const full = cardAnswer(db, ctx.origin, c, nowMs, ctx.user?.id ?? null)
+      return {
+        id: c.id,
+        user: userSummary(db, ctx.origin, c.user_id, nowMs),
+        sex: c.sex,
+        yearsold: full.yearsold,
+        nation_name: c.nation_name,
+        price: full.price,
+        price_dictionary_text: full.price_dictionary_text,
+        label: cardLabels(db, c),
+        introduction: c.introduction,
+        experience: full.experience,
+        distance: distanceText(c.km),
+        city_name: full.city_name,
+        work_status: c.work_status,
+      }
+    }),
+  })
+}
+
+function cardDistance(card: CardRow, position: Position | null): number | null {
+  if (!position) return null
+  const lng = Number(card.longitude)
+  const lat = Number(card.latitude)
+  if (card.longitude === '' || card.latitude === '' || !Number.isFinite(lng) || !Number.isFinite(lat)) return null
+  return distanceKm(position.longitude, position.latitude, lng, lat)
+}
+
+function talentDetail(ctx: Ctx): Reply {
+  const id = positiveInt(ctx.str('id'))
+  const position = positionOf(ctx)
+  if (id === null || position === undefined) return ctx.fail('参数错误')
+  const card = cardById(ctx.db, id)
+  if (!card) return ctx.fail('名片不存在')
+  const nowMs = ctx.app.now()
+  if (ctx.user) {
+    const viewer = ctx.user.id
+    ctx.db.transaction(() => recordCardView(ctx.db, card, viewer, nowMs))()
+  }
+  const full = cardAnswer(ctx.db, ctx.origin, card, nowMs, ctx.user?.id ?? null)
+  return ctx.ok({
+    ...full,
+    user: userSummary(ctx.db, ctx.origin, card.user_id, nowMs),
+    distance: distanceText(cardDistance(card, position)),
+    label: cardLabels(ctx.db, card),
+    workname: full.mywork,
+    areaname: full.city,
+    collect_user: full.collect_user ?? 0,
+    is_comment: full.is_comment ?? 0,
+  })
+}
+
+function collectPeople(ctx: Ctx): Reply {
+  const id = positiveInt(ctx.str('id'))
+  if (id === null) return ctx.fail('参数错误')
+  const card = cardById(ctx.db, id)
+  if (!card) return ctx.fail('名片不存在')
+  // The owner is the card's: a buser_id naming someone else is not taken.
+  const named = ctx.str('buser_id')
+  if (named !== '' && positiveInt(named) !== card.user_id) return ctx.fail('参数错误')
+  const userId = ctx.user!.id
+  if (card.user_id === userId) return ctx.fail('不能收藏自己的名片')
+  const now = nowSeconds(ctx)
+  const kept = ctx.db.transaction(() => {
+    const gone = ctx.db.prepare('DELETE FROM card_collections WHERE user_id = ? AND card_id = ?').run(userId, card.id)
+    if (gone.changes) return false
+    ctx.db.prepare('INSERT INTO card_collections (user_id, card_id, createtime) VALUES (?, ?, ?)').run(userId, card.id, now)
+    return true
+  })()
+  return ctx.ok(null, kept ? '收藏成功' : '已取消收藏')
+}
+
 export const recruitRoutes: Route[] = [
   { path: '/api/work/release', auth: true, handler: release },
   { path: '/api/look_job/workmy', auth: true, handler: workmy },
@@ -536,4 +774,7 @@ export const recruitRoutes: Route[] = [
   { path: '/api/look_job/deljob', auth: true, handler: deljob },
   { path: '/api/look_job/myworkname', auth: false, handler: myworkname },
   { path: '/api/look_job/lookpeople', auth: true, handler: lookpeople },
+  { path: '/api/look_job/list', auth: false, handler: talentList },
+  { path: '/api/look_job/detail', auth: false, handler: talentDetail },
+  { path: '/api/look_job/collectpeopel', auth: true, handler: collectPeople },
 ]
