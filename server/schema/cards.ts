@@ -329,7 +329,10 @@ export function cardFigures(db: DB, userId: number): CardFigures {
         'SELECT COUNT(*) AS n FROM recruit_collections c JOIN recruits r ON r.id = c.recruit_id WHERE c.user_id = ? AND r.deletetime IS NULL',
         userId,
       ),
-    telcount: countOf(db, 'contact_records', 'SELECT COUNT(*) AS n FROM contact_records WHERE user_id = ?', userId),
+    // The two lists of contact records: employers who called me, workers whose card I called.
+    telcount:
+      countOf(db, 'contacts', 'SELECT COUNT(DISTINCT caller_id) AS n FROM contacts WHERE callee_id = ? AND kind = 2', userId) +
+      countOf(db, 'contacts', 'SELECT COUNT(DISTINCT card_id) AS n FROM contacts WHERE caller_id = ? AND kind = 2', userId),
     noticecount: countOf(db, 'notices', 'SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND is_read = 0', userId),
   }
 }

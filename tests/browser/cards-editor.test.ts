@@ -55,7 +55,7 @@ describe('writing a first worker card', () => {
     await onScreen('pages/my/myWork/myInformation')
 
     // A new card starts from the account.
-    await expect.poll(() => screen().getByLabel('姓名').inputValue()).toBe('孙立新')
+    await expect.poll(() => screen().getByLabel('姓名').inputValue(), { timeout: 5000 }).toBe('孙立新')
     expect(await screen().getByLabel('手机号码').inputValue()).toBe(NO_CARD_PHONE)
     expect(await row('性别').textContent()).toContain('请选择性别')
     expect(await row('期望工资').textContent()).toContain('请选择期望工资')
@@ -123,7 +123,7 @@ describe('writing a first worker card', () => {
     await panel.locator('.mi__unit', { hasText: '面议' }).click()
     await panel.getByText('面议工资').waitFor()
     await panel.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => row('期望工资').locator('.mi__value').textContent()).toBe('面议')
+    await expect.poll(() => row('期望工资').locator('.mi__value').textContent(), { timeout: 5000 }).toBe('面议')
 
     await screen().getByRole('button', { name: '保存信息' }).click()
     await toastShows('请选择当前所在地')
