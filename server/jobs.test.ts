@@ -188,6 +188,8 @@ describe('regions and the nearest district', () => {
   it.each([
     [112.57, 37.74, '小店区', '太原市', '山西省'],
     [108.934, 34.232, '碑林区', '西安市', '陕西省'],
+    // Positions converted between datums carry many decimals.
+    [112.56523456789012, 37.73612345678901, '小店区', '太原市', '山西省'],
   ])('finds the district at %s, %s', async (lng, lat, area, city, province) => {
     const res = await api(srv, '/api/third/getcity', { latitude: String(lat), longitude: String(lng) })
     expect(res.body.data).toMatchObject({ area_name: area, city_name: city, province_name: province })

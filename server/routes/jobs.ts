@@ -166,7 +166,7 @@ export function longAddress(row: RecruitRow): string {
 /** An optional coordinate: "" → null; otherwise a finite number within the bound, or undefined (bad input). */
 function coordinate(text: string, bound: number): number | null | undefined {
   if (text === '') return null
-  if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(text)) return undefined
+  if (text.length > 32 || !/^-?\d{1,3}(\.\d+)?$/.test(text)) return undefined
   const n = Number(text)
   return Math.abs(n) <= bound ? n : undefined
 }

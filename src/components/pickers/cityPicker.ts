@@ -170,3 +170,5 @@ export function useCityPicker(board: Board) {
 
   return { list1, list2, list3, province, city, county, location, init, getCity, getCounty, active, deleteCounty, clearCounty, confirm, getLocation, isPicked }
 }
+
+export type CityPicker = ReturnType<typeof useCityPicker>

@@ -156,5 +156,7 @@ export function useWorkTypePicker(mode: WorkTypeMode) {
   const groupOn = (id: Id) => levelId2.value.some((p) => same(p, id))
   const categoryOn = (id: Id) => levelId1.value.some((p) => same(p, id))
 
-  return { list, levelId, levelName, levelList, chosen, levelId2, levelId1, init, getLevel2, changeShowWork, selectWork, deleteWork, clearWork, confirm, isChosen, groupOn, categoryOn }
+  return { mode, list, levelId, levelName, levelList, chosen, levelId2, levelId1, init, getLevel2, changeShowWork, selectWork, deleteWork, clearWork, confirm, isChosen, groupOn, categoryOn }
 }
+
+export type WorkTypePicker = ReturnType<typeof useWorkTypePicker>
