@@ -9,7 +9,8 @@ import { LoginThrottle, RateLimiter, userByToken } from './auth.ts'
 import { attachChat } from './chat.ts'
 import { acceptedEncoding, compress, MIN_COMPRESS_BYTES } from './compress.ts'
 import { migrate, openDatabase, seed, type DB } from './db.ts'
-import { migrateAreas } from './schema/index.ts'
+import { migrateAreas, settleAreas } from './schema/index.ts'
+import { mayServeUpload } from './privateMedia.ts'
 import { ensurePictures } from './pictures.ts'
 import { routeTable } from './routes/index.ts'
 import { envelope, type AppContext, type Ctx, type Envelope, type Reply, type Route, type Settings } from './routes/types.ts'
@@ -209,6 +210,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         return sendJson(req, res, 200, envelope(0, '签名错误'))
       }
     }
+    settleAreas(db, now(), app.config)
     const user = token ? userByToken(db, token, now()) : null
     if (route.auth && !user) {
       return sendJson(req, res, 401, envelope(401, '请先登录'))
@@ -240,12 +242,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     sendJson(req, res, reply.status, reply.body)
   }
 
-  function handleStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  function handleStatic(req: IncomingMessage, res: ServerResponse, pathname: string, search: URLSearchParams): void {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD')
       return sendText(res, 405, 'Method Not Allowed')
     }
     if (pathname.startsWith('/media/')) {
+      if (pathname.startsWith('/media/uploads/') && !mayServeUpload(db, dirs.data, pathname.slice('/media'.length), search, now())) {
+        return sendText(res, 404, 'Not Found')
+      }
       return serveMedia(req, res, pathname.slice('/media'.length), dirs)
     }
     if (pathname.startsWith('/update/')) {
@@ -263,8 +268,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let pathname: string
+    let search: URLSearchParams
     try {
-      pathname = new URL(req.url ?? '/', 'http://local').pathname
+      const url = new URL(req.url ?? '/', 'http://local')
+      pathname = url.pathname
+      search = url.searchParams
     } catch {
       return sendText(res, 400, 'Bad Request')
     }
@@ -277,7 +285,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       }
       return handleApi(req, res, route)
     }
-    handleStatic(req, res, pathname)
+    handleStatic(req, res, pathname, search)
   }
 
   const server = createServer((req, res) => {

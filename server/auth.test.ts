@@ -29,7 +29,7 @@ describe('password login and the user record', () => {
       is_open_sound: 'false',
       is_work_sound: 'false',
       soundtimedate: '21:00',
-      haveuserinfo: 0,
+      haveuserinfo: 1, // the demo account keeps the seeded full worker card
     })
     expect(record.token).toMatch(/^[0-9a-f]{64}$/)
     expect(record.avatar).toBe(`${srv.url}/media/app/avatar/avatar1.png`)

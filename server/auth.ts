@@ -2,6 +2,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { DB } from './db.ts'
 import { mediaUrl } from './media.ts'
+import { cardFigures } from './schema/cards.ts'
 
 export interface UserRow {
   id: number
@@ -122,6 +123,7 @@ export interface UserRecord {
  */
 export function userRecord(db: DB, user: UserRow, token: string, origin: string): UserRecord {
   const reviews = db.prepare('SELECT COUNT(*) AS n FROM comments WHERE puser_id = ?').get(user.id) as { n: number }
+  const figures = cardFigures(db, user.id)
   return {
     id: user.id,
     token,
@@ -133,13 +135,12 @@ export function userRecord(db: DB, user: UserRow, token: string, origin: string)
     is_open_sound: user.is_open_sound,
     is_work_sound: user.is_work_sound,
     soundtimedate: user.soundtimedate,
-    // No worker cards, collections, contacts or notices are kept yet.
-    haveuserinfo: 0,
+    haveuserinfo: figures.haveuserinfo,
     newidtoken: user.newidtoken ?? '',
-    collectcount: 0,
-    telcount: 0,
+    collectcount: figures.collectcount,
+    telcount: figures.telcount,
     commentcount: reviews.n,
-    noticecount: 0,
+    noticecount: figures.noticecount,
   }
 }
 

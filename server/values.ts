@@ -62,7 +62,7 @@ export function yuan(fen: number): string {
  * under a `/media` base, a `/media/...` path or a stored path itself.
  */
 export function mediaPath(address: string): string | null {
-  let path = address.trim()
+  let path = address.trim().replace(/[?#].*$/, '')
   const full = /^https?:\/\/[^/]+(\/.*)$/i.exec(path)
   if (full) path = full[1]
   if (path.startsWith('/media/')) path = path.slice('/media'.length)
@@ -93,4 +93,17 @@ export function ownPictures(ctx: Ctx, text: string, kept: string[] = []): { path
 /** Stored comma-joined paths as full addresses. */
 export function splitPaths(stored: string): string[] {
   return stored.split(',').filter((p) => p !== '')
+}
+
+/** Seconds since the epoch as Asia/Shanghai `yyyy-mm-dd hh:mm`. */
+export function shanghaiTime(seconds: number): string {
+  return new Date(seconds * 1000 + SHANGHAI_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')
+}
+
+/** The page a list asks for: empty means 1; a whole number up to 10000, else null. */
+export function pageOf(text: string): number | null {
+  if (text === '') return 1
+  if (!/^\d{1,5}$/.test(text)) return null
+  const n = Number(text)
+  return n >= 1 && n <= 10000 ? n : null
 }

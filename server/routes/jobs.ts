@@ -1,4 +1,663 @@
 // Job board, search, job detail, pickers and the poster's reputation.
-import type { Route } from './types.ts'
+import { Decimal } from 'decimal.js'
+import type { DB } from '../db.ts'
+import { mediaUrl } from '../media.ts'
+import { OPTION_LIST } from '../schema/jobs.ts'
+import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
-export const jobRoutes: Route[] = []
+// ---- Shared readers (also used by the other job-market route files) ----
+
+const SHANGHAI_MS = 8 * 3600 * 1000
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "yyyy-mm-dd HH:MM" on the Shanghai clock. */
+export function timeText(seconds: number): string {
+  const d = new Date(seconds * 1000 + SHANGHAI_MS)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+}
+
+/** How long ago, as the lists show it: 刚刚, N分钟前, N小时前, N天前, then the day. */
+export function agoText(seconds: number, nowSeconds: number): string {
+  const diff = Math.max(0, nowSeconds - seconds)
+  if (diff < 60) return '刚刚'
+  if (diff < 3600) return `${Math.floor(diff / 60)}分钟前`
+  if (diff < 86400) return `${Math.floor(diff / 3600)}小时前`
+  if (diff < 30 * 86400) return `${Math.floor(diff / 86400)}天前`
+  return timeText(seconds).slice(0, 10)
+}
+
+/** Activity of a poster from the last time the account was used (seconds; 0 = never). */
+export function activeText(lastSeconds: number, nowSeconds: number): string {
+  const diff = nowSeconds - lastSeconds
+  if (lastSeconds <= 0) return '近期活跃'
+  if (diff < 86400) return '今日活跃'
+  if (diff < 3 * 86400) return '3天内活跃'
+  if (diff < 7 * 86400) return '7天内活跃'
+  return '近期活跃'
+}
+
+/** A wage amount in fen as the posting form typed it: "350", "350.5"; "" for none. */
+export function priceText(fen: number | null): string {
+  return fen === null || fen === undefined ? '' : new Decimal(fen).div(100).toString()
+}
+
+export function pageSize(ctx: Ctx): number {
+  return Math.max(1, Math.min(100, Math.floor(ctx.app.config('JOBS_PAGE_SIZE', 10))))
+}
+
+/** The page field: empty means 1; anything else must be a positive whole number. */
+export function pageOf(ctx: Ctx): number | null {
+  const text = ctx.str('page')
+  if (text === '') return 1
+  const n = positiveInt(text)
+  return n !== null && n <= 100000 ? n : null
+}
+
+type OptionNames = Map<number, string>
+function optionNames(db: DB): OptionNames {
+  const rows = db.prepare('SELECT id, name FROM option_items').all() as { id: number; name: string }[]
+  return new Map(rows.map((r) => [r.id, r.name]))
+}
+const idsOf = (text: string): number[] =>
+  text
+    .split(',')
+    .map((p) => positiveInt(p.trim()))
+    .filter((n): n is number => n !== null)
+const namesOf = (names: OptionNames, text: string) => idsOf(text).map((id) => names.get(id) ?? '').filter(Boolean)
+
+export interface RecruitRow {
+  id: number
+  user_id: number
+  work_id: number
+  work_name: string
+  constitute_dictionary: number
+  day_dictionary: number
+  labourer_dictionary: number
+  other_dictionary: string
+  people_dictionary: number
+  post_dictionary: string
+  price_dictionary: number
+  proficiency_dictionary: number
+  settlement_dictionary: string
+  price: number | null
+  address: string
+  longitude: number | null
+  latitude: number | null
+  province_id: number
+  city_id: number
+  area_id: number
+  province_name: string | null
+  city_name: string | null
+  area_name: string | null
+  content: string
+  status: number
+  createtime: number
+  updatetime: number
+  u_avatar: string
+  u_username: string
+  u_mobile: string
+  u_is_person: number
+  u_is_company: number
+  u_active: number
+}
+
+/** SELECT list and joins that every posting reader uses (alias r for recruits). */
+export const RECRUIT_SELECT = `
+  SELECT r.*, w.name AS work_name,
+    pr.name AS province_name, ci.name AS city_name, ar.name AS area_name,
+    u.avatar AS u_avatar, u.username AS u_username, u.mobile AS u_mobile,
+    u.is_person AS u_is_person, u.is_company AS u_is_company,
+    COALESCE((SELECT MAX(t.last_used_at) / 1000 FROM tokens t WHERE t.user_id = u.id),
+             (SELECT MAX(r2.updatetime) FROM recruits r2 WHERE r2.user_id = u.id), 0) AS u_active
+  FROM recruits r
+  JOIN work_types w ON w.id = r.work_id
+  JOIN users u ON u.id = r.user_id
+  LEFT JOIN regions pr ON pr.id = r.province_id
+  LEFT JOIN regions ci ON ci.id = r.city_id
+  LEFT JOIN regions ar ON ar.id = r.area_id`
+
+export function userSummary(ctx: Ctx, row: RecruitRow) {
+  return {
+    id: row.user_id,
+    avatar: mediaUrl(ctx.origin, row.u_avatar),
+    username: row.u_username,
+    mobile: row.u_mobile,
+    is_person: row.u_is_person,
+    is_company: row.u_is_company,
+    active_text: activeText(row.u_active, Math.floor(ctx.app.now() / 1000)),
+  }
+}
+
+/** A posting in the form of the public lists (job card). */
+export function jobCard(ctx: Ctx, row: RecruitRow, names: OptionNames = optionNames(ctx.db)) {
+  const viewer = ctx.user?.id
+  const rated = viewer
+    ? ctx.db.prepare('SELECT 1 FROM comments WHERE user_id = ? AND is_boss = 1 AND recruit_id = ?').get(viewer, row.id)
+    : undefined
+  return {
+    id: row.id,
+    work: { id: row.work_id, name: row.work_name },
+    price: priceText(row.price),
+    price_dictionary_text: names.get(row.price_dictionary) ?? '',
+    post_dictionary_text: namesOf(names, row.post_dictionary).join(','),
+    settlement_dictionary_text: namesOf(names, row.settlement_dictionary).join(','),
+    content: row.content,
+    city_name: row.city_name ?? '',
+    area_name: row.area_name ?? '',
+    newcreatetime: agoText(row.updatetime, Math.floor(ctx.app.now() / 1000)),
+    is_comment: rated ? 1 : 0,
+    user: userSummary(ctx, row),
+  }
+}
+
+/** The requirement texts of a posting, shown as chips under 职位详情. */
+export function requirementTexts(row: RecruitRow, names: OptionNames): string[] {
+  const singles = [row.people_dictionary, row.day_dictionary, row.labourer_dictionary, row.constitute_dictionary, row.proficiency_dictionary]
+  return [...singles.map((id) => names.get(id) ?? ''), ...namesOf(names, row.other_dictionary)].filter(Boolean)
+}
+
+export function longAddress(row: RecruitRow): string {
+  const region = `${row.province_name ?? ''}${row.city_name ?? ''}${row.area_name ?? ''}`
+  return row.address.startsWith(region) ? row.address : `${region}${row.address}`
+}
+
+// ---- Input readers ----
+
+/** An optional coordinate: "" → null; otherwise a finite number within the bound, or undefined (bad input). */
+function coordinate(text: string, bound: number): number | null | undefined {
+  if (text === '') return null
+  if (text.length > 32 || !/^-?\d{1,3}(\.\d+)?$/.test(text)) return undefined
+  const n = Number(text)
+  return Math.abs(n) <= bound ? n : undefined
+}
+
+/** Optional id list: "" → []; a bad piece makes the whole list bad (null). */
+function idList(text: string, max = 50): number[] | null {
+  if (text === '') return []
+  const out: number[] = []
+  for (const part of text.split(',')) {
+    if (part === '') continue
+    const n = positiveInt(part)
+    if (n === null) return null
+    if (!out.includes(n)) out.push(n)
+  }
+  return out.length <= max ? out : null
+}
+
+/** The place list as JSON text: [] for "", null when it is not a list of region entries. */
+export function placeList(text: string): { id: number; level: number }[] | null {
+  if (text === '') return []
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(value) || value.length > 20) return null
+  const out: { id: number; level: number }[] = []
+  for (const e of value) {
+    if (!e || typeof e !== 'object') return null
+    const id = positiveInt(String((e as { id?: unknown }).id ?? ''))
+    const level = Number((e as { level?: unknown }).level)
+    if (id === null || ![1, 2, 3].includes(level)) return null
+    out.push({ id, level })
+  }
+  return out
+}
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+const fail = (ctx: Ctx, msg = '参数错误'): Reply => ctx.fail(msg)
+
+// ---- The public list ----
+
+function worklist(ctx: Ctx): Reply {
+  const page = pageOf(ctx)
+  if (page === null) return fail(ctx)
+  const typesText = ctx.str('types')
+  const types = typesText === '' ? 0 : Number(typesText)
+  if (!/^[0-3]?$/.test(typesText)) return fail(ctx)
+  const lng = coordinate(ctx.str('longitude'), 180)
+  const lat = coordinate(ctx.str('latitude'), 90)
+  if (lng === undefined || lat === undefined) return fail(ctx, '位置参数错误')
+  const posts = idList(ctx.str('post_id'))
+  const settlements = idList(ctx.str('settlement_id'))
+  const peopleText = ctx.str('people_id')
+  const people = peopleText === '' ? null : positiveInt(peopleText)
+  const places = placeList(ctx.str('citydata'))
+  const workText = ctx.str('work_id')
+  const workId = workText === '' || workText === '0' ? null : positiveInt(workText)
+  const name = ctx.str('name').trim().slice(0, 50)
+  if (posts === null || settlements === null || (peopleText !== '' && people === null) || (workText !== '' && workText !== '0' && workId === null)) {
+    return fail(ctx)
+  }
+  if (places === null) return fail(ctx, '地区参数错误')
+
+  const where: string[] = ['r.deletetime IS NULL', 'r.status = 1']
+  const params: unknown[] = []
+  if (workId !== null) {
+    // A category or a group stands for every work type under it.
+    where.push(`(r.work_id = ? OR w.pid = ? OR w.one_name = ?)`)
+    params.push(workId, workId, workId)
+  }
+  if (posts.length) {
+    where.push(`(${posts.map(() => `(',' || r.post_dictionary || ',') LIKE ?`).join(' OR ')})`)
+    params.push(...posts.map((id) => `%,${id},%`))
+  }
+  if (settlements.length) {
+    where.push(`(${settlements.map(() => `(',' || r.settlement_dictionary || ',') LIKE ?`).join(' OR ')})`)
+    params.push(...settlements.map((id) => `%,${id},%`))
+  }
+  if (people !== null) {
+    where.push('r.people_dictionary = ?')
+    params.push(people)
+  }
+  if (places.length) {
+    const column = { 1: 'r.province_id', 2: 'r.city_id', 3: 'r.area_id' } as Record<number, string>
+    where.push(`(${places.map((p) => `${column[p.level]} = ?`).join(' OR ')})`)
+    params.push(...places.map((p) => p.id))
+  }
+  if (name) {
+    where.push(
+      `(w.name LIKE ? ESCAPE '\\' OR r.content LIKE ? ESCAPE '\\' OR r.address LIKE ? ESCAPE '\\'
+        OR ci.name LIKE ? ESCAPE '\\' OR ar.name LIKE ? ESCAPE '\\')`,
+    )
+    const pattern = likePattern(name)
+    params.push(pattern, pattern, pattern, pattern, pattern)
+  }
+  if (types === 3) where.push('u.is_person = 1')
+
+  const hasPosition = lng !== null && lat !== null
+  let order = 'r.updatetime DESC, r.id DESC'
+  const orderParams: unknown[] = []
+  if ((types === 2 || types === 3) && hasPosition) {
+    // Equirectangular distance: fine for ordering within a country.
+    const k = Math.cos((lat! * Math.PI) / 180) ** 2
+    order = `CASE WHEN r.longitude IS NULL THEN 1 ELSE 0 END,
+      ((r.longitude - ?) * (r.longitude - ?) * ? + (r.latitude - ?) * (r.latitude - ?)), r.id DESC`
+    orderParams.push(lng, lng, k, lat, lat)
+  } else if (types === 0) {
+    // 综合: real-name posters first, then the newest.
+    order = 'u.is_person DESC, r.updatetime DESC, r.id DESC'
+  }
+  const size = pageSize(ctx)
+  const rows = ctx.db
+    .prepare(`${RECRUIT_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...params, ...orderParams, size, (page - 1) * size) as RecruitRow[]
+
+  if (name && ctx.user && page === 1) recordSearch(ctx, ctx.user.id, name)
+  const names = optionNames(ctx.db)
+  return ctx.ok({ data: rows.map((r) => jobCard(ctx, r, names)), page, per_page: size })
+}
+
+function recordSearch(ctx: Ctx, userId: number, name: string): void {
+  const now = Math.floor(ctx.app.now() / 1000)
+  const keep = Math.max(1, Math.floor(ctx.app.config('JOBS_SEARCH_HISTORY', 10)))
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO search_history (user_id, name, searchtime) VALUES (?, ?, ?)
+         ON CONFLICT(user_id, name) DO UPDATE SET searchtime = excluded.searchtime`,
+      )
+      .run(userId, name, now)
+    ctx.db
+      .prepare(
+        `DELETE FROM search_history WHERE user_id = ? AND id NOT IN
+           (SELECT id FROM search_history WHERE user_id = ? ORDER BY searchtime DESC, id DESC LIMIT ?)`,
+      )
+      .run(userId, userId, keep)
+  })()
+}
+
+// ---- Detail ----
+
+function findRecruit(ctx: Ctx, id: number): RecruitRow | undefined {
+  return ctx.db.prepare(`${RECRUIT_SELECT} WHERE r.id = ? AND r.deletetime IS NULL`).get(id) as RecruitRow | undefined
+}
+
+/** Public postings are those recruiting or filled; the owner sees every one of theirs. */
+function visible(ctx: Ctx, row: RecruitRow | undefined): row is RecruitRow {
+  if (!row) return false
+  return row.status === 1 || row.status === 3 || row.user_id === ctx.user?.id
+}
+
+function detail(ctx: Ctx): Reply {
+  const id = positiveInt(ctx.str('id'))
+  if (id === null) return fail(ctx)
+  const row = findRecruit(ctx, id)
+  if (!visible(ctx, row)) return ctx.fail('招工信息不存在或已下架')
+  const viewer = ctx.user
+  if (viewer && viewer.id !== row.user_id) {
+    ctx.db
+      .prepare('INSERT INTO recruit_views (recruit_id, user_id, createtime) VALUES (?, ?, ?)')
+      .run(row.id, viewer.id, Math.floor(ctx.app.now() / 1000))
+  }
+  const names = optionNames(ctx.db)
+  const collected = viewer
+    ? ctx.db.prepare('SELECT 1 FROM recruit_collections WHERE user_id = ? AND recruit_id = ?').get(viewer.id, row.id)
+    : undefined
+  const card = jobCard(ctx, row, names)
+  return ctx.ok({
+    id: row.id,
+    work_id: row.work_id,
+    work: card.work,
+    price: card.price,
+    price_dictionary_text: card.price_dictionary_text,
+    post_dictionary_text: card.post_dictionary_text,
+    settlement_dictionary_text: card.settlement_dictionary_text,
+    alldata: requirementTexts(row, names),
+    content: row.content,
+    createtimenew: timeText(row.updatetime),
+    city_name: card.city_name,
+    area_name: card.area_name,
+    longaddress: longAddress(row),
+    address: row.address,
+    latitude: row.latitude ?? '',
+    longitude: row.longitude ?? '',
+    is_collect: collected ? 1 : 0,
+    is_comment: card.is_comment,
+    user: card.user,
+  })
+}
+
+function aboutlis(ctx: Ctx): Reply {
+  const workId = positiveInt(ctx.str('work_id'))
+  if (workId === null) return fail(ctx)
+  const size = Math.max(1, Math.floor(ctx.app.config('JOBS_RELATED_SIZE', 10)))
+  const rows = ctx.db
+    .prepare(`${RECRUIT_SELECT} WHERE r.deletetime IS NULL AND r.status = 1 AND r.work_id = ? ORDER BY r.updatetime DESC, r.id DESC LIMIT ?`)
+    .all(workId, size) as RecruitRow[]
+  const names = optionNames(ctx.db)
+  return ctx.ok(rows.map((r) => jobCard(ctx, r, names)))
+}
+
+// ---- Option lists, work types, regions ----
+
+const WORKCONFIG_LISTS = Object.entries(OPTION_LIST) as [keyof typeof OPTION_LIST, number][]
+
+function workTypesOf(db: DB, pid: number, level: number) {
+  const nodes = db.prepare('SELECT id, name, pid, one_name FROM work_types WHERE pid = ? AND level = ? ORDER BY sort, id').all(pid, level) as {
+    id: number
+    name: string
+    pid: number
+    one_name: number
+  }[]
+  if (level === 1) return nodes.map(({ id, name }) => ({ id, name, pid: 0, one_name: 0 }))
+  const children = db.prepare('SELECT id, name, pid, one_name FROM work_types WHERE pid = ? AND level = 3 ORDER BY sort, id')
+  return nodes.map((g) => ({ ...g, children: children.all(g.id) }))
+}
+
+function regionsOf(db: DB, pid: number, level: number) {
+  return db.prepare('SELECT id, name, level, pid, is_child FROM regions WHERE pid = ? AND level = ? ORDER BY sort, id').all(pid, level)
+}
+
+function nearestPlace(db: DB, lng: number, lat: number) {
+  const k = Math.cos((lat * Math.PI) / 180) ** 2
+  return db
+    .prepare(
+      `SELECT a.id AS area_id, a.name AS area_name, c.id AS city_id, c.name AS city_name, p.id AS province_id, p.name AS province_name
+       FROM regions a JOIN regions c ON c.id = a.pid JOIN regions p ON p.id = c.pid
+       WHERE a.level = 3 AND a.longitude IS NOT NULL
+       ORDER BY (a.longitude - ?) * (a.longitude - ?) * ? + (a.latitude - ?) * (a.latitude - ?) LIMIT 1`,
+    )
+    .get(lng, lng, k, lat, lat) as Record<string, number | string> | undefined
+}
+
+// ---- Reputation ----
+
+function commentlist(ctx: Ctx): Reply {
+  const id = positiveInt(ctx.str('id'))
+  const page = pageOf(ctx)
+  if (id === null || page === null) return fail(ctx)
+  const size = pageSize(ctx)
+  const rows = ctx.db
+    .prepare('SELECT id, comment_type, comment_id, createtime FROM comments WHERE puser_id = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
+    .all(id, size, (page - 1) * size) as { id: number; comment_type: number; comment_id: string; createtime: number }[]
+  const names = optionNames(ctx.db)
+  const levelText: Record<number, string> = { 1: '满意', 2: '一般', 3: '不满意' }
+  return ctx.ok({
+    data: rows.map((r) => ({
+      id: r.id,
+      comment_type: r.comment_type,
+      comment_type_text: levelText[r.comment_type] ?? '',
+      createtimenew: timeText(r.createtime),
+      commentdata: namesOf(names, r.comment_id),
+    })),
+    page,
+    per_page: size,
+  })
+}
+
+/** Project posts of a user as the lists show them (shared with the personal centre). */
+export function projectPosts(ctx: Ctx, ownerId: number, page: number) {
+  const size = pageSize(ctx)
+  const viewer = ctx.user?.id ?? 0
+  const rows = ctx.db
+    .prepare(
+      `SELECT p.id, p.content, p.accept, p.images, p.createtime,
+         (SELECT COUNT(*) FROM project_likes l WHERE l.project_id = p.id) AS likenum,
+         EXISTS (SELECT 1 FROM project_likes l WHERE l.project_id = p.id AND l.user_id = ?) AS is_zan
+       FROM projects p WHERE p.user_id = ? AND p.deletetime IS NULL
+       ORDER BY p.createtime DESC, p.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(viewer, ownerId, size, (page - 1) * size) as {
+    id: number
+    content: string
+    accept: string
+    images: string
+    createtime: number
+    likenum: number
+    is_zan: number
+  }[]
+  return rows.map((r) => ({
+    id: r.id,
+    content: r.content,
+    accept: r.accept,
+    images_arr: r.images.split(',').filter(Boolean).map((p) => mediaUrl(ctx.origin, p)),
+    createtime: timeText(r.createtime),
+    is_zan: r.is_zan ? 1 : 0,
+    likenum: r.likenum,
+  }))
+}
+
+function myprojectlist(ctx: Ctx): Reply {
+  const page = pageOf(ctx)
+  if (page === null) return fail(ctx)
+  // types 1: the user `id`; otherwise the caller's own posts (sent without an id).
+  let owner: number | null
+  if (ctx.str('types') === '1') owner = positiveInt(ctx.str('id'))
+  else owner = ctx.user?.id ?? null
+  if (owner === null) return ctx.str('types') === '1' ? fail(ctx) : ctx.fail('请先登录', 0)
+  return ctx.ok({ data: projectPosts(ctx, owner, page), page, per_page: pageSize(ctx) })
+}
+
+// ---- Routes ----
+
+export const jobRoutes: Route[] = [
+  {
+    path: '/api/index/menu',
+    auth: false,
+    handler(ctx) {
+      const rows = ctx.db.prepare('SELECT name, image FROM menus ORDER BY sort, id').all() as { name: string; image: string }[]
+      return ctx.ok(rows.map((r) => ({ name: r.name, imgurl: mediaUrl(ctx.origin, r.image) })))
+    },
+  },
+  {
+    path: '/api/index/work',
+    auth: false,
+    handler(ctx) {
+      const pidText = ctx.str('pid')
+      const pid = pidText === '0' ? 0 : positiveInt(pidText)
+      const level = Number(ctx.str('level'))
+      if (pid === null || !((level === 1 && pid === 0) || (level === 2 && pid > 0))) return fail(ctx)
+      return ctx.ok(workTypesOf(ctx.db, pid, level))
+    },
+  },
+  {
+    path: '/api/work/mywork',
+    auth: false,
+    handler(ctx) {
+      // Signed out: nobody's desired types.
+      if (!ctx.user) return ctx.ok([])
+      const rows = ctx.db
+        .prepare(
+          `SELECT w.id, w.name, w.pid, w.one_name FROM user_work_types m JOIN work_types w ON w.id = m.work_type_id
+           WHERE m.user_id = ? ORDER BY m.sort`,
+        )
+        .all(ctx.user.id)
+      return ctx.ok(rows)
+    },
+  },
+  {
+    path: '/api/work/addwork',
+    auth: true,
+    handler(ctx) {
+      const ids = idList(ctx.str('id'))
+      if (ids === null) return ctx.fail('工种参数错误')
+      const max = Math.floor(ctx.app.config('JOBS_MAX_WANTED_TYPES', 5))
+      if (ids.length > max) return ctx.fail(`最多可选${max}个工种`)
+      const isType = ctx.db.prepare('SELECT 1 FROM work_types WHERE id = ? AND level = 3')
+      if (ids.some((id) => !isType.get(id))) return ctx.fail('工种不存在')
+      const userId = ctx.user!.id
+      ctx.db.transaction(() => {
+        ctx.db.prepare('DELETE FROM user_work_types WHERE user_id = ?').run(userId)
+        const add = ctx.db.prepare('INSERT INTO user_work_types (user_id, sort, work_type_id) VALUES (?, ?, ?)')
+        ids.forEach((id, i) => add.run(userId, i, id))
+      })()
+      return ctx.ok(null, '保存成功')
+    },
+  },
+  { path: '/api/work/list', auth: false, handler: worklist },
+  {
+    path: '/api/work/search',
+    auth: false,
+    handler(ctx) {
+      const types = ctx.str('types')
+      if (types === '1') return ctx.ok(ctx.db.prepare('SELECT name FROM hot_words ORDER BY sort, id').all())
+      if (types !== '2') return fail(ctx)
+      if (!ctx.user) return ctx.ok([])
+      const keep = Math.max(1, Math.floor(ctx.app.config('JOBS_SEARCH_HISTORY', 10)))
+      return ctx.ok(
+        ctx.db.prepare('SELECT name FROM search_history WHERE user_id = ? ORDER BY searchtime DESC, id DESC LIMIT ?').all(ctx.user.id, keep),
+      )
+    },
+  },
+  {
+    path: '/api/work/delsearch',
+    auth: true,
+    handler(ctx) {
+      ctx.db.transaction(() => ctx.db.prepare('DELETE FROM search_history WHERE user_id = ?').run(ctx.user!.id))()
+      return ctx.ok(null, '清空成功')
+    },
+  },
+  {
+    path: '/api/work/area',
+    auth: false,
+    handler(ctx) {
+      const pidText = ctx.str('pid')
+      const pid = pidText === '0' ? 0 : positiveInt(pidText)
+      const level = Number(ctx.str('level'))
+      if (pid === null || ![1, 2, 3].includes(level) || (level === 1) !== (pid === 0)) return fail(ctx)
+      return ctx.ok(regionsOf(ctx.db, pid, level))
+    },
+  },
+  {
+    path: '/api/work/area2',
+    auth: false,
+    handler(ctx) {
+      const pid = positiveInt(ctx.str('pid'))
+      if (pid === null || ctx.str('level') !== '2') return fail(ctx)
+      return ctx.ok(regionsOf(ctx.db, pid, 2))
+    },
+  },
+  {
+    path: '/api/third/getcity',
+    auth: false,
+    handler(ctx) {
+      const lng = coordinate(ctx.str('longitude'), 180)
+      const lat = coordinate(ctx.str('latitude'), 90)
+      if (lng === undefined || lat === undefined || lng === null || lat === null) return ctx.fail('位置参数错误')
+      const place = nearestPlace(ctx.db, lng, lat)
+      if (!place) return ctx.fail('未找到所在地区')
+      return ctx.ok(place)
+    },
+  },
+  {
+    path: '/api/work/workconfignew',
+    auth: false,
+    handler(ctx) {
+      const rows = ctx.db.prepare('SELECT id, name, types FROM option_items ORDER BY sort, id').all() as { id: number; name: string; types: number }[]
+      const data: Record<string, { id: number; name: string }[]> = {}
+      for (const [name, types] of WORKCONFIG_LISTS) data[name] = rows.filter((r) => r.types === types).map(({ id, name }) => ({ id, name }))
+      return ctx.ok(data)
+    },
+  },
+  { path: '/api/work/detail', auth: false, handler: detail },
+  { path: '/api/work/aboutlis', auth: false, handler: aboutlis },
+  {
+    path: '/api/work/collectrecruit',
+    auth: true,
+    handler(ctx) {
+      const id = positiveInt(ctx.str('recruit_id'))
+      if (id === null) return fail(ctx)
+      const row = findRecruit(ctx, id)
+      const userId = ctx.user!.id
+      const kept = ctx.db.prepare('SELECT id FROM recruit_collections WHERE user_id = ? AND recruit_id = ?').get(userId, id)
+      // A kept posting can always be let go, even after it stopped being public.
+      if (!kept && !visible(ctx, row)) return ctx.fail('招工信息不存在或已下架')
+      const msg = ctx.db.transaction(() => {
+        if (kept) {
+          ctx.db.prepare('DELETE FROM recruit_collections WHERE user_id = ? AND recruit_id = ?').run(userId, id)
+          return '已取消收藏'
+        }
+        ctx.db.prepare('INSERT INTO recruit_collections (user_id, recruit_id, createtime) VALUES (?, ?, ?)').run(userId, id, Math.floor(ctx.app.now() / 1000))
+        return '收藏成功'
+      })()
+      return ctx.ok(null, msg)
+    },
+  },
+  {
+    path: '/api/work/complaint',
+    auth: true,
+    handler(ctx) {
+      const id = positiveInt(ctx.str('recruit_id'))
+      if (id === null) return fail(ctx)
+      const reasonText = ctx.str('complaint_id')
+      if (reasonText === '') return ctx.fail('请选择投诉类型')
+      const reason = positiveInt(reasonText)
+      const isReason = reason !== null && ctx.db.prepare('SELECT 1 FROM option_items WHERE id = ? AND types = 9').get(reason)
+      if (!isReason) return ctx.fail('请选择投诉类型')
+      const row = findRecruit(ctx, id)
+      if (!visible(ctx, row)) return ctx.fail('招工信息不存在或已下架')
+      if (row.user_id === ctx.user!.id) return ctx.fail('不能投诉自己的招工')
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('INSERT INTO complaints (user_id, recruit_id, work_id, complaint_id, createtime) VALUES (?, ?, ?, ?, ?)')
+          .run(ctx.user!.id, id, row.work_id, reason, Math.floor(ctx.app.now() / 1000))
+      })()
+      return ctx.ok(null, '投诉成功，我们会尽快处理')
+    },
+  },
+  { path: '/api/work/commentlist', auth: false, handler: commentlist },
+  { path: '/api/user/myprojectlist', auth: false, handler: myprojectlist },
+  {
+    path: '/api/user/projectlike',
+    auth: true,
+    handler(ctx) {
+      const id = positiveInt(ctx.str('id'))
+      if (id === null) return fail(ctx)
+      const exists = ctx.db.prepare('SELECT 1 FROM projects WHERE id = ? AND deletetime IS NULL').get(id)
+      if (!exists) return ctx.fail('项目经验不存在')
+      const userId = ctx.user!.id
+      const msg = ctx.db.transaction(() => {
+        const liked = ctx.db.prepare('DELETE FROM project_likes WHERE user_id = ? AND project_id = ?').run(userId, id).changes > 0
+        if (liked) return '已取消点赞'
+        ctx.db.prepare('INSERT INTO project_likes (user_id, project_id, createtime) VALUES (?, ?, ?)').run(userId, id, Math.floor(ctx.app.now() / 1000))
+        return '点赞成功'
+      })()
+      return ctx.ok(null, msg)
+    },
+  },
+]

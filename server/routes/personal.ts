@@ -1,4 +1,593 @@
 // Personal centre: visitors, collections, contacts, reviews, notices, certifications, settings, help and feedback.
-import type { Route } from './types.ts'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { DB } from '../db.ts'
+import { mediaUrl } from '../media.ts'
+import { makePrivate, signedMediaUrl } from '../privateMedia.ts'
+import { mediaPath, ownPictures, pageOf, shanghaiTime, splitPaths } from '../values.ts'
+import { eraseAccount } from '../erase.ts'
+import { cardAnswer, cardById, cardOfUser, type CardRow } from './cards.ts'
+import { jobCard, RECRUIT_SELECT } from './jobs.ts'
+import { cardLabels } from './recruit.ts'
+import type { Ctx, Route } from './types.ts'
 
-export const personalRoutes: Route[] = []
+const PAGE_SIZE = 10
+
+interface UserSummaryRow {
+  id: number
+  avatar: string
+  username: string
+  mobile: string
+  is_person: number
+  is_company: number
+}
+
+/** The user summary that lists embed, or null for a user who is gone. */
+export function userSummary(ctx: Ctx, userId: number | null): Record<string, unknown> | null {
+  if (userId === null) return null
+  const row = ctx.db
+    .prepare('SELECT id, avatar, username, mobile, is_person, is_company FROM users WHERE id = ? AND status = 1')
+    .get(userId) as UserSummaryRow | undefined
+  if (!row) return null
+  return { ...row, avatar: mediaUrl(ctx.origin, row.avatar) }
+}
+
+function paged(page: number, rows: unknown[], total: number) {
+  return { total, per_page: PAGE_SIZE, current_page: page, data: rows }
+}
+
+interface CommentRow {
+  id: number
+  user_id: number
+  puser_id: number
+  comment_type: number
+  comment_id: string
+  createtime: number
+}
+
+function tagTexts(db: DB, ids: string): string[] {
+  const name = db.prepare('SELECT name FROM option_items WHERE id = ?')
+  const out: string[] = []
+  for (const piece of ids.split(',')) {
+    if (!/^\d{1,9}$/.test(piece)) continue
+    const row = name.get(Number(piece)) as { name: string } | undefined
+    if (row) out.push(row.name)
+  }
+  return out
+}
+
+/** A review as the lists show it; the author of a received review is never named. */
+function review(ctx: Ctx, row: CommentRow) {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    puser_id: row.puser_id,
+    puser: userSummary(ctx, row.puser_id),
+    comment_type: row.comment_type,
+    commentdata: tagTexts(ctx.db, row.comment_id),
+    createtimenew: shanghaiTime(row.createtime),
+  }
+}
+
+function listPage(ctx: Ctx): number | null {
+  return pageOf(ctx.str('page'))
+}
+
+// ---- certifications -------------------------------------------------------
+
+type Kind = 'person' | 'company'
+
+interface CertRow {
+  face_path: string
+  down_path: string
+  card_name: string
+  card_num: string
+  valid_period: string
+  licence_path: string
+  legal_person: string
+  credit_code: string
+  company_name: string
+  status: number
+  submitted_at: number | null
+}
+
+function certification(db: DB, userId: number, kind: Kind): CertRow | undefined {
+  return db.prepare('SELECT * FROM certifications WHERE user_id = ? AND kind = ?').get(userId, kind) as CertRow | undefined
+}
+
+function ensureCertification(db: DB, userId: number, kind: Kind): void {
+  db.prepare('INSERT OR IGNORE INTO certifications (user_id, kind) VALUES (?, ?)').run(userId, kind)
+}
+
+interface Sample {
+  side: 'front' | 'back' | 'licence'
+  card_name: string
+  card_num: string
+  valid_period: string
+  legal_person: string
+  credit_code: string
+  company_name: string
+}
+
+/**
+ * What the recognition reads from one of the caller's own uploads, sent back by its
+ * address. Only the caller's uploads are read, never an outside address; the local
+ * recognition knows the seeded sample papers by their content.
+ */
+function recognise(ctx: Ctx, address: string): { path: string; sample: Sample } | { error: string } {
+  const path = mediaPath(address)
+  if (!path || !path.startsWith('/uploads/')) return { error: '请先上传图片' }
+  const upload = ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?').get(path, ctx.user!.id)
+  if (!upload) return { error: '请先上传图片' }
+  const file = join(ctx.app.dirs.uploads, ...path.slice('/uploads/'.length).split('/'))
+  if (!existsSync(file)) return { error: '识别失败，请重新上传' }
+  const sha = createHash('sha256').update(readFileSync(file)).digest('hex')
+  const sample = ctx.db.prepare('SELECT * FROM recognition_samples WHERE sha256 = ?').get(sha) as Sample | undefined
+  if (!sample) return { error: '识别失败，请上传清晰完整的证件照片' }
+  return { path, sample }
+}
+
+/** Certification fields of the caller's own user record; pictures by short-lived signed address. */
+export function certificationFields(ctx: Ctx, userId: number): Record<string, string> {
+  const signed = (p: string) => (p ? signedMediaUrl(ctx.app.dirs.data, ctx.origin, p, ctx.app.now()) : '')
+  const person = certification(ctx.db, userId, 'person')
+  const company = certification(ctx.db, userId, 'company')
+  return {
+    faceimg: signed(person?.face_path ?? ''),
+    downimg: signed(person?.down_path ?? ''),
+    card_name: person?.card_name ?? '',
+    card_num: person?.card_num ?? '',
+    valid_period: person?.valid_period ?? '',
+    comp_faceimg: signed(company?.face_path ?? ''),
+    comp_downimg: signed(company?.down_path ?? ''),
+    comp_card_name: company?.card_name ?? '',
+    comp_card_num: company?.card_num ?? '',
+    comp_valid_period: company?.valid_period ?? '',
+    compimage: signed(company?.licence_path ?? ''),
+    company_name: company?.company_name ?? '',
+    credit_code: company?.credit_code ?? '',
+  }
+}
+
+// ---- background information -----------------------------------------------
+
+interface BackgroundRow {
+  is_crime: number
+  is_proceeding: number
+  crime_images: string
+  proceeding_images: string
+  checkup_images: string
+}
+
+// ---- what others did with one's card and postings -----------------------------
+
+/** Records a call that an evaluation followed (the only trace a call leaves on the server). */
+export function recordContact(db: DB, callerId: number, calleeId: number, kind: 1 | 2, targetId: number, nowSeconds: number): void {
+  db.prepare('INSERT INTO contacts (caller_id, callee_id, kind, recruit_id, card_id, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
+    callerId,
+    calleeId,
+    kind,
+    kind === 1 ? targetId : null,
+    kind === 2 ? targetId : null,
+    nowSeconds,
+  )
+}
+
+/** Kilometres between two GCJ-02 positions (haversine; the offset of the datum cancels out here). */
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
+}
+
+/** The caller's position from `longitude`/`latitude`, or null when not sent or out of range. */
+function positionOf(ctx: Ctx): { lat: number; lng: number } | null {
+  const lng = Number(ctx.str('longitude'))
+  const lat = Number(ctx.str('latitude'))
+  if (ctx.str('longitude') === '' || ctx.str('latitude') === '' || !Number.isFinite(lng) || !Number.isFinite(lat)) return null
+  if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return null
+  return { lat, lng }
+}
+
+function distanceText(pos: { lat: number; lng: number } | null, card: CardRow): string {
+  const lat = Number(card.latitude)
+  const lng = Number(card.longitude)
+  if (!pos || card.latitude === '' || card.longitude === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) return '未知'
+  const km = distanceKm(pos.lat, pos.lng, lat, lng)
+  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
+}
+
+/** A worker card as the collection and contact lists show it. */
+function cardRow(ctx: Ctx, card: CardRow, pos: { lat: number; lng: number } | null) {
+  const viewer = ctx.user?.id ?? null
+  return {
+    ...cardAnswer(ctx.db, ctx.origin, card, ctx.app.now(), viewer),
+    label: cardLabels(ctx.db, card as never),
+    distance: distanceText(pos, card),
+  }
+}
+
+function postingsByIds(ctx: Ctx, ids: number[]) {
+  const one = ctx.db.prepare(`${RECRUIT_SELECT} WHERE r.id = ? AND r.deletetime IS NULL`)
+  return ids.map((id) => one.get(id)).filter(Boolean).map((row) => jobCard(ctx, row as never))
+}
+
+function cardsByIds(ctx: Ctx, ids: number[], pos: { lat: number; lng: number } | null) {
+  return ids.map((id) => cardById(ctx.db, id)).filter((c): c is CardRow => c !== null).map((c) => cardRow(ctx, c, pos))
+}
+
+// ---- the routes -------------------------------------------------------------
+
+export const personalRoutes: Route[] = [
+  {
+    path: '/api/user/cardlook',
+    auth: true,
+    handler(ctx) {
+      const page = listPage(ctx)
+      if (page === null) return ctx.fail('参数错误')
+      const card = cardOfUser(ctx.db, ctx.user!.id)
+      if (!card) return ctx.ok(paged(page, [], 0))
+      // One entry per visitor, at the time of the latest visit.
+      const total = (
+        ctx.db.prepare('SELECT COUNT(DISTINCT viewer_id) AS n FROM card_views WHERE card_id = ? AND viewer_id <> ?').get(card.id, ctx.user!.id) as { n: number }
+      ).n
+      const rows = ctx.db
+        .prepare(
+          `SELECT MAX(id) AS id, viewer_id, MAX(createtime) AS looked FROM card_views
+           WHERE card_id = ? AND viewer_id <> ? GROUP BY viewer_id ORDER BY looked DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(card.id, ctx.user!.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number; viewer_id: number; looked: number }[]
+      return ctx.ok(
+        paged(
+          page,
+          rows
+            .map((r) => ({ id: r.id, user_id: r.viewer_id, user: userSummary(ctx, r.viewer_id), createtime: shanghaiTime(r.looked) }))
+            .filter((r) => r.user !== null),
+          total,
+        ),
+      )
+    },
+  },
+  {
+    path: '/api/user/peoplework',
+    auth: true,
+    handler(ctx) {
+      const page = listPage(ctx)
+      const owner = Number(ctx.str('user_id'))
+      if (page === null || !/^\d{1,12}$/.test(ctx.str('user_id'))) return ctx.fail('参数错误')
+      const row = ctx.db.prepare(`${RECRUIT_SELECT} WHERE r.user_id = ? ORDER BY r.updatetime DESC LIMIT 1`).get(owner)
+      const summary = userSummary(ctx, owner)
+      if (!summary) return ctx.fail('用户不存在')
+      const info = row ? (jobCard(ctx, row as never).user as Record<string, unknown>) : { ...summary, active_text: '' }
+      const where = 'WHERE r.user_id = ? AND r.status = 1 AND r.deletetime IS NULL'
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM recruits r ${where}`).get(owner) as { n: number }).n
+      const rows = ctx.db
+        .prepare(`${RECRUIT_SELECT} ${where} ORDER BY r.updatetime DESC, r.id DESC LIMIT ? OFFSET ?`)
+        .all(owner, PAGE_SIZE, (page - 1) * PAGE_SIZE)
+      return ctx.ok({ info, list: paged(page, rows.map((r) => jobCard(ctx, r as never)), total) })
+    },
+  },
+  {
+    path: '/api/user/collectwork',
+    auth: true,
+    handler(ctx) {
+      const page = listPage(ctx)
+      if (page === null) return ctx.fail('参数错误')
+      const where = `FROM recruit_collections k JOIN recruits r ON r.id = k.recruit_id
+        WHERE k.user_id = ? AND r.deletetime IS NULL`
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(ctx.user!.id) as { n: number }).n
+      const ids = (
+        ctx.db
+          .prepare(`SELECT r.id ${where} ORDER BY k.createtime DESC, k.id DESC LIMIT ? OFFSET ?`)
+          .all(ctx.user!.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number }[]
+      ).map((r) => r.id)
+      return ctx.ok(paged(page, postingsByIds(ctx, ids), total))
+    },
+  },
+  {
+    path: '/api/user/collectpeople',
+    auth: true,
+    handler(ctx) {
+      const page = listPage(ctx)
+      if (page === null) return ctx.fail('参数错误')
+      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM card_collections WHERE user_id = ?').get(ctx.user!.id) as { n: number }).n
+      const ids = (
+        ctx.db
+          .prepare('SELECT card_id FROM card_collections WHERE user_id = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
+          .all(ctx.user!.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { card_id: number }[]
+      ).map((r) => r.card_id)
+      return ctx.ok(paged(page, cardsByIds(ctx, ids, positionOf(ctx)), total))
+    },
+  },
+  {
+    path: '/api/user/usercall',
+    auth: true,
+    handler(ctx) {
+      const page = listPage(ctx)
+      const types = ctx.str('types')
+      if (page === null || (types !== '1' && types !== '2')) return ctx.fail('参数错误')
+      const me = ctx.user!.id
+      const offset = (page - 1) * PAGE_SIZE
+      if (types === '1') {
+        // Employers who called me, each shown by their latest open posting.
+        const callers = ctx.db
+          .prepare(
+            `SELECT c.caller_id, MAX(c.createtime) AS at,
+               (SELECT r.id FROM recruits r WHERE r.user_id = c.caller_id AND r.status = 1 AND r.deletetime IS NULL
+                ORDER BY r.updatetime DESC LIMIT 1) AS recruit_id
+             FROM contacts c WHERE c.callee_id = ? AND c.kind = 2
+             GROUP BY c.caller_id HAVING recruit_id IS NOT NULL ORDER BY at DESC LIMIT ? OFFSET ?`,
+          )
+          .all(me, PAGE_SIZE, offset) as { recruit_id: number }[]
+        return ctx.ok(paged(page, postingsByIds(ctx, callers.map((c) => c.recruit_id)), callers.length))
+      }
+      // Workers I called, by their card.
+      const cards = ctx.db
+        .prepare(
+          `SELECT card_id, MAX(createtime) AS at FROM contacts WHERE caller_id = ? AND kind = 2
+           GROUP BY card_id ORDER BY at DESC LIMIT ? OFFSET ?`,
+        )
+        .all(me, PAGE_SIZE, offset) as { card_id: number }[]
+      return ctx.ok(paged(page, cardsByIds(ctx, cards.map((c) => c.card_id), positionOf(ctx)), cards.length))
+    },
+  },
+  {
+    path: '/api/user/logoff',
+    auth: true,
+    handler(ctx) {
+      eraseAccount(ctx.db, ctx.user!.id, ctx.app.now(), ctx.app.dirs.uploads)
+      return ctx.ok(null, '注销成功')
+    },
+  },
+  {
+    path: '/api/index/system',
+    auth: false,
+    handler(ctx) {
+      const rows = ctx.db.prepare('SELECT name, value FROM site_settings ORDER BY name').all() as { name: string; value: string }[]
+      const data: Record<string, { name: string; value: string }> = {}
+      for (const r of rows) data[r.name] = { name: r.name, value: r.value }
+      return ctx.ok(data)
+    },
+  },
+  {
+    path: '/api/user/feedback',
+    auth: false,
+    handler(ctx) {
+      const mobile = ctx.str('mobile').trim()
+      const content = ctx.str('content').trim()
+      if (content === '') return ctx.fail('请填写您的建议或意见')
+      if ([...content].length > 500) return ctx.fail('反馈内容不能超过500个字')
+      if (mobile !== '' && !/^1\d{10}$/.test(mobile)) return ctx.fail('请填写正确的手机号')
+      let images: string[] = []
+      if (ctx.str('images').trim() !== '') {
+        if (!ctx.user) return ctx.fail('请先登录后再上传图片')
+        const pics = ownPictures(ctx, ctx.str('images'))
+        if ('error' in pics) return ctx.fail(pics.error)
+        images = pics.paths
+      }
+      ctx.db
+        .prepare('INSERT INTO feedbacks (user_id, mobile, content, images, createtime) VALUES (?, ?, ?, ?, ?)')
+        .run(ctx.user?.id ?? null, mobile, content, images.join(','), Math.floor(ctx.app.now() / 1000))
+      return ctx.ok(null, '提交成功，感谢您的反馈')
+    },
+  },
+  {
+    path: '/api/user/mycomment',
+    auth: true,
+    handler(ctx) {
+      const page = listPage(ctx)
+      const types = ctx.str('types')
+      if (page === null || (types !== '1' && types !== '2')) return ctx.fail('参数错误')
+      const column = types === '1' ? 'puser_id' : 'user_id'
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM comments WHERE ${column} = ?`).get(ctx.user!.id) as { n: number }).n
+      const rows = ctx.db
+        .prepare(`SELECT * FROM comments WHERE ${column} = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
+        .all(ctx.user!.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as CommentRow[]
+      return ctx.ok(
+        paged(
+          page,
+          rows.map((r) => {
+            const v = review(ctx, r)
+            // A received review never names its author.
+            return types === '1' ? { ...v, user_id: 0 } : v
+          }),
+          total,
+        ),
+      )
+    },
+  },
+  {
+    path: '/api/user/noticeall',
+    auth: true,
+    handler(ctx) {
+      const page = listPage(ctx)
+      if (page === null) return ctx.fail('参数错误')
+      const user = ctx.user!.id
+      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ?').get(user) as { n: number }).n
+      const rows = ctx.db
+        .prepare('SELECT id, title, is_pass, work_name, content, createtime FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(user, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number; createtime: number }[]
+      ctx.db.transaction(() => {
+        const read = ctx.db.prepare('UPDATE notices SET is_read = 1 WHERE id = ? AND user_id = ?')
+        for (const r of rows) read.run(r.id, user)
+      })()
+      return ctx.ok(paged(page, rows.map((r) => ({ ...r, createtime: shanghaiTime(r.createtime) })), total))
+    },
+  },
+  {
+    path: '/api/user/noticelist',
+    auth: true,
+    handler(ctx) {
+      const page = listPage(ctx)
+      if (page === null) return ctx.fail('参数错误')
+      const user = ctx.user!.id
+      const total = (
+        ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE user_id = ? OR puser_id = ?').get(user, user) as { n: number }
+      ).n
+      const rows = ctx.db
+        .prepare('SELECT * FROM comments WHERE user_id = ? OR puser_id = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
+        .all(user, user, PAGE_SIZE, (page - 1) * PAGE_SIZE) as CommentRow[]
+      return ctx.ok(
+        paged(
+          page,
+          rows.map((r) => {
+            const v = review(ctx, r)
+            return r.user_id === user ? v : { ...v, user_id: 0 }
+          }),
+          total,
+        ),
+      )
+    },
+  },
+  {
+    path: '/api/user/cardinfo',
+    auth: true,
+    handler(ctx) {
+      const side = ctx.str('types')
+      const compTypes = ctx.str('comp_types')
+      if ((side !== '1' && side !== '2') || (compTypes !== '1' && compTypes !== '2')) return ctx.fail('参数错误')
+      const kind: Kind = compTypes === '1' ? 'company' : 'person'
+      const read = recognise(ctx, ctx.str('on_lincens'))
+      if ('error' in read) return ctx.fail(read.error)
+      const { path, sample } = read
+      if (sample.side === 'licence') return ctx.fail('识别失败，请上传身份证照片')
+      const userId = ctx.user!.id
+      ctx.db.transaction(() => {
+        ensureCertification(ctx.db, userId, kind)
+        if (sample.side === 'front') {
+          ctx.db
+            .prepare('UPDATE certifications SET face_path = ?, card_name = ?, card_num = ? WHERE user_id = ? AND kind = ?')
+            .run(path, sample.card_name, sample.card_num, userId, kind)
+        } else {
+          ctx.db
+            .prepare('UPDATE certifications SET down_path = ?, valid_period = ? WHERE user_id = ? AND kind = ?')
+            .run(path, sample.valid_period, userId, kind)
+        }
+        makePrivate(ctx.db, [path])
+      })()
+      const msg = sample.side === 'front' ? '正面识别成功' : '反面识别成功'
+      const fields =
+        sample.side === 'front'
+          ? { card_name: sample.card_name, card_num: sample.card_num }
+          : { valid_period: sample.valid_period }
+      const data =
+        kind === 'company'
+          ? Object.fromEntries(Object.entries(fields).map(([k, v]) => [`comp_${k}`, v]))
+          : fields
+      return ctx.ok(data, msg)
+    },
+  },
+  {
+    path: '/api/user/compcardinfo',
+    auth: true,
+    handler(ctx) {
+      const read = recognise(ctx, ctx.str('on_lincens'))
+      if ('error' in read) return ctx.fail(read.error)
+      const { path, sample } = read
+      if (sample.side !== 'licence') return ctx.fail('识别失败，请上传营业执照照片')
+      const userId = ctx.user!.id
+      ctx.db.transaction(() => {
+        ensureCertification(ctx.db, userId, 'company')
+        ctx.db
+          .prepare(
+            `UPDATE certifications SET licence_path = ?, legal_person = ?, credit_code = ?, company_name = ?
+             WHERE user_id = ? AND kind = 'company'`,
+          )
+          .run(path, sample.legal_person, sample.credit_code, sample.company_name, userId)
+        makePrivate(ctx.db, [path])
+      })()
+      return ctx.ok(
+        { legal_person: sample.legal_person, credit_code: sample.credit_code, company_name: sample.company_name },
+        '识别成功',
+      )
+    },
+  },
+  {
+    path: '/api/user/subcardinfo',
+    auth: true,
+    handler(ctx) {
+      const userId = ctx.user!.id
+      if (ctx.user!.is_person === 1) return ctx.fail('您已完成实名认证')
+      const cert = certification(ctx.db, userId, 'person')
+      if (!cert?.face_path) return ctx.fail('请上传正面身份证')
+      if (!cert.down_path) return ctx.fail('请上传反面身份证')
+      if (cert.status === 1) return ctx.fail('您的实名认证正在审核中')
+      ctx.db
+        .prepare("UPDATE certifications SET status = 1, submitted_at = ? WHERE user_id = ? AND kind = 'person'")
+        .run(Math.floor(ctx.app.now() / 1000), userId)
+      return ctx.ok(null, '提交成功，请等待审核')
+    },
+  },
+  {
+    path: '/api/user/subcompcardinfo',
+    auth: true,
+    handler(ctx) {
+      const userId = ctx.user!.id
+      if (ctx.user!.is_company === 1) return ctx.fail('您已完成企业认证')
+      const cert = certification(ctx.db, userId, 'company')
+      if (!cert?.face_path) return ctx.fail('请上传法人身份证正面')
+      if (!cert.down_path) return ctx.fail('请上传法人身份证反面')
+      if (!cert.licence_path) return ctx.fail('请上传营业执照')
+      if (cert.status === 1) return ctx.fail('您的企业认证正在审核中')
+      ctx.db
+        .prepare("UPDATE certifications SET status = 1, submitted_at = ? WHERE user_id = ? AND kind = 'company'")
+        .run(Math.floor(ctx.app.now() / 1000), userId)
+      return ctx.ok(null, '提交成功，请等待审核')
+    },
+  },
+  {
+    path: '/api/user/informationinfo',
+    auth: true,
+    handler(ctx) {
+      const row = ctx.db.prepare('SELECT * FROM background_info WHERE user_id = ?').get(ctx.user!.id) as BackgroundRow | undefined
+      const signed = (stored: string) =>
+        splitPaths(stored).map((p) => signedMediaUrl(ctx.app.dirs.data, ctx.origin, p, ctx.app.now()))
+      if (!row) {
+        return ctx.ok({ is_crime: 1, is_proceeding: 2, crime_imagesarr: [], proceeding_imagesarr: [], checkup_imagesarr: [] })
+      }
+      return ctx.ok({
+        is_crime: row.is_crime,
+        is_proceeding: row.is_proceeding,
+        crime_imagesarr: signed(row.crime_images),
+        proceeding_imagesarr: signed(row.proceeding_images),
+        checkup_imagesarr: signed(row.checkup_images),
+      })
+    },
+  },
+  {
+    path: '/api/user/information',
+    auth: true,
+    handler(ctx) {
+      const crime = ctx.str('is_crime')
+      const proceeding = ctx.str('is_proceeding')
+      if (crime !== '1' && crime !== '2') return ctx.fail('请选择是否有违法犯罪记录')
+      if (proceeding !== '1' && proceeding !== '2') return ctx.fail('请选择是否有法院诉讼记录')
+      const userId = ctx.user!.id
+      const before = ctx.db.prepare('SELECT * FROM background_info WHERE user_id = ?').get(userId) as BackgroundRow | undefined
+      const kept = before ? [before.crime_images, before.proceeding_images, before.checkup_images].flatMap(splitPaths) : []
+      const lists: string[][] = []
+      for (const field of ['crime_images', 'proceeding_images', 'checkup_images']) {
+        const pics = ownPictures(ctx, ctx.str(field), kept)
+        if ('error' in pics) return ctx.fail(pics.error)
+        if (pics.paths.length > 5) return ctx.fail('每项最多上传5张图片')
+        lists.push(pics.paths)
+      }
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `INSERT INTO background_info (user_id, is_crime, is_proceeding, crime_images, proceeding_images, checkup_images, updatetime)
+             VALUES (?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT(user_id) DO UPDATE SET is_crime = excluded.is_crime, is_proceeding = excluded.is_proceeding,
+               crime_images = excluded.crime_images, proceeding_images = excluded.proceeding_images,
+               checkup_images = excluded.checkup_images, updatetime = excluded.updatetime`,
+          )
+          .run(userId, Number(crime), Number(proceeding), lists[0].join(','), lists[1].join(','), lists[2].join(','), Math.floor(ctx.app.now() / 1000))
+        makePrivate(ctx.db, lists.flat())
+      })()
+      return ctx.ok(null, '提交成功')
+    },
+  },
+]

@@ -1,4 +1,5 @@
 // Group "user": codes, sign-in, registration, password reset, the user record, log-out.
+import { certificationFields } from './personal.ts'
 import {
   MAX_PASSWORD_LENGTH,
   hashPassword,
@@ -218,7 +219,8 @@ export const userRoutes: Route[] = [
     path: '/api/user/index',
     auth: true,
     handler(ctx) {
-      return ctx.ok(userRecord(ctx.db, ctx.user!, ctx.token, ctx.origin))
+      // The caller's own certification papers come with the caller's own record only.
+      return ctx.ok({ ...userRecord(ctx.db, ctx.user!, ctx.token, ctx.origin), ...certificationFields(ctx, ctx.user!.id) })
     },
   },
   {

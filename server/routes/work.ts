@@ -1,5 +1,6 @@
 // Group "work": option lists and the evaluation after a call.
 import { userById } from '../auth.ts'
+import { recordContact } from './personal.ts'
 import { positiveInt, type Route } from './types.ts'
 
 /** Tag list (`types` of workconfig) of each satisfaction level: 1 满意, 2 一般, 3 不满意. */
@@ -68,6 +69,8 @@ export const workRoutes: Route[] = [
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(user.id, puserId, level, tags.join(','), Number(isBoss), recruitId, workId, cardId, Math.floor(ctx.app.now() / 1000))
+      // An evaluation follows a call: it is the call's only trace, kept as a contact record.
+      recordContact(ctx.db, user.id, puserId, isBoss === '1' ? 1 : 2, (isBoss === '1' ? recruitId : cardId)!, Math.floor(ctx.app.now() / 1000))
       return ctx.ok(null, '评价成功')
     },
   },

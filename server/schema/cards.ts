@@ -1,7 +1,338 @@
-// Worker cards: a worker's public profile with its ordered work types and cities, and card views.
-import type { Area } from './index.ts'
+// Worker cards: a worker's public profile, what it asks for, who looked at it and who kept it.
+//
+// worker_cards          one card per user (user_id unique).
+//   name, telphone      the name and phone number written on the card (not the account's)
+//   myavatar            the card's own picture path (the card screens show the account avatar)
+//   sex                 0 保密, 1 男, 2 女
+//   birthday            local day "yyyy-mm-dd"; the age is computed from it when answering
+//   nation_name, myhome ethnic group and home town as typed
+//   work_year           years of work, a whole number
+//   price               wanted pay in whole fen; 0 = no amount (always 0 with the unit 面议)
+//   price_dictionary, constitute_dictionary, proficiency_dictionary, labourer_dictionary,
+//   settlement_dictionary
+//                       option_items ids of option lists 1, 6, 7, 13 and 2
+//   work_status         1 正在找工作, 2 暂不找工作, 3 有活干，找下一份工作, 0 none
+//   vocational_skills   free text of certificates and skills; NULL until first written
+//   introduction        self-introduction, at most 500 characters
+//   address, longitude, latitude
+//                       the current place as picked on the map (coordinates as decimal texts)
+//   province_id, city_id, area_id
+//                       region ids (jobs area) of that place, worked out by the server
+// worker_card_work_types the wanted work types of a card in the order chosen (sort 0..2);
+//                       work_type_id is a work type of the jobs area
+// worker_card_cities    the wanted cities of a card in the order chosen (sort 0..2);
+//                       region_id is a level-2 region of the jobs area
+// nations               the ethnic groups offered by `nation`, in display order
+// card_views            one row each time another user opens a card (viewer, card, time in seconds)
+// card_collections      a user's kept cards (one row per user and card); written by the collect toggle
+import type { DB } from '../db.ts'
+import type { Area, SeedContext } from './index.ts'
+
+export const NATIONS = [
+  '汉族', '蒙古族', '回族', '藏族', '维吾尔族', '苗族', '彝族', '壮族', '布依族', '朝鲜族',
+  '满族', '侗族', '瑶族', '白族', '土家族', '哈尼族', '哈萨克族', '傣族', '黎族', '傈僳族',
+  '佤族', '畲族', '高山族', '拉祜族', '水族', '东乡族', '纳西族', '景颇族', '柯尔克孜族', '土族',
+  '达斡尔族', '仫佬族', '羌族', '布朗族', '撒拉族', '毛南族', '仡佬族', '锡伯族', '阿昌族', '普米族',
+  '塔吉克族', '怒族', '乌孜别克族', '俄罗斯族', '鄂温克族', '德昂族', '保安族', '裕固族', '京族', '塔塔尔族',
+  '独龙族', '鄂伦春族', '赫哲族', '门巴族', '珞巴族', '基诺族',
+]
 
 export const cardsArea: Area = {
   name: 'cards',
-  migrations: [],
+  migrations: [
+    `
+    CREATE TABLE worker_cards (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+      name TEXT NOT NULL,
+      telphone TEXT NOT NULL,
+      myavatar TEXT NOT NULL DEFAULT '',
+      sex INTEGER NOT NULL DEFAULT 0 CHECK (sex IN (0, 1, 2)),
+      birthday TEXT NOT NULL,
+      nation_name TEXT NOT NULL DEFAULT '',
+      myhome TEXT NOT NULL DEFAULT '',
+      work_year INTEGER NOT NULL DEFAULT 0 CHECK (work_year >= 0),
+      price INTEGER NOT NULL DEFAULT 0 CHECK (price >= 0),
+      price_dictionary INTEGER NOT NULL REFERENCES option_items(id),
+      constitute_dictionary INTEGER NOT NULL REFERENCES option_items(id),
+      proficiency_dictionary INTEGER NOT NULL REFERENCES option_items(id),
+      labourer_dictionary INTEGER NOT NULL REFERENCES option_items(id),
+      settlement_dictionary INTEGER NOT NULL REFERENCES option_items(id),
+      work_status INTEGER NOT NULL DEFAULT 1 CHECK (work_status BETWEEN 0 AND 3),
+      vocational_skills TEXT,
+      introduction TEXT NOT NULL DEFAULT '',
+      address TEXT NOT NULL DEFAULT '',
+      longitude TEXT NOT NULL DEFAULT '',
+      latitude TEXT NOT NULL DEFAULT '',
+      province_id INTEGER NOT NULL DEFAULT 0,
+      city_id INTEGER NOT NULL DEFAULT 0,
+      area_id INTEGER NOT NULL DEFAULT 0,
+      createtime INTEGER NOT NULL,
+      updatetime INTEGER NOT NULL
+    );
+    CREATE INDEX worker_cards_status ON worker_cards(work_status, updatetime);
+    CREATE INDEX worker_cards_place ON worker_cards(province_id, city_id, area_id);
+    CREATE TABLE worker_card_work_types (
+      card_id INTEGER NOT NULL REFERENCES worker_cards(id) ON DELETE CASCADE,
+      sort INTEGER NOT NULL CHECK (sort BETWEEN 0 AND 2),
+      work_type_id INTEGER NOT NULL,
+      PRIMARY KEY (card_id, sort),
+      UNIQUE (card_id, work_type_id)
+    );
+    CREATE INDEX worker_card_work_types_type ON worker_card_work_types(work_type_id);
+    CREATE TABLE worker_card_cities (
+      card_id INTEGER NOT NULL REFERENCES worker_cards(id) ON DELETE CASCADE,
+      sort INTEGER NOT NULL CHECK (sort BETWEEN 0 AND 2),
+      region_id INTEGER NOT NULL,
+      PRIMARY KEY (card_id, sort),
+      UNIQUE (card_id, region_id)
+    );
+    CREATE INDEX worker_card_cities_region ON worker_card_cities(region_id);
+    CREATE TABLE nations (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL UNIQUE,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE card_views (
+      id INTEGER PRIMARY KEY,
+      card_id INTEGER NOT NULL REFERENCES worker_cards(id) ON DELETE CASCADE,
+      viewer_id INTEGER NOT NULL REFERENCES users(id),
+      createtime INTEGER NOT NULL
+    );
+    CREATE INDEX card_views_card ON card_views(card_id, createtime);
+    CREATE INDEX card_views_viewer ON card_views(viewer_id, createtime);
+    CREATE TABLE card_collections (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      card_id INTEGER NOT NULL REFERENCES worker_cards(id) ON DELETE CASCADE,
+      createtime INTEGER NOT NULL,
+      UNIQUE (user_id, card_id)
+    );
+    CREATE INDEX card_collections_card ON card_collections(card_id);
+    `,
+  ],
+  seed: seedCards,
+}
+
+/** Workers added for the talent board beside the core accounts: [mobile, name, avatar, is_person]. */
+export const CARD_WORKERS: [string, string, string, number][] = [
+  ['13600136001', '冯国栋', '/app/avatar/avatar1.png', 1],
+  ['13600136002', '蒋丽娟', '/app/avatar/avatar2.png', 0],
+  ['13600136003', '韩保平', '/app/avatar/avatar3.png', 1],
+  ['13600136004', '曹永刚', '/app/avatar/avatar4.png', 0],
+  ['13600136005', '许凤英', '/app/avatar/avatar2.png', 1],
+  ['13600136006', '邓宝山', '/app/avatar/avatar1.png', 1],
+  ['13600136007', '彭学军', '/app/avatar/avatar3.png', 0],
+  ['13600136008', '曾小燕', '/app/avatar/avatar2.png', 1],
+  ['13600136009', '田大勇', '/app/avatar/avatar4.png', 0],
+  ['13600136010', '潘建华', '/app/avatar/avatar1.png', 1],
+  ['13600136011', '袁金花', '/app/avatar/avatar2.png', 0],
+  ['13600136012', '蔡铁柱', '/app/avatar/avatar3.png', 1],
+  ['13600136013', '杜长江', '/app/avatar/avatar4.png', 0],
+  ['13600136014', '魏春生', '/app/avatar/avatar1.png', 1],
+]
+
+/** Core accounts that keep a card (the demo account's is the full one). */
+const CORE_CARD_OWNERS = ['13700137001', '13700137002', '13700137003', '13700137004', '13700137005', '13700137006',
+  '13700137007', '13700137008', '13700137009', '13700137011']
+
+const INTRODUCTIONS = [
+  '本人做事细心，按时完成老板安排的工作。目前空闲，有意向的老板可随时联系。',
+  '干活踏实，吃苦耐劳，能适应加班。',
+  '有多年工地经验，可带小班组。',
+  '',
+]
+const SKILLS = ['电工证、焊工证', '高处作业证', null, '钢筋翻样、识图', null]
+
+function seedCards(db: DB, ctx: SeedContext): void {
+  const insertNation = db.prepare('INSERT INTO nations (name, sort) VALUES (?, ?)')
+  NATIONS.forEach((name, i) => insertNation.run(name, i))
+
+  const demo = (db.prepare('SELECT id, password_hash FROM users ORDER BY id LIMIT 1').get() as { id: number; password_hash: string })
+  const insertUser = db.prepare(
+    `INSERT INTO users (mobile, username, avatar, password_hash, is_person, is_company, createtime, updatetime)
+     VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+  )
+  const setDisplayId = db.prepare('UPDATE users SET newidtoken = ? WHERE id = ?')
+  const extra = CARD_WORKERS.map(([mobile, name, avatar, person]) => {
+    const id = Number(insertUser.run(mobile, name, avatar, demo.password_hash, person, ctx.now, ctx.now).lastInsertRowid)
+    setDisplayId.run(String(10000000 + id), id)
+    return id
+  })
+
+  const option = (types: number, name: string): number =>
+    (db.prepare('SELECT id FROM option_items WHERE types = ? AND name = ?').get(types, name) as { id: number }).id
+  const optionsOf = (types: number): number[] =>
+    (db.prepare('SELECT id FROM option_items WHERE types = ? ORDER BY sort, id').all(types) as { id: number }[]).map((r) => r.id)
+  const types = (db.prepare('SELECT id FROM work_types WHERE level = 3 ORDER BY one_name, pid, sort, id').all() as { id: number }[]).map((r) => r.id)
+  const cities = (db.prepare('SELECT id FROM regions WHERE level = 2 ORDER BY id').all() as { id: number }[]).map((r) => r.id)
+  const districts = db
+    .prepare('SELECT d.id, d.name, d.longitude, d.latitude, c.id AS city_id, c.pid AS province_id, c.name AS city_name FROM regions d JOIN regions c ON c.id = d.pid WHERE d.level = 3 AND d.longitude IS NOT NULL ORDER BY d.id')
+    .all() as { id: number; name: string; longitude: number; latitude: number; city_id: number; province_id: number; city_name: string }[]
+  const units = { day: option(1, '元/天'), month: option(1, '元/月'), hour: option(1, '元/小时'), negotiable: option(1, '面议') }
+  const settlements = optionsOf(2)
+  const constitutes = optionsOf(6)
+  const proficiencies = optionsOf(7)
+  const terms = optionsOf(13)
+
+  const insertCard = db.prepare(
+    `INSERT INTO worker_cards (user_id, name, telphone, myavatar, sex, birthday, nation_name, myhome, work_year, price,
+       price_dictionary, constitute_dictionary, proficiency_dictionary, labourer_dictionary, settlement_dictionary,
+       work_status, vocational_skills, introduction, address, longitude, latitude, province_id, city_id, area_id,
+       createtime, updatetime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const addType = db.prepare('INSERT INTO worker_card_work_types (card_id, sort, work_type_id) VALUES (?, ?, ?)')
+  const addCity = db.prepare('INSERT INTO worker_card_cities (card_id, sort, region_id) VALUES (?, ?, ?)')
+  const userRow = db.prepare('SELECT username, mobile, avatar FROM users WHERE id = ?')
+
+  const owners = [demo.id, ...CORE_CARD_OWNERS.map((m) => ctx.userId(m)), ...extra]
+  const cardIds = owners.map((uid, i) => {
+    const u = userRow.get(uid) as { username: string; mobile: string; avatar: string }
+    const place = districts[(i * 7) % districts.length]
+    const year = 1966 + ((i * 7) % 38)
+    const birthday = `${year}-${String((i % 12) + 1).padStart(2, '0')}-${String(((i * 5) % 27) + 1).padStart(2, '0')}`
+    // One worker asks no amount (面议); the rest ask by the day, month or hour.
+    const unit = i === 3 ? units.negotiable : i % 5 === 4 ? units.month : i % 4 === 2 ? units.hour : units.day
+    const price = unit === units.negotiable ? 0 : unit === units.month ? (6000 + i * 250) * 100 : unit === units.hour ? (25 + i) * 100 : (220 + i * 15) * 100
+    const id = Number(
+      insertCard.run(
+        uid, u.username, u.mobile, u.avatar, [1, 1, 2, 0, 1, 2, 1][i % 7], birthday, i % 6 === 5 ? '回族' : '汉族',
+        ['山西太原', '河北保定', '河南郑州', '陕西西安', '山西晋中'][i % 5], 1 + ((i * 3) % 25), price, unit,
+        constitutes[i % constitutes.length], proficiencies[(i + 2) % proficiencies.length], terms[i % terms.length],
+        settlements[i % settlements.length], i === 0 ? 1 : [1, 2, 3, 1, 0][i % 5], i === 0 ? '电工证、焊工证、高处作业证' : SKILLS[i % SKILLS.length],
+        i === 0 ? INTRODUCTIONS[0] : INTRODUCTIONS[i % INTRODUCTIONS.length], `${place.city_name}${place.name}`,
+        String(place.longitude), String(place.latitude), place.province_id, place.city_id, place.id,
+        ctx.now - i * 3600 * 5, ctx.now - i * 3600 * 5,
+      ).lastInsertRowid,
+    )
+    const count = i === 0 ? 3 : 1 + (i % 3)
+    for (let k = 0; k < count; k++) addType.run(id, k, types[(i * 5 + k * 3) % types.length])
+    const cityCount = i === 0 ? 2 : 1 + (i % 2)
+    addCity.run(id, 0, place.city_id)
+    if (cityCount > 1) addCity.run(id, 1, cities.find((c) => c !== place.city_id && (i + c) % 2 === 0) ?? cities.find((c) => c !== place.city_id)!)
+    return id
+  })
+
+  // The demo card has been looked at and kept; the employer has kept and rated a worker.
+  const employer = ctx.userId('13900139000')
+  const insertView = db.prepare('INSERT INTO card_views (card_id, viewer_id, createtime) VALUES (?, ?, ?)')
+  ;[employer, owners[1], owners[2], employer].forEach((viewer, k) => insertView.run(cardIds[0], viewer, ctx.now - (k + 1) * 1800))
+  insertView.run(cardIds[1], demo.id, ctx.now - 7200)
+  const insertKeep = db.prepare('INSERT INTO card_collections (user_id, card_id, createtime) VALUES (?, ?, ?)')
+  insertKeep.run(employer, cardIds[0], ctx.now - 3600)
+  insertKeep.run(employer, cardIds[4], ctx.now - 1800)
+  insertKeep.run(demo.id, cardIds[2], ctx.now - 900)
+  const tags = optionsOf(10)
+  db.prepare(
+    `INSERT INTO comments (user_id, puser_id, comment_type, comment_id, is_boss, userinfos_id, createtime) VALUES (?, ?, 1, ?, 2, ?, ?)`,
+  ).run(employer, owners[4], tags.slice(0, 2).join(','), cardIds[4], ctx.now - 1200)
+}
+
+// ---- Reading the job market's work types and regions by id ----
+
+export interface WorkTypeEntry {
+  id: number
+  name: string
+  pid: number
+  one_name: number
+}
+
+export interface Region {
+  id: number
+  name: string
+  level: number
+  pid: number
+}
+
+/** The work types among the ids, in the order of the ids; unknown ids are left out. */
+export function workTypesByIds(db: DB, ids: number[]): WorkTypeEntry[] {
+  const one = db.prepare('SELECT id, name, pid, level, one_name FROM work_types WHERE id = ?')
+  const out: WorkTypeEntry[] = []
+  for (const id of ids) {
+    const row = one.get(id) as (WorkTypeEntry & { level: number }) | undefined
+    if (!row || row.level !== 3) continue
+    out.push({ id: row.id, name: row.name, pid: row.pid, one_name: row.one_name })
+  }
+  return out
+}
+
+/**
+ * The regions among the ids, in the order of the ids; unknown ids are left out,
+ * or, with `keepPlaces`, stand as undefined so that positions are kept.
+ */
+export function regionsByIds(db: DB, ids: number[], keepPlaces = false): Region[] {
+  const one = db.prepare('SELECT id, name, level, pid FROM regions WHERE id = ?')
+  const out: Region[] = []
+  for (const id of ids) {
+    const row = id ? (one.get(id) as Region | undefined) : undefined
+    if (row) out.push(row)
+    else if (keepPlaces) out.push(undefined as unknown as Region)
+  }
+  return out
+}
+
+/** The province, city and district of a position: the district nearest to it. */
+export function placeOf(db: DB, longitude: number, latitude: number): { province_id: number; city_id: number; area_id: number } {
+  const area = db
+    .prepare(
+      `SELECT id, pid FROM regions WHERE level = 3 AND longitude IS NOT NULL
+       ORDER BY (longitude - ?) * (longitude - ?) + (latitude - ?) * (latitude - ?) LIMIT 1`,
+    )
+    .get(longitude, longitude, latitude, latitude) as { id: number; pid: number } | undefined
+  if (!area) return { province_id: 0, city_id: 0, area_id: 0 }
+  const city = db.prepare('SELECT id, pid FROM regions WHERE id = ?').get(area.pid) as { id: number; pid: number } | undefined
+  return { province_id: city?.pid ?? 0, city_id: city?.id ?? 0, area_id: area.id }
+}
+
+// ---- The my tab's figures of a user ----
+
+const tableCache = new WeakMap<DB, Set<string>>()
+
+function hasTable(db: DB, name: string): boolean {
+  let known = tableCache.get(db)
+  if (!known) {
+    known = new Set()
+    tableCache.set(db, known)
+  }
+  if (known.has(name)) return true
+  const found = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
+  if (found) known.add(name)
+  return found
+}
+
+/** COUNT(*) of a query over a table of another area, 0 while that area has no such table. */
+function countOf(db: DB, table: string, sql: string, ...params: unknown[]): number {
+  if (!hasTable(db, table)) return 0
+  return (db.prepare(sql).get(...params) as { n: number }).n
+}
+
+export interface CardFigures {
+  haveuserinfo: number
+  collectcount: number
+  telcount: number
+  noticecount: number
+}
+
+/**
+ * Whether the user has a card, and the counters of the my tab: kept postings and
+ * cards, contact records and unread notices, each counted from stored rows.
+ */
+export function cardFigures(db: DB, userId: number): CardFigures {
+  return {
+    haveuserinfo: countOf(db, 'worker_cards', 'SELECT COUNT(*) AS n FROM worker_cards WHERE user_id = ?', userId) > 0 ? 1 : 0,
+    collectcount:
+      countOf(db, 'card_collections', 'SELECT COUNT(*) AS n FROM card_collections WHERE user_id = ?', userId) +
+      countOf(
+        db,
+        'recruit_collections',
+        'SELECT COUNT(*) AS n FROM recruit_collections c JOIN recruits r ON r.id = c.recruit_id WHERE c.user_id = ? AND r.deletetime IS NULL',
+        userId,
+      ),
+    // The two lists of contact records: employers who called me, workers whose card I called.
+    telcount:
+      countOf(db, 'contacts', 'SELECT COUNT(DISTINCT caller_id) AS n FROM contacts WHERE callee_id = ? AND kind = 2', userId) +
+      countOf(db, 'contacts', 'SELECT COUNT(DISTINCT card_id) AS n FROM contacts WHERE caller_id = ? AND kind = 2', userId),
+    noticecount: countOf(db, 'notices', 'SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND is_read = 0', userId),
+  }
 }

@@ -27,6 +27,17 @@ export interface Area {
   /** One step of the area's schema each; index + 1 is the version it leads to. */
   migrations: string[]
   seed?(db: DB, ctx: SeedContext): void
+  /**
+   * Work that falls due with time (a review that a setting decides after a delay,
+   * a bin emptied after its days): run before every API request, so an answer
+   * never shows a state that is already over.
+   */
+  settle?(db: DB, nowMs: number, config: (name: string, fallback: number) => number): void
+}
+
+/** Runs every area's due work. */
+export function settleAreas(db: DB, nowMs: number, config: (name: string, fallback: number) => number, list: Area[] = areas): void {
+  for (const area of list) area.settle?.(db, nowMs, config)
 }
 
 /** In seeding order: an area may refer to rows of the areas before it. */

@@ -1,7 +1,533 @@
-// Job market: work types, regions, postings, searches, collections of postings, complaints, project posts.
-import type { Area } from './index.ts'
+// Job market: work types, regions, postings, searches, collections of postings,
+// complaints, project posts. Other areas build on these tables; change a column
+// only in agreement with them (and by a new migration once landed).
+//
+// work_types            the three-level work-type tree
+//   level               1 category, 2 group, 3 work type (only level 3 can be chosen)
+//   pid                 parent id (0 for categories)
+//   one_name            the id of the category above (level 3: grand-parent; level 2: parent; level 1: 0)
+//   sort                display order among siblings
+// regions               provinces, cities and districts
+//   id                  the administrative code (e.g. 140105 小店区)
+//   level, pid          1 province (pid 0), 2 city, 3 district
+//   is_child            0 when the region has no children (a city without districts, a province without cities)
+//   longitude, latitude GCJ-02 centre of a district (NULL on provinces and cities); the nearest district
+//                       to a position is its place
+// recruits              job postings
+//   user_id             the poster
+//   work_id             a level-3 work type
+//   constitute_dictionary, day_dictionary, labourer_dictionary, people_dictionary,
+//   price_dictionary, proficiency_dictionary
+//                       one option_items id each (lists 6, 5, 13, 4, 1, 7; see OPTION_LIST)
+//   other_dictionary, post_dictionary, settlement_dictionary
+//                       option_items ids joined by "," in the order chosen (lists 8, 3, 2)
+//   price               the wage amount in whole fen; NULL when none was typed
+//   address             the place's name as chosen on the map; longitude/latitude its GCJ-02 position
+//   province_id, city_id, area_id
+//                       regions of the place (0 when the lookup gave none)
+//   content             the description (at most 800 characters)
+//   status              0 审核中, 1 正在招, 2 未通过, 3 已招满 (the owner-detail numbering;
+//                       lists use LIST_STATUS_OF); only status 1 is public
+//   createtime          first publication (seconds); updatetime: last change or re-publication,
+//                       which the 最新 sort and the public time texts use
+//   deletetime          NULL while the posting exists; set when its owner deletes it
+// recruit_views         one row each time a signed-in user other than the poster opens a posting;
+//                       a posting's view count (lookcount) is the number of its rows
+// user_work_types       a user's desired work types in the order chosen (sort from 0); level-3 types
+// search_history        a user's searches (one row per user and text; searchtime = last search)
+// hot_words             the hot search words in display order
+// menus                 the icon strip of the find-work tab (image: a picture path)
+// recruit_collections   a user's kept postings (one row per user and posting)
+// complaints            reports of postings: complaint_id is an option of list 9
+// projects              project-experience posts: accept 'image' or 'video'; images = picture or video
+//                       paths joined by ","; deletetime as on recruits
+// project_likes         one row per user and liked post
+//
+// Reviews of posters live in the core `comments` table (is_boss 1, recruit_id set).
+import type { DB } from '../db.ts'
+import type { Area, SeedContext } from './index.ts'
+
+/** Option list `types` of each list of workconfignew (lists 1, 2, 6, 7 and 13 come with the core seed). */
+export const OPTION_LIST = {
+  price: 1,
+  settlement: 2,
+  post: 3,
+  people: 4,
+  day: 5,
+  constitute: 6,
+  proficiency: 7,
+  other: 8,
+  labourer: 13,
+} as const
+
+/** Option lists that this area adds to the core ones. */
+export const jobOptions: Record<number, string[]> = {
+  3: ['包吃', '包住', '交通补贴', '话费补贴', '五险一金', '节日福利'],
+  4: ['1人', '2-5人', '6-10人', '10人以上'],
+  5: ['7天以内', '1个月以内', '1-3个月', '3个月以上'],
+  8: ['无要求', '有证书', '有经验', '自带工具'],
+}
+
+/** Owner-detail status → list status (`web_status`, the `workmy` filter). */
+export const LIST_STATUS_OF: Record<number, number> = { 0: 2, 1: 1, 2: 3, 3: 4 }
+/** List status → owner-detail status. */
+export const STATUS_OF_LIST: Record<number, number> = { 2: 0, 1: 1, 3: 2, 4: 3 }
+export const STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '正在招', 2: '未通过', 3: '已招满' }
+
+/** Work-type tree of a fresh database: category → group → types. */
+export const WORK_TREE: [string, [string, string[]][]][] = [
+  ['建筑工程', [
+    ['主体结构', ['钢筋工', '木工', '架子工', '混凝土工', '砌筑工']],
+    ['基础施工', ['挖掘机司机', '打桩工', '普工']],
+    ['钢结构', ['电焊工', '钢结构安装工', '起重工']],
+  ]],
+  ['装饰装修', [
+    ['墙面地面', ['瓦工', '油漆工', '腻子工']],
+    ['吊顶隔墙', ['吊顶工', '石膏板安装工']],
+    ['门窗安装', ['门窗安装工', '玻璃安装工']],
+  ]],
+  ['水电安装', [
+    ['给排水', ['水管工', '消防管道工']],
+    ['电气', ['电工', '弱电工']],
+    ['暖通', ['空调安装工', '暖气安装工']],
+  ]],
+  ['市政园林', [
+    ['道路桥梁', ['路面工', '桥梁工']],
+    ['园林绿化', ['绿化工', '园林养护工']],
+    ['管网', ['管道工', '顶管工']],
+  ]],
+]
+
+type District = [number, string, number, number]
+type City = [number, string, District[]]
+/** Regions of a fresh database: [code, name, cities[[code, name, districts[[code, name, lng, lat]]]]]. */
+export const REGION_TREE: [number, string, City[]][] = [
+  [140000, '山西省', [
+    [140100, '太原市', [
+      [140105, '小店区', 112.565, 37.736],
+      [140106, '迎泽区', 112.563, 37.863],
+      [140107, '杏花岭区', 112.570, 37.894],
+      [140108, '尖草坪区', 112.487, 37.940],
+      [140109, '万柏林区', 112.516, 37.859],
+      [140110, '晋源区', 112.478, 37.715],
+      [140121, '清徐县', 112.358, 37.607],
+      [140122, '阳曲县', 112.673, 38.058],
+      [140123, '娄烦县', 111.797, 38.067],
+      [140181, '古交市', 112.175, 37.907],
+    ]],
+    [140200, '大同市', [
+      [140212, '新荣区', 113.140, 40.255],
+      [140213, '平城区', 113.298, 40.076],
+      [140214, '云冈区', 113.149, 40.005],
+    ]],
+    [140400, '长治市', [
+      [140403, '潞州区', 113.123, 36.201],
+      [140404, '上党区', 113.051, 36.053],
+    ]],
+    [140700, '晋中市', [
+      [140702, '榆次区', 112.708, 37.697],
+      [140703, '太谷区', 112.551, 37.421],
+      [140728, '平遥县', 112.176, 37.189],
+    ]],
+  ]],
+  [130000, '河北省', [
+    [130100, '石家庄市', [
+      [130102, '长安区', 114.539, 38.037],
+      [130104, '桥西区', 114.462, 38.005],
+      [130105, '新华区', 114.463, 38.051],
+      [130108, '裕华区', 114.531, 38.006],
+    ]],
+    [130600, '保定市', [
+      [130602, '竞秀区', 115.459, 38.877],
+      [130606, '莲池区', 115.497, 38.883],
+    ]],
+  ]],
+  [410000, '河南省', [
+    [410100, '郑州市', [
+      [410102, '中原区', 113.613, 34.748],
+      [410103, '二七区', 113.640, 34.724],
+      [410104, '管城回族区', 113.677, 34.754],
+      [410105, '金水区', 113.661, 34.800],
+    ]],
+  ]],
+  [610000, '陕西省', [
+    [610100, '西安市', [
+      [610102, '新城区', 108.961, 34.266],
+      [610103, '碑林区', 108.934, 34.231],
+      [610104, '莲湖区', 108.940, 34.266],
+      [610112, '未央区', 108.947, 34.293],
+      [610113, '雁塔区', 108.948, 34.222],
+    ]],
+  ]],
+  [440000, '广东省', [
+    [440100, '广州市', [
+      [440104, '越秀区', 113.267, 23.129],
+      [440105, '海珠区', 113.317, 23.084],
+      [440106, '天河区', 113.361, 23.125],
+      [440111, '白云区', 113.273, 23.158],
+    ]],
+    // A city without districts.
+    [441900, '东莞市', []],
+  ]],
+  // Provinces without children.
+  [810000, '香港特别行政区', []],
+  [820000, '澳门特别行政区', []],
+]
+
+export const HOT_WORDS = ['钢筋工', '木工', '电工', '瓦工', '小店区', '装修']
+
+export const MENUS: [string, string][] = [
+  ['钢筋工', '/app/jobs/menu-gangjin.png'],
+  ['木工', '/app/jobs/menu-mu.png'],
+  ['瓦工', '/app/jobs/menu-wa.png'],
+  ['电工', '/app/jobs/menu-dian.png'],
+  ['水管工', '/app/jobs/menu-shuiguan.png'],
+  ['油漆工', '/app/jobs/menu-youqi.png'],
+  ['架子工', '/app/jobs/menu-jiazi.png'],
+  ['普工', '/app/jobs/menu-pu.png'],
+]
+
+export const PROJECT_PICTURES = [
+  '/app/jobs/project1.png',
+  '/app/jobs/project2.png',
+  '/app/jobs/project3.png',
+  '/app/jobs/project4.png',
+  '/app/jobs/project5.png',
+  '/app/jobs/project6.png',
+]
+export const PROJECT_VIDEO = '/app/jobs/project-video.webm'
+
+/** The seeded user whose desired work types number six (more than the picker allows). */
+export const SIX_TYPES_USER_PHONE = '13900139000'
 
 export const jobsArea: Area = {
   name: 'jobs',
-  migrations: [],
+  migrations: [
+    `
+    CREATE TABLE work_types (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      pid INTEGER NOT NULL DEFAULT 0,
+      level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 3),
+      one_name INTEGER NOT NULL DEFAULT 0,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX work_types_parent ON work_types(pid, level, sort, id);
+    CREATE TABLE regions (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      pid INTEGER NOT NULL DEFAULT 0,
+      level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 3),
+      is_child INTEGER NOT NULL DEFAULT 1,
+      longitude REAL,
+      latitude REAL,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX regions_parent ON regions(pid, level, sort, id);
+    CREATE TABLE recruits (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      work_id INTEGER NOT NULL REFERENCES work_types(id),
+      constitute_dictionary INTEGER NOT NULL REFERENCES option_items(id),
+      day_dictionary INTEGER NOT NULL REFERENCES option_items(id),
+      labourer_dictionary INTEGER NOT NULL REFERENCES option_items(id),
+      other_dictionary TEXT NOT NULL DEFAULT '',
+      people_dictionary INTEGER NOT NULL REFERENCES option_items(id),
+      post_dictionary TEXT NOT NULL DEFAULT '',
+      price_dictionary INTEGER NOT NULL REFERENCES option_items(id),
+      proficiency_dictionary INTEGER NOT NULL REFERENCES option_items(id),
+      settlement_dictionary TEXT NOT NULL DEFAULT '',
+      price INTEGER CHECK (price IS NULL OR price >= 0),
+      address TEXT NOT NULL DEFAULT '',
+      longitude REAL,
+      latitude REAL,
+      province_id INTEGER NOT NULL DEFAULT 0,
+      city_id INTEGER NOT NULL DEFAULT 0,
+      area_id INTEGER NOT NULL DEFAULT 0,
+      content TEXT NOT NULL DEFAULT '',
+      status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 3),
+      createtime INTEGER NOT NULL,
+      updatetime INTEGER NOT NULL,
+      deletetime INTEGER
+    );
+    CREATE INDEX recruits_public ON recruits(status, updatetime) WHERE deletetime IS NULL;
+    CREATE INDEX recruits_user ON recruits(user_id, status);
+    CREATE INDEX recruits_work ON recruits(work_id);
+    CREATE INDEX recruits_place ON recruits(province_id, city_id, area_id);
+    CREATE TABLE recruit_views (
+      id INTEGER PRIMARY KEY,
+      recruit_id INTEGER NOT NULL REFERENCES recruits(id),
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      createtime INTEGER NOT NULL
+    );
+    CREATE INDEX recruit_views_recruit ON recruit_views(recruit_id, createtime);
+    CREATE INDEX recruit_views_user ON recruit_views(user_id, createtime);
+    CREATE TABLE user_work_types (
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      sort INTEGER NOT NULL,
+      work_type_id INTEGER NOT NULL REFERENCES work_types(id),
+      PRIMARY KEY (user_id, sort),
+      UNIQUE (user_id, work_type_id)
+    );
+    CREATE TABLE search_history (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      name TEXT NOT NULL,
+      searchtime INTEGER NOT NULL,
+      UNIQUE (user_id, name)
+    );
+    CREATE INDEX search_history_user ON search_history(user_id, searchtime);
+    CREATE TABLE hot_words (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE menus (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      image TEXT NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE recruit_collections (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      recruit_id INTEGER NOT NULL REFERENCES recruits(id),
+      createtime INTEGER NOT NULL,
+      UNIQUE (user_id, recruit_id)
+    );
+    CREATE INDEX recruit_collections_recruit ON recruit_collections(recruit_id);
+    CREATE TABLE complaints (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      recruit_id INTEGER NOT NULL REFERENCES recruits(id),
+      work_id INTEGER NOT NULL,
+      complaint_id INTEGER NOT NULL REFERENCES option_items(id),
+      createtime INTEGER NOT NULL
+    );
+    CREATE INDEX complaints_recruit ON complaints(recruit_id);
+    CREATE TABLE projects (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      content TEXT NOT NULL,
+      accept TEXT NOT NULL CHECK (accept IN ('image', 'video')),
+      images TEXT NOT NULL DEFAULT '',
+      createtime INTEGER NOT NULL,
+      deletetime INTEGER
+    );
+    CREATE INDEX projects_user ON projects(user_id, createtime);
+    CREATE TABLE project_likes (
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      project_id INTEGER NOT NULL REFERENCES projects(id),
+      createtime INTEGER NOT NULL,
+      PRIMARY KEY (user_id, project_id)
+    );
+    CREATE INDEX project_likes_project ON project_likes(project_id);
+    `,
+  ],
+  seed: seedJobs,
+}
+
+// ---- Seed ----
+
+/** A small deterministic generator, so that every fresh database holds the same market. */
+function generator(seed: number): () => number {
+  let s = seed
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648
+    return s / 2147483648
+  }
+}
+
+const CONTENTS = [
+  '工地在市区，主体结构施工，要求有两年以上经验，能看懂图纸，服从安排。',
+  '住宅小区项目，长期用人，工资按时结算，干活踏实的优先。',
+  '厂房改造，活多量大，可带班组，有意者电话联系。',
+  '商场装修，晚上施工，白天休息，需要自带基本工具。',
+  '学校新建教学楼，管理规范，包吃包住，欢迎老师傅。',
+  '市政道路项目，工期三个月左右，按天结算，不拖欠。',
+  '别墅精装修，要求手艺好，细心负责，长期合作。',
+  '医院扩建工程，安全要求高，需持证上岗。',
+]
+
+function seedJobs(db: DB, ctx: SeedContext): void {
+  // Option lists of this area.
+  const insertOption = db.prepare('INSERT INTO option_items (types, name, sort) VALUES (?, ?, ?)')
+  for (const [types, names] of Object.entries(jobOptions)) names.forEach((name, i) => insertOption.run(Number(types), name, i))
+  const optionIds = (types: number): number[] =>
+    (db.prepare('SELECT id FROM option_items WHERE types = ? ORDER BY sort, id').all(types) as { id: number }[]).map((r) => r.id)
+  const opt = Object.fromEntries(Object.entries(OPTION_LIST).map(([k, t]) => [k, optionIds(t)])) as Record<keyof typeof OPTION_LIST, number[]>
+
+  // Work-type tree.
+  const insertType = db.prepare('INSERT INTO work_types (name, pid, level, one_name, sort) VALUES (?, ?, ?, ?, ?)')
+  const typeId = new Map<string, number>()
+  WORK_TREE.forEach(([category, groups], ci) => {
+    const cid = Number(insertType.run(category, 0, 1, 0, ci).lastInsertRowid)
+    groups.forEach(([group, types], gi) => {
+      const gid = Number(insertType.run(group, cid, 2, cid, gi).lastInsertRowid)
+      types.forEach((t, ti) => typeId.set(t, Number(insertType.run(t, gid, 3, cid, ti).lastInsertRowid)))
+    })
+  })
+
+  // Regions.
+  const insertRegion = db.prepare(
+    'INSERT INTO regions (id, name, pid, level, is_child, longitude, latitude, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const districts: District[] = []
+  REGION_TREE.forEach(([pcode, pname, cities], pi) => {
+    insertRegion.run(pcode, pname, 0, 1, cities.length ? 1 : 0, null, null, pi)
+    cities.forEach(([ccode, cname, ds], ci) => {
+      insertRegion.run(ccode, cname, pcode, 2, ds.length ? 1 : 0, null, null, ci)
+      ds.forEach(([dcode, dname, lng, lat], di) => {
+        insertRegion.run(dcode, dname, ccode, 3, 0, lng, lat, di)
+        districts.push([dcode, dname, lng, lat])
+      })
+    })
+  })
+  const cityOf = (dcode: number) => Math.floor(dcode / 100) * 100
+  const provinceOf = (dcode: number) => Math.floor(dcode / 10000) * 10000
+
+  // Menus and hot words.
+  const insertMenu = db.prepare('INSERT INTO menus (name, image, sort) VALUES (?, ?, ?)')
+  MENUS.forEach(([name, image], i) => insertMenu.run(name, image, i))
+  const insertHot = db.prepare('INSERT INTO hot_words (name, sort) VALUES (?, ?)')
+  HOT_WORDS.forEach((name, i) => insertHot.run(name, i))
+
+  const demo = (db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number }).id
+  const posters = (db.prepare("SELECT id FROM users WHERE username <> '' ORDER BY id").all() as { id: number }[]).map((r) => r.id)
+
+  // Postings: about fifty open ones, mostly around 太原, a few far away; the demo account owns one of each status.
+  const rnd = generator(20240601)
+  const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)]
+  const pickSome = (list: number[], max: number): number[] => {
+    const n = 1 + Math.floor(rnd() * max)
+    const copy = [...list]
+    const out: number[] = []
+    while (out.length < n && copy.length) out.push(copy.splice(Math.floor(rnd() * copy.length), 1)[0])
+    return out
+  }
+  const taiyuan = districts.filter(([code]) => cityOf(code) === 140100)
+  const typeNames = [...typeId.keys()]
+  const insertRecruit = db.prepare(
+    `INSERT INTO recruits (user_id, work_id, constitute_dictionary, day_dictionary, labourer_dictionary, other_dictionary,
+       people_dictionary, post_dictionary, price_dictionary, proficiency_dictionary, settlement_dictionary, price, address,
+       longitude, latitude, province_id, city_id, area_id, content, status, createtime, updatetime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const negotiable = opt.price[opt.price.length - 1] // 面议 is the last wage unit
+  const addRecruit = (userId: number, status: number, i: number, typeName?: string, district?: District): number => {
+    const [dcode, dname, lng, lat] = district ?? (rnd() < 0.8 ? pick(taiyuan) : pick(districts))
+    const unitIndex = Math.floor(rnd() * opt.price.length)
+    const unit = i % 7 === 3 ? negotiable : opt.price[unitIndex === opt.price.length - 1 ? 0 : unitIndex]
+    const amounts: Record<number, number[]> = { 0: [25000, 30000, 35000, 40000], 1: [800000, 900000, 1200000], 2: [3500, 4000, 5000], 3: [3000, 4500, 6000] }
+    const unitPos = opt.price.indexOf(unit)
+    const price = unit === negotiable ? null : pick(amounts[unitPos] ?? [30000])
+    const created = ctx.now - Math.floor(i * 3.3 * 3600) - Math.floor(rnd() * 3000)
+    return Number(
+      insertRecruit.run(
+        userId,
+        typeId.get(typeName ?? pick(typeNames))!,
+        pick(opt.constitute),
+        pick(opt.day),
+        pick(opt.labourer),
+        pickSome(opt.other, 2).join(','),
+        pick(opt.people),
+        pickSome(opt.post, 3).join(','),
+        unit,
+        pick(opt.proficiency),
+        pickSome(opt.settlement, 2).join(','),
+        price,
+        `${dname}${pick(['建设路', '长风街', '学府街', '南内环街', '平阳路', '府西街'])}${10 + Math.floor(rnd() * 190)}号工地`,
+        Math.round((lng + (rnd() - 0.5) * 0.04) * 1e6) / 1e6,
+        Math.round((lat + (rnd() - 0.5) * 0.04) * 1e6) / 1e6,
+        provinceOf(dcode),
+        cityOf(dcode),
+        dcode,
+        pick(CONTENTS),
+        status,
+        created,
+        created,
+      ).lastInsertRowid,
+    )
+  }
+  const others = posters.filter((id) => id !== demo)
+  const open: number[] = []
+  // The first postings cover the demo account's desired types, so that its board is never empty.
+  const starters = ['钢筋工', '木工', '电工', '钢筋工', '木工', '电工', '架子工', '瓦工']
+  for (let i = 0; i < 50; i++) open.push(addRecruit(others[i % others.length], 1, i, starters[i]))
+  const demoRecruits = [
+    addRecruit(demo, 1, 2, '钢筋工', taiyuan[0]),
+    addRecruit(demo, 1, 9, '木工', taiyuan[1]),
+    addRecruit(demo, 0, 1, '电工', taiyuan[2]),
+    addRecruit(demo, 2, 14, '瓦工', taiyuan[4]),
+    addRecruit(demo, 3, 30, '架子工', taiyuan[3]),
+  ]
+  // A few postings of others that are not public.
+  addRecruit(others[0], 0, 4)
+  addRecruit(others[1], 3, 40)
+
+  // Views: the demo account's open postings have been looked at.
+  const insertView = db.prepare('INSERT INTO recruit_views (recruit_id, user_id, createtime) VALUES (?, ?, ?)')
+  demoRecruits.forEach((rid, i) => {
+    for (let k = 0; k < (i < 2 ? 4 - i : i % 2); k++) insertView.run(rid, others[k], ctx.now - (k + 1) * 1800)
+  })
+  open.slice(0, 20).forEach((rid, i) => insertView.run(rid, i % 2 ? demo : others[(i + 3) % others.length], ctx.now - i * 600))
+
+  // Desired work types.
+  const insertWanted = db.prepare('INSERT INTO user_work_types (user_id, sort, work_type_id) VALUES (?, ?, ?)')
+  ;['钢筋工', '木工', '电工'].forEach((t, i) => insertWanted.run(demo, i, typeId.get(t)!))
+  const six = ctx.userId(SIX_TYPES_USER_PHONE)
+  ;['钢筋工', '木工', '架子工', '瓦工', '油漆工', '电工'].forEach((t, i) => insertWanted.run(six, i, typeId.get(t)!))
+
+  // Search history of the demo account.
+  const insertSearch = db.prepare('INSERT INTO search_history (user_id, name, searchtime) VALUES (?, ?, ?)')
+  ;['钢筋', '万柏林区木工'].forEach((name, i) => insertSearch.run(demo, name, ctx.now - (i + 1) * 86400))
+
+  // Collections: the demo account keeps two postings.
+  const insertCollect = db.prepare('INSERT INTO recruit_collections (user_id, recruit_id, createtime) VALUES (?, ?, ?)')
+  insertCollect.run(demo, open[5], ctx.now - 7200)
+  insertCollect.run(demo, open[12], ctx.now - 3600)
+
+  // Project posts: pictures for most posters, one short video; a few likes.
+  const insertProject = db.prepare('INSERT INTO projects (user_id, content, accept, images, createtime) VALUES (?, ?, ?, ?, ?)')
+  const insertLike = db.prepare('INSERT INTO project_likes (user_id, project_id, createtime) VALUES (?, ?, ?)')
+  const projectTexts = [
+    '2023年在小店区某住宅项目做主体钢筋绑扎，负责三栋楼。',
+    '2022年参与万柏林区商业综合体的模板支设。',
+    '去年在晋源区厂房做钢结构安装，按期完工。',
+    '带班组完成迎泽区学校教学楼的外架搭设。',
+  ]
+  posters.forEach((uid, i) => {
+    const count = uid === demo ? 2 : i % 3 === 0 ? 3 : 1
+    for (let k = 0; k < count; k++) {
+      const images = PROJECT_PICTURES.slice((i + k) % 4, ((i + k) % 4) + 1 + ((i + k) % 3))
+      const pid = Number(
+        insertProject.run(uid, projectTexts[(i + k) % projectTexts.length], 'image', images.join(','), ctx.now - (i * 5 + k + 1) * 86400)
+          .lastInsertRowid,
+      )
+      for (const liker of posters.slice(0, (i + k) % 4)) if (liker !== uid) insertLike.run(liker, pid, ctx.now - 3600)
+    }
+  })
+  const videoOwner = ctx.userId('13700137001')
+  insertProject.run(videoOwner, '钢筋绑扎现场，一天完成一层。', 'video', PROJECT_VIDEO, ctx.now - 2 * 3600)
+
+  // Reviews of posters, with tags of the evaluation lists.
+  const tags = (types: number) => optionIds(types)
+  const insertComment = db.prepare(
+    `INSERT INTO comments (user_id, puser_id, comment_type, comment_id, is_boss, recruit_id, work_id, createtime)
+     VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
+  )
+  const recruitOwner = db.prepare('SELECT user_id, work_id FROM recruits WHERE id = ?')
+  open.forEach((rid, i) => {
+    if (i % 3 !== 0) return
+    const owner = recruitOwner.get(rid) as { user_id: number; work_id: number }
+    const reviewer = posters[(i + 5) % posters.length]
+    if (reviewer === owner.user_id || reviewer === demo) return
+    const level = i % 9 === 0 ? 2 : i % 15 === 0 ? 3 : 1
+    const pool = tags(9 + level)
+    insertComment.run(reviewer, owner.user_id, level, pool.slice(0, 1 + (i % 3)).join(','), rid, owner.work_id, ctx.now - i * 3600)
+  })
+  // The demo account's own postings have reviews too.
+  const demoTags = tags(10)
+  insertComment.run(others[0], demo, 1, demoTags.slice(0, 2).join(','), demoRecruits[0], typeId.get('钢筋工')!, ctx.now - 86400)
+  insertComment.run(others[1], demo, 2, tags(11).slice(0, 1).join(','), demoRecruits[1], typeId.get('木工')!, ctx.now - 2 * 86400)
 }

@@ -1,7 +1,188 @@
-// Personal centre: notices, certifications, background information, feedback, help and site texts.
-import type { Area } from './index.ts'
+// Personal centre: notices, feedback, site texts, certifications and background information.
+//
+// notices            system notices about a user's postings: title, is_pass (1 passed, 2 refused,
+//                    3 plain: the title's colour), work_name (the posting), content, is_read
+// feedbacks          what users told the service: contact number, text, picture paths
+// site_settings      named site texts (`system`): customer_service, about_us, ...
+// certifications     one row per user and kind ('person' real name, 'company'): the fields the
+//                    recognition read from the user's own uploads (paths), and status
+//                    0 not submitted, 1 pending, 2 approved, 3 rejected; submitted_at seconds
+// background_info    the criminal and litigation declarations (1 是, 2 否) with evidence and
+//                    health-check picture paths (comma-joined)
+// contacts           calls between users, written when an evaluation follows a call (no request
+//                    reports a call itself): kind 1 a worker called a posting's poster (recruit_id),
+//                    kind 2 an employer called a card's owner (card_id)
+// recognition_samples the papers that the local recognition knows, by the SHA-256 of the file
+// uploads.private    1 for uploads that became private papers (served only by signed address)
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { DB } from '../db.ts'
+import { ASSET_DIR } from '../pictures.ts'
+import type { Area, SeedContext } from './index.ts'
+
+const schema = `
+  ALTER TABLE uploads ADD COLUMN private INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    is_pass INTEGER NOT NULL DEFAULT 3,
+    work_name TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    is_read INTEGER NOT NULL DEFAULT 0,
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX notices_user ON notices(user_id, id);
+  CREATE TABLE feedbacks (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id),
+    mobile TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    images TEXT NOT NULL DEFAULT '',
+    createtime INTEGER NOT NULL
+  );
+  CREATE TABLE site_settings (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE certifications (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('person', 'company')),
+    face_path TEXT NOT NULL DEFAULT '',
+    down_path TEXT NOT NULL DEFAULT '',
+    card_name TEXT NOT NULL DEFAULT '',
+    card_num TEXT NOT NULL DEFAULT '',
+    valid_period TEXT NOT NULL DEFAULT '',
+    licence_path TEXT NOT NULL DEFAULT '',
+    legal_person TEXT NOT NULL DEFAULT '',
+    credit_code TEXT NOT NULL DEFAULT '',
+    company_name TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 3),
+    submitted_at INTEGER,
+    decided_at INTEGER,
+    PRIMARY KEY (user_id, kind)
+  );
+  CREATE TABLE background_info (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    is_crime INTEGER NOT NULL CHECK (is_crime IN (1, 2)),
+    is_proceeding INTEGER NOT NULL CHECK (is_proceeding IN (1, 2)),
+    crime_images TEXT NOT NULL DEFAULT '',
+    proceeding_images TEXT NOT NULL DEFAULT '',
+    checkup_images TEXT NOT NULL DEFAULT '',
+    updatetime INTEGER NOT NULL
+  );
+  CREATE TABLE contacts (
+    id INTEGER PRIMARY KEY,
+    caller_id INTEGER NOT NULL REFERENCES users(id),
+    callee_id INTEGER NOT NULL REFERENCES users(id),
+    kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+    recruit_id INTEGER,
+    card_id INTEGER,
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX contacts_caller ON contacts(caller_id, kind, createtime);
+  CREATE INDEX contacts_callee ON contacts(callee_id, kind, createtime);
+  CREATE TABLE recognition_samples (
+    sha256 TEXT PRIMARY KEY,
+    side TEXT NOT NULL CHECK (side IN ('front', 'back', 'licence')),
+    card_name TEXT NOT NULL DEFAULT '',
+    card_num TEXT NOT NULL DEFAULT '',
+    valid_period TEXT NOT NULL DEFAULT '',
+    legal_person TEXT NOT NULL DEFAULT '',
+    credit_code TEXT NOT NULL DEFAULT '',
+    company_name TEXT NOT NULL DEFAULT ''
+  );
+`
+
+export const SITE_SETTINGS: Record<string, string> = {
+  customer_service: '400-860-1234',
+  about_us:
+    '<h3>关于我们</h3><p>岫禾劳务是一个面向建筑行业的劳务平台：工人在这里找活、记工，班组长在这里招人、管账。</p>' +
+    '<p>我们致力于让每一位建筑工人的付出都被清楚记录、按时结算。</p><p>客服电话：400-860-1234</p>',
+}
+
+/** The sample papers under the picture base and what recognition reads from them. */
+export const SAMPLE_PAPERS = [
+  { file: 'app/samples/idcard_front.png', side: 'front', card_name: '王志强', card_num: '140105198605120011' },
+  { file: 'app/samples/idcard_back.png', side: 'back', valid_period: '2016.05.20-2036.05.20' },
+  { file: 'app/samples/licence.png', side: 'licence', legal_person: '王志强', credit_code: '91140105MA0KXY1234', company_name: '太原市晋安建筑劳务有限公司' },
+] as const
+
+const NOTICES: [number, string, number, string, string][] = [
+  [1, '招工审核通过', 1, '钢筋工 · 小店区住宅项目', '您发布的招工信息已审核通过，正在展示中。'],
+  [3, '招工审核未通过', 2, '木工 · 晋源区厂房', '招工描述含有联系方式，请修改后重新提交。'],
+  [6, '招工即将到期', 3, '架子工 · 万柏林区商业综合体', '您的招工信息将在 3 天后下架，如仍需招人请及时刷新。'],
+]
+
+/** Calls between seeded users: employers who called the demo card, cards the demo user called. */
+function seedContacts(db: DB, ctx: SeedContext): void {
+  const demo = ctx.userId('13800138000')
+  const hasCards = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'worker_cards'").get()
+  if (!hasCards) return
+  const add = db.prepare('INSERT INTO contacts (caller_id, callee_id, kind, recruit_id, card_id, createtime) VALUES (?, ?, ?, ?, ?, ?)')
+  const demoCard = db.prepare('SELECT id FROM worker_cards WHERE user_id = ?').get(demo) as { id: number } | undefined
+  const others = db
+    .prepare('SELECT c.id, c.user_id FROM worker_cards c WHERE c.user_id <> ? ORDER BY c.id LIMIT 4')
+    .all(demo) as { id: number; user_id: number }[]
+  others.forEach((c, i) => add.run(demo, c.user_id, 2, null, c.id, ctx.now - (i + 1) * 3600 * 7))
+  if (demoCard) {
+    const callers = db
+      .prepare('SELECT DISTINCT user_id FROM recruits WHERE user_id <> ? AND status = 1 AND deletetime IS NULL ORDER BY user_id LIMIT 3')
+      .all(demo) as { user_id: number }[]
+    callers.forEach((c, i) => add.run(c.user_id, demo, 2, null, demoCard.id, ctx.now - (i + 1) * 86400))
+  }
+}
+
+function seed(db: DB, ctx: SeedContext): void {
+  const setSetting = db.prepare('INSERT INTO site_settings (name, value) VALUES (?, ?)')
+  for (const [name, value] of Object.entries(SITE_SETTINGS)) setSetting.run(name, value)
+
+  const demo = ctx.userId('13800138000')
+  const addNotice = db.prepare(
+    'INSERT INTO notices (user_id, title, is_pass, work_name, content, is_read, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const [daysAgo, title, isPass, work, content] of NOTICES) {
+    addNotice.run(demo, title, isPass, work, content, daysAgo > 3 ? 1 : 0, ctx.now - daysAgo * 86400)
+  }
+
+  seedContacts(db, ctx)
+
+  const addSample = db.prepare(
+    `INSERT INTO recognition_samples (sha256, side, card_name, card_num, valid_period, legal_person, credit_code, company_name)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const paper of SAMPLE_PAPERS) {
+    const file = join(ASSET_DIR, paper.file)
+    if (!existsSync(file)) continue
+    const sha = createHash('sha256').update(readFileSync(file)).digest('hex')
+    const p = paper as Record<string, string>
+    addSample.run(sha, p.side, p.card_name ?? '', p.card_num ?? '', p.valid_period ?? '', p.legal_person ?? '', p.credit_code ?? '', p.company_name ?? '')
+  }
+}
+
+/** Pending certifications whose review time is over are approved (the local server's review rule). */
+function settleCertifications(db: DB, nowMs: number, config: (name: string, fallback: number) => number): void {
+  const due = Math.floor(nowMs / 1000) - config('CERT_REVIEW_SECONDS', 5)
+  const pending = db
+    .prepare('SELECT user_id, kind FROM certifications WHERE status = 1 AND submitted_at <= ?')
+    .all(due) as { user_id: number; kind: 'person' | 'company' }[]
+  if (pending.length === 0) return
+  db.transaction(() => {
+    for (const p of pending) {
+      db.prepare('UPDATE certifications SET status = 2, decided_at = ? WHERE user_id = ? AND kind = ? AND status = 1').run(
+        Math.floor(nowMs / 1000),
+        p.user_id,
+        p.kind,
+      )
+      db.prepare(`UPDATE users SET ${p.kind === 'person' ? 'is_person' : 'is_company'} = 1 WHERE id = ?`).run(p.user_id)
+    }
+  })()
+}
 
 export const personalArea: Area = {
   name: 'personal',
-  migrations: [],
+  migrations: [schema],
+  seed,
+  settle: settleCertifications,
 }

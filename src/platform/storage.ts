@@ -75,6 +75,17 @@ export const storage = {
     return { keys, currentSize: Math.ceil((chars * 2) / 1024) }
   },
 
+  /** Bytes that what is stored takes (keys and values, two bytes a character as the browser keeps them). */
+  byteSize(): Promise<number> {
+    let chars = 0
+    for (let i = 0; i < storage.backend.length; i++) {
+      const k = storage.backend.key(i)
+      if (k === null) continue
+      chars += k.length + (storage.backend.getItem(k)?.length ?? 0)
+    }
+    return Promise.resolve(chars * 2)
+  },
+
   clear(): void {
     storage.backend.clear()
   },

@@ -146,16 +146,21 @@ export async function launchFixture(name: string): Promise<AppUnderTest> {
 }
 
 /**
- * Signs the demo user in by storing its record as the app does after a login,
- * then opens `url` (default: the current page) afresh.
+ * Signs a seeded user in (the demo user by default; every seeded account has the
+ * demo password) by storing its record as the app does after a login, then opens
+ * `url` (default: the current page) afresh.
  */
-export async function signInDemo(app: AppUnderTest, url?: string): Promise<any> {
-  const res = await api(app.server, '/api/user/login', { account: DEMO.phone, password: DEMO.password })
-  if (res.body?.code !== 1) throw new Error(`demo login failed: ${res.body?.msg}`)
+export async function signInAs(app: AppUnderTest, phone: string, url?: string): Promise<any> {
+  const res = await api(app.server, '/api/user/login', { account: phone, password: DEMO.password })
+  if (res.body?.code !== 1) throw new Error(`login of ${phone} failed: ${res.body?.msg}`)
   const target = url ?? app.page.url()
   await app.page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), res.body.data)
   // A fresh load, so the store reads the record at start-up like after a restart.
   await app.page.goto('about:blank')
   await app.page.goto(target)
   return res.body.data
+}
+
+export function signInDemo(app: AppUnderTest, url?: string): Promise<any> {
+  return signInAs(app, DEMO.phone, url)
 }

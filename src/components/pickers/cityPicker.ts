@@ -1,0 +1,174 @@
+// The place pickers of the job board (board "work") and of the talent board
+// (board "recruit"): provinces, cities and districts in three columns, up to five
+// places of one level, saved in the board's place list.
+import { ref } from 'vue'
+import { WorkService } from '@/api'
+import { getAddress, goBack, type AreaLookup } from '@/common/mixins/common'
+import { $store, type PlaceList } from '@/store'
+import { log, ui } from '@/platform'
+import { askPosition, latest } from '@/pages/work/jobList'
+
+export type Board = 'work' | 'recruit'
+export type Id = number | string
+
+export interface AreaEntry {
+  id: Id
+  name: string
+  level: number | string
+  pid?: Id
+  is_child?: number | string
+  [field: string]: unknown
+}
+
+export const MAX_PLACES = 5
+export const same = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
+const childless = (e: AreaEntry) => String(e.is_child) === '0'
+
+/** The outcome of a tap on a district (or on a city without districts). */
+export function activeRule(county: AreaEntry[], tapped: AreaEntry): { county: AreaEntry[]; toast?: string } {
+  if (county.some((e) => String(e.level) !== String(tapped.level))) return { county, toast: '省市区不能同时选择' }
+  const inList = county.some((e) => same(e.id, tapped.id))
+  if (!inList && county.length < MAX_PLACES) return { county: [...county, { id: tapped.id, name: tapped.name, level: tapped.level, pid: tapped.pid }] }
+  if (inList) return { county: county.filter((e) => !same(e.id, tapped.id)) }
+  return { county, toast: '最多可选5个城市' }
+}
+
+export const lookupText = (a: AreaLookup): string => `${a.province_name} ${a.city_name} ${a.area_name}`
+
+function save(board: Board, list: PlaceList): void {
+  if (board === 'work') $store.WORKLOCATION(list)
+  else $store.RECRUITLOCATION(list)
+}
+
+const saved = (board: Board): PlaceList => (board === 'work' ? $store.workLocation : $store.recruitLocation)
+
+async function regions(pid: Id, level: number): Promise<AreaEntry[] | null> {
+  try {
+    const res = await WorkService.area({ pid, level })
+    return Array.isArray(res?.data) ? (res.data as AreaEntry[]) : []
+  } catch (e) {
+    log.error('components/pickers/cityPicker:55', 'regions fail', (e as { errMsg?: string })?.errMsg ?? '')
+    return null
+  }
+}
+
+export function useCityPicker(board: Board) {
+  const list1 = ref<AreaEntry[]>([])
+  const list2 = ref<AreaEntry[]>([])
+  const list3 = ref<AreaEntry[]>([])
+  const province = ref<Id>('')
+  const city = ref<Id>('')
+  const county = ref<AreaEntry[]>([])
+  const location = ref('山西省 太原市')
+  // Each column shows the answer of its latest request; a late position lookup
+  // never overrides what the user has done since.
+  const citiesLoad = latest()
+  const districtsLoad = latest()
+  const lookups = latest()
+  let touched = false
+  let leaving = false
+
+  async function leaveWith(list: PlaceList): Promise<void> {
+    if (leaving) return
+    leaving = true
+    save(board, list)
+    await ui.toast('正在加载', { duration: 1000 })
+    goBack()
+  }
+
+  async function lookup(): Promise<AreaLookup | null> {
+    const pos = await askPosition('components/pickers/cityPicker:83')
+    if (!pos) return null
+    try {
+      return await getAddress(pos)
+    } catch {
+      return null
+    }
+  }
+
+  async function init(): Promise<void> {
+    county.value = (saved(board) ?? []).map((e) => ({ ...e }) as AreaEntry)
+    void regions(0, 1).then((rows) => {
+      if (rows) list1.value = rows
+    })
+    const current = lookups.begin()
+    const area = await lookup()
+    if (!area || !current()) return
+    location.value = lookupText(area)
+    if (county.value.length || touched) return
+    province.value = area.province_id
+    if (city.value === '' && String(area.province_id ?? '') !== '') {
+      city.value = area.city_id
+      county.value = [{ id: area.area_id, name: area.area_name, level: 3, pid: area.city_id }]
+      void getCity({ id: area.province_id, name: area.province_name, level: 1, is_child: 1 }, 2)
+    }
+  }
+
+  async function getCity(entry: AreaEntry, mode: 1 | 2): Promise<void> {
+    if (mode === 1) touched = true
+    province.value = entry.id
+    const current = citiesLoad.begin()
+    if (childless(entry)) {
+      list2.value = []
+      list3.value = []
+      districtsLoad.begin()
+      await leaveWith([{ ...entry }])
+      return
+    }
+    const rows = await regions(entry.id, 2)
+    if (!rows || !current()) return
+    list2.value = rows
+    if (mode === 2) {
+      const located = rows.find((c) => same(c.id, city.value))
+      if (located) await getCounty(located, 2)
+    } else if (rows.length) {
+      await getCounty(rows[0], 1)
+    }
+  }
+
+  async function getCounty(entry: AreaEntry, mode: 1 | 2): Promise<void> {
+    if (mode === 1) {
+      touched = true
+      city.value = entry.id
+    }
+    const current = districtsLoad.begin()
+    if (childless(entry)) {
+      list3.value = []
+      active(entry)
+      return
+    }
+    const rows = await regions(entry.id, 3)
+    if (rows && current()) list3.value = rows
+  }
+
+  function active(entry: AreaEntry): void {
+    touched = true
+    const next = activeRule(county.value, entry)
+    county.value = next.county
+    if (next.toast) void ui.toast(next.toast)
+  }
+
+  function deleteCounty(index: number): void {
+    county.value = county.value.filter((_, i) => i !== index)
+  }
+
+  function clearCounty(): void {
+    county.value = []
+  }
+
+  const confirm = () => leaveWith(county.value.map((e) => ({ ...e })))
+
+  async function getLocation(): Promise<void> {
+    const current = lookups.begin()
+    const area = await lookup()
+    if (!area || !current()) return
+    location.value = lookupText(area)
+    await leaveWith([{ id: area.area_id, name: area.area_name, level: 3 }])
+  }
+
+  const isPicked = (id: Id) => county.value.some((e) => same(e.id, id))
+
+  return { list1, list2, list3, province, city, county, location, init, getCity, getCounty, active, deleteCounty, clearCounty, confirm, getLocation, isPicked }
+}
+
+export type CityPicker = ReturnType<typeof useCityPicker>

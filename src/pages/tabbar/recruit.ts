@@ -1,0 +1,208 @@
+// Talent board: worker cards for one work type of the employer's own postings,
+// by list kind, place list and worker filter.
+import { ref } from 'vue'
+import { MyService, RecruitService } from '@/api'
+import { $store, type PlaceList, type SavedFilter } from '@/store'
+import { goToLogin, toJumpPage } from '@/common/mixins/common'
+import { usePagedList } from '@/common/mixins/paging'
+import { location } from '@/platform'
+
+export type Id = number | string
+
+export const LIST_KINDS = [
+  { name: '最新', types: 1 },
+  { name: '附近', types: 2 },
+  { name: '实名', types: 3 },
+] as const
+
+export const PROFILE_PROMPT = '发布招工前，请先完善个人信息'
+
+const LEVEL_PREFIX: Record<string, string> = { '1': '省·', '2': '市·', '3': '区·' }
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The place chip: 太原市 with nothing chosen, the one name, else the level and the count. */
+export function placeLabel(places: PlaceList): string {
+  if (!places || places.length === 0) return '太原市'
+  if (places.length === 1) return text(places[0]?.name)
+  return `${LEVEL_PREFIX[text(places[0]?.level)] ?? ''}${places.length}`
+}
+
+/** A distance or age bound: empty when there is no filter or the bound is 0. */
+function bound(filter: SavedFilter, name: string): string {
+  const v = filter?.[name]
+  if (v === undefined || v === null || v === '' || Number(v) === 0) return ''
+  return text(v)
+}
+
+function joined(filter: SavedFilter, name: string): string {
+  const v = filter?.[name]
+  return Array.isArray(v) ? v.map(text).filter((s) => s !== '').join(',') : ''
+}
+
+export interface BoardState {
+  page: number
+  longitude: Id
+  latitude: Id
+  types: number
+  places: PlaceList
+  filter: SavedFilter
+  workId: Id
+}
+
+/** The body of `list`, fields in the order the server signs them. */
+export function listBody(s: BoardState): Record<string, unknown> {
+  return {
+    page: s.page,
+    longitude: s.longitude,
+    latitude: s.latitude,
+    types: s.types,
+    citydata: s.places && s.places.length ? JSON.stringify(s.places) : '',
+    mindistance: bound(s.filter, 'mindistance'),
+    maxdistance: bound(s.filter, 'maxdistance'),
+    minold: bound(s.filter, 'minold'),
+    maxold: bound(s.filter, 'maxold'),
+    constitute_dictionary: joined(s.filter, 'constitute_id'),
+    labourer_dictionary: joined(s.filter, 'labourer_id'),
+    proficiency_dictionary: joined(s.filter, 'proficiency_id'),
+    settlement_dictionary: joined(s.filter, 'settlement_id'),
+    other: joined(s.filter, 'other_id'),
+    work_id: s.workId,
+  }
+}
+
+/** The worker card's pay: the price and its unit, or the unit alone when the price is zero. */
+export function cardPay(card: { price?: unknown; price_dictionary_text?: unknown } | null | undefined): string {
+  if (!card) return ''
+  const unit = text(card.price_dictionary_text)
+  const price = card.price
+  if (price === undefined || price === null || price === '' || Number(price) === 0) return unit
+  return `${price}${unit}`
+}
+
+export function sexText(sex: unknown): string {
+  if (String(sex) === '1') return '男'
+  if (String(sex) === '2') return '女'
+  return '保密'
+}
+
+export const WORK_STATUS_TEXT: Record<string, string> = { 1: '正在找工作', 2: '暂不找工作', 3: '有活干，找下一份工作' }
+
+export function reputationUrl(userId: unknown, tab: '项目经验' | '评价'): string {
+  return `/pages/work/project?types=1&id=${encodeURIComponent(text(userId))}&tabName=${encodeURIComponent(tab)}`
+}
+
+/** Refreshes the stored user record and waits until the store holds it. */
+async function refreshUser(): Promise<void> {
+  try {
+    const res = await MyService.index()
+    if (res?.code === 1 && res.data) await $store.commit('USER', res.data)
+  } catch {
+    // The record stays as it was.
+  }
+}
+
+export function useTalentBoard() {
+  const tabList = ref<{ id: Id; name: string }[]>([])
+  const workId = ref<Id>('')
+  const types = ref(1)
+  const latitude = ref<Id>('')
+  const longitude = ref<Id>('')
+  const dataShow = ref(false)
+
+  const pager = usePagedList((page) =>
+    RecruitService.list(
+      listBody({
+        page,
+        longitude: longitude.value,
+        latitude: latitude.value,
+        types: types.value,
+        places: $store.recruitLocation,
+        filter: $store.recruitfilter,
+        workId: workId.value,
+      }),
+    ),
+  )
+
+  async function created(): Promise<void> {
+    try {
+      const p = await location.getLocation()
+      latitude.value = p.latitude
+      longitude.value = p.longitude
+    } catch {
+      // Without a position the board sends empty position fields.
+    }
+    let res
+    try {
+      res = await RecruitService.myworkname()
+    } catch {
+      return
+    }
+    if (res?.code !== 1 || !Array.isArray(res.data)) return
+    tabList.value = res.data
+    if (res.data.length) {
+      workId.value = res.data[0].id
+      await pager.reload()
+    }
+  }
+
+  function changeTab(id: Id): Promise<void> {
+    workId.value = id
+    return pager.reload()
+  }
+
+  function changeKind(kind: number): Promise<void> {
+    types.value = kind
+    return pager.reload()
+  }
+
+  let gating = false
+  /** The profile gate before posting; the stored record is refreshed first when it has no name. */
+  async function postJob(): Promise<void> {
+    if (gating) return
+    if (!$store.user) {
+      void goToLogin()
+      return
+    }
+    gating = true
+    try {
+      if (!$store.user.username) await refreshUser()
+    } finally {
+      gating = false
+    }
+    if (!$store.user) {
+      void goToLogin()
+      return
+    }
+    if (!$store.user.username) {
+      dataShow.value = true
+      return
+    }
+    dataShow.value = false
+    toJumpPage(1, '/pages/recruit/releaseWork')
+  }
+
+  /** Back on the board after completing the name: a prompt left open closes once the name is there. */
+  async function recheckProfile(): Promise<void> {
+    if (!dataShow.value || !$store.user) return
+    await refreshUser()
+    if ($store.user?.username) dataShow.value = false
+  }
+
+  return {
+    tabList,
+    workId,
+    types,
+    latitude,
+    longitude,
+    dataShow,
+    list: pager.list,
+    page: pager.page,
+    reload: pager.reload,
+    loadMore: pager.loadMore,
+    created,
+    changeTab,
+    changeKind,
+    postJob,
+    recheckProfile,
+  }
+}

@@ -1,0 +1,133 @@
+// The find-work tab: desired work types as tabs, banner, menu strip, the sort
+// tabs with the place and filter chips, and the paged job cards.
+import { computed, ref } from 'vue'
+import { CommonService, WorkService, type Envelope } from '@/api'
+import { usePagedList } from '@/common/mixins/paging'
+import { useContact } from '@/common/mixins/contact'
+import { $store } from '@/store'
+import { log } from '@/platform'
+import { withWelfare, type JobRow } from '@/components/job-card/jobCard'
+import { askPosition, latest, listBody, needsPosition, placeLabel, type Id } from '@/pages/work/jobList'
+
+export interface WorkTab {
+  id: Id
+  name: string
+  [field: string]: unknown
+}
+
+export const SORT_TABS = [
+  { name: '最新', types: 1 },
+  { name: '附近', types: 2 },
+  { name: '实名', types: 3 },
+] as const
+
+async function quiet(request: () => Promise<Envelope>, source: string): Promise<Envelope | undefined> {
+  try {
+    return await request()
+  } catch (e) {
+    log.error(source, 'request fail', (e as { errMsg?: string })?.errMsg ?? '')
+    return undefined
+  }
+}
+
+export function useWorkBoard() {
+  const tabList = ref<WorkTab[]>([])
+  const bannerList = ref<{ imgurl?: string }[]>([])
+  const menuList = ref<{ name?: string; imgurl?: string }[]>([])
+  const workId = ref<Id>(0)
+  const types = ref<number>(1)
+  const longitude = ref<number | string>('')
+  const latitude = ref<number | string>('')
+
+  const pager = usePagedList<JobRow>(
+    (page) =>
+      WorkService.worklist(
+        listBody({
+          page,
+          types: types.value,
+          longitude: longitude.value,
+          latitude: latitude.value,
+          filter: $store.homefilter,
+          places: $store.workLocation,
+          workId: workId.value,
+        }),
+      ),
+    { onPage: () => void withWelfare(pager.list.value) },
+  )
+
+  // The tab row follows the latest answer of `mywork`, whichever routine asked.
+  const tabsLoad = latest()
+  const positionAsk = latest()
+
+  async function requestTabs(): Promise<WorkTab[] | null> {
+    const current = tabsLoad.begin()
+    const res = await quiet(() => WorkService.mywork(), 'pages/tabbar/work:64')
+    if (res?.code !== 1) return null
+    const rows = Array.isArray(res.data) ? (res.data as WorkTab[]) : []
+    if (current()) tabList.value = rows
+    return rows
+  }
+
+  /** Load routine: menu, banner and desired types at once; the first type becomes current. */
+  async function init(): Promise<void> {
+    void quiet(() => CommonService.menu(), 'pages/tabbar/work:74').then((res) => {
+      if (res?.code === 1 && Array.isArray(res.data)) menuList.value = res.data
+    })
+    void quiet(() => CommonService.ad({ position: 1 }), 'pages/tabbar/work:77').then((res) => {
+      if (res?.code === 1 && Array.isArray(res.data)) bannerList.value = res.data
+    })
+    const rows = await requestTabs()
+    if (rows && rows.length) {
+      workId.value = rows[0].id
+      await pager.reload()
+    }
+  }
+
+  /** Every showing: the tab row again (current type kept) and the list from page 1. */
+  function show(): Promise<unknown> {
+    return Promise.all([requestTabs(), pager.reload()])
+  }
+
+  function tab1Change(tab: WorkTab): Promise<void> {
+    workId.value = tab.id
+    return pager.reload()
+  }
+
+  async function tab2Change(code: number): Promise<void> {
+    types.value = code
+    const current = positionAsk.begin()
+    if (!needsPosition(code)) return pager.reload()
+    const pos = await askPosition('pages/tabbar/work:101')
+    // Refused: the rows stay under the new tab. A newer tab choice wins over a late position.
+    if (!pos || !current()) return
+    latitude.value = pos.latitude
+    longitude.value = pos.longitude
+    return pager.reload()
+  }
+
+  const contact = useContact({ loginGate: true, reload: () => init() })
+
+  const placeText = computed(() => placeLabel($store.workLocation))
+  const placeOn = computed(() => !!$store.workLocation?.length)
+  const filterOn = computed(() => $store.homefilter !== null && $store.homefilter !== undefined)
+
+  return {
+    tabList,
+    bannerList,
+    menuList,
+    workId,
+    types,
+    longitude,
+    latitude,
+    list: pager.list,
+    page: pager.page,
+    init,
+    show,
+    tab1Change,
+    tab2Change,
+    placeText,
+    placeOn,
+    filterOn,
+    ...contact,
+  }
+}

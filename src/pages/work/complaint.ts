@@ -1,0 +1,45 @@
+// Complaint form: one reason of the server's list for a posting.
+import { ref } from 'vue'
+import { WorkService } from '@/api'
+import { goBack } from '@/common/mixins/common'
+import { ui } from '@/platform'
+
+export interface Reason {
+  id: number | string
+  name: string
+}
+
+export function useComplaint() {
+  const recruit_id = ref('')
+  const work_id = ref('')
+  const radiolist = ref<Reason[]>([])
+  const radiovalue = ref<number | string>('')
+  let sending = false
+
+  async function load(query: Record<string, string | undefined>): Promise<void> {
+    recruit_id.value = query.recruit_id ?? ''
+    work_id.value = query.work_id ?? ''
+    try {
+      const res = await WorkService.workconfig({ types: 9 })
+      if (res?.code === 1 && Array.isArray(res.data)) radiolist.value = res.data
+    } catch {
+      // The list stays empty.
+    }
+  }
+
+  async function submit(): Promise<void> {
+    if (sending) return
+    sending = true
+    try {
+      const res = await WorkService.complaint({ recruit_id: recruit_id.value, work_id: work_id.value, complaint_id: radiovalue.value })
+      await ui.toast(res?.msg)
+      if (res?.code === 1) goBack()
+    } catch {
+      // No answer: the form stays.
+    } finally {
+      sending = false
+    }
+  }
+
+  return { recruit_id, work_id, radiolist, radiovalue, load, submit }
+}

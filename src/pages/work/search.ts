@@ -1,0 +1,60 @@
+// Search entry: the hot words and the caller's recent searches; each opens the results.
+import { ref } from 'vue'
+import { WorkService } from '@/api'
+import { toJumpPage } from '@/common/mixins/common'
+import { log, ui } from '@/platform'
+import { latest } from './jobList'
+
+export interface Word {
+  name: string
+}
+
+export function resultsUrl(text: string): string {
+  return `/pages/work/searchList?searchVal=${encodeURIComponent(text)}`
+}
+
+export function useSearch() {
+  const searchVal = ref('')
+  const histList = ref<Word[]>([])
+  const hotList = ref<Word[]>([])
+  const hotLoad = latest()
+  const histLoad = latest()
+  let clearing = false
+
+  async function words(types: 1 | 2): Promise<void> {
+    const current = (types === 1 ? hotLoad : histLoad).begin()
+    let res
+    try {
+      res = await WorkService.search({ types })
+    } catch (e) {
+      log.error('pages/work/search:30', 'words fail', (e as { errMsg?: string })?.errMsg ?? '')
+      return
+    }
+    if (res?.code !== 1 || !current()) return
+    const rows = Array.isArray(res.data) ? (res.data as Word[]) : []
+    if (types === 1) hotList.value = rows
+    else histList.value = rows
+  }
+
+  const show = () => Promise.all([words(1), words(2)])
+
+  function open(text: string): void {
+    toJumpPage(1, resultsUrl(text))
+  }
+
+  async function clearHist(): Promise<void> {
+    if (clearing) return
+    clearing = true
+    try {
+      const res = await WorkService.delsearch()
+      await ui.toast(res?.msg)
+      if (res?.code === 1) await show()
+    } catch {
+      // No answer: the lists stay.
+    } finally {
+      clearing = false
+    }
+  }
+
+  return { searchVal, histList, hotList, show, open, clearHist }
+}

@@ -1,0 +1,119 @@
+// Job detail: one public posting in full, its related postings, collect,
+// complaint, the way there and the call.
+import { ref } from 'vue'
+import { WorkService } from '@/api'
+import { goToLogin, toJump, toJumpPage } from '@/common/mixins/common'
+import { useContact } from '@/common/mixins/contact'
+import { $store } from '@/store'
+import { log, mapView, stopPullDownRefresh, ui } from '@/platform'
+import { detailUrl, welfareOf, withWelfare, type JobRow } from '@/components/job-card/jobCard'
+import { latest } from './jobList'
+
+export interface JobDetail extends JobRow {
+  work_id?: number | string
+  alldata?: string[] | null
+  createtimenew?: string
+  longaddress?: string
+  address?: string
+  latitude?: number | string
+  longitude?: number | string
+  is_collect?: number | string
+}
+
+export function complaintUrl(info: JobDetail): string {
+  return `/pages/work/complaint?recruit_id=${encodeURIComponent(String(info.id))}&work_id=${encodeURIComponent(String(info.work_id ?? ''))}`
+}
+
+export function projectUrl(info: JobDetail): string {
+  return `/pages/work/project?types=1&id=${encodeURIComponent(String(info.user?.id ?? ''))}&tabName=${encodeURIComponent('项目经验')}`
+}
+
+export function useJobDetail() {
+  const id = ref('')
+  const info = ref<JobDetail | null>(null)
+  const welfare = ref<string[]>([])
+  const alldata = ref<string[]>([])
+  const list = ref<JobRow[]>([])
+  const detailLoad = latest()
+  let collecting = false
+
+  async function init(): Promise<void> {
+    const current = detailLoad.begin()
+    let res
+    try {
+      res = await WorkService.detail({ id: id.value })
+    } catch (e) {
+      log.error('pages/work/workDtl:45', 'detail fail', (e as { errMsg?: string })?.errMsg ?? '')
+      stopPullDownRefresh()
+      return
+    }
+    stopPullDownRefresh()
+    if (!current() || res?.code !== 1 || !res.data) return
+    const data = res.data as JobDetail
+    info.value = data
+    welfare.value = welfareOf(data)
+    alldata.value = Array.isArray(data.alldata) ? data.alldata : []
+    let related
+    try {
+      related = await WorkService.aboutlis({ work_id: data.work_id })
+    } catch {
+      return
+    }
+    if (!current() || related?.code !== 1 || !Array.isArray(related.data)) return
+    list.value = withWelfare(related.data as JobRow[])
+  }
+
+  function load(query: Record<string, string | undefined>): Promise<void> {
+    id.value = query.id ?? ''
+    return init()
+  }
+
+  async function collect(): Promise<void> {
+    if (!info.value) return
+    if (!$store.user) {
+      void goToLogin()
+      return
+    }
+    if (collecting) return
+    collecting = true
+    try {
+      const res = await WorkService.collectrecruit({ recruit_id: info.value.id })
+      if (res?.code === 1) await init()
+      else await ui.toast(res?.msg)
+    } catch {
+      // No answer: nothing changes.
+    } finally {
+      collecting = false
+    }
+  }
+
+  function complain(): void {
+    if (info.value) toJump(complaintUrl(info.value))
+  }
+
+  function openProject(): void {
+    if (info.value) toJump(projectUrl(info.value))
+  }
+
+  function openRelated(row: JobRow): void {
+    toJumpPage(2, detailUrl(row))
+  }
+
+  async function openMap(): Promise<void> {
+    const d = info.value
+    if (!d) return
+    try {
+      await mapView.openLocation({ latitude: Number(d.latitude), longitude: Number(d.longitude), name: d.address, address: d.longaddress })
+    } catch (e) {
+      log.info('pages/work/workDtl:104', 'map not shown', (e as Error)?.message ?? '')
+    }
+  }
+
+  const contact = useContact({ loginGate: true, reload: () => init() })
+
+  function callBoss(): void {
+    if (info.value) void contact.call(info.value)
+  }
+
+  return { id, info, welfare, alldata, list, init, load, collect, complain, openProject, openRelated, openMap, callBoss, ...contact }
+}

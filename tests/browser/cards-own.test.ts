@@ -1,0 +1,122 @@
+// The demo worker keeps his card: work status, skills text with awkward
+// characters, a project post with pictures (like, delete), preview and forwarding.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { pictureCatalogue } from '../../server/pictures'
+import { launchApp, signInDemo, type AppUnderTest } from './harness'
+
+let app: AppUnderTest
+const screen = (): Locator => app.page.locator('section.screen--active')
+const onScreen = (route: string) => app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
+const toastShows = (text: string) => app.page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
+const demoCard = () =>
+  app.server.db.prepare('SELECT c.* FROM worker_cards c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?').get('13800138000') as {
+    id: number
+    work_status: number
+    vocational_skills: string | null
+    telphone: string
+  }
+
+beforeAll(async () => {
+  app = await launchApp({ hash: '#/pages/tabbar/my' })
+  await signInDemo(app, `${app.baseUrl}/#/pages/tabbar/my`)
+})
+afterAll(async () => app?.close())
+
+describe('the own worker card', () => {
+  it('opens from the my tab and changes the work status', async () => {
+    await onScreen('pages/tabbar/my')
+    await screen().getByRole('button', { name: '我的名片', exact: true }).click()
+    await onScreen('pages/my/myWork/myCard')
+    await screen().locator('.cb__name', { hasText: '张建国' }).waitFor()
+    expect(await screen().locator('.cb__badge').textContent()).toBe('实名')
+    expect(await screen().locator('.mycard__value').textContent()).toBe('正在找工作')
+
+    await screen().getByRole('button', { name: /我的工作状态/ }).click()
+    const picker = screen().locator('.van-popup:visible .van-picker')
+    await picker.locator('.van-picker-column__item', { hasText: '暂不找工作' }).click()
+    await app.page.waitForTimeout(300)
+    await picker.getByRole('button', { name: '确认' }).click()
+    await toastShows('修改成功')
+    expect(await screen().locator('.mycard__value').textContent()).toBe('暂不找工作')
+    expect(demoCard().work_status).toBe(2)
+  })
+
+  it('keeps a skills text with &, #, % and a line break whole, there and back', async () => {
+    const skills = '电工证 & 焊工证 #2\n合格率100% a+b=c'
+    await screen().getByRole('button', { name: '添加/修改' }).click()
+    await onScreen('pages/my/myWork/workSkills')
+    const area = screen().getByPlaceholder(/^可添加您拥有的证书名称/)
+    expect(await area.inputValue()).toBe(demoCard().vocational_skills)
+    await area.fill(skills)
+    await screen().getByRole('button', { name: '保存' }).click()
+    await toastShows('保存成功')
+    await onScreen('pages/my/myWork/myCard')
+    await expect.poll(() => screen().locator('.cb__block', { hasText: '职业技能' }).locator('.cb__text').textContent(), { timeout: 5000 }).toBe(skills)
+    expect(demoCard().vocational_skills).toBe(skills)
+
+    // The editor opened again starts from the same text.
+    await screen().getByRole('button', { name: '添加/修改' }).click()
+    await onScreen('pages/my/myWork/workSkills')
+    expect(await screen().getByPlaceholder(/^可添加您拥有的证书名称/).inputValue()).toBe(skills)
+    await app.page.goBack()
+    await onScreen('pages/my/myWork/myCard')
+  })
+
+  it('publishes a post with pictures, likes it and deletes it', async () => {
+    await screen().getByRole('button', { name: '+ 添加项目经验' }).click()
+    await onScreen('pages/my/myService/publish')
+    await screen().getByRole('button', { name: '发布' }).click()
+    await toastShows('请描述')
+    await screen().getByPlaceholder(/^添加项目经验/).fill('新建住宅楼主体 & 二次结构')
+    const png = pictureCatalogue()['/app/avatar/avatar1.png']()
+    await screen().locator('input[type=file]').setInputFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: png },
+      { name: 'b.png', mimeType: 'image/png', buffer: png },
+    ])
+    await expect.poll(() => screen().locator('.van-uploader__preview').count(), { timeout: 5000 }).toBe(2)
+    await expect.poll(() => screen().locator('.van-uploader__mask').count(), { timeout: 5000 }).toBe(0)
+    await screen().getByRole('button', { name: '发布' }).click()
+    await toastShows('发布成功')
+    await onScreen('pages/my/myWork/myCard')
+    const block = screen().locator('.cb__block', { hasText: '项目经验' })
+    await expect.poll(() => block.locator('.cb__text').textContent(), { timeout: 5000 }).toBe('新建住宅楼主体 & 二次结构')
+    expect(await block.locator('.cb__thumb').count()).toBe(2)
+
+    await block.getByRole('button', { name: /查看全部/ }).click()
+    await onScreen('pages/my/myService/project')
+    const post = screen().locator('.proj__card', { hasText: '新建住宅楼主体' })
+    await post.getByRole('button', { name: /点赞\(0\)/ }).click()
+    await post.getByRole('button', { name: /点赞\(1\)/ }).waitFor()
+    await post.getByRole('button', { name: '删除' }).click()
+    await toastShows('删除成功')
+    await expect.poll(() => screen().locator('.proj__card', { hasText: '新建住宅楼主体' }).count(), { timeout: 5000 }).toBe(0)
+    expect(await screen().locator('.proj__card').count()).toBeGreaterThan(0)
+    await app.page.goBack()
+    await onScreen('pages/my/myWork/myCard')
+  })
+
+  it('previews with the phone in full and forwards with it masked, pointing at this card', async () => {
+    const card = demoCard()
+    await screen().getByRole('button', { name: '预览' }).click()
+    await onScreen('pages/my/myWork/share')
+    await expect.poll(() => screen().locator('.cb__phone').textContent(), { timeout: 5000 }).toBe(card.telphone)
+    expect(await screen().getByRole('button', { name: /转发给好友/ }).count()).toBe(0)
+    expect(await screen().getByText('修改', { exact: true }).count()).toBe(0)
+    await app.page.goBack()
+    await onScreen('pages/my/myWork/myCard')
+
+    await app.page.evaluate(() => {
+      ;(navigator as any).share = (d: unknown) => {
+        ;(window as any).__shared = d
+        return Promise.resolve()
+      }
+    })
+    await screen().getByRole('button', { name: '转发' }).click()
+    await onScreen('pages/my/myWork/share')
+    await expect.poll(() => screen().locator('.cb__phone').textContent(), { timeout: 5000 }).toBe(`${card.telphone.slice(0, 3)}****${card.telphone.slice(7)}`)
+    await screen().getByRole('button', { name: /转发给好友/ }).click()
+    const shared = await app.page.waitForFunction(() => (window as any).__shared).then((h) => h.jsonValue())
+    expect(shared).toMatchObject({ title: '我的名片', url: `#/pages/my/myWork/shareOther?id=${card.id}` })
+  })
+})
