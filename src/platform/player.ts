@@ -1,6 +1,6 @@
-// The video player's surroundings. Screen orientation: a lock where the browser offers one (an installed or
-// full-screen web app on most phones); elsewhere the request is refused by the
-// browser and nothing happens.
+// Around the video player: the screen orientation lock, where the browser
+// offers one (an installed or full-screen web app on most phones; elsewhere the
+// browser refuses and nothing happens), and resetting a player to a new source.
 export type OrientationKind = 'portrait-primary' | 'landscape-primary'
 
 interface Lockable {
