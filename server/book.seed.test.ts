@@ -1,21 +1,19 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
+import type { DB } from './db.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './test-helpers.ts'
 
 describe('work book seed', () => {
   let srv: TestServer
-  let db: Database.Database
+  let db: DB
   let demo: number
 
   beforeAll(async () => {
     srv = await startTestServer()
-    db = new Database(join(srv.dataDir, 'app.db'), { readonly: true })
+    db = srv.db
     demo = (db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").get() as { id: number }).id
   })
   afterAll(async () => {
-    db.close()
     await srv.close()
   })
 

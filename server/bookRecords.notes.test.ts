@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SECOND_USER_PHONE } from './db.ts'
-import { encodePng } from './pictures.ts'
-import { api, login, startTestServer, type TestServer } from './test-helpers.ts'
+import { api, login, startTestServer, testPng, type TestServer } from './test-helpers.ts'
 
 let srv: TestServer
 let demo: string
@@ -10,7 +9,7 @@ let other: string
 
 async function upload(token: string): Promise<{ url: string; fullurl: string }> {
   const form = new FormData()
-  form.append('file', new Blob([new Uint8Array(encodePng(2, 2, new Uint8Array(16).fill(90)))], { type: 'image/png' }), 'p.png')
+  form.append('file', new Blob([new Uint8Array(await testPng(90, 2))], { type: 'image/png' }), 'p.png')
   const res = await fetch(`${srv.url}/api/user/uploadimg`, { method: 'POST', headers: { token }, body: form })
   return JSON.parse(await res.text()).data
 }

@@ -34,6 +34,8 @@ export interface DB {
   exec(sql: string): DB
   transaction<F extends (...args: never[]) => unknown>(fn: F): Transaction<F>
   pragma(source: string, options?: { simple?: boolean }): unknown
+  /** A scalar SQL function written in JavaScript (e.g. a distance for ORDER BY). */
+  function(name: string, options: { deterministic?: boolean }, fn: (...args: never[]) => unknown): void
   close(): void
   readonly inTransaction: boolean
   readonly open: boolean
@@ -226,6 +228,10 @@ class Connection implements DB {
     if (!options.simple) return rows
     const first = rows[0]
     return first === undefined ? undefined : Object.values(first)[0]
+  }
+
+  function(name: string, options: { deterministic?: boolean }, fn: (...args: never[]) => unknown): void {
+    this.native.function(name, options, fn as (...args: unknown[]) => unknown)
   }
 
   close(): void {

@@ -140,3 +140,11 @@ export function rawGet(srv: { port: number }, path: string): Promise<{ status: n
     req.end()
   })
 }
+
+/** A small plain PNG of one grey shade: distinct bytes for distinct shades, as a picked photo. */
+export async function testPng(shade = 128, size = 4): Promise<Buffer> {
+  const { default: sharp } = await import('sharp')
+  return sharp({ create: { width: size, height: size, channels: 3, background: { r: shade, g: shade, b: shade } } })
+    .png()
+    .toBuffer()
+}

@@ -1,12 +1,12 @@
 // The notebook and the photo clock-in in the built app against a real local server.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { encodePng } from '../../server/pictures'
+import { testPng } from '../../server/test-helpers'
 import { launchApp, signInDemo, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
 
-const png = (shade: number) => ({ name: `p${shade}.png`, mimeType: 'image/png', buffer: encodePng(4, 4, new Uint8Array(64).fill(shade)) })
+const png = async (shade: number) => ({ name: `p${shade}.png`, mimeType: 'image/png', buffer: await testPng(shade) })
 const screen = (): Locator => app.page.locator('section.screen--active')
 const button = (name: string): Locator => screen().getByRole('button', { name, exact: true })
 
@@ -39,7 +39,7 @@ describe('notebook', () => {
     await button('保存').click()
     await toastShows('请输入备注')
     await screen().getByPlaceholder('记录我的工作和生活（不超过1500字）').fill('浇筑完成，明天拆模')
-    await screen().locator('input[type=file]').setInputFiles([png(40), png(200)])
+    await screen().locator('input[type=file]').setInputFiles(await Promise.all([png(40), png(200)]))
     await poll(() => screen().locator('.van-uploader__preview').count()).toBe(2)
     await poll(() => screen().locator('.van-uploader__mask').count()).toBe(0)
     await button('保存').click()
@@ -74,7 +74,7 @@ describe('photo clock-in', () => {
     // Opened by its address, not by a tap, the browser keeps the camera closed until the screen is tapped.
     const chooser = app.page.waitForEvent('filechooser')
     await screen().getByRole('button', { name: '拍照打卡' }).click()
-    await (await chooser).setFiles([png(120)])
+    await (await chooser).setFiles([await png(120)])
     await screen().getByRole('img', { name: '打卡照片' }).waitFor()
     await screen().getByText('保存去记工').click()
     await onScreen('pages/accounting/recording')

@@ -2,7 +2,7 @@
 // characters, a project post with pictures (like, delete), preview and forwarding.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { pictureCatalogue } from '../../server/pictures'
+import { testPng } from '../../server/test-helpers'
 import { launchApp, signInDemo, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
@@ -69,7 +69,7 @@ describe('the own worker card', () => {
     await screen().getByRole('button', { name: '发布' }).click()
     await toastShows('请描述')
     await screen().getByPlaceholder(/^添加项目经验/).fill('新建住宅楼主体 & 二次结构')
-    const png = pictureCatalogue()['/app/avatar/avatar1.png']()
+    const png = await testPng(60)
     await screen().locator('input[type=file]').setInputFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: png },
       { name: 'b.png', mimeType: 'image/png', buffer: png },
