@@ -39,8 +39,10 @@ describe('password login and the user record', () => {
 
     const me = await api(srv, '/api/user/index', {}, record.token)
     expect(me.body.code).toBe(1)
-    // The app replaces its stored record with this one, so it must keep the token.
-    expect(me.body.data).toEqual(record)
+    // The app replaces its stored record with this one, so it must keep the token; the
+    // caller's own certification fields come with it, the ID number masked.
+    expect(me.body.data).toMatchObject(record)
+    expect(me.body.data).toMatchObject({ faceimg: '', card_num: '', compimage: '' })
 
     expect((await api(srv, '/api/user/logout', {}, record.token)).body.code).toBe(1)
     const after = await api(srv, '/api/user/index', {}, record.token)

@@ -33,6 +33,8 @@ describe('option lists and evaluations', () => {
   })
 
   it('stores a valid evaluation once and counts it for the evaluated user', async () => {
+    const otherToken = await login(srv, SECOND_USER_PHONE, DEMO.password)
+    const before = (await api(srv, '/api/user/index', {}, otherToken)).body.data.commentcount as number
     const body = {
       comment_id: `${tags[10][0].id},${tags[10][2].id}`,
       comment_type: '1',
@@ -54,8 +56,7 @@ describe('option lists and evaluations', () => {
     )
     expect(card.body.code).toBe(1)
 
-    const otherToken = await login(srv, SECOND_USER_PHONE, DEMO.password)
-    expect((await api(srv, '/api/user/index', {}, otherToken)).body.data.commentcount).toBe(2)
+    expect((await api(srv, '/api/user/index', {}, otherToken)).body.data.commentcount).toBe(before + 2)
   })
 
   it('refuses malformed evaluations', async () => {
