@@ -98,7 +98,8 @@ describe('real-name certification', () => {
     expect((await api(srv, '/api/user/subcardinfo', {}, demo)).body).toMatchObject({ code: 1 })
     expect((await api(srv, '/api/user/index', {}, demo)).body.data.is_person).toBe(0)
     srv.clock.t += 61_000
-    expect((await api(srv, '/api/user/index', {}, demo)).body.data.is_person).toBe(1)
+    const certified = (await api(srv, '/api/user/index', {}, demo)).body.data
+    expect(certified).toMatchObject({ is_person: 1, card_name: '王志强', card_num: '1401**********0011' })
   })
 
   it('answers an unknown picture with a clear failure and never reads another user\'s upload', async () => {

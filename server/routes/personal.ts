@@ -128,6 +128,14 @@ function recognise(ctx: Ctx, address: string): { path: string; sample: Sample } 
   return { path, sample }
 }
 
+/**
+ * The user record is kept on the device, so an ID number in it shows only its first
+ * four and last four digits; the full number is seen once, in the recognition answer.
+ */
+export function maskIdNumber(num: string): string {
+  return num.length > 8 ? `${num.slice(0, 4)}${'*'.repeat(num.length - 8)}${num.slice(-4)}` : num
+}
+
 /** Certification fields of the caller's own user record; pictures by short-lived signed address. */
 export function certificationFields(ctx: Ctx, userId: number): Record<string, string> {
   const signed = (p: string) => (p ? signedMediaUrl(ctx.app.dirs.data, ctx.origin, p, ctx.app.now()) : '')
@@ -137,12 +145,12 @@ export function certificationFields(ctx: Ctx, userId: number): Record<string, st
     faceimg: signed(person?.face_path ?? ''),
     downimg: signed(person?.down_path ?? ''),
     card_name: person?.card_name ?? '',
-    card_num: person?.card_num ?? '',
+    card_num: maskIdNumber(person?.card_num ?? ''),
     valid_period: person?.valid_period ?? '',
     comp_faceimg: signed(company?.face_path ?? ''),
     comp_downimg: signed(company?.down_path ?? ''),
     comp_card_name: company?.card_name ?? '',
-    comp_card_num: company?.card_num ?? '',
+    comp_card_num: maskIdNumber(company?.card_num ?? ''),
     comp_valid_period: company?.valid_period ?? '',
     compimage: signed(company?.licence_path ?? ''),
     company_name: company?.company_name ?? '',

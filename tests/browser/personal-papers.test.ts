@@ -57,7 +57,8 @@ describe('real-name certification', () => {
     // Certified: the stored papers and values, and no submit bar.
     await app.page.goto(`${app.baseUrl}/#/pages/my/myService/realName`)
     await onScreen('pages/my/myService/realName')
-    await screen().getByText('140105198605120011').waitFor()
+    // The stored record keeps the ID number masked.
+    await screen().getByText('1401**********0011').waitFor()
     expect(await screen().locator('.van-uploader__preview').count()).toBe(2)
     expect(await screen().getByRole('button', { name: '提交并进行人脸核验' }).count()).toBe(0)
   })
