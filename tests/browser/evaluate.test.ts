@@ -16,13 +16,16 @@ interface CommentRow {
 
 describe('evaluation pop-up against the local server', () => {
   let app: AppUnderTest
+  // Reviews already seeded are not this test's: only rows written after the start count.
+  let seeded = 0
   beforeAll(async () => {
     app = await launchFixture('evaluate')
     await signInDemo(app)
+    seeded = (app.server.db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM comments').get() as { n: number }).n
   })
   afterAll(async () => app?.close())
 
-  const rows = () => app.server.db.prepare('SELECT * FROM comments').all() as CommentRow[]
+  const rows = () => app.server.db.prepare('SELECT * FROM comments WHERE id > ? ORDER BY id').all(seeded) as CommentRow[]
   const tagId = (types: number, name: string) =>
     (app.server.db.prepare('SELECT id FROM option_items WHERE types = ? AND name = ?').get(types, name) as { id: number }).id
 

@@ -12,9 +12,12 @@ beforeAll(async () => {
   // Documents open in a new window: keep the addresses instead.
   await app.page.addInitScript(() => {
     ;(window as any).__opened = []
+    // The viewer's empty tab, opened in the tap's turn, is refused here; the document then
+    // goes to a tab of its own, whose address is kept.
     window.open = ((url?: string | URL) => {
+      if (!url) return null
       ;(window as any).__opened.push(String(url))
-      return null
+      return {} as Window
     }) as typeof window.open
   })
   await app.page.reload()
