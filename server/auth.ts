@@ -166,10 +166,6 @@ export class LoginThrottle {
     return entry
   }
 
-  blocked(key: string, now: number): boolean {
-    return (this.entry(key, now)?.count ?? 0) >= this.limit
-  }
-
   /** Counts one check of the number; false (nothing counted) when the limit is reached. */
   begin(key: string, now: number): boolean {
     const entry = this.entry(key, now)

@@ -229,8 +229,15 @@ describe('code and lookup limits', () => {
     }
     expect(answers.slice(0, 10).every((b) => b.msg === '该手机号未注册')).toBe(true)
     expect(answers.slice(10).every((b) => b.msg === '操作过于频繁，请稍后再试')).toBe(true)
-    const send = await api(s, '/api/user/send', { mobile: DEMO.phone, event: 'resetpwd' })
-    expect(send.body.msg).toBe('操作过于频繁，请稍后再试')
+    const others: [string, Record<string, string>][] = [
+      ['/api/user/send', { mobile: DEMO.phone, event: 'resetpwd' }],
+      ['/api/user/register', { username: '张三', mobile: DEMO.phone, code: '123456', password: 'secret1' }],
+      ['/api/user/getpassword', { mobile: DEMO.phone, code: '123456', password: 'secret1' }],
+    ]
+    for (const [path, fields] of others) expect((await api(s, path, fields)).body.msg, path).toBe('操作过于频繁，请稍后再试')
+    // Another address still looks numbers up.
+    const elsewhere = await api(s, '/api/user/mobilelogin', { mobile: numbers(1, 50)[0], code: '123456' }, '', '127.0.0.2')
+    expect(elsewhere.body.msg).toBe('该手机号未注册')
   })
 
   it('limits chat messages per connection', async () => {

@@ -35,7 +35,10 @@ const server = await startServer({
 })
 
 console.log(`Server running at ${server.url}`)
-console.log(`Demo account (seeded on first start): ${demoPhone} / ${demoPassword}`)
+if (!process.env.PUBLIC_BASE?.trim() && !/^(127\.|localhost$|::1$)/.test(textSetting('HOST', '127.0.0.1'))) {
+  console.log(`Links in answers start with ${server.url}; set PUBLIC_BASE to the address phones use to reach this server.`)
+}
+console.log(`Demo account (seeded on first start): ${demoPhone}; its password is the DEMO_PASSWORD setting (see README)`)
 
 let stopping = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

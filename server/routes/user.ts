@@ -134,6 +134,7 @@ export const userRoutes: Route[] = [
       const badPassword = checkPassword(ctx, password)
       if (badPassword) return badPassword
       const mobile = ctx.str('mobile')
+      if (!lookupAllowed(ctx)) return ctx.fail(TOO_OFTEN)
       if (userByMobile(ctx.db, mobile)) return ctx.fail('该手机号已注册，请直接登录')
       const now = ctx.app.now()
       const check = spendCode(ctx, mobile, 'register', code, now)
@@ -193,6 +194,7 @@ export const userRoutes: Route[] = [
       const badPassword = checkPassword(ctx, password)
       if (badPassword) return badPassword
       const mobile = ctx.str('mobile')
+      if (!lookupAllowed(ctx)) return ctx.fail(TOO_OFTEN)
       const user = userByMobile(ctx.db, mobile)
       if (!user) return ctx.fail('该手机号未注册')
       const now = ctx.app.now()

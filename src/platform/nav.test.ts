@@ -150,6 +150,30 @@ describe('pull-down', () => {
   })
 })
 
+describe('faults in screen handlers', () => {
+  it('go to the development log, and the other handlers still run', async () => {
+    const { log } = await import('./log')
+    const logged = vi.spyOn(log, 'error').mockImplementation(() => undefined)
+    const direct = vi.spyOn(console, 'error')
+    nav.switchTab('/pages/tabbar/work')
+    await settle()
+    const entry = nav.current()!
+    const fault = new Error('boom')
+    entry.hooks.show.unshift(() => {
+      throw fault
+    })
+    nav.navigateTo('/pages/work/search')
+    await settle()
+    events.length = 0
+    nav.navigateBack()
+    await settle()
+    expect(logged).toHaveBeenCalledWith('platform/nav:run', fault)
+    expect(direct.mock.calls.filter((c) => c.includes(fault))).toEqual([])
+    expect(events).toContain('show tabbar/work')
+    vi.restoreAllMocks()
+  })
+})
+
 describe('pull-down without a handler', () => {
   it('stops the indicator at once on a pull-down route whose screen has no handler', () => {
     const entry = { route: { pullDown: true }, hooks: { pullDown: [] }, pulling: ref(true) } as unknown as ScreenEntry

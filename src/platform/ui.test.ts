@@ -63,7 +63,7 @@ describe('modal dialogue', () => {
       const dialog = document.querySelector<HTMLElement>('.van-dialog')
       if (!dialog || dialog.style.display === 'none' || !dialog.textContent?.includes(content)) throw new Error('not shown yet')
       return dialog.querySelector<HTMLElement>(button)!
-      // The dialogue's code loads on first use, which takes longer while many test files run.
+      // The dialogue's code is loaded with its first use, which takes a while on a busy machine.
     }, { timeout: 5000 })
     el.click()
     await expect(answer).resolves.toBe(expected)

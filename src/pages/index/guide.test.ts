@@ -123,9 +123,14 @@ describe('launch screen', () => {
     expect(jump).toHaveBeenCalledWith(4, '/pages/tabbar/work')
   })
 
-  it('shows the message of a refused version check without an icon', async () => {
-    api.appinfo.mockResolvedValue({ code: 0, msg: 'x', data: { msg: '维护中' } })
+  it.each([
+    ['inside data', { code: 0, msg: 'x', data: { msg: '维护中' } }, '维护中'],
+    ['beside data', { code: 0, msg: '维护中', data: null }, '维护中'],
+    ['empty inside data, given beside it', { code: 0, msg: '维护中', data: { msg: '' } }, '维护中'],
+    ['an error page turned into an envelope', { code: 0, msg: '请求失败，请稍后再试', data: '<html>502</html>' }, '请求失败，请稍后再试'],
+  ])('shows the message of a refused version check (%s) without an icon', async (_label, answer, text) => {
+    api.appinfo.mockResolvedValue(answer)
     await useGuide().updateVersion()
-    expect(ui.systemToast).toHaveBeenCalledWith('维护中')
+    expect(ui.systemToast).toHaveBeenCalledWith(text)
   })
 })

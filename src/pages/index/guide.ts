@@ -75,7 +75,7 @@ export function useGuide() {
       return
     }
     // The app-info server may carry its message inside data or beside it.
-    const msg = res?.data?.msg ?? res?.msg ?? ''
+    const msg = (typeof res?.data?.msg === 'string' && res.data.msg.trim()) || res?.msg
     await ui.systemToast(msg)
     moveOn()
   }
