@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { latestRequest } from '@/common/mixins/guard'
 import { sanitizeHtml } from '@/common/utils/sanitize'
-import { stopPullDownRefresh } from '@/platform'
+import { pullDownStopper } from '@/platform'
 
 export function useHelpDetail() {
   const id = ref('')
@@ -14,6 +14,8 @@ export function useHelpDetail() {
 
   async function getDetail(): Promise<void> {
     const current = loads.begin()
+    // Taken now: by the time the answer comes another screen may be on top.
+    const stopPullDown = pullDownStopper()
     let res
     try {
       res = await AccountingService.questiondetail({ id: id.value })
@@ -21,7 +23,7 @@ export function useHelpDetail() {
       res = undefined
     }
     if (!current()) return
-    stopPullDownRefresh()
+    stopPullDown()
     if (res?.code !== 1) return
     const d = (res.data ?? {}) as { title?: unknown; content?: unknown }
     title.value = String(d.title ?? '')

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { AccountingService } from '@/api'
 import { latestRequest } from '@/common/mixins/guard'
 import { $store } from '@/store'
-import { stopPullDownRefresh } from '@/platform'
+import { pullDownStopper } from '@/platform'
 
 export interface LifeEntry {
   id: number | string
@@ -67,6 +67,8 @@ export function useLifeBook() {
 
   async function getList(): Promise<void> {
     const current = loads.begin()
+    // Taken now: by the time the answer comes another screen may be on top.
+    const stopPullDown = pullDownStopper()
     let res
     try {
       res = await AccountingService.lifelist({ date: nowDate.value, is_leader: $store.identity })
@@ -74,7 +76,7 @@ export function useLifeBook() {
       res = undefined
     }
     if (!current()) return
-    stopPullDownRefresh()
+    stopPullDown()
     if (res?.code !== 1) return
     const data = (res.data ?? {}) as { expenditure?: unknown; income?: unknown; data?: unknown }
     expenditure.value = String(data.expenditure ?? '')

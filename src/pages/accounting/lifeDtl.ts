@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { AccountingService } from '@/api'
 import { goBack, toJumpPage } from '@/common/mixins/common'
 import { exclusive, latestRequest } from '@/common/mixins/guard'
-import { stopPullDownRefresh, ui } from '@/platform'
+import { pullDownStopper, ui } from '@/platform'
 
 export interface LifeDetail {
   id?: number | string
@@ -28,6 +28,8 @@ export function useLifeDetail() {
 
   async function getDetail(): Promise<void> {
     const current = loads.begin()
+    // Taken now: by the time the answer comes another screen may be on top.
+    const stopPullDown = pullDownStopper()
     let res
     try {
       res = await AccountingService.lifedetail({ id: id.value })
@@ -35,7 +37,7 @@ export function useLifeDetail() {
       res = undefined
     }
     if (!current()) return
-    stopPullDownRefresh()
+    stopPullDown()
     if (!res) return
     if (res.code === 1) listDetail.value = (res.data ?? null) as LifeDetail | null
     else void ui.toast(res.msg)
