@@ -155,9 +155,34 @@ describe('recognition answers', () => {
     expect(ui.toast).toHaveBeenCalledWith('请上传反面身份证')
     r.back.up.addStored('http://h/b.png')
     my.subcardinfo.mockResolvedValue({ code: 1, msg: '提交成功，请等待审核', data: null })
-    await r.submit()
+    // The uploading tile counts as there; the submit then waits for its upload to end.
+    const submitting = r.submit()
+    await new Promise((ok) => setTimeout(ok, 10))
+    expect(my.subcardinfo).not.toHaveBeenCalled()
+    Object.assign(r.front.up.filelist[0], { status: 'success', url: 'http://h/f.png', message: '' })
+    await submitting
     expect(my.subcardinfo).toHaveBeenCalledTimes(1)
     expect(nav.goBack).toHaveBeenCalled()
+  })
+
+  it('a submit waits for a side that is still being read, then posts once', async () => {
+    const r = useRealName()
+    r.front.up.addStored('http://h/f.png')
+    r.back.up.addStored('http://h/b.png')
+    const reading = deferred<unknown>()
+    my.cardinfo.mockReturnValue(reading.promise)
+    my.subcardinfo.mockResolvedValue({ code: 1, msg: '提交成功，请等待审核', data: null })
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(JSON.stringify({ code: 1, msg: '', data: { url: '/uploads/f2.png', fullurl: 'http://h/media/uploads/f2.png' } })),
+    )
+    r.front.up.clear()
+    await r.front.afterRead({ file: new File(['x'], 'f.png') })
+    const submitting = r.submit()
+    await new Promise((ok) => setTimeout(ok, 10))
+    expect(my.subcardinfo).not.toHaveBeenCalled()
+    reading.resolve({ code: 1, msg: '正面识别成功', data: { card_name: '王', card_num: '1' } })
+    await submitting
+    expect(my.subcardinfo).toHaveBeenCalledTimes(1)
   })
 
   it('a certified user sees exactly one stored tile a side after every show', async () => {

@@ -1,9 +1,9 @@
 // Real-name and company certification: papers uploaded one picture a side, each
 // read by the server's recognition; the server certifies from what it read.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { MyService, type Envelope } from '@/api'
 import { goBack, toJumpPage } from '@/common/mixins/common'
-import { exclusive } from '@/common/mixins/guard'
+import { exclusive, whenFalse } from '@/common/mixins/guard'
 import { useUploadList, type PickedItem } from '@/common/mixins/upload'
 import { ui } from '@/platform'
 
@@ -16,13 +16,18 @@ type Fields = Record<string, unknown>
  */
 export function usePaperSide(recognise: (fullurl: string) => Promise<Envelope>, take: (res: Envelope) => void) {
   const up = useUploadList({ maxCount: 1, deletable: true })
+  const recognising = ref(0)
+  /** True while the picture uploads or the server is still reading it. */
+  const busy = computed(() => up.uploading.value || recognising.value > 0)
 
   async function afterRead(picked: PickedItem | PickedItem[]): Promise<void> {
     const first = up.filelist.length
     await up.afterRead(picked)
     const item = up.filelist[first]
     if (!item || item.status !== 'success' || !item.url) return
+    recognising.value += 1
     recognise(item.url)
+      .finally(() => (recognising.value -= 1))
       .then(async (res) => {
         await ui.toast(res?.msg)
         if (res?.code === 1) take(res)
@@ -36,7 +41,7 @@ export function usePaperSide(recognise: (fullurl: string) => Promise<Envelope>, 
     if (typeof url === 'string' && url) up.addStored(url)
   }
 
-  return { up, afterRead, showStored }
+  return { up, busy, afterRead, showStored }
 }
 
 /** Takes the fields of an ID-card recognition by its message text alone. */
@@ -99,7 +104,13 @@ function useIdCard(compTypes: 1 | 2) {
     return null
   }
 
-  return { name, personId, time, myuser, front, back, getinfo, missingSide }
+  /** The server certifies from what it has read: a submit waits until both sides are read. */
+  async function settled(): Promise<void> {
+    await whenFalse(front.busy)
+    await whenFalse(back.busy)
+  }
+
+  return { name, personId, time, myuser, front, back, getinfo, missingSide, settled }
 }
 
 export function useRealName() {
@@ -107,6 +118,7 @@ export function useRealName() {
   const sending = exclusive(async () => {
     const missing = card.missingSide()
     if (missing) return void ui.toast(missing)
+    await card.settled()
     const res = await MyService.subcardinfo()
     await ui.toast(res.msg)
     if (res.code === 1) goBack()
@@ -152,6 +164,7 @@ export function useCompanyNext() {
 
   const sending = exclusive(async () => {
     if (licence.up.filelist.length === 0) return void ui.toast('请上传营业执照')
+    await whenFalse(licence.busy)
     const res = await MyService.subcompcardinfo()
     await ui.toast(res.msg)
     if (res.code === 1) toJumpPage(4, '/pages/tabbar/my')
