@@ -61,6 +61,11 @@ describe('real-name certification', () => {
     await screen().getByText('1401**********0011').waitFor()
     expect(await screen().locator('.van-uploader__preview').count()).toBe(2)
     expect(await screen().getByRole('button', { name: '提交并进行人脸核验' }).count()).toBe(0)
+
+    // The worker's card now carries the real-name mark.
+    await app.page.goto(`${app.baseUrl}/#/pages/my/myWork/myCard`)
+    await onScreen('pages/my/myWork/myCard')
+    await screen().getByText('实名', { exact: true }).first().waitFor()
   })
 
   it('an unknown picture is refused with a clear message and fills nothing', async () => {
