@@ -1,4 +1,209 @@
 // Work book: statistics, attendance and its export, unsettled wages, living expenses, help.
-import type { Route } from './types.ts'
+import { mediaUrl } from '../media.ts'
+import { fenOf, normDay, normMonth, ownPictures, shanghaiDay, splitPaths, yuan } from '../values.ts'
+import { positiveInt, type Ctx, type Route } from './types.ts'
 
-export const bookReportRoutes: Route[] = []
+const HELP_PAGE_SIZE = 12
+const MAX_PAGE = 10000
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
+const REMARK_MAX = 200
+
+/** The page number a list asks for: a whole number from 1, at most MAX_PAGE; null when malformed. */
+function pageNumber(text: string): number | null {
+  if (text === '') return 1
+  const n = positiveInt(text)
+  return n !== null && n <= MAX_PAGE ? n : null
+}
+
+interface LifeRow {
+  id: number
+  types: number
+  dict_id: number
+  dict_text: string | null
+  price_fen: number
+  day: string
+  remark: string
+  images: string
+}
+
+const LIFE_COLUMNS = `l.id, l.types, l.dict_id, d.name AS dict_text, l.price_fen, l.day, l.remark, l.images`
+const LIFE_FROM = `life_records l LEFT JOIN book_dicts d ON d.id = l.dict_id`
+
+function weekday(day: string): string {
+  const [y, m, d] = day.split('-').map(Number)
+  return WEEKDAYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()]
+}
+
+function dayTitle(day: string): string {
+  const [, m, d] = day.split('-').map(Number)
+  return `${m}月${d}日 ${weekday(day)}`
+}
+
+function dayLong(day: string): string {
+  const [y, m, d] = day.split('-').map(Number)
+  return `${y}年${m}月${d}日`
+}
+
+function pictures(ctx: Ctx, stored: string): string[] {
+  return splitPaths(stored).map((p) => mediaUrl(ctx.origin, p))
+}
+
+function lifeEntry(ctx: Ctx, row: LifeRow) {
+  return {
+    id: row.id,
+    types: row.types,
+    dict_id: row.dict_id,
+    dict_text: row.dict_text ?? '',
+    price: yuan(row.price_fen),
+    dates: row.day,
+    nesdates: dayLong(row.day),
+    remark: row.remark,
+    imgarr: pictures(ctx, row.images),
+  }
+}
+
+function ownLife(ctx: Ctx, id: number): LifeRow | undefined {
+  return ctx.db.prepare(`SELECT ${LIFE_COLUMNS} FROM ${LIFE_FROM} WHERE l.id = ? AND l.user_id = ?`).get(id, ctx.user!.id) as
+    | LifeRow
+    | undefined
+}
+
+/** Expense categories are list 6 of the book dictionary, income categories list 7. */
+const DICT_OF_KIND: Record<number, number> = { 1: 6, 2: 7 }
+
+export const bookReportRoutes: Route[] = [
+  {
+    path: '/api/accounting/lifelist',
+    auth: true,
+    handler(ctx) {
+      const month = normMonth(ctx.str('date'))
+      if (!month) return ctx.fail('请选择月份')
+      const rows = ctx.db
+        .prepare(`SELECT ${LIFE_COLUMNS} FROM ${LIFE_FROM} WHERE l.user_id = ? AND l.day LIKE ? ORDER BY l.day DESC, l.id DESC`)
+        .all(ctx.user!.id, `${month}-%`) as LifeRow[]
+      const groups: { newtime: string; day: string; expenditure: number; income: number; children: unknown[] }[] = []
+      let expenditure = 0
+      let income = 0
+      for (const row of rows) {
+        let group = groups[groups.length - 1]
+        if (!group || group.day !== row.day) {
+          group = { newtime: dayTitle(row.day), day: row.day, expenditure: 0, income: 0, children: [] }
+          groups.push(group)
+        }
+        if (row.types === 1) {
+          group.expenditure += row.price_fen
+          expenditure += row.price_fen
+        } else {
+          group.income += row.price_fen
+          income += row.price_fen
+        }
+        const e = lifeEntry(ctx, row)
+        group.children.push({ id: e.id, types: e.types, dict_text: e.dict_text, price: e.price, remark: e.remark, imgarr: e.imgarr })
+      }
+      return ctx.ok({
+        expenditure: yuan(expenditure),
+        income: yuan(income),
+        data: groups.map((g) => ({ newtime: g.newtime, expenditure: yuan(g.expenditure), income: yuan(g.income), children: g.children })),
+      })
+    },
+  },
+  {
+    path: '/api/accounting/lifedetail',
+    auth: true,
+    handler(ctx) {
+      const id = positiveInt(ctx.str('id'))
+      const row = id === null ? undefined : ownLife(ctx, id)
+      if (!row) return ctx.fail('记录不存在')
+      return ctx.ok(lifeEntry(ctx, row))
+    },
+  },
+  {
+    path: '/api/accounting/lifeadd',
+    auth: true,
+    handler(ctx) {
+      const user = ctx.user!
+      const types = Number(ctx.str('types'))
+      if (types !== 1 && types !== 2) return ctx.fail('请选择收入或支出')
+      const fen = fenOf(ctx.str('price'))
+      if (fen === null) return ctx.fail('请输入正确的金额')
+      const dictId = positiveInt(ctx.str('dict_id'))
+      const dict =
+        dictId === null
+          ? undefined
+          : ctx.db.prepare('SELECT id FROM book_dicts WHERE id = ? AND types = ?').get(dictId, DICT_OF_KIND[types])
+      if (!dict) return ctx.fail(types === 1 ? '请选择支出类别' : '请选择收入类别')
+      const day = normDay(ctx.str('date'))
+      if (!day) return ctx.fail('请选择日期')
+      if (day > shanghaiDay(ctx.app.now())) return ctx.fail('不能选择未来的日期')
+      const remark = ctx.str('remark').trim()
+      if ([...remark].length > REMARK_MAX) return ctx.fail(`备注不能超过${REMARK_MAX}个字`)
+
+      const idText = ctx.str('id')
+      let existing: LifeRow | undefined
+      if (idText !== '') {
+        const id = positiveInt(idText)
+        existing = id === null ? undefined : ownLife(ctx, id)
+        if (!existing) return ctx.fail('记录不存在')
+      }
+      const pics = ownPictures(ctx, ctx.str('images'), existing ? splitPaths(existing.images) : [])
+      if ('error' in pics) return ctx.fail(pics.error)
+
+      const now = Math.floor(ctx.app.now() / 1000)
+      ctx.db.transaction(() => {
+        if (existing) {
+          ctx.db
+            .prepare(
+              `UPDATE life_records SET types = ?, dict_id = ?, price_fen = ?, day = ?, remark = ?, images = ?, updatetime = ?
+               WHERE id = ? AND user_id = ?`,
+            )
+            .run(types, dictId, fen, day, remark, pics.paths.join(','), now, existing.id, user.id)
+        } else {
+          ctx.db
+            .prepare(
+              `INSERT INTO life_records (user_id, types, dict_id, price_fen, day, remark, images, createtime, updatetime)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(user.id, types, dictId, fen, day, remark, pics.paths.join(','), now, now)
+        }
+      })()
+      return ctx.ok(null, existing ? '修改成功' : '记账成功')
+    },
+  },
+  {
+    path: '/api/accounting/lifedel',
+    auth: true,
+    handler(ctx) {
+      const id = positiveInt(ctx.str('id'))
+      if (id === null) return ctx.fail('记录不存在')
+      const gone = ctx.db.transaction(
+        () => ctx.db.prepare('DELETE FROM life_records WHERE id = ? AND user_id = ?').run(id, ctx.user!.id).changes,
+      )()
+      return gone ? ctx.ok(null, '删除成功') : ctx.fail('记录不存在')
+    },
+  },
+  {
+    path: '/api/accounting/questionlist',
+    auth: false,
+    handler(ctx) {
+      const types = positiveInt(ctx.str('types'))
+      if (types === null || types > 4) return ctx.fail('参数错误')
+      const page = pageNumber(ctx.str('page'))
+      if (page === null) return ctx.fail('参数错误')
+      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM help_questions WHERE types = ?').get(types) as { n: number }).n
+      const rows = ctx.db
+        .prepare('SELECT id, title, content FROM help_questions WHERE types = ? ORDER BY sort, id LIMIT ? OFFSET ?')
+        .all(types, HELP_PAGE_SIZE, (page - 1) * HELP_PAGE_SIZE)
+      return ctx.ok({ total, per_page: HELP_PAGE_SIZE, current_page: page, data: rows })
+    },
+  },
+  {
+    path: '/api/accounting/questiondetail',
+    auth: false,
+    handler(ctx) {
+      const id = positiveInt(ctx.str('id'))
+      const row = id === null ? undefined : ctx.db.prepare('SELECT id, title, content FROM help_questions WHERE id = ?').get(id)
+      if (!row) return ctx.fail('问题不存在')
+      return ctx.ok(row)
+    },
+  },
+]

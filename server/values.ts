@@ -1,0 +1,96 @@
+// Values as the wire carries them and as the tables keep them: days as local
+// (Asia/Shanghai) `yyyy-mm-dd` texts, money as whole fen, picture lists as the
+// stored paths of the caller's own uploads.
+import type { Ctx } from './routes/types.ts'
+
+const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000
+
+/** The Asia/Shanghai calendar day of an instant, as `yyyy-mm-dd`. */
+export function shanghaiDay(ms: number): string {
+  return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 10)
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate()
+}
+
+/** A day sent padded or unpadded ("2026-4-5", "2026-04-05") as `yyyy-mm-dd`, or null. */
+export function normDay(text: string): string | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return null
+  return `${m[1]}-${pad2(mo)}-${pad2(d)}`
+}
+
+/** A month sent padded or unpadded ("2026-4", "2026-04") as `yyyy-mm`, or null. */
+export function normMonth(text: string): string | null {
+  const m = /^(\d{4})-(\d{1,2})$/.exec(text.trim())
+  if (!m) return null
+  const mo = Number(m[2])
+  if (mo < 1 || mo > 12) return null
+  return `${m[1]}-${pad2(mo)}`
+}
+
+/** The largest amount the book takes: a hundred million yuan. */
+const MAX_FEN = 100_000_000 * 100
+
+/** A positive amount in yuan with at most two decimals ("35", "35.5", "0.01") as whole fen, or null. */
+export function fenOf(text: string): number | null {
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim())
+  if (!m) return null
+  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return fen > 0 && fen <= MAX_FEN ? fen : null
+}
+
+/** Whole fen as yuan text without trailing zeros: 3500 → "35", 3550 → "35.5", 3505 → "35.05". */
+export function yuan(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.trunc(fen))
+  const whole = Math.floor(abs / 100)
+  const cents = abs % 100
+  if (cents === 0) return `${sign}${whole}`
+  return `${sign}${whole}.${pad2(cents).replace(/0$/, '')}`
+}
+
+/**
+ * The stored path of a picture address as the app sends it back: a full address
+ * under a `/media` base, a `/media/...` path or a stored path itself.
+ */
+export function mediaPath(address: string): string | null {
+  let path = address.trim()
+  const full = /^https?:\/\/[^/]+(\/.*)$/i.exec(path)
+  if (full) path = full[1]
+  if (path.startsWith('/media/')) path = path.slice('/media'.length)
+  if (!/^\/(uploads|app)\/[A-Za-z0-9_./-]+$/.test(path) || path.includes('..')) return null
+  return path
+}
+
+/**
+ * Picture addresses of a save ("a,b,c", empty pieces dropped) as stored paths.
+ * Each must be one of the caller's own uploads, or one of `kept` (what the record
+ * already had); anything else is refused, so nobody can attach another user's
+ * upload or an outside address.
+ */
+export function ownPictures(ctx: Ctx, text: string, kept: string[] = []): { paths: string[] } | { error: string } {
+  const paths: string[] = []
+  const mine = ctx.db.prepare('SELECT 1 FROM uploads WHERE user_id = ? AND path = ?')
+  for (const piece of text.split(',')) {
+    if (piece.trim() === '') continue
+    const path = mediaPath(piece)
+    if (!path) return { error: '图片地址错误' }
+    if (!kept.includes(path) && !mine.get(ctx.user!.id, path)) return { error: '图片地址错误' }
+    if (!paths.includes(path)) paths.push(path)
+  }
+  if (paths.length > 20) return { error: '图片数量过多' }
+  return { paths }
+}
+
+/** Stored comma-joined paths as full addresses. */
+export function splitPaths(stored: string): string[] {
+  return stored.split(',').filter((p) => p !== '')
+}

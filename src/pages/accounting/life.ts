@@ -1,0 +1,91 @@
+// The living-expense book: a month at a time, its two sums and its day groups.
+import { ref } from 'vue'
+import { AccountingService } from '@/api'
+import { latestRequest } from '@/common/mixins/guard'
+import { $store } from '@/store'
+import { stopPullDownRefresh } from '@/platform'
+
+export interface LifeEntry {
+  id: number | string
+  types: number | string
+  dict_text?: string
+  price?: string | number
+  remark?: string
+  imgarr?: string[] | null
+}
+
+export interface LifeDay {
+  newtime?: string
+  expenditure?: string | number
+  income?: string | number
+  children?: LifeEntry[] | null
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** The current month as the book first sends it: "yyyy-mm", with a leading zero. */
+export function currentMonth(now = new Date()): string {
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}`
+}
+
+/**
+ * One month on or back. The result carries the month number as it is, without a
+ * leading zero ("2026-9"): that is the form the server receives after a step.
+ */
+export function stepMonth(month: string, delta: number): string {
+  const [y, m] = month.split('-').map(Number)
+  const index = y * 12 + (m - 1) + delta
+  return `${Math.floor(index / 12)}-${(index % 12) + 1}`
+}
+
+/** "2026年09月" for "2026-9" or "2026-09". */
+export function monthTitle(month: string): string {
+  const [y, m] = month.split('-').map(Number)
+  return `${y}年${pad2(m)}月`
+}
+
+/** The text under an entry: its remark, then "[有图片]" when it has pictures. */
+export function entryNote(entry: LifeEntry): { remark: string; hasPictures: boolean } {
+  const pics = Array.isArray(entry.imgarr) ? entry.imgarr.filter((p) => typeof p === 'string' && p !== '') : []
+  return { remark: entry.remark ?? '', hasPictures: pics.length > 0 }
+}
+
+/** An entry's amount as listed: expenses with a minus sign, income without. */
+export function entryAmount(entry: LifeEntry): string {
+  const price = entry.price ?? ''
+  return Number(entry.types) === 1 ? `-${price}` : `${price}`
+}
+
+export function useLifeBook() {
+  const nowDate = ref(currentMonth())
+  const list = ref<LifeDay[]>([])
+  const expenditure = ref('')
+  const income = ref('')
+  const loads = latestRequest()
+
+  async function getList(): Promise<void> {
+    const current = loads.begin()
+    let res
+    try {
+      res = await AccountingService.lifelist({ date: nowDate.value, is_leader: $store.identity })
+    } catch {
+      res = undefined
+    }
+    if (!current()) return
+    stopPullDownRefresh()
+    if (res?.code !== 1) return
+    const data = (res.data ?? {}) as { expenditure?: unknown; income?: unknown; data?: unknown }
+    expenditure.value = String(data.expenditure ?? '')
+    income.value = String(data.income ?? '')
+    list.value = Array.isArray(data.data) ? (data.data as LifeDay[]) : []
+  }
+
+  function step(delta: number): void {
+    nowDate.value = stepMonth(nowDate.value, delta)
+    void getList()
+  }
+
+  return { nowDate, list, expenditure, income, getList, step }
+}

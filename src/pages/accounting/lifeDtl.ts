@@ -1,0 +1,59 @@
+// One entry of the living-expense book: shown, deleted at once, or opened for a change.
+import { ref } from 'vue'
+import { AccountingService } from '@/api'
+import { goBack, toJumpPage } from '@/common/mixins/common'
+import { exclusive, latestRequest } from '@/common/mixins/guard'
+import { stopPullDownRefresh, ui } from '@/platform'
+
+export interface LifeDetail {
+  id?: number | string
+  types?: number | string
+  dict_text?: string
+  price?: string | number
+  nesdates?: string
+  remark?: string
+  imgarr?: string[] | null
+}
+
+/** The head line under the category: "支出35" / "收入35" (no blank between). */
+export function detailHead(d: LifeDetail | null): string {
+  if (!d) return ''
+  return `${Number(d.types) === 2 ? '收入' : '支出'}${d.price ?? ''}`
+}
+
+export function useLifeDetail() {
+  const id = ref('')
+  const listDetail = ref<LifeDetail | null>(null)
+  const loads = latestRequest()
+
+  async function getDetail(): Promise<void> {
+    const current = loads.begin()
+    let res
+    try {
+      res = await AccountingService.lifedetail({ id: id.value })
+    } catch {
+      res = undefined
+    }
+    if (!current()) return
+    stopPullDownRefresh()
+    if (!res) return
+    if (res.code === 1) listDetail.value = (res.data ?? null) as LifeDetail | null
+    else void ui.toast(res.msg)
+  }
+
+  const remove = exclusive(async () => {
+    const res = await AccountingService.lifedel({ id: id.value })
+    if (res.code === 1) {
+      await ui.toast(res.msg)
+      goBack()
+    } else {
+      void ui.toast(res.msg)
+    }
+  })
+
+  function edit(): void {
+    toJumpPage(1, `/pages/accounting/lifeWrite?id=${encodeURIComponent(id.value)}`)
+  }
+
+  return { id, listDetail, getDetail, remove: () => remove.run().catch(() => undefined), removing: remove.busy, edit }
+}
