@@ -127,6 +127,11 @@ describe('invitation', () => {
 describe('recycle bin', () => {
   const binList = async (identity = '1', token = demo) => (await call('delaccount', { is_leader: identity }, token)).body.data as any[]
 
+  it('starts with a deleted demo ledger in the bin, totalled from its rows', async () => {
+    const seeded = (await binList()).find((e) => e.account_name === '旧厂房改造')
+    expect(seeded).toMatchObject({ types: 2, teams_name: '水电班', alldata: { worknum1: '11', workallprice: '3520.00', borrowing: 1, borrowingprice: '500.00' } })
+  })
+
   it('bins the data only, totals it from the binned rows, restores exactly that once', async () => {
     const l = ledgerByName('滨河路商业综合体')
     const live = liveRecords(l.id)
