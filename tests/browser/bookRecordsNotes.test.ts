@@ -81,5 +81,7 @@ describe('photo clock-in', () => {
     const url = decodeURIComponent(app.page.url())
     expect(url).toMatch(/fullurl=http:\/\/[^&]+\/media\/uploads\/[^&]+&url=\/uploads\//)
     expect(url).toContain('account_name=全部项目组')
+    const fullurl = /fullurl=([^&]+)/.exec(url)![1]
+    await poll(() => screen().locator('.van-uploader__preview-image img').first().getAttribute('src')).toBe(fullurl)
   })
 })
