@@ -28,6 +28,8 @@ async function open(route: string): Promise<void> {
   await app.page.goto(`${app.baseUrl}/#/${route}`)
   await onScreen(route.split('?')[0])
 }
+/** The month's wage on the book tab. */
+const tabTotal = () => screen().locator('.book__price b').innerText()
 async function monthTotal(): Promise<string> {
   const res = await api(app.server, '/api/accounting/workstatistics', { date: today.slice(0, 7), is_leader: '1', account_id: '0' }, token)
   return res.body.data.allprice
@@ -72,14 +74,19 @@ describe('ledgers and the recycle bin', () => {
     }, token)
     expect(recorded.body.code).toBe(1)
     const before = await monthTotal()
+    await open('pages/tabbar/booking')
+    await poll(() => tabTotal()).toBe(before)
 
+    await screen().getByRole('button', { name: '项目设置' }).click()
+    await onScreen('pages/accounting/project')
     await card().getByRole('button', { name: '只删数据' }).click()
     const dialog = screen().locator('.van-dialog')
     await poll(() => dialog.innerText()).toContain('确认要删除“测试项目改”项目“油漆班”班组所有数据吗？（该班组仍然保留）')
     await dialog.getByRole('button', { name: '确认删除' }).click()
     await toastShows('删除成功')
-    await poll(() => monthTotal()).toBe((Number(before) - 250).toFixed(2))
     await poll(() => card().count()).toBe(1)
+    await open('pages/tabbar/booking')
+    await poll(() => tabTotal()).toBe((Number(before) - 250).toFixed(2))
 
     await open('pages/accounting/recycle')
     const entry = screen().locator('.bin__card', { hasText: '测试项目改-油漆班' })
@@ -87,7 +94,8 @@ describe('ledgers and the recycle bin', () => {
     await entry.getByRole('button', { name: '恢复数据' }).click()
     await toastShows('恢复成功')
     await poll(() => entry.count()).toBe(0)
-    expect(await monthTotal()).toBe(before)
+    await open('pages/tabbar/booking')
+    await poll(() => tabTotal()).toBe(before)
   })
 })
 
