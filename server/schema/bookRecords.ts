@@ -101,10 +101,10 @@ function seedUpkeep(db: DB, ctx: SeedContext): void {
   const record = db
     .prepare(
       `SELECT r.* FROM book_records r JOIN book_wages w ON w.account_id = r.account_id AND w.people_id = r.people_id AND w.types = 1
-       WHERE r.user_id = ? AND r.is_leader = 1 AND r.mytype = 1 AND r.work_type = 1 AND r.over_work = 3
+       WHERE r.user_id = ? AND r.is_leader = 1 AND r.mytype = 1 AND r.work_type = 1 AND r.over_work = 3 AND r.createtime <= ?
        ORDER BY r.day DESC, r.id DESC LIMIT 1`,
     )
-    .get(demo) as Record<string, any> | undefined
+    .get(demo, ctx.now - 86400) as Record<string, any> | undefined
   const columns = [
     'work_type', 'work_nums', 'hour_nums', 'over_work', 'over_hour_nums', 'over_nums', 'quantity', 'unit_id', 'unit_text', 'unit_price',
     'go_work', 'go_work_hour', 'overtime_work', 'overtime_work_hour', 'allprice', 'addition_price', 'addition_dict_id', 'content', 'images',

@@ -61,3 +61,14 @@ export function onScreen(h: { load?: (query: Query) => void; show?: () => void }
   if (h.load) onLoad(h.load)
   if (h.show) onShow(h.show)
 }
+
+/** An avatar that fails to load shows the default one (once, so a missing default cannot loop). */
+export function avatarFallback(defaultSrc: string) {
+  return (e: Event): void => {
+    const img = e.target as HTMLImageElement | null
+    if (img && !img.dataset.fallback) {
+      img.dataset.fallback = '1'
+      img.src = defaultSrc
+    }
+  }
+}
