@@ -90,10 +90,10 @@ describe('members', () => {
 
 describe('invitation', () => {
   const MOBILE = '13911112222'
-  const sendCode = async () => {
+  const sendCode = async (mobile = MOBILE) => {
     srv.clock.t += 120_000
-    expect((await api(srv, '/api/user/send', { mobile: MOBILE, event: 'mobilelogin' })).body.code).toBe(1)
-    return srv.outbox(MOBILE, 'mobilelogin')!
+    expect((await api(srv, '/api/user/send', { mobile, event: 'mobilelogin' })).body.code).toBe(1)
+    return srv.outbox(mobile, 'mobilelogin')!
   }
   const invite = (fields: Record<string, string>, token = demo) =>
     call('addpeoplemobile', { account_id: '', invite_id: String(demoId), is_leader: '1', code: '', username: '新工人', mobile: MOBILE, ...fields }, token)
@@ -111,6 +111,18 @@ describe('invitation', () => {
     const l2 = await newLedger('邀请测试二')
     expect((await invite({ account_id: String(l2.id), code })).body).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
     expect(members(l2.id)).toEqual([[demoId, 1]])
+  })
+
+  it('lets only one of two invitations of a new number sent together spend the code', async () => {
+    const fresh = '13977778888'
+    const code = await sendCode(fresh)
+    const [a, b] = [await newLedger('并发邀请甲'), await newLedger('并发邀请乙')]
+    const answers = await Promise.all([
+      invite({ account_id: String(a.id), code, mobile: fresh }),
+      invite({ account_id: String(b.id), code, mobile: fresh }),
+    ])
+    expect(answers.map((x) => x.body.msg).sort()).toEqual(['邀请成功', '验证码已失效，请重新获取'].sort())
+    expect(members(a.id).length + members(b.id).length).toBe(3)
   })
 
   it.each([
