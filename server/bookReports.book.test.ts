@@ -242,7 +242,9 @@ describe('unsettled wages and settlement', () => {
     expect(whole.accountdata).toBe('873.45')
     expect(whole.account_name).toBe('甲项目')
     expect(whole.alldata.map((d: any) => d.date)).toEqual(['2026-01-05', '2026-01-06', '2026-01-07', '2026-01-08', '2026-01-09', '2026-01-10'])
-    expect(whole.alldata[0].children).toMatchObject({ worknum1: '1', workhour2: '2', workallprice: '400.00' })
+    // Days and hours come as numbers here, so that a line of two zeros can be left out.
+    expect(whole.alldata[0].children).toMatchObject({ worknum1: 1, workhour1: 0, workhour2: 2, bnum1: 0, workallprice: '400.00' })
+    expect(w.listdata[0].mydata).toMatchObject({ worknum1: 1.5, bnum1: 1, bnum2: 0 })
     const part = (await period('2026-01-06', '2026-01-07', '1')).body.data
     expect(part).toMatchObject({ accountdata: '650.00', account_name: '吴桂兰' })
     const reversed = (await period('2026-01-31', '2026-01-01')).body

@@ -70,6 +70,18 @@ function knownWorker(ctx: Ctx, identity: number, text: string): { id: number; us
   return row ?? ctx.fail('工人不存在')
 }
 
+const COUNT_FIELDS = ['worknum1', 'workhour1', 'worknum2', 'workhour2', 'bnum1', 'bhour1', 'bnum2', 'bhour2'] as const
+
+/**
+ * The statistics row of the unsettled screens: days and hours as numbers, since
+ * those screens leave out a line whose two figures are the number 0.
+ */
+function numericCounts(row: ReturnType<typeof statsOut>) {
+  const out: Record<string, unknown> = { ...row }
+  for (const f of COUNT_FIELDS) out[f] = Number(row[f])
+  return out
+}
+
 function stats(ctx: Ctx, identity: number, where: string, ...params: unknown[]) {
   return statsOut(ctx.db.prepare(`SELECT ${STATS_COLUMNS} ${LIVE_RECORDS} ${where}`).get(ctx.user!.id, identity, ...params) as StatsSums)
 }
@@ -338,7 +350,7 @@ export const reportRoutes: Route[] = [
         pairs = owedPairs(ctx, identity, { account: ledger.id })
         top = entry(0, ledger.id, '', ledger.name, pairs.reduce((s, p) => s + p.balance, 0))
       }
-      const pairStats = (p: Pair) => stats(ctx, identity, 'AND r.people_id = ? AND r.account_id = ?', p.people_id, p.account_id)
+      const pairStats = (p: Pair) => numericCounts(stats(ctx, identity, 'AND r.people_id = ? AND r.account_id = ?', p.people_id, p.account_id))
       return ctx.ok({
         topdata: top,
         listdata: pairs.map((p) => ({ ...entry(p.people_id, p.account_id, n.person(p.people_id), n.ledger(p.account_id), p.balance), mydata: pairStats(p) })),
@@ -369,7 +381,7 @@ export const reportRoutes: Route[] = [
       return ctx.ok({
         accountdata: yuan(pairBalance(ctx, identity, worker.id, ledger.id, [start, end])),
         account_name: grouping === 1 ? worker.username : ledger.name,
-        alldata: days.map((d) => ({ date: d.date, children: statsOut(d) })),
+        alldata: days.map((d) => ({ date: d.date, children: numericCounts(statsOut(d)) })),
       })
     },
   },
