@@ -68,6 +68,33 @@ describe('work-book tab', () => {
     await onScreen('pages/tabbar/booking')
   })
 
+  it('moves to another day in the strip and books a loan for that day from the day view', async () => {
+    await onScreen('pages/tabbar/booking')
+    const t = today()
+    await screen().getByRole('button', { name: t.text, exact: true }).click()
+    await onScreen('pages/accounting/date')
+    // The day before today, in the same week strip or the one before it.
+    const y = new Date(Date.UTC(t.y, t.m - 1, t.d - 1))
+    const before = `${y.getUTCFullYear()}-${pad(y.getUTCMonth() + 1)}-${pad(y.getUTCDate())}`
+    if (y.getUTCDay() === 6) await screen().getByRole('button', { name: '上一周' }).click()
+    await screen().getByRole('button', { name: before, exact: true }).click()
+    await poll(() => app.page.locator('.screen--active').getByText(before, { exact: true }).count()).toBeGreaterThan(0)
+    const count = (await api(app.server, '/api/accounting/datedetail', { date: before, account_id: '0', is_leader: '1' }, token)).body.data.length
+    await poll(() => screen().getByText(/^共记工\d+笔$/).textContent()).toBe(`共记工${count}笔`)
+
+    await screen().getByRole('button', { name: /^记账/ }).click()
+    await onScreen('pages/accounting/accounting')
+    await poll(() => screen().getByTestId('date-summary').textContent()).toBe(before)
+    await screen().getByRole('button', { name: '吴桂兰' }).click()
+    await screen().getByPlaceholder('请填写借支金额').fill('66')
+    await screen().getByRole('button', { name: '保存', exact: true }).click()
+    await onScreen('pages/accounting/date')
+    await poll(() => screen().getByText(/^共记工\d+笔$/).textContent()).toBe(`共记工${count + 1}笔`)
+    await screen().getByText('￥66.00').waitFor()
+    await app.page.goBack()
+    await onScreen('pages/tabbar/booking')
+  })
+
   it('switches the ledger of the recording screen through the chooser', async () => {
     await onScreen('pages/tabbar/booking')
     await screen().getByRole('button', { name: '记工(点工/包工)' }).click()
