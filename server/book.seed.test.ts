@@ -18,7 +18,7 @@ describe('work book seed', () => {
   })
 
   it('gives the demo account two team ledgers and a book of its own, each with its owner as the marked member', () => {
-    const ledgers = db.prepare('SELECT id, is_leader FROM book_accounts WHERE user_id = ? ORDER BY id').all(demo) as { id: number; is_leader: number }[]
+    const ledgers = db.prepare('SELECT id, is_leader FROM book_accounts WHERE user_id = ? AND deleted_at IS NULL ORDER BY id').all(demo) as { id: number; is_leader: number }[]
     expect(ledgers.map((l) => l.is_leader)).toEqual([1, 1, 2])
     for (const l of ledgers) {
       const owner = db.prepare('SELECT is_b FROM book_members WHERE account_id = ? AND user_id = ?').get(l.id, demo) as { is_b: number }

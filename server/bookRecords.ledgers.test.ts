@@ -90,10 +90,10 @@ describe('members', () => {
 
 describe('invitation', () => {
   const MOBILE = '13911112222'
-  const sendCode = async () => {
+  const sendCode = async (mobile = MOBILE) => {
     srv.clock.t += 120_000
-    expect((await api(srv, '/api/user/send', { mobile: MOBILE, event: 'mobilelogin' })).body.code).toBe(1)
-    return srv.outbox(MOBILE, 'mobilelogin')!
+    expect((await api(srv, '/api/user/send', { mobile, event: 'mobilelogin' })).body.code).toBe(1)
+    return srv.outbox(mobile, 'mobilelogin')!
   }
   const invite = (fields: Record<string, string>, token = demo) =>
     call('addpeoplemobile', { account_id: '', invite_id: String(demoId), is_leader: '1', code: '', username: '新工人', mobile: MOBILE, ...fields }, token)
@@ -113,6 +113,18 @@ describe('invitation', () => {
     expect(members(l2.id)).toEqual([[demoId, 1]])
   })
 
+  it('lets only one of two invitations of a new number sent together spend the code', async () => {
+    const fresh = '13977778888'
+    const code = await sendCode(fresh)
+    const [a, b] = [await newLedger('并发邀请甲'), await newLedger('并发邀请乙')]
+    const answers = await Promise.all([
+      invite({ account_id: String(a.id), code, mobile: fresh }),
+      invite({ account_id: String(b.id), code, mobile: fresh }),
+    ])
+    expect(answers.map((x) => x.body.msg).sort()).toEqual(['邀请成功', '验证码已失效，请重新获取'].sort())
+    expect(members(a.id).length + members(b.id).length).toBe(3)
+  })
+
   it.each([
     ['a ledger of another user', async () => ({ account_id: String(ledgerByName('别人的项目').id) }), '项目不存在'],
     ['another inviter', async () => ({ account_id: String(ledgerByName('邀请测试').id), invite_id: '2' }), '邀请人错误'],
@@ -126,6 +138,11 @@ describe('invitation', () => {
 
 describe('recycle bin', () => {
   const binList = async (identity = '1', token = demo) => (await call('delaccount', { is_leader: identity }, token)).body.data as any[]
+
+  it('starts with a deleted demo ledger in the bin, totalled from its rows', async () => {
+    const seeded = (await binList()).find((e) => e.account_name === '旧厂房改造')
+    expect(seeded).toMatchObject({ types: 2, teams_name: '水电班', alldata: { worknum1: '11', workallprice: '3520.00', borrowing: 1, borrowingprice: '500.00' } })
+  })
 
   it('bins the data only, totals it from the binned rows, restores exactly that once', async () => {
     const l = ledgerByName('滨河路商业综合体')

@@ -62,6 +62,15 @@ describe('record detail', () => {
 })
 
 describe('record editing', () => {
+  it('starts with one demo record edited once: the original and the change', async () => {
+    const v = row('SELECT record_id, COUNT(*) AS n FROM book_record_versions GROUP BY record_id')
+    expect(v.n).toBe(2)
+    const r = row('SELECT * FROM book_records WHERE id = ?', v.record_id)
+    const log = (await call('editloginfo', { id: String(r.id) })).body.data
+    expect(log.map((x: any) => x.over_work)).toEqual([3, 1])
+    expect(log[1].allprice).toBe((r.allprice / 100).toFixed(2))
+  })
+
   it('reprices a day record from the standard now set, keeps the original and every change as versions', async () => {
     const r = recordOf(1)
     const std = row('SELECT * FROM book_wages WHERE account_id = ? AND people_id = ? AND types = 1', r.account_id, r.people_id)

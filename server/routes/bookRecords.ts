@@ -320,6 +320,9 @@ const ledgerRoutes: Route[] = [
       const hash = userByMobile(ctx.db, mobile) ? '' : await hashPassword(randomBytes(18).toString('base64'))
       const now = seconds(ctx)
       return ctx.db.transaction(() => {
+        // Checked again inside the write: another invitation may have spent the code while the hash was made.
+        const spent = ctx.db.prepare('SELECT used FROM sms_outbox WHERE id = ?').get(check.id) as { used: number } | undefined
+        if (!spent || spent.used) return ctx.fail('验证码已失效，请重新获取')
         let user = userByMobile(ctx.db, mobile)
         if (!user) {
           const id = Number(

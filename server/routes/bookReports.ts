@@ -1,6 +1,7 @@
 // Work book: statistics, attendance and its export, unsettled wages, living expenses, help.
 import { mediaUrl } from '../media.ts'
 import { fenOf, normDay, normMonth, ownPictures, shanghaiDay, splitPaths, yuan } from '../values.ts'
+import { reportRoutes } from './bookReportsBook.ts'
 import { positiveInt, type Ctx, type Route } from './types.ts'
 
 const HELP_PAGE_SIZE = 12
@@ -72,6 +73,7 @@ function ownLife(ctx: Ctx, id: number): LifeRow | undefined {
 const DICT_OF_KIND: Record<number, number> = { 1: 6, 2: 7 }
 
 export const bookReportRoutes: Route[] = [
+  ...reportRoutes,
   {
     path: '/api/accounting/lifelist',
     auth: true,

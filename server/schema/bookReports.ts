@@ -6,6 +6,9 @@
 //   (Asia/Shanghai); remark; images comma-joined stored paths.
 // help_questions — questions and their HTML answers by topic `types`:
 //   1 常见问题, 2 记工, 3 记账 (the book's help), 4 the personal centre's help.
+// book_exports — attendance sheets made for download: token (random, the file's
+//   name under uploads/exports), the user who asked, and when it stops being
+//   served (expires_at, epoch seconds); expired files are removed with their rows.
 import type { DB } from '../db.ts'
 import { shanghaiDay } from '../values.ts'
 import type { Area, SeedContext } from './index.ts'
@@ -32,6 +35,14 @@ const schema = `
     sort INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX help_questions_types ON help_questions(types, sort, id);
+  CREATE TABLE book_exports (
+    id INTEGER PRIMARY KEY,
+    token TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    createtime INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX book_exports_expiry ON book_exports(expires_at);
 `
 
 /** Help topics: [types, title, answer HTML]. */

@@ -5,6 +5,7 @@ import { launchApp, signInDemo, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
 let record: any
+let worker: string
 
 const screen = (): Locator => app.page.locator('section.screen--active')
 const button = (name: string): Locator => screen().getByRole('button', { name, exact: true })
@@ -28,14 +29,22 @@ beforeAll(async () => {
        WHERE r.is_leader = 1 AND r.mytype = 1 AND r.work_type = 1 AND r.over_work = 3 AND r.deleted_at IS NULL ORDER BY r.id DESC LIMIT 1`,
     )
     .get()
-  await signInDemo(app, `${app.baseUrl}/#/pages/accounting/dtl?id=${record.id}&account_id=${record.account_id}&mytype=1`)
+  worker = (app.server.db.prepare('SELECT username FROM users WHERE id = ?').get(record.people_id) as any).username
+  const [year, month] = record.day.split('-')
+  await signInDemo(
+    app,
+    `${app.baseUrl}/#/pages/accounting/date?account_id=${record.account_id}&year=${year}&month=${month}&fulldate=${record.day}&account_name=x`,
+  )
 })
 afterAll(async () => {
   await app?.close()
 })
 
 describe('record detail and editing', () => {
-  it('edits the overtime, shows the change in the history, then deletes the record', async () => {
+  it('opens a record of the day view, edits its overtime, shows the change in the history, then deletes it', async () => {
+    await onScreen('pages/accounting/date')
+    const row = () => screen().locator('.day__row', { hasText: worker }).filter({ hasText: (record.allprice / 100).toFixed(2) })
+    await row().first().click()
     await onScreen('pages/accounting/dtl')
     await screen().getByText('无加班').first().waitFor()
     await poll(() => screen().locator('.rec__amount').innerText()).toBe((record.allprice / 100).toFixed(2))
@@ -63,7 +72,8 @@ describe('record detail and editing', () => {
 
     await button('删 除').click()
     await toastShows('删除成功')
-    await poll(() => app.page.locator('section.screen--active').getAttribute('data-route')).not.toBe('pages/accounting/dtl')
+    await onScreen('pages/accounting/date')
+    await poll(() => screen().locator('.day__row', { hasText: worker }).filter({ hasText: '2小时' }).count()).toBe(0)
     const gone = app.server.db.prepare('SELECT deleted_at FROM book_records WHERE id = ?').get(record.id) as any
     expect(gone.deleted_at).not.toBeNull()
   })

@@ -67,6 +67,17 @@ describe('notebook', () => {
 })
 
 describe('photo clock-in', () => {
+  it('opens the camera at once from the book tab, and goes back when it closes without a photo', async () => {
+    await app.page.goto('about:blank')
+    await app.page.goto(`${app.baseUrl}/#/pages/tabbar/booking`)
+    await onScreen('pages/tabbar/booking')
+    const chooser = app.page.waitForEvent('filechooser')
+    await screen().getByText('打卡', { exact: true }).click()
+    await onScreen('pages/accounting/clock')
+    await (await chooser).setFiles([])
+    await onScreen('pages/tabbar/booking')
+  })
+
   it('takes a photo and hands it, uploaded, to the recording screen of the ledger', async () => {
     await app.page.goto('about:blank')
     await app.page.goto(`${app.baseUrl}/#/pages/accounting/clock?account_id=&account_name=${encodeURIComponent('全部项目组')}`)
@@ -81,5 +92,7 @@ describe('photo clock-in', () => {
     const url = decodeURIComponent(app.page.url())
     expect(url).toMatch(/fullurl=http:\/\/[^&]+\/media\/uploads\/[^&]+&url=\/uploads\//)
     expect(url).toContain('account_name=全部项目组')
+    const fullurl = /fullurl=([^&]+)/.exec(url)![1]
+    await poll(() => screen().locator('.van-uploader__preview-image img').first().getAttribute('src')).toBe(fullurl)
   })
 })

@@ -1,51 +1,35 @@
 // Small rules shared by the record, ledger and notebook screens: one write at a
 // time, the latest load wins, waiting for uploads, and tick lists.
-import { hasInjectionContext, ref, watch, type Ref } from 'vue'
+import { hasInjectionContext, type Ref } from 'vue'
+import { exclusive, latestRequest, whenFalse } from '@/common/mixins/guard'
 import type { UploadList } from '@/common/mixins/upload'
 import { onLoad, onShow, type Query } from '@/platform'
 
 /**
- * A write that ignores taps while its request runs. `running` lets the view
- * show the button as waiting.
+ * A write that ignores taps while its request runs (the shared guard), callable
+ * directly; `running` lets the view show the button as waiting.
  */
 export function singleFlight<A extends unknown[]>(run: (...args: A) => Promise<void>) {
-  const running = ref(false)
-  async function call(...args: A): Promise<void> {
-    if (running.value) return
-    running.value = true
-    try {
-      await run(...args)
-    } finally {
-      running.value = false
-    }
+  const guard = exclusive(run)
+  const call = async (...args: A): Promise<void> => {
+    await guard.run(...args)
   }
-  return Object.assign(call, { running })
+  return Object.assign(call, { running: guard.busy })
 }
 
-/**
- * Numbering of overlapping loads of one kind: only the answer to the newest
- * request is applied (`if (!ticket.current()) return`).
- */
+/** Numbering of overlapping loads of one kind: only the answer to the newest request is applied. */
 export function latestGuard() {
-  let seq = 0
+  const loads = latestRequest()
   return {
     take() {
-      const mine = ++seq
-      return { current: () => mine === seq }
+      return { current: loads.begin() }
     },
   }
 }
 
 /** Resolves once no tile of the list is uploading any more. */
 export function uploadsSettled(up: Pick<UploadList, 'uploading'>): Promise<void> {
-  if (!up.uploading.value) return Promise.resolve()
-  return new Promise((resolve) => {
-    const stop = watch(up.uploading, (busy) => {
-      if (busy) return
-      stop()
-      resolve()
-    })
-  })
+  return whenFalse(up.uploading)
 }
 
 /** Ids compare by value: the text "12" and the number 12 are one id. */
@@ -76,4 +60,15 @@ export function onScreen(h: { load?: (query: Query) => void; show?: () => void }
   if (!hasInjectionContext()) return
   if (h.load) onLoad(h.load)
   if (h.show) onShow(h.show)
+}
+
+/** An avatar that fails to load shows the default one (once, so a missing default cannot loop). */
+export function avatarFallback(defaultSrc: string) {
+  return (e: Event): void => {
+    const img = e.target as HTMLImageElement | null
+    if (img && !img.dataset.fallback) {
+      img.dataset.fallback = '1'
+      img.src = defaultSrc
+    }
+  }
 }

@@ -6,6 +6,7 @@ import Decimal from 'decimal.js'
 import { AccountingService } from '@/api'
 import { goBack } from '@/common/mixins/common'
 import { useUploadList } from '@/common/mixins/upload'
+import { useWorkTime } from '@/components/work-time/useWorkTime'
 import { $store } from '@/store'
 import { setNavigationBarTitle, ui, type Query } from '@/platform'
 import { latestGuard, onScreen, singleFlight, uploadsSettled } from './bookRecordsKit'
@@ -69,13 +70,8 @@ export function useEdit() {
   const account_id = ref('')
   const title = ref('')
   const dtl = ref<Record<string, any> | null>(null)
+  const wt = useWorkTime()
   const f = reactive({
-    work_type: '',
-    work_nums: '',
-    hour_nums: '',
-    over_work: '',
-    over_hour_nums: '',
-    over_nums: '',
     quantity: '',
     unit_id: '',
     unit_text: '',
@@ -84,9 +80,7 @@ export function useEdit() {
     addition_dict_id: '',
     content: '',
   })
-  const pop = reactive({ popvalue1: '', popvalue2: '', popvalue3: '', popvalue4: '' })
-  const show = reactive({ showWorkDay: false, showWorkHour: false, showOverDay: false, showOverHour: false, showUnit: false, showWages: false })
-  const hourList = ref<{ nums: unknown; id?: unknown }[]>([])
+  const show = reactive({ showUnit: false, showWages: false })
   const unitList = ref<{ id: unknown; name: string }[]>([])
   const additionList = ref<{ id: unknown; name: string }[]>([])
   const wages = ref<Record<string, unknown> | null>(null)
@@ -94,7 +88,7 @@ export function useEdit() {
   const up = useUploadList({ deletable: true })
   const wageLoads = latestGuard()
 
-  const money = computed(() => liveWage(f, prices))
+  const money = computed(() => liveWage(wt.work, prices))
   const unit_allprice = computed(() => quantityWage(f.quantity, f.unit_price))
   /** What the 工钱 row shows: the product, or while there is none the wage the record keeps. */
   const shownQuantityWage = computed(() => unit_allprice.value || (f.quantity === '' || f.unit_price === '' ? str(dtl.value?.allprice) : ''))
@@ -126,6 +120,7 @@ export function useEdit() {
     }
     if (answer?.code !== 1 || !answer.data || typeof answer.data !== 'object') return
     const d = answer.data
+    wt.fill(d)
     for (const k of Object.keys(f) as (keyof typeof f)[]) f[k] = str(d[k])
     up.clear()
     for (const url of pictures(d.imgarr)) up.addStored(url)
@@ -142,54 +137,6 @@ export function useEdit() {
     }
   }
 
-  async function getHourList(): Promise<void> {
-    const rows = await dict(3)
-    if (rows) hourList.value = rows
-  }
-
-  function selectWork(kind: 1 | 2 | 3 | 4): void {
-    if (kind === 1) Object.assign(f, { work_type: '1', work_nums: '1', hour_nums: '' })
-    else if (kind === 2) show.showWorkDay = true
-    else if (kind === 3) {
-      void getHourList()
-      show.showWorkHour = true
-    } else Object.assign(f, { work_type: '4', work_nums: '', hour_nums: '' })
-  }
-
-  function selectOver(kind: 1 | 2 | 3): void {
-    if (kind === 1) {
-      void getHourList()
-      show.showOverHour = true
-    } else if (kind === 2) show.showOverDay = true
-    else Object.assign(f, { over_work: '3', over_hour_nums: '', over_nums: '' })
-  }
-
-  function confirmWorkDay(): void {
-    if (pop.popvalue1 !== '') Object.assign(f, { work_nums: pop.popvalue1, work_type: '2', hour_nums: '' })
-    pop.popvalue1 = ''
-    show.showWorkDay = false
-  }
-  function confirmWorkHour(): void {
-    if (pop.popvalue2 !== '') Object.assign(f, { hour_nums: pop.popvalue2, work_type: '3', work_nums: '' })
-    pop.popvalue2 = ''
-    show.showWorkHour = false
-  }
-  function confirmOverDay(): void {
-    if (pop.popvalue3 !== '') Object.assign(f, { over_nums: pop.popvalue3, over_work: '2', over_hour_nums: '' })
-    pop.popvalue3 = ''
-    show.showOverDay = false
-  }
-  function confirmOverHour(): void {
-    if (pop.popvalue4 !== '') Object.assign(f, { over_hour_nums: pop.popvalue4, over_work: '1', over_nums: '' })
-    pop.popvalue4 = ''
-    show.showOverHour = false
-  }
-  /** Closing a count pop-up by its close button drops the pending value. */
-  function closePop(which: 1 | 2 | 3 | 4): void {
-    const names = ['showWorkDay', 'showWorkHour', 'showOverDay', 'showOverHour'] as const
-    show[names[which - 1]] = false
-    pop[`popvalue${which}` as keyof typeof pop] = ''
-  }
   function chooseUnit(u: { id: unknown; name: string }): void {
     f.unit_id = str(u.id)
     f.unit_text = u.name
@@ -234,12 +181,12 @@ export function useEdit() {
       id: id.value,
       mytype: mytype.value,
       is_leader: $store.identity,
-      work_type: f.work_type,
-      work_nums: f.work_nums,
-      hour_nums: f.hour_nums,
-      over_work: f.over_work,
-      over_hour_nums: f.over_hour_nums,
-      over_nums: f.over_nums,
+      work_type: wt.work.work_type,
+      work_nums: wt.work.work_nums,
+      hour_nums: wt.work.hour_nums,
+      over_work: wt.work.over_work,
+      over_hour_nums: wt.work.over_hour_nums,
+      over_nums: wt.work.over_nums,
       content: f.content,
       images: up.saveText(),
       quantity: f.quantity,
@@ -287,9 +234,9 @@ export function useEdit() {
   onScreen({ load })
 
   return {
-    mytype, id, account_id, title, dtl, f, pop, show, hourList, unitList, additionList, wages, prices, up,
-    money, unit_allprice, shownQuantityWage, load, getDtl, getWages, selectWork, selectOver,
-    confirmWorkDay, confirmWorkHour, confirmOverDay, confirmOverHour, closePop, chooseUnit,
+    mytype, id, account_id, title, dtl, wt, f, pop: wt.pop, show, unitList, additionList, wages, prices, up,
+    money, unit_allprice, shownQuantityWage, load, getDtl, getWages,
+    selectWork: wt.selectWork, selectOver: wt.selectOver, confirmOverDay: wt.confirmOverDay, chooseUnit,
     openWages, closeWages, confirm, body, save,
   }
 }

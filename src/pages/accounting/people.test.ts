@@ -106,6 +106,14 @@ describe('member picker', () => {
     expect(p.list.value).toHaveLength(4)
   })
 
+  it('ticks the boxes of ids given as texts and always ticks the shown team leader', async () => {
+    api.allpeople.mockResolvedValueOnce({ code: 1, data: everyone })
+    const p = usePeople()
+    p.load({ id: '9', list: '["3"]' })
+    await vi.waitFor(() => expect(p.list.value).toHaveLength(4))
+    expect(p.checkboxValue.value).toEqual([3, 1])
+  })
+
   it('keeps the picker on a refused save', async () => {
     api.allpeople.mockResolvedValue({ code: 1, data: everyone })
     const p = usePeople()

@@ -91,7 +91,9 @@ export function usePeople() {
     const rows = Array.isArray(answer.data) ? (answer.data as Person[]) : []
     list.value = rows
     if (loadTicksAll(checkboxValue.value, rows)) checkAll.value = checkAllValue(true)
-    checkboxValue.value = withLeadersTicked(checkboxValue.value, rows)
+    // The boxes match their values exactly: a tick given as the text "12" takes the row's own id 12.
+    const ticks = checkboxValue.value.map((id) => rows.find((r) => sameId(r.id, id))?.id ?? id)
+    checkboxValue.value = withLeadersTicked(ticks, rows)
   }
 
   function checkName(groupValue: readonly unknown[]): void {

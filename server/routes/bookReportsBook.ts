@@ -1,0 +1,442 @@
+// Work book reports over the book records: the month's statistics by ledger and by
+// worker, the attendance sheet and its download, unsettled wages and their settlement.
+// Every figure is a query over the live records at the moment of the request.
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { mediaUrl } from '../media.ts'
+import { ownPictures } from '../values.ts'
+import {
+  ledgerParam,
+  LIVE_RECORDS,
+  ownLedger,
+  parseDay,
+  parseMonth,
+  RECORD_JOIN_USER,
+  RECORD_SELECT,
+  recordOut,
+  shanghaiDay,
+  STATS_COLUMNS,
+  statsOut,
+  yuan,
+  type RecordRow,
+  type StatsSums,
+} from './book.ts'
+import { identityOf } from './bookRecords.ts'
+import { attendanceSheet, dayCaptions, sheetDays, sheetRows, sheetWorkbook } from './bookReportsSheet.ts'
+import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
+
+const ALL_LEDGERS_LABEL = '全部项目组'
+const SETTLE_IMAGES_MAX = 8
+const EXPORT_DIR = 'exports'
+
+const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && 'body' in v
+
+function needIdentity(ctx: Ctx): 1 | 2 | Reply {
+  return identityOf(ctx) ?? ctx.fail('身份不正确')
+}
+
+function needMonth(ctx: Ctx): { first: string; last: string } | Reply {
+  return parseMonth(ctx.str('date')) ?? ctx.fail('月份不正确')
+}
+
+/** `types` of the unsettled screens: 1 by ledger, 2 by worker. */
+function needGrouping(ctx: Ctx): 1 | 2 | Reply {
+  const t = ctx.str('types').trim()
+  return t === '1' ? 1 : t === '2' ? 2 : ctx.fail('参数错误')
+}
+
+/** A live ledger of the caller under this identity, named by a field. */
+function needLedger(ctx: Ctx, identity: number, field = 'account_id') {
+  const id = positiveInt(ctx.str(field).trim())
+  return (id === null ? null : ownLedger(ctx.db, ctx.user!.id, id, identity)) ?? ctx.fail('项目不存在或不属于您')
+}
+
+/** The name of a worker who belongs to the caller's book (a member of one of its ledgers, or booked in one). */
+function knownWorker(ctx: Ctx, identity: number, text: string): { id: number; username: string } | Reply {
+  const id = positiveInt(text.trim())
+  const row =
+    id === null
+      ? undefined
+      : (ctx.db
+          .prepare(
+            `SELECT u.id, u.username FROM users u WHERE u.id = ? AND (
+               EXISTS (SELECT 1 FROM book_members m JOIN book_accounts a ON a.id = m.account_id
+                       WHERE m.user_id = u.id AND a.user_id = ? AND a.is_leader = ?)
+               OR EXISTS (SELECT 1 FROM book_records r JOIN book_accounts a ON a.id = r.account_id
+                          WHERE r.people_id = u.id AND a.user_id = ? AND a.is_leader = ?))`,
+          )
+          .get(id, ctx.user!.id, identity, ctx.user!.id, identity) as { id: number; username: string } | undefined)
+  return row ?? ctx.fail('工人不存在')
+}
+
+const COUNT_FIELDS = ['worknum1', 'workhour1', 'worknum2', 'workhour2', 'bnum1', 'bhour1', 'bnum2', 'bhour2'] as const
+
+/**
+ * The statistics row of the unsettled screens: days and hours as numbers, since
+ * those screens leave out a line whose two figures are the number 0.
+ */
+function numericCounts(row: ReturnType<typeof statsOut>) {
+  const out: Record<string, unknown> = { ...row }
+  for (const f of COUNT_FIELDS) out[f] = Number(row[f])
+  return out
+}
+
+function stats(ctx: Ctx, identity: number, where: string, ...params: unknown[]) {
+  return statsOut(ctx.db.prepare(`SELECT ${STATS_COLUMNS} ${LIVE_RECORDS} ${where}`).get(ctx.user!.id, identity, ...params) as StatsSums)
+}
+
+/** The book records behind a figure, grouped by day (newest day first). */
+function dayGroups(ctx: Ctx, identity: number, where: string, ...params: unknown[]) {
+  const rows = ctx.db
+    .prepare(
+      `${RECORD_SELECT} FROM book_records r JOIN book_accounts a ON a.id = r.account_id ${RECORD_JOIN_USER}
+       WHERE r.id IN (SELECT r.id ${LIVE_RECORDS} ${where})
+       ORDER BY r.day DESC, r.id`,
+    )
+    .all(ctx.user!.id, identity, ...params) as RecordRow[]
+  const groups: { date: string; children: ReturnType<typeof recordOut>[] }[] = []
+  for (const r of rows) {
+    let g = groups[groups.length - 1]
+    if (!g || g.date !== r.day) groups.push((g = { date: r.day, children: [] }))
+    g.children.push(recordOut(ctx.origin, r))
+  }
+  return groups
+}
+
+// ---- unsettled wages ----
+
+/** What a worker is still owed in a ledger: wages less loans less settlements, in fen. */
+const BALANCE = 'SUM(CASE WHEN r.mytype <= 3 THEN r.allprice ELSE -r.addition_price END)'
+
+interface Pair {
+  people_id: number
+  account_id: number
+  balance: number
+}
+
+/** Pairs of worker and ledger with wages still owed (0 in a filter = any). */
+function owedPairs(ctx: Ctx, identity: number, filter: { people?: number; account?: number } = {}, period?: [string, string]): Pair[] {
+  const people = filter.people ?? 0
+  const account = filter.account ?? 0
+  return ctx.db
+    .prepare(
+      `SELECT r.people_id, r.account_id, ${BALANCE} AS balance ${LIVE_RECORDS}
+         AND (? = 0 OR r.people_id = ?) AND (? = 0 OR r.account_id = ?) ${period ? 'AND r.day BETWEEN ? AND ?' : ''}
+       GROUP BY r.people_id, r.account_id HAVING balance > 0
+       ORDER BY balance DESC, r.account_id, r.people_id`,
+    )
+    .all(ctx.user!.id, identity, people, people, account, account, ...(period ?? [])) as Pair[]
+}
+
+function pairBalance(ctx: Ctx, identity: number, people: number, account: number, period?: [string, string]): number {
+  const row = ctx.db
+    .prepare(
+      `SELECT COALESCE(${BALANCE}, 0) AS balance ${LIVE_RECORDS} AND r.people_id = ? AND r.account_id = ?
+       ${period ? 'AND r.day BETWEEN ? AND ?' : ''}`,
+    )
+    .get(ctx.user!.id, identity, people, account, ...(period ?? [])) as { balance: number }
+  return row.balance
+}
+
+function names(ctx: Ctx) {
+  const user = ctx.db.prepare('SELECT username FROM users WHERE id = ?')
+  const ledger = ctx.db.prepare('SELECT name FROM book_accounts WHERE id = ?')
+  return {
+    person: (id: number) => ((user.get(id) as { username: string } | undefined)?.username ?? ''),
+    ledger: (id: number) => ((ledger.get(id) as { name: string } | undefined)?.name ?? ''),
+  }
+}
+
+function entry(people_id: number, account_id: number, username: string, ledgerName: string, fen: number) {
+  return {
+    people_id,
+    account_id,
+    people: { id: people_id, username },
+    account: { id: account_id, name: ledgerName },
+    myprice: yuan(fen),
+  }
+}
+
+/** Entries of the overview: the owed pairs summed per worker (grouping 2) or per ledger (1). */
+function partyEntries(ctx: Ctx, pairs: Pair[], grouping: 1 | 2) {
+  const n = names(ctx)
+  const sums = new Map<number, number>()
+  for (const p of pairs) {
+    const key = grouping === 2 ? p.people_id : p.account_id
+    sums.set(key, (sums.get(key) ?? 0) + p.balance)
+  }
+  return [...sums.entries()]
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0])
+    .map(([id, fen]) => (grouping === 2 ? entry(id, 0, n.person(id), '', fen) : entry(0, id, '', n.ledger(id), fen)))
+}
+
+const INSERT_SETTLEMENT = `INSERT INTO book_records
+  (account_id, user_id, is_leader, people_id, batch, mytype, day, addition_price, content, images, createtime, updatetime)
+  VALUES (?, ?, ?, ?, ?, 5, ?, ?, ?, ?, ?, ?)`
+
+// ---- the attendance download ----
+
+/** Removes downloads whose time is up, files and rows alike. */
+function purgeExports(ctx: Ctx): void {
+  const now = Math.floor(ctx.app.now() / 1000)
+  const gone = ctx.db.prepare('SELECT token FROM book_exports WHERE expires_at <= ?').all(now) as { token: string }[]
+  for (const g of gone) rmSync(join(ctx.app.dirs.uploads, EXPORT_DIR, `${g.token}.xlsx`), { force: true })
+  ctx.db.prepare('DELETE FROM book_exports WHERE expires_at <= ?').run(now)
+}
+
+export const reportRoutes: Route[] = [
+  // ---- statistics ----
+  {
+    path: '/api/accounting/projectdata',
+    auth: true,
+    handler(ctx) {
+      const identity = needIdentity(ctx)
+      if (isReply(identity)) return identity
+      const month = needMonth(ctx)
+      if (isReply(month)) return month
+      const rows = ctx.db
+        .prepare(
+          `SELECT a.id AS account_id, a.name AS project_name, ${STATS_COLUMNS} ${LIVE_RECORDS} AND r.day BETWEEN ? AND ?
+           GROUP BY a.id ORDER BY a.createtime DESC, a.id DESC`,
+        )
+        .all(ctx.user!.id, identity, month.first, month.last) as (StatsSums & { account_id: number; project_name: string })[]
+      return ctx.ok(rows.map((r) => ({ project_name: r.project_name, account_id: r.account_id, ...statsOut(r) })))
+    },
+  },
+  {
+    path: '/api/accounting/peopledata',
+    auth: true,
+    handler(ctx) {
+      const identity = needIdentity(ctx)
+      if (isReply(identity)) return identity
+      const month = needMonth(ctx)
+      if (isReply(month)) return month
+      const rows = ctx.db
+        .prepare(
+          `SELECT r.people_id, (SELECT username FROM users WHERE id = r.people_id) AS user_name, ${STATS_COLUMNS}
+           ${LIVE_RECORDS} AND r.day BETWEEN ? AND ?
+           GROUP BY r.people_id ORDER BY r.people_id`,
+        )
+        .all(ctx.user!.id, identity, month.first, month.last) as (StatsSums & { people_id: number; user_name: string })[]
+      return ctx.ok(rows.map((r) => ({ user_name: r.user_name, people_id: r.people_id, ...statsOut(r) })))
+    },
+  },
+  {
+    path: '/api/accounting/peopledetail',
+    auth: true,
+    handler(ctx) {
+      const identity = needIdentity(ctx)
+      if (isReply(identity)) return identity
+      const month = needMonth(ctx)
+      if (isReply(month)) return month
+      const worker = knownWorker(ctx, identity, ctx.str('people_id'))
+      if (isReply(worker)) return worker
+      return ctx.ok({ pname: worker.username, ...stats(ctx, identity, 'AND r.people_id = ? AND r.day BETWEEN ? AND ?', worker.id, month.first, month.last) })
+    },
+  },
+  {
+    path: '/api/accounting/projectdetail',
+    auth: true,
+    handler(ctx) {
+      const identity = needIdentity(ctx)
+      if (isReply(identity)) return identity
+      const month = needMonth(ctx)
+      if (isReply(month)) return month
+      const ledger = needLedger(ctx, identity)
+      if (isReply(ledger)) return ledger
+      return ctx.ok({ pname: ledger.name, ...stats(ctx, identity, 'AND r.account_id = ? AND r.day BETWEEN ? AND ?', ledger.id, month.first, month.last) })
+    },
+  },
+  {
+    path: '/api/accounting/peopledatelist',
+    auth: true,
+    handler(ctx) {
+      const identity = needIdentity(ctx)
+      if (isReply(identity)) return identity
+      const month = needMonth(ctx)
+      if (isReply(month)) return month
+      const worker = knownWorker(ctx, identity, ctx.str('people_id'))
+      if (isReply(worker)) return worker
+      return ctx.ok(dayGroups(ctx, identity, 'AND r.people_id = ? AND r.day BETWEEN ? AND ?', worker.id, month.first, month.last))
+    },
+  },
+  {
+    path: '/api/accounting/projectdatelist',
+    auth: true,
+    handler(ctx) {
+      const identity = needIdentity(ctx)
+      if (isReply(identity)) return identity
+      const month = needMonth(ctx)
+      if (isReply(month)) return month
+      const ledger = needLedger(ctx, identity)
+      if (isReply(ledger)) return ledger
+      return ctx.ok(dayGroups(ctx, identity, 'AND r.account_id = ? AND r.day BETWEEN ? AND ?', ledger.id, month.first, month.last))
+    },
+  },
+
+  // ---- attendance ----
+  ...(['attendance', 'attendancedate', 'attendanceexport'] as const).map(
+    (name): Route => ({
+      path: `/api/accounting/${name}`,
+      auth: true,
+      async handler(ctx) {
+        const identity = needIdentity(ctx)
+        if (isReply(identity)) return identity
+        const month = needMonth(ctx)
+        if (isReply(month)) return month
+        const account = ledgerParam(ctx.str('account_id'))
+        if (account === null) return ctx.fail('项目不正确')
+        const ledger = account === 0 ? null : ownLedger(ctx.db, ctx.user!.id, account, identity)
+        if (account !== 0 && !ledger) return ctx.fail('项目不存在或不属于您')
+        const sheet = attendanceSheet(ctx.db, ctx.user!.id, identity, month, account)
+        if (name === 'attendance') return ctx.ok(sheetRows(sheet))
+        if (name === 'attendancedate') return ctx.ok({ data: sheetDays(sheet), monthlist: dayCaptions(sheet) })
+
+        purgeExports(ctx)
+        if (sheet.workers.length === 0) return ctx.fail('本月暂无考勤记录')
+        const [y, m] = sheet.month.split('-')
+        const file = await sheetWorkbook(sheet, `${ledger?.name ?? ALL_LEDGERS_LABEL} ${y}年${m}月考勤表`)
+        const token = randomBytes(24).toString('hex')
+        const dir = join(ctx.app.dirs.uploads, EXPORT_DIR)
+        mkdirSync(dir, { recursive: true })
+        const path = join(dir, `${token}.xlsx`)
+        writeFileSync(path, file)
+        const now = Math.floor(ctx.app.now() / 1000)
+        const ttl = Math.max(1, Math.floor(ctx.app.config('BOOK_EXPORT_TTL_SECONDS', 600)))
+        ctx.db
+          .prepare('INSERT INTO book_exports (token, user_id, createtime, expires_at) VALUES (?, ?, ?, ?)')
+          .run(token, ctx.user!.id, now, now + ttl)
+        // Also gone while the server keeps running without further downloads.
+        setTimeout(() => rmSync(path, { force: true }), ttl * 1000).unref()
+        return ctx.ok(mediaUrl(ctx.origin, `/uploads/${EXPORT_DIR}/${token}.xlsx`), '导出成功')
+      },
+    }),
+  ),
+
+  // ---- unsettled wages ----
+  {
+    path: '/api/accounting/outstanding',
+    auth: true,
+    handler(ctx) {
+      const identity = needIdentity(ctx)
+      if (isReply(identity)) return identity
+      const grouping = needGrouping(ctx)
+      if (isReply(grouping)) return grouping
+      const pairs = owedPairs(ctx, identity)
+      const total = pairs.reduce((s, p) => s + p.balance, 0)
+      return ctx.ok({ money: yuan(total), data: partyEntries(ctx, pairs, grouping) })
+    },
+  },
+  {
+    path: '/api/accounting/outstandpeople',
+    auth: true,
+    handler(ctx) {
+      const identity = needIdentity(ctx)
+      if (isReply(identity)) return identity
+      const grouping = needGrouping(ctx)
+      if (isReply(grouping)) return grouping
+      const n = names(ctx)
+      let pairs: Pair[]
+      let top: ReturnType<typeof entry>
+      if (grouping === 2) {
+        const worker = knownWorker(ctx, identity, ctx.str('people_id'))
+        if (isReply(worker)) return worker
+        pairs = owedPairs(ctx, identity, { people: worker.id })
+        top = entry(worker.id, 0, worker.username, '', pairs.reduce((s, p) => s + p.balance, 0))
+      } else {
+        const ledger = needLedger(ctx, identity, 'people_id')
+        if (isReply(ledger)) return ledger
+        pairs = owedPairs(ctx, identity, { account: ledger.id })
+        top = entry(0, ledger.id, '', ledger.name, pairs.reduce((s, p) => s + p.balance, 0))
+      }
+      const pairStats = (p: Pair) => numericCounts(stats(ctx, identity, 'AND r.people_id = ? AND r.account_id = ?', p.people_id, p.account_id))
+      return ctx.ok({
+        topdata: top,
+        listdata: pairs.map((p) => ({ ...entry(p.people_id, p.account_id, n.person(p.people_id), n.ledger(p.account_id), p.balance), mydata: pairStats(p) })),
+      })
+    },
+  },
+  {
+    path: '/api/accounting/outstandproject',
+    auth: true,
+    handler(ctx) {
+      const identity = needIdentity(ctx)
+      if (isReply(identity)) return identity
+      const grouping = needGrouping(ctx)
+      if (isReply(grouping)) return grouping
+      const ledger = needLedger(ctx, identity)
+      if (isReply(ledger)) return ledger
+      const worker = knownWorker(ctx, identity, ctx.str('people_id'))
+      if (isReply(worker)) return worker
+      const start = parseDay(ctx.str('stime1'))
+      const end = parseDay(ctx.str('etime1'))
+      if (!start || !end) return ctx.fail('日期不正确')
+      const days = ctx.db
+        .prepare(
+          `SELECT r.day AS date, ${STATS_COLUMNS} ${LIVE_RECORDS} AND r.people_id = ? AND r.account_id = ? AND r.day BETWEEN ? AND ?
+           GROUP BY r.day ORDER BY r.day`,
+        )
+        .all(ctx.user!.id, identity, worker.id, ledger.id, start, end) as (StatsSums & { date: string })[]
+      return ctx.ok({
+        accountdata: yuan(pairBalance(ctx, identity, worker.id, ledger.id, [start, end])),
+        account_name: grouping === 1 ? worker.username : ledger.name,
+        alldata: days.map((d) => ({ date: d.date, children: numericCounts(statsOut(d)) })),
+      })
+    },
+  },
+  {
+    path: '/api/accounting/settlementpeople',
+    auth: true,
+    handler(ctx) {
+      const identity = needIdentity(ctx)
+      if (isReply(identity)) return identity
+      const grouping = needGrouping(ctx)
+      if (isReply(grouping)) return grouping
+      const separate = ctx.str('separate').trim()
+      if (separate !== '0' && separate !== '1') return ctx.fail('参数错误')
+
+      // Which pairs: one worker in one ledger, or every pair of one party.
+      let select: () => Pair[]
+      let content = ''
+      let images = '[]'
+      if (separate === '1') {
+        const ledger = needLedger(ctx, identity)
+        if (isReply(ledger)) return ledger
+        const worker = knownWorker(ctx, identity, ctx.str('people_id'))
+        if (isReply(worker)) return worker
+        content = ctx.str('content').trim()
+        if ([...content].length > ctx.app.config('BOOK_CONTENT_MAX_CHARS', 1000)) return ctx.fail('备注太长')
+        const pics = ownPictures(ctx, ctx.str('images'))
+        if ('error' in pics) return ctx.fail(pics.error)
+        if (pics.paths.length > SETTLE_IMAGES_MAX) return ctx.fail(`图片最多${SETTLE_IMAGES_MAX}张`)
+        images = JSON.stringify(pics.paths)
+        select = () => owedPairs(ctx, identity, { people: worker.id, account: ledger.id })
+      } else if (grouping === 2) {
+        const worker = knownWorker(ctx, identity, ctx.str('newid'))
+        if (isReply(worker)) return worker
+        select = () => owedPairs(ctx, identity, { people: worker.id })
+      } else {
+        const ledger = needLedger(ctx, identity, 'newid')
+        if (isReply(ledger)) return ledger
+        select = () => owedPairs(ctx, identity, { account: ledger.id })
+      }
+
+      const now = Math.floor(ctx.app.now() / 1000)
+      const day = shanghaiDay(ctx.app.now())
+      const insert = ctx.db.prepare(INSERT_SETTLEMENT)
+      // The balances are read and settled in one transaction, so a settlement always
+      // covers exactly what is owed at that moment, whatever a screen showed.
+      const settled = ctx.db.transaction(() => {
+        const pairs = select()
+        if (pairs.length === 0) return 0
+        const batch = (ctx.db.prepare('SELECT COALESCE(MAX(batch), 0) + 1 AS b FROM book_records').get() as { b: number }).b
+        for (const p of pairs) {
+          insert.run(p.account_id, ctx.user!.id, identity, p.people_id, batch, day, p.balance, content, images, now, now)
+        }
+        return pairs.length
+      })()
+      return settled ? ctx.ok(null, '结算成功') : ctx.fail('没有需要结算的工资')
+    },
+  },
+]

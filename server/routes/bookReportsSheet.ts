@@ -1,0 +1,177 @@
+// The attendance sheet of a month: per worker five rows (one per kind of booking),
+// the month's figures of each row and one cell per day; and the same sheet as an
+// .xlsx workbook for download.
+import ExcelJS from 'exceljs'
+import type { DB } from '../db.ts'
+import { count, LIVE_RECORDS, yuan } from './book.ts'
+
+export const KIND_NAMES = ['点工', '包工', '包工(按量)', '借支', '结算'] as const
+const WEEKDAY_SHORT = ['日', '一', '二', '三', '四', '五', '六']
+
+/** Sums of one worker, one kind and one day (or the whole month): integers in hundredths and fen. */
+interface Sums {
+  work: number
+  hours: number
+  over: number
+  overHours: number
+  records: number
+  money: number
+}
+
+const zero = (): Sums => ({ work: 0, hours: 0, over: 0, overHours: 0, records: 0, money: 0 })
+
+function add(into: Sums, s: Sums): void {
+  into.work += s.work
+  into.hours += s.hours
+  into.over += s.over
+  into.overHours += s.overHours
+  into.records += s.records
+  into.money += s.money
+}
+
+/** One cell on the wire: kinds 1 and 2 carry days and hours; 3 the number of records; 4 and 5 the amount. */
+export interface Cell {
+  worknum1: string
+  workhour1: string
+  worknum2: string
+  workhour2: string
+}
+
+function cellOut(type: number, s: Sums): Cell {
+  if (type <= 2) return { worknum1: count(s.work), workhour1: count(s.hours), worknum2: count(s.over), workhour2: count(s.overHours) }
+  if (type === 3) return { worknum1: String(s.records), workhour1: '0', worknum2: '0', workhour2: '0' }
+  return { worknum1: yuan(s.money), workhour1: '0', worknum2: '0', workhour2: '0' }
+}
+
+export interface SheetWorker {
+  people_id: number
+  username: string
+  /** By kind (index 0 = kind 1): the month's sums and the sums of each day of the month. */
+  kinds: { total: Sums; days: Sums[] }[]
+}
+
+export interface Sheet {
+  month: string
+  days: string[]
+  workers: SheetWorker[]
+}
+
+interface GroupRow {
+  people_id: number
+  username: string
+  day: string
+  mytype: number
+  work: number
+  hours: number
+  over: number
+  overHours: number
+  records: number
+  money: number
+}
+
+/** The sheet of the caller's live records of one identity in a month, over one ledger or all (account 0). */
+export function attendanceSheet(
+  db: DB,
+  userId: number,
+  identity: number,
+  month: { first: string; last: string },
+  account: number,
+): Sheet {
+  const lastDay = Number(month.last.slice(8, 10))
+  const days = Array.from({ length: lastDay }, (_, i) => `${month.first.slice(0, 8)}${String(i + 1).padStart(2, '0')}`)
+  const rows = db
+    .prepare(
+      `SELECT r.people_id, (SELECT username FROM users WHERE id = r.people_id) AS username, r.day, r.mytype,
+         SUM(CASE WHEN r.mytype <= 2 THEN r.work_nums ELSE 0 END) AS work,
+         SUM(CASE WHEN r.mytype <= 2 THEN r.hour_nums ELSE 0 END) AS hours,
+         SUM(CASE WHEN r.mytype <= 2 THEN r.over_nums ELSE 0 END) AS over,
+         SUM(CASE WHEN r.mytype <= 2 THEN r.over_hour_nums ELSE 0 END) AS overHours,
+         COUNT(*) AS records,
+         SUM(CASE WHEN r.mytype <= 3 THEN r.allprice ELSE r.addition_price END) AS money
+       ${LIVE_RECORDS}
+         AND r.day BETWEEN ? AND ? AND (? = 0 OR r.account_id = ?)
+       GROUP BY r.people_id, r.day, r.mytype
+       ORDER BY r.people_id`,
+    )
+    .all(userId, identity, month.first, month.last, account, account) as GroupRow[]
+  const byPerson = new Map<number, SheetWorker>()
+  for (const r of rows) {
+    let w = byPerson.get(r.people_id)
+    if (!w) {
+      w = {
+        people_id: r.people_id,
+        username: r.username,
+        kinds: KIND_NAMES.map(() => ({ total: zero(), days: days.map(zero) })),
+      }
+      byPerson.set(r.people_id, w)
+    }
+    const kind = w.kinds[r.mytype - 1]
+    const s: Sums = { work: r.work, hours: r.hours, over: r.over, overHours: r.overHours, records: r.records, money: r.money }
+    add(kind.total, s)
+    add(kind.days[Number(r.day.slice(8, 10)) - 1], s)
+  }
+  return { month: month.first.slice(0, 7), days, workers: [...byPerson.values()] }
+}
+
+/** Captions of the day columns: "1日(周四)". */
+export function dayCaptions(sheet: Sheet): string[] {
+  return sheet.days.map((d) => {
+    const [y, m, day] = d.split('-').map(Number)
+    return `${day}日(周${WEEKDAY_SHORT[new Date(Date.UTC(y, m - 1, day)).getUTCDay()]})`
+  })
+}
+
+/** The left table: five rows per worker with the month's figures. */
+export function sheetRows(sheet: Sheet) {
+  return sheet.workers.flatMap((w) =>
+    w.kinds.map((k, i) => ({ people_id: w.people_id, username: w.username, type: i + 1, type_name: KIND_NAMES[i], ...cellOut(i + 1, k.total) })),
+  )
+}
+
+/** The day table: the same rows, one cell per day. */
+export function sheetDays(sheet: Sheet) {
+  return sheet.workers.flatMap((w) => w.kinds.map((k, i) => ({ type: i + 1, children: k.days.map((d) => cellOut(i + 1, d)) })))
+}
+
+/** The text of a cell as the screen writes it. */
+export function cellText(type: number, c: Cell): string {
+  if (type <= 2) return `上班：${c.worknum1}个工 ${c.workhour1}小时\n加班：${c.worknum2}个工 ${c.workhour2}小时`
+  if (type === 3) return `${c.worknum1}笔`
+  return c.worknum1
+}
+
+/**
+ * The sheet as an .xlsx workbook. Names and captions go in as text cells (never
+ * formulas), so a name such as "=1+1" stays the name; kinds 3 to 5 are numbers.
+ */
+export async function sheetWorkbook(sheet: Sheet, title: string): Promise<Buffer> {
+  const book = new ExcelJS.Workbook()
+  book.creator = '勤记账'
+  const ws = book.addWorksheet('考勤表')
+  const captions = dayCaptions(sheet)
+  const columns = 3 + captions.length
+  ws.addRow([title])
+  ws.mergeCells(1, 1, 1, columns)
+  ws.getRow(1).font = { bold: true, size: 14 }
+  ws.addRow(['汇总', '记工类型', '本月总计', ...captions]).font = { bold: true }
+  ws.getColumn(1).width = 12
+  ws.getColumn(2).width = 12
+  ws.getColumn(3).width = 22
+  for (let i = 4; i <= columns; i++) ws.getColumn(i).width = 20
+  for (const w of sheet.workers) {
+    const first = ws.rowCount + 1
+    w.kinds.forEach((k, i) => {
+      const type = i + 1
+      const value = (s: Sums): string | number => {
+        if (type === 3) return s.records
+        if (type >= 4) return s.money / 100
+        return cellText(type, cellOut(type, s))
+      }
+      const row = ws.addRow([w.username, KIND_NAMES[i], value(k.total), ...k.days.map(value)])
+      row.alignment = { wrapText: true, vertical: 'middle' }
+      if (type >= 4) for (let c = 3; c <= columns; c++) row.getCell(c).numFmt = '0.00'
+    })
+    ws.mergeCells(first, 1, first + 4, 1)
+  }
+  return Buffer.from(await book.xlsx.writeBuffer())
+}

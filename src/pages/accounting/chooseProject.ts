@@ -1,0 +1,60 @@
+// The ledger chooser: the identity's ledgers by creation day, searchable; a tap
+// hands the ledger back as `projectInfo` and goes back.
+import { computed, hasInjectionContext, ref } from 'vue'
+import { AccountingService } from '@/api'
+import { goBack } from '@/common/mixins/common'
+import { $store } from '@/store'
+import { bus, onLoad, type Query } from '@/platform'
+import { latestGuard, sameId } from './bookRecordsKit'
+
+export interface LedgerEntry {
+  id: number | string
+  name?: string
+  teams_name?: string
+  newtime?: string
+}
+
+export interface LedgerGroup {
+  date?: string
+  children?: LedgerEntry[]
+}
+
+export function useChooseProject() {
+  const list = ref<LedgerGroup[]>([])
+  const searchVal = ref('')
+  const account_id = ref<string>('')
+  const identity = computed(() => $store.identity)
+  const loads = latestGuard()
+
+  async function init(withSearch = false): Promise<void> {
+    const ticket = loads.take()
+    const body: Record<string, unknown> = { is_leader: $store.identity }
+    if (withSearch) body.searchname = searchVal.value
+    let answer
+    try {
+      answer = await AccountingService.accountlist(body)
+    } catch {
+      return
+    }
+    if (ticket.current() && answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data
+  }
+
+  const search = () => init(true)
+
+  function chooseProject(entry: LedgerEntry): void {
+    bus.$emit('projectInfo', entry)
+    goBack()
+  }
+
+  /** The caller's ledger, compared by value ("12" is 12); the all-ledgers id marks nothing. */
+  const isCurrent = (entry: LedgerEntry) => account_id.value !== '' && account_id.value !== '0' && sameId(entry.id, account_id.value)
+
+  function load(query: Query): void {
+    account_id.value = query.account_id ?? ''
+    void init()
+  }
+
+  if (hasInjectionContext()) onLoad(load)
+
+  return { list, searchVal, account_id, identity, init, search, chooseProject, isCurrent, load }
+}

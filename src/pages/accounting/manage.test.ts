@@ -1,0 +1,68 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { createPinia } from 'pinia'
+
+const api = vi.hoisted(() => ({ promptsound: vi.fn(), worksound: vi.fn(), worksoundtime: vi.fn() }))
+const my = vi.hoisted(() => ({ index: vi.fn() }))
+vi.mock('@/api', () => ({ AccountingService: api, MyService: my }))
+const common = vi.hoisted(() => ({ updateUserInfo: vi.fn() }))
+vi.mock('@/common/mixins/common', () => common)
+const notifier = vi.hoisted(() => ({ check: vi.fn(), openSettings: vi.fn(), osName: vi.fn() }))
+vi.mock('@/platform/notify', () => ({ notify: notifier }))
+
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform'
+import { createAppStore } from '@/store'
+import { useManage } from './manage'
+
+const ok = { code: 1, msg: '设置成功', data: null }
+
+beforeEach(() => {
+  storage.clear()
+  createAppStore(createPinia())
+  for (const f of [...Object.values(api), my.index, common.updateUserInfo, notifier.check, notifier.openSettings]) f.mockReset()
+  for (const f of Object.values(api)) f.mockResolvedValue(ok)
+  my.index.mockResolvedValue({ code: 1, msg: '', data: { id: 1, is_open_sound: 'true', is_work_sound: 'false', soundtimedate: '20:30' } })
+  vi.spyOn(ui, 'toast').mockResolvedValue()
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('book settings', () => {
+  it('shows the stored settings, and the defaults when the load is refused', async () => {
+    const m = useManage()
+    await m.load()
+    expect([m.sound.value, m.notice.value, m.time.value]).toEqual(['true', 'false', '20:30'])
+    my.index.mockResolvedValueOnce({ code: 0, msg: 'x', data: null })
+    const d = useManage()
+    await d.load()
+    expect([d.sound.value, d.notice.value, d.time.value]).toEqual(['false', 'false', '21:00'])
+  })
+
+  it.each([
+    ['allowed', 'true', 1, 0],
+    ['refused', 'false', 0, 1],
+    ['unsupported', 'true', 0, 0],
+  ] as const)('turning the reminder on while notifications are %s', async (state, shown, sent, opened) => {
+    notifier.check.mockResolvedValue(state)
+    const m = useManage()
+    await m.changeNotice('true')
+    expect(m.notice.value).toBe(shown)
+    expect(api.worksound).toHaveBeenCalledTimes(sent)
+    if (sent) expect(api.worksound).toHaveBeenCalledWith({ is_work_sound: 'true' })
+    expect(notifier.openSettings).toHaveBeenCalledTimes(opened)
+  })
+
+  it('writes each change at once, refreshing the user record after a success only', async () => {
+    const m = useManage()
+    await m.changeSound('true')
+    expect(api.promptsound).toHaveBeenCalledWith({ is_open_sound: 'true' })
+    expect(common.updateUserInfo).toHaveBeenCalledTimes(1)
+    await m.changeNotice('false')
+    expect(api.worksound).toHaveBeenCalledWith({ is_work_sound: 'false' })
+    expect(notifier.check).not.toHaveBeenCalled()
+    api.worksoundtime.mockResolvedValueOnce({ code: 0, msg: '提醒时间不正确', data: null })
+    await m.confirmTime('07:30')
+    expect(m.time.value).toBe('07:30')
+    expect(ui.toast).toHaveBeenLastCalledWith('提醒时间不正确')
+    expect(common.updateUserInfo).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,319 @@
+// Work-point recording: day work (点工), contract work by days (包工) and by
+// quantity (包工（按量）) for many days and, for a team leader, many workers at
+// once. A worker sees his live wage from his own standard (shown, never sent).
+import Decimal from 'decimal.js'
+import { computed, hasInjectionContext, reactive, ref, watch } from 'vue'
+import { AccountingService } from '@/api'
+import { goBack, toJumpPage } from '@/common/mixins/common'
+import { useUploadList } from '@/common/mixins/upload'
+import { $store } from '@/store'
+import { onLoad, onShow, setNavigationBarTitle, ui, type Query } from '@/platform'
+import { latestGuard, singleFlight, uploadsSettled } from './bookRecordsKit'
+import { isAllLedgers, playSound, todayUnpadded, useLedgerEntry } from './entry'
+
+export const RECORD_KINDS = [
+  { id: 1, name: '点工' },
+  { id: 2, name: '包工' },
+  { id: 3, name: '包工（按量）' },
+] as const
+
+export const PRICE_FIELDS = ['go_work', 'go_work_hour', 'overtime_work', 'overtime_work_hour'] as const
+export type Prices = Record<(typeof PRICE_FIELDS)[number], string>
+
+/** A typed number; empty counts as 0, anything unreadable as NaN. */
+function dec(text: unknown): Decimal {
+  const t = String(text ?? '').trim()
+  if (t === '') return new Decimal(0)
+  try {
+    return new Decimal(t)
+  } catch {
+    return new Decimal(NaN)
+  }
+}
+
+const orZero = (d: Decimal) => (d.isFinite() ? d : new Decimal(0))
+
+/** The live wage: days and hours times the four prices, in decimals; an empty or unreadable entry counts as 0. */
+export function liveWage(
+  c: { work_nums: string; hour_nums: string; over_hour_nums: string; over_nums: string },
+  p: Prices,
+): string {
+  return orZero(dec(c.work_nums)).mul(orZero(dec(p.go_work)))
+    .add(orZero(dec(c.hour_nums)).mul(orZero(dec(p.go_work_hour))))
+    .add(orZero(dec(c.over_hour_nums)).mul(orZero(dec(p.overtime_work_hour))))
+    .add(orZero(dec(c.over_nums)).mul(orZero(dec(p.overtime_work))))
+    .toString()
+}
+
+/** Quantity × unit price, or the empty text when that is 0 or not a number. */
+export function quantityWage(quantity: string, unitPrice: string): string {
+  const product = dec(quantity).mul(dec(unitPrice))
+  return product.isFinite() && !product.isZero() ? product.toString() : ''
+}
+
+const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
+
+export function useRecording() {
+  const ledger = useLedgerEntry()
+  const { account_id, account_name, checkPeople } = ledger
+  const date = ref<string[]>([])
+  const tabId = ref<1 | 2 | 3>(1)
+  const work = reactive({ work_type: '' as string | number, work_nums: '', hour_nums: '', over_work: '' as string | number, over_hour_nums: '', over_nums: '' })
+  const pop = reactive({ popvalue1: '', popvalue2: '', popvalue3: '', popvalue4: '' })
+  const show = reactive({ showWorkDay: false, showWorkHour: false, showOverDay: false, showOverHour: false, showUnit: false, showWages: false })
+  const hourList = ref<{ nums: string | number }[]>([])
+  const qty = reactive({ quantity: '', unit_id: '' as string | number, unit_text: '', unit_price: '' })
+  const unitList = ref<{ id: number | string; name: string }[]>([])
+  const unit_allprice2 = ref('')
+  const wages = ref<Prices | null>(null)
+  const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
+  const content = ref('')
+  const up = useUploadList()
+  const identity = computed(() => $store.identity)
+  const user = computed(() => $store.user)
+
+  const product = computed(() => quantityWage(qty.quantity, qty.unit_price))
+  watch(() => [qty.quantity, qty.unit_price], () => (unit_allprice2.value = product.value))
+  const unit_allprice = computed({
+    get: () => unit_allprice2.value,
+    set: (typed: string) => (unit_allprice2.value = typed),
+  })
+  const money = computed(() => liveWage(work, prices))
+
+  const wageLoads = latestGuard()
+  const unitLoads = latestGuard()
+  const hourLoads = latestGuard()
+
+  function emptyPrices(): void {
+    for (const f of PRICE_FIELDS) prices[f] = ''
+  }
+
+  async function getWages(): Promise<void> {
+    const ticket = wageLoads.take()
+    let answer
+    try {
+      answer = await AccountingService.wageprice({
+        people_id: $store.user?.id ?? '', account_id: account_id.value, is_leader: $store.identity, types: tabId.value,
+      })
+    } catch {
+      return
+    }
+    if (!ticket.current() || answer?.code !== 1) return
+    const data = answer.data && typeof answer.data === 'object' ? (answer.data as Prices) : null
+    wages.value = data
+    if (data) for (const f of PRICE_FIELDS) prices[f] = String(data[f] ?? '')
+  }
+
+  async function getUnitList(): Promise<void> {
+    const ticket = unitLoads.take()
+    let answer
+    try {
+      answer = await AccountingService.accountdict({ types: 4 })
+    } catch {
+      return
+    }
+    if (!ticket.current() || answer?.code !== 1 || !Array.isArray(answer.data)) return
+    unitList.value = answer.data
+    const first = answer.data[0]
+    if (first) {
+      qty.unit_id = first.id
+      qty.unit_text = String(first.name ?? '')
+    }
+  }
+
+  async function getHourList(): Promise<void> {
+    const ticket = hourLoads.take()
+    let answer
+    try {
+      answer = await AccountingService.accountdict({ types: 3 })
+    } catch {
+      return
+    }
+    if (ticket.current() && answer?.code === 1 && Array.isArray(answer.data)) hourList.value = answer.data
+  }
+
+  function init(): void {
+    void ledger.getDtl()
+    void getUnitList()
+  }
+
+  function tabChange(entry: { id: number }): void {
+    tabId.value = entry.id as 1 | 2 | 3
+    emptyPrices()
+    void getWages()
+  }
+
+  function selectWork(n: 1 | 2 | 3 | 4): void {
+    if (n === 1) Object.assign(work, { work_type: 1, work_nums: '1', hour_nums: '' })
+    else if (n === 4) Object.assign(work, { work_type: 4, work_nums: '', hour_nums: '' })
+    else if (n === 2) show.showWorkDay = true
+    else {
+      void getHourList()
+      show.showWorkHour = true
+    }
+  }
+
+  function selectOver(n: 1 | 2 | 3): void {
+    if (n === 3) Object.assign(work, { over_work: 3, over_hour_nums: '', over_nums: '' })
+    else if (n === 2) show.showOverDay = true
+    else {
+      void getHourList()
+      show.showOverHour = true
+    }
+  }
+
+  function confirmWorkDay(): void {
+    if (pop.popvalue1 !== '') Object.assign(work, { work_nums: String(pop.popvalue1), work_type: 2, hour_nums: '' })
+    pop.popvalue1 = ''
+    show.showWorkDay = false
+  }
+  function confirmWorkHour(): void {
+    if (pop.popvalue2 !== '') Object.assign(work, { hour_nums: String(pop.popvalue2), work_type: 3, work_nums: '' })
+    pop.popvalue2 = ''
+    show.showWorkHour = false
+  }
+  function confirmOverDay(): void {
+    if (pop.popvalue3 !== '') Object.assign(work, { over_nums: String(pop.popvalue3), over_work: 2, over_hour_nums: '' })
+    pop.popvalue3 = ''
+    show.showOverDay = false
+  }
+  function confirmOverHour(): void {
+    if (pop.popvalue4 !== '') Object.assign(work, { over_hour_nums: String(pop.popvalue4), over_work: 1, over_nums: '' })
+    pop.popvalue4 = ''
+    show.showOverHour = false
+  }
+  /** A pop-up's close mark: closes it and drops its pending value. */
+  function closePop(which: 1 | 2 | 3 | 4): void {
+    const flag = (['showWorkDay', 'showWorkHour', 'showOverDay', 'showOverHour'] as const)[which - 1]
+    show[flag] = false
+    pop[`popvalue${which}` as keyof typeof pop] = ''
+  }
+  function chooseUnit(u: { id: number | string; name: string }): void {
+    qty.unit_id = u.id
+    qty.unit_text = u.name
+  }
+  function confirmUnit(): void {
+    show.showUnit = false
+  }
+
+  function openWages(): void {
+    void getWages()
+    show.showWages = true
+  }
+  function cancel(): void {
+    show.showWages = false
+    emptyPrices()
+    void getWages()
+  }
+  const confirm = singleFlight(async () => {
+    let answer
+    try {
+      answer = await AccountingService.wages({
+        account_id: account_id.value, is_leader: $store.identity, types: tabId.value, people_id: $store.user?.id ?? '',
+        go_work: prices.go_work, go_work_hour: prices.go_work_hour, overtime_work: prices.overtime_work, overtime_work_hour: prices.overtime_work_hour,
+      })
+    } catch {
+      return
+    }
+    show.showWages = false
+    emptyPrices()
+    void ui.toast(answer?.msg)
+    void getWages()
+  })
+
+  function setWages(): void {
+    toJumpPage(1, `/pages/accounting/wages?types=${q(tabId.value)}&id=${q(account_id.value)}&title=${q(account_name.value)}`)
+  }
+
+  function finishSelectDate(days: string[]): void {
+    date.value = days
+  }
+
+  /** The body of `workpoints`, fields in their order. */
+  function body(again: boolean): Record<string, unknown> {
+    const people = identity.value === 1 || again ? checkPeople.value.join(',') : String($store.user?.id ?? '')
+    return {
+      account_id: account_id.value,
+      date: date.value.join(','),
+      people_id: people,
+      is_leader: $store.identity,
+      newtypes: tabId.value,
+      work_type: work.work_type,
+      work_nums: work.work_nums,
+      hour_nums: work.hour_nums,
+      over_work: work.over_work,
+      over_hour_nums: work.over_hour_nums,
+      over_nums: work.over_nums,
+      content: content.value,
+      images: up.saveText(),
+      quantity: qty.quantity,
+      unit_id: qty.unit_id,
+      unit_text: qty.unit_text,
+      unit_price: qty.unit_price,
+      unit_allprice: unit_allprice2.value !== '' ? unit_allprice2.value : product.value,
+    }
+  }
+
+  function clearForAgain(): void {
+    date.value = []
+    checkPeople.value = []
+    Object.assign(work, { work_type: '', work_nums: '', hour_nums: '', over_work: '', over_hour_nums: '', over_nums: '' })
+    content.value = ''
+    Object.assign(qty, { quantity: '', unit_id: '', unit_text: '', unit_price: '' })
+    unit_allprice2.value = ''
+    up.clear()
+    init()
+  }
+
+  /** One save at a time, for both buttons; it waits for pictures still uploading. */
+  const saving = singleFlight(async (again: boolean) => {
+    await uploadsSettled(up)
+    let answer
+    try {
+      answer = await AccountingService.workpoints(body(again))
+    } catch {
+      return
+    }
+    if (answer?.code !== 1) {
+      await ui.toast(answer?.msg)
+      return
+    }
+    await ui.toast(answer.msg)
+    playSound()
+    if (again) clearForAgain()
+    else goBack()
+  })
+  const save = () => saving(false)
+  const saveAgain = () => saving(true)
+
+  async function load(query: Query): Promise<void> {
+    account_id.value = query.account_id ?? ''
+    account_name.value = query.account_name ?? ''
+    date.value = [query.date ? String(query.date) : todayUnpadded()]
+    init()
+    setNavigationBarTitle($store.identity === 1 ? '我是班组长开始记工' : '我是工人开始记工')
+    if (query.fullurl) up.addStored(String(query.fullurl), query.url !== undefined ? String(query.url) : undefined)
+    if (isAllLedgers(account_id.value) && (await ledger.getallproject())) {
+      void ledger.getDtl()
+      void getWages()
+    }
+  }
+
+  function onScreenShow(): void {
+    ledger.listenForLedger()
+    void ledger.getDtl()
+    void getWages()
+  }
+
+  if (hasInjectionContext()) {
+    onLoad((query) => void load(query))
+    onShow(onScreenShow)
+  }
+
+  return {
+    ...ledger, date, tabId, work, pop, show, hourList, qty, unitList, unit_allprice, unit_allprice2, wages, prices, money, content, up,
+    identity, user, product, getWages, getUnitList, getHourList, init, tabChange, selectWork, selectOver, confirmWorkDay, confirmWorkHour,
+    confirmOverDay, confirmOverHour, closePop, chooseUnit, confirmUnit, openWages, cancel, confirm, setWages, finishSelectDate, body, save,
+    saveAgain, saving, load, onScreenShow,
+  }
+}
