@@ -448,7 +448,7 @@ function myworkname(ctx: Ctx): Reply {
     .prepare(
       `SELECT w.id, w.name FROM recruits r JOIN work_types w ON w.id = r.work_id
        WHERE r.user_id = ? AND r.deletetime IS NULL
-       GROUP BY w.id ORDER BY MIN(r.createtime), w.id`,
+       GROUP BY w.id ORDER BY MAX(r.updatetime) DESC, w.id`,
     )
     .all(ctx.user.id)
   return ctx.ok(rows)
