@@ -157,8 +157,12 @@ export function requirementTexts(row: RecruitRow, names: OptionNames): string[] 
 }
 
 export function longAddress(row: RecruitRow): string {
-  const region = `${row.province_name ?? ''}${row.city_name ?? ''}${row.area_name ?? ''}`
-  return row.address.startsWith(region) ? row.address : `${region}${row.address}`
+  const upper = `${row.province_name ?? ''}${row.city_name ?? ''}`
+  const area = row.area_name ?? ''
+  if (row.address.startsWith(upper + area)) return row.address
+  // A place name that begins with its district takes only the province and city before it.
+  if (area && row.address.startsWith(area)) return `${upper}${row.address}`
+  return `${upper}${area}${row.address}`
 }
 
 // ---- Input readers ----
