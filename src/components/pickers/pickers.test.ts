@@ -23,8 +23,8 @@ beforeEach(() => {
   vi.restoreAllMocks()
   for (const fn of [...Object.values(work), ...Object.values(common), ...Object.values(third)]) fn.mockReset()
   vi.spyOn(ui, 'toast').mockResolvedValue()
-  vi.spyOn(nav, 'navigateBack').mockImplementation(() => undefined)
-  vi.spyOn(nav, 'switchTab').mockImplementation(() => undefined)
+  vi.spyOn(nav, 'navigateBack').mockImplementation(() => true)
+  vi.spyOn(nav, 'switchTab').mockImplementation(() => true)
 })
 
 const t = (id: number | string, pid = 10, one = 1): ChosenType => ({ id, name: `t${id}`, pid, one_name: one })
