@@ -62,6 +62,16 @@ describe('job detail signed in', () => {
     await bar.getByRole('button', { name: '收藏', exact: true }).waitFor()
   })
 
+  it('shows the place on the map stand-in for 去这里', async () => {
+    const { page } = app
+    await active(page).getByRole('button', { name: '去这里' }).click()
+    const map = page.getByRole('dialog', { name: '地图' })
+    await map.waitFor()
+    expect(await map.textContent()).toMatch(/经度 1\d{2}\.\d{6}，纬度 \d{2}\.\d{6}/)
+    await map.getByRole('button', { name: '返回' }).click()
+    await map.waitFor({ state: 'detached' })
+  })
+
   it('refuses a complaint without a reason and takes one with a reason', async () => {
     const { page } = app
     await active(page).locator('.dtl__bar').getByRole('button', { name: '投诉' }).click()
