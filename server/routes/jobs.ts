@@ -334,9 +334,11 @@ function detail(ctx: Ctx): Reply {
   if (!visible(ctx, row)) return ctx.fail('招工信息不存在或已下架')
   const viewer = ctx.user
   if (viewer && viewer.id !== row.user_id) {
-    ctx.db
-      .prepare('INSERT INTO recruit_views (recruit_id, user_id, createtime) VALUES (?, ?, ?)')
-      .run(row.id, viewer.id, Math.floor(ctx.app.now() / 1000))
+    ctx.db.transaction(() =>
+      ctx.db
+        .prepare('INSERT INTO recruit_views (recruit_id, user_id, createtime) VALUES (?, ?, ?)')
+        .run(row.id, viewer.id, Math.floor(ctx.app.now() / 1000)),
+    )()
   }
   const names = optionNames(ctx.db)
   const collected = viewer
