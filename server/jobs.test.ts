@@ -224,7 +224,10 @@ describe('job detail', () => {
     expect(count().n).toBe(before + 1)
     expect(res.body.data).toMatchObject({ id: card.id, work_id: card.work.id, is_collect: 0, is_comment: 0 })
     expect(typeof res.body.data.latitude).toBe('number')
-    expect(res.body.data.longaddress).toMatch(/^山西省|^陕西省|^河北省|^河南省|^广东省/)
+    const { longaddress, city_name, area_name } = res.body.data
+    expect(longaddress).toMatch(/^(山西省|陕西省|河北省|河南省|广东省)/)
+    expect(longaddress.split(area_name)).toHaveLength(2)
+    expect(longaddress).toContain(`${city_name}${area_name}`)
     const own = srv.db.prepare('SELECT id FROM recruits WHERE user_id = ? AND status = 1').get(card.user.id) as { id: number }
     const owner = await login(srv, card.user.mobile)
     const mid = srv.db.prepare('SELECT COUNT(*) AS n FROM recruit_views WHERE recruit_id = ?').get(own.id) as { n: number }

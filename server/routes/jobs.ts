@@ -157,8 +157,12 @@ export function requirementTexts(row: RecruitRow, names: OptionNames): string[] 
 }
 
 export function longAddress(row: RecruitRow): string {
-  const region = `${row.province_name ?? ''}${row.city_name ?? ''}${row.area_name ?? ''}`
-  return row.address.startsWith(region) ? row.address : `${region}${row.address}`
+  const upper = `${row.province_name ?? ''}${row.city_name ?? ''}`
+  const area = row.area_name ?? ''
+  if (row.address.startsWith(upper + area)) return row.address
+  // A place name that begins with its district takes only the province and city before it.
+  if (area && row.address.startsWith(area)) return `${upper}${row.address}`
+  return `${upper}${area}${row.address}`
 }
 
 // ---- Input readers ----
@@ -330,9 +334,11 @@ function detail(ctx: Ctx): Reply {
   if (!visible(ctx, row)) return ctx.fail('招工信息不存在或已下架')
   const viewer = ctx.user
   if (viewer && viewer.id !== row.user_id) {
-    ctx.db
-      .prepare('INSERT INTO recruit_views (recruit_id, user_id, createtime) VALUES (?, ?, ?)')
-      .run(row.id, viewer.id, Math.floor(ctx.app.now() / 1000))
+    ctx.db.transaction(() =>
+      ctx.db
+        .prepare('INSERT INTO recruit_views (recruit_id, user_id, createtime) VALUES (?, ?, ?)')
+        .run(row.id, viewer.id, Math.floor(ctx.app.now() / 1000)),
+    )()
   }
   const names = optionNames(ctx.db)
   const collected = viewer

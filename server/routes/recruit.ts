@@ -4,7 +4,7 @@ import { mediaUrl } from '../media.ts'
 import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF, STATUS_OF_LIST } from '../schema/jobs.ts'
 import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
-import { ageOn, cardAnswer, cardById, recordCardView, type CardRow } from './cards.ts'
+import { ageOn, cardAnswer, cardById, recordCardView, timeText, type CardRow } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
 export const RECRUIT_PAGE_SIZE = 10
@@ -448,7 +448,7 @@ function myworkname(ctx: Ctx): Reply {
     .prepare(
       `SELECT w.id, w.name FROM recruits r JOIN work_types w ON w.id = r.work_id
        WHERE r.user_id = ? AND r.deletetime IS NULL
-       GROUP BY w.id ORDER BY MIN(r.createtime), w.id`,
+       GROUP BY w.id ORDER BY MAX(r.updatetime) DESC, w.id`,
     )
     .all(ctx.user.id)
   return ctx.ok(rows)
@@ -502,7 +502,7 @@ function lookpeople(ctx: Ctx): Reply {
       introduction: c.introduction,
       province_name: regionName(db, c.province_id),
       city_name: regionName(db, c.city_id),
-      looktime: dayText(c.looked),
+      looktime: timeText(c.looked),
     })),
   })
 }

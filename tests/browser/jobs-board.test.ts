@@ -136,4 +136,19 @@ describe('job board', () => {
     await waitRoute(page, 'pages/work/search')
     await expect.poll(() => active(page).locator('.search__chips').first().textContent()).toContain('电工')
   })
+
+  it('submits an empty search and pages the results on reaching the bottom', async () => {
+    const { page } = app
+    await active(page).getByPlaceholder('搜索你想要的工作').fill('')
+    const sent = listRequest(page)
+    await active(page).getByPlaceholder('搜索你想要的工作').press('Enter')
+    await waitRoute(page, 'pages/work/searchList')
+    expect(body(await sent)).toMatchObject({ name: '', page: '1' })
+    const cards = active(page).locator('.job-card')
+    await expect.poll(() => cards.count()).toBe(10)
+    const next = page.waitForRequest((r) => r.url().endsWith('/api/work/list') && body(r).page === '2')
+    await active(page).locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await next
+    await expect.poll(() => cards.count()).toBe(20)
+  })
 })

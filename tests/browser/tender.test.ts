@@ -81,7 +81,7 @@ describe('tender notices', () => {
 
     await card('万柏林区钢结构物流仓库工程').click()
     await onScreen('pages/tender/successful')
-    expect(await screen().locator('.screen__title').textContent()).toBe('中标信息')
+    await expect.poll(() => screen().locator('.screen__title').textContent()).toBe('中标信息')
     await screen().getByText('中标人：').waitFor()
     await screen().getByText('公示日期：').waitFor()
     expect(await screen().getByText('开标日期：').count()).toBe(0)

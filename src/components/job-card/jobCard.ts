@@ -1,5 +1,7 @@
 // What a job card shows of a posting: the price line, the chips of welfare and
 // settlement, the place. The same rules serve the job detail's header.
+import { imageUrl } from '@/common/globals'
+
 export interface JobUser {
   id?: number | string
   avatar?: string
@@ -58,4 +60,12 @@ export const isOne = (v: unknown): boolean => v !== null && v !== undefined && S
 
 export function detailUrl(row: Pick<JobRow, 'id'>): string {
   return `/pages/work/workDtl?id=${encodeURIComponent(String(row.id))}`
+}
+
+/** A missing avatar picture shows the default one (once, so a missing default cannot loop). */
+export function avatarFallback(event: Event): void {
+  const img = event.target as HTMLImageElement | null
+  if (!img || img.dataset.fallback) return
+  img.dataset.fallback = '1'
+  img.src = `${imageUrl}/app/avatar/default.png`
 }

@@ -141,15 +141,21 @@ export function useWorkTypePicker(mode: WorkTypeMode) {
     }
     if (saving) return
     saving = true
+    let res
     try {
-      const res = await WorkService.addwork({ id: chosen.value.map((t) => String(t.id)).join(',') })
-      await ui.toast(res?.msg)
-      if (res?.code === 1) goBack()
+      res = await WorkService.addwork({ id: chosen.value.map((t) => String(t.id)).join(',') })
     } catch {
       // No answer: the choice stays.
-    } finally {
       saving = false
+      return
     }
+    if (res?.code !== 1) {
+      saving = false
+      await ui.toast(res?.msg)
+      return
+    }
+    await ui.toast(res.msg)
+    goBack()
   }
 
   const isChosen = (id: Id) => chosen.value.some((t) => same(t.id, id))

@@ -86,25 +86,23 @@ export const ACTION_CALL: Record<Exclude<ActionKey, 'edit'>, 'offshelf' | 'deljo
   republish: 'republish',
 }
 
-/** One action at a time per screen: taps while one runs are ignored. */
+/** One action request at a time per screen: taps while one is under way are ignored. */
 export function useActionGuard() {
   const busy = ref(false)
   async function run(key: Exclude<ActionKey, 'edit'>, id: unknown, after: (res: Envelope) => unknown): Promise<void> {
     if (busy.value) return
     busy.value = true
+    let res: Envelope
     try {
-      let res: Envelope
-      try {
-        res = await RecruitService[ACTION_CALL[key]]({ id })
-      } catch (e) {
-        log.error('pages/recruit/manage:115', 'action fail', (e as { errMsg?: string })?.errMsg ?? '')
-        return
-      }
-      await ui.toast(res?.msg)
-      if (res?.code === 1) await after(res)
+      res = await RecruitService[ACTION_CALL[key]]({ id })
+    } catch (e) {
+      log.error('pages/recruit/manage:115', 'action fail', (e as { errMsg?: string })?.errMsg ?? '')
+      return
     } finally {
       busy.value = false
     }
+    await ui.toast(res?.msg)
+    if (res?.code === 1) await after(res)
   }
   return { busy, run }
 }

@@ -30,15 +30,22 @@ export function useComplaint() {
   async function submit(): Promise<void> {
     if (sending) return
     sending = true
+    let res
     try {
-      const res = await WorkService.complaint({ recruit_id: recruit_id.value, work_id: work_id.value, complaint_id: radiovalue.value })
-      await ui.toast(res?.msg)
-      if (res?.code === 1) goBack()
+      res = await WorkService.complaint({ recruit_id: recruit_id.value, work_id: work_id.value, complaint_id: radiovalue.value })
     } catch {
       // No answer: the form stays.
-    } finally {
       sending = false
+      return
     }
+    // A refused complaint can be sent again at once; a taken one stays guarded until the screen leaves.
+    if (res?.code !== 1) {
+      sending = false
+      await ui.toast(res?.msg)
+      return
+    }
+    await ui.toast(res.msg)
+    goBack()
   }
 
   return { recruit_id, work_id, radiolist, radiovalue, load, submit }

@@ -75,20 +75,22 @@ export function useReputation() {
   async function like(post: ProjectPost): Promise<void> {
     if (liking) return
     liking = true
+    let res
     try {
-      const res = await UserService.projectlike({ id: post.id })
-      if (res?.code === 1) {
-        page.value = 1
-        sync()
-        await posts.load()
-      } else {
-        await ui.toast(res?.msg)
-      }
+      res = await UserService.projectlike({ id: post.id })
     } catch {
       // No answer: nothing changes.
+      return
     } finally {
       liking = false
     }
+    if (res?.code !== 1) {
+      await ui.toast(res?.msg)
+      return
+    }
+    page.value = 1
+    sync()
+    await posts.load()
   }
 
   return {

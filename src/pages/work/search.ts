@@ -45,15 +45,17 @@ export function useSearch() {
   async function clearHist(): Promise<void> {
     if (clearing) return
     clearing = true
+    let res
     try {
-      const res = await WorkService.delsearch()
-      await ui.toast(res?.msg)
-      if (res?.code === 1) await show()
+      res = await WorkService.delsearch()
     } catch {
       // No answer: the lists stay.
+      return
     } finally {
       clearing = false
     }
+    await ui.toast(res?.msg)
+    if (res?.code === 1) await show()
   }
 
   return { searchVal, histList, hotList, show, open, clearHist }

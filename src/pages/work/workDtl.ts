@@ -76,15 +76,17 @@ export function useJobDetail() {
     }
     if (collecting) return
     collecting = true
+    let res
     try {
-      const res = await WorkService.collectrecruit({ recruit_id: info.value.id })
-      if (res?.code === 1) await init()
-      else await ui.toast(res?.msg)
+      res = await WorkService.collectrecruit({ recruit_id: info.value.id })
     } catch {
       // No answer: nothing changes.
+      return
     } finally {
       collecting = false
     }
+    if (res?.code === 1) await init()
+    else await ui.toast(res?.msg)
   }
 
   function complain(): void {

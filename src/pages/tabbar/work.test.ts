@@ -1,0 +1,109 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+
+const work = vi.hoisted(() => ({ worklist: vi.fn(), mywork: vi.fn(), comment: vi.fn() }))
+const common = vi.hoisted(() => ({ menu: vi.fn(), ad: vi.fn() }))
+vi.mock('@/api', () => ({ WorkService: work, CommonService: common }))
+
+import { useWorkBoard } from './work'
+import { location } from '@/platform'
+
+const ok = (data: unknown) => ({ code: 1, msg: '', data })
+const page = (rows: unknown[]) => ok({ data: rows })
+const row = (id: number, type: string) => ({ id, work: { id: 1, name: type }, post_dictionary_text: '包吃', settlement_dictionary_text: '日结' })
+
+/** A request whose answer the test releases. */
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  vi.restoreAllMocks()
+  for (const fn of [...Object.values(work), ...Object.values(common)]) fn.mockReset()
+  common.menu.mockResolvedValue(ok([{ name: '木工', imgurl: 'x' }]))
+  common.ad.mockResolvedValue(ok([{ imgurl: 'y' }]))
+})
+
+describe('first opening of the board', () => {
+  it.each([
+    ['the show answer arrives last', true],
+    ['the show answer arrives first', false],
+  ])('ends with the first desired type’s postings when %s', async (_, showLast) => {
+    work.mywork.mockResolvedValue(ok([{ id: 7, name: '钢筋工' }, { id: 8, name: '木工' }]))
+    const showAnswer = deferred<unknown>()
+    const loadAnswer = deferred<unknown>()
+    work.worklist.mockImplementation((body: { work_id: unknown }) => (String(body.work_id) === '0' ? showAnswer.promise : loadAnswer.promise))
+    const b = useWorkBoard()
+    void b.init()
+    void b.show()
+    await flush()
+    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([0, 7])
+    if (showLast) {
+      loadAnswer.resolve(page([row(1, '钢筋工')]))
+      await flush()
+      showAnswer.resolve(page([row(2, '所有')]))
+    } else {
+      showAnswer.resolve(page([row(2, '所有')]))
+      await flush()
+      loadAnswer.resolve(page([row(1, '钢筋工')]))
+    }
+    await flush()
+    expect(b.list.value.map((r) => r.id)).toEqual([1])
+    expect(b.list.value[0].welfare).toEqual(['包吃', '日结'])
+    expect(b.tabList.value.map((t) => t.name)).toEqual(['钢筋工', '木工'])
+    expect(b.menuList.value).toHaveLength(1)
+    expect(b.bannerList.value).toHaveLength(1)
+  })
+
+  it('keeps work type 0 and loads no second list when there are no desired types', async () => {
+    work.mywork.mockResolvedValue(ok([]))
+    work.worklist.mockResolvedValue(page([row(3, '电工')]))
+    const b = useWorkBoard()
+    await Promise.all([b.init(), b.show()])
+    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([0])
+    expect(b.tabList.value).toEqual([])
+    expect(b.list.value.map((r) => r.id)).toEqual([3])
+  })
+})
+
+describe('sort tabs and position', () => {
+  beforeEach(() => {
+    work.mywork.mockResolvedValue(ok([]))
+    work.worklist.mockResolvedValue(page([row(1, '钢筋工')]))
+  })
+
+  it('loads nothing when the position is refused, and sends the sort on the next load', async () => {
+    vi.spyOn(location, 'getLocation').mockRejectedValue({ errMsg: 'denied' })
+    const b = useWorkBoard()
+    await b.tab2Change(2)
+    expect(work.worklist).not.toHaveBeenCalled()
+    expect(b.types.value).toBe(2)
+    await b.show()
+    expect(work.worklist.mock.calls[0][0]).toMatchObject({ types: 2, longitude: '', latitude: '' })
+  })
+
+  it('keeps the position for 最新 once it was obtained', async () => {
+    vi.spyOn(location, 'getLocation').mockResolvedValue({ longitude: 112.5, latitude: 37.8 })
+    const b = useWorkBoard()
+    await b.tab2Change(3)
+    await b.tab2Change(1)
+    expect(work.worklist.mock.calls.map(([body]) => [body.types, body.longitude, body.latitude])).toEqual([
+      [3, 112.5, 37.8],
+      [1, 112.5, 37.8],
+    ])
+  })
+
+  it('drops a late position when another tab was chosen meanwhile', async () => {
+    const pos = deferred<{ longitude: number; latitude: number }>()
+    vi.spyOn(location, 'getLocation').mockReturnValue(pos.promise)
+    const b = useWorkBoard()
+    const nearby = b.tab2Change(2)
+    await b.tab2Change(1)
+    pos.resolve({ longitude: 1, latitude: 2 })
+    await nearby
+    expect(work.worklist.mock.calls.map(([body]) => [body.types, body.longitude])).toEqual([[1, '']])
+    expect(b.longitude.value).toBe('')
+  })
+})

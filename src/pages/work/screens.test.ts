@@ -1,0 +1,136 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+
+const work = vi.hoisted(() => ({ detail: vi.fn(), aboutlis: vi.fn(), collectrecruit: vi.fn(), commentlist: vi.fn(), workconfig: vi.fn(), complaint: vi.fn(), comment: vi.fn() }))
+const user = vi.hoisted(() => ({ myprojectlist: vi.fn(), projectlike: vi.fn() }))
+vi.mock('@/api', () => ({ WorkService: work, UserService: user, CommonService: {}, MyService: {}, ThirdService: {} }))
+const common = vi.hoisted(() => ({ goBack: vi.fn(), goToLogin: vi.fn(), toJump: vi.fn(), toJumpPage: vi.fn() }))
+vi.mock('@/common/mixins/common', () => common)
+
+import { useReputation } from './project'
+import { complaintUrl, projectUrl, useJobDetail } from './workDtl'
+import { useComplaint } from './complaint'
+import { mapView, parseUrl, ui } from '@/platform'
+import { $store } from '@/store'
+
+const ok = (data: unknown) => ({ code: 1, msg: '', data })
+const page = (rows: unknown[]) => ok({ data: rows })
+
+beforeEach(() => {
+  vi.restoreAllMocks()
+  for (const fn of [...Object.values(work), ...Object.values(user), ...Object.values(common)]) fn.mockReset()
+  vi.spyOn(ui, 'toast').mockResolvedValue()
+})
+
+describe('reputation screen', () => {
+  beforeEach(() => {
+    user.myprojectlist.mockImplementation(({ page: p }: { page: number }) => Promise.resolve(page([{ id: p * 10 }, { id: p * 10 + 1 }])))
+    work.commentlist.mockImplementation(({ page: p }: { page: number }) => Promise.resolve(page([{ comment_type_text: `p${p}` }])))
+  })
+
+  it.each([
+    ['项目经验', 0],
+    ['评价', 1],
+    [undefined, 0],
+  ])('opens with tabName %s on tab %i and asks both lists', async (tabName, current) => {
+    const r = useReputation()
+    r.load({ id: '5', types: '1', tabName })
+    await r.reloadBoth()
+    expect(r.current.value).toBe(current)
+    expect(user.myprojectlist).toHaveBeenCalledWith({ id: '5', types: '1', page: 1 })
+    expect(work.commentlist).toHaveBeenCalledWith({ id: '5', page: 1 })
+  })
+
+  it('pages the open tab only, restarts at page 1 on a tab change and after a like', async () => {
+    user.projectlike.mockResolvedValue(ok(null))
+    const r = useReputation()
+    r.load({ id: '5', types: '1', tabName: '项目经验' })
+    await r.reloadBoth()
+    await r.more()
+    await r.more()
+    expect(r.projectList.value.map((p) => p.id)).toEqual([10, 11, 20, 21, 30, 31])
+    expect(work.commentlist).toHaveBeenCalledTimes(1)
+    await r.tabsChange(1)
+    expect(work.commentlist).toHaveBeenLastCalledWith({ id: '5', page: 1 })
+    await r.tabsChange(0)
+    expect(user.myprojectlist).toHaveBeenLastCalledWith({ id: '5', types: '1', page: 1 })
+    await r.more()
+    await r.more()
+    await r.like({ id: 30 })
+    expect(user.myprojectlist).toHaveBeenLastCalledWith({ id: '5', types: '1', page: 1 })
+    expect(r.projectList.value.map((p) => p.id)).toEqual([10, 11])
+  })
+
+  it('shows the message of a refused like and keeps the list', async () => {
+    user.projectlike.mockResolvedValue({ code: 0, msg: '项目经验不存在', data: null })
+    const r = useReputation()
+    r.load({ id: '5', types: '1' })
+    await r.reloadBoth()
+    await r.like({ id: 10 })
+    expect(ui.toast).toHaveBeenCalledWith('项目经验不存在')
+    expect(user.myprojectlist).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('job detail', () => {
+  const detail = { id: 9, work_id: 3, work: { id: 3, name: '木工' }, post_dictionary_text: '包吃', settlement_dictionary_text: '日结', alldata: ['1人'], latitude: 37.8, longitude: 112.5, is_collect: 0, user: { id: 4 } }
+
+  it('does nothing before the detail has arrived', async () => {
+    const d = useJobDetail()
+    await d.collect()
+    d.complain()
+    d.openProject()
+    await d.openMap()
+    expect(work.collectrecruit).not.toHaveBeenCalled()
+    expect(common.toJump).not.toHaveBeenCalled()
+    expect(common.goToLogin).not.toHaveBeenCalled()
+  })
+
+  it('loads the related postings by the detail’s work type and reloads after collecting', async () => {
+    work.detail.mockResolvedValue(ok(detail))
+    work.aboutlis.mockResolvedValue(ok([{ id: 9, post_dictionary_text: 'a', settlement_dictionary_text: '' }]))
+    work.collectrecruit.mockResolvedValue(ok(null))
+    await $store.commit('USER', { id: 1, token: 't' })
+    const d = useJobDetail()
+    await d.load({ id: '9' })
+    expect(work.aboutlis).toHaveBeenCalledWith({ work_id: 3 })
+    expect(d.welfare.value).toEqual(['包吃', '日结'])
+    expect(d.list.value[0].welfare).toEqual(['a'])
+    await d.collect()
+    expect(work.collectrecruit).toHaveBeenCalledWith({ recruit_id: 9 })
+    expect(work.detail).toHaveBeenCalledTimes(2)
+    expect(ui.toast).not.toHaveBeenCalled()
+    await $store.commit('USER', null)
+  })
+
+  it('hands the position to the map as numbers', async () => {
+    work.detail.mockResolvedValue(ok({ ...detail, latitude: '37.8', longitude: '112.5' }))
+    work.aboutlis.mockResolvedValue(ok([]))
+    const show = vi.spyOn(mapView, 'openLocation').mockResolvedValue()
+    const d = useJobDetail()
+    await d.load({ id: '9' })
+    await d.openMap()
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ latitude: 37.8, longitude: 112.5 }))
+  })
+
+  it('builds the complaint and reputation routes that reach the screens unchanged', () => {
+    expect(parseUrl(complaintUrl(detail as any)).query).toEqual({ recruit_id: '9', work_id: '3' })
+    expect(parseUrl(projectUrl(detail as any)).query).toEqual({ types: '1', id: '4', tabName: '项目经验' })
+  })
+})
+
+describe('complaint form', () => {
+  it('sends the empty text without a reason, stays on a refusal and goes back after a success', async () => {
+    work.workconfig.mockResolvedValue(ok([{ id: 31, name: '其他' }]))
+    work.complaint.mockResolvedValueOnce({ code: 0, msg: '请选择投诉类型', data: null }).mockResolvedValueOnce(ok(null))
+    const c = useComplaint()
+    await c.load({ recruit_id: '9', work_id: '3' })
+    expect(work.workconfig).toHaveBeenCalledWith({ types: 9 })
+    await c.submit()
+    expect(work.complaint).toHaveBeenLastCalledWith({ recruit_id: '9', work_id: '3', complaint_id: '' })
+    expect(common.goBack).not.toHaveBeenCalled()
+    c.radiovalue.value = 31
+    await c.submit()
+    expect(work.complaint).toHaveBeenLastCalledWith({ recruit_id: '9', work_id: '3', complaint_id: 31 })
+    expect(common.goBack).toHaveBeenCalledTimes(1)
+  })
+})
