@@ -5,7 +5,8 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { launchApp, signInDemo, type AppUnderTest } from './harness'
 
-const REVIEW_SECONDS = 3
+// Long enough that the posting is still under review when the second test looks, on a busy machine too.
+const REVIEW_SECONDS = 10
 let app: AppUnderTest
 
 beforeAll(async () => {
