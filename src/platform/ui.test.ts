@@ -40,12 +40,16 @@ describe('modal dialogue', () => {
   ])('resolves with the button tapped (%s)', async (button, expected) => {
     const content = `确定删除吗？${button}`
     const answer = ui.modal({ title: '提示', content })
-    // The dialogue is one reused element: wait until it shows this message.
-    const el = await vi.waitFor(() => {
-      const dialog = document.querySelector<HTMLElement>('.van-dialog')
-      if (!dialog || dialog.style.display === 'none' || !dialog.textContent?.includes(content)) throw new Error('not shown yet')
-      return dialog.querySelector<HTMLElement>(button)!
-    })
+    // The dialogue is one reused element: wait until it shows this message. Its code
+    // loads with the first use, which takes longer than a second while the whole suite runs.
+    const el = await vi.waitFor(
+      () => {
+        const dialog = document.querySelector<HTMLElement>('.van-dialog')
+        if (!dialog || dialog.style.display === 'none' || !dialog.textContent?.includes(content)) throw new Error('not shown yet')
+        return dialog.querySelector<HTMLElement>(button)!
+      },
+      { timeout: 10000 },
+    )
     el.click()
     await expect(answer).resolves.toBe(expected)
   })
