@@ -92,7 +92,8 @@ export function iconFontFile(): Plugin {
     name: 'app:icon-font-file',
     enforce: 'pre',
     configResolved(config) {
-      cacheDir = join(config.cacheDir, 'icon-font')
+      // Inside the project (not a server's own cache folder), where the dev server may read it too.
+      cacheDir = join(config.root, 'node_modules/.cache/icon-font')
     },
     transform(code, id) {
       if (!ICON_CSS.test(id.split('?')[0])) return

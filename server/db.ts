@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { hashPassword } from './auth.ts'
 
 export interface RunResult {
-  changes: number | bigint
+  changes: number
   lastInsertRowid: number | bigint
 }
 
@@ -109,7 +109,7 @@ class CachedStatement implements Statement {
   run(...params: unknown[]): RunResult {
     try {
       const r = this.stmt.run(...bindOrder(params))
-      return { changes: r.changes, lastInsertRowid: r.lastInsertRowid }
+      return { changes: Number(r.changes), lastInsertRowid: r.lastInsertRowid }
     } catch (e) {
       throw sqliteError(e)
     }

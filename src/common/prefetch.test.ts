@@ -14,9 +14,11 @@ vi.mock('./screens', () => ({
     return Promise.resolve({ default: {} })
   },
 }))
-vi.mock('@/platform', () => ({ system: { whenIdle: (fn: () => void) => idle.push(fn) } }))
+let whenIdle = (fn: () => void) => void idle.push(fn)
+vi.mock('@/platform', () => ({ system: { whenIdle: (fn: () => void) => whenIdle(fn) } }))
 
 const { prefetchScreens, screenLoaded } = await import('./prefetch')
+const settle = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   loads.splice(0)
@@ -36,7 +38,7 @@ describe('prefetching screens', () => {
 
   it('fetches the tab screens at once when the launch screen has loaded, nothing else', async () => {
     screenLoaded('pages/index/guide')
-    await Promise.resolve()
+    await settle()
     expect(loads).toEqual(['pages/tabbar/recruit', 'pages/tabbar/my'])
     expect(idle).toHaveLength(0)
   })
@@ -46,8 +48,19 @@ describe('prefetching screens', () => {
     expect(loads).toEqual([])
     expect(idle).toHaveLength(1)
     idle[0]()
+    await settle()
     expect(loads).toEqual(expect.arrayContaining(['pages/work/workDtl', 'pages/login/index']))
     screenLoaded('pages/work/workDtl')
     expect(idle).toHaveLength(1)
+  })
+
+  it('never gets in the way of the screen when the platform cannot schedule or a load throws', async () => {
+    whenIdle = () => {
+      throw new Error('no idle callbacks here')
+    }
+    expect(() => screenLoaded('pages/tabbar/my')).not.toThrow()
+    whenIdle = (fn) => void idle.push(fn)
+    failNext.add('pages/flaky/once')
+    await expect(prefetchScreens(['pages/flaky/once'])).resolves.toBeUndefined()
   })
 })

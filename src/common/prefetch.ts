@@ -18,10 +18,12 @@ export function prefetchScreens(paths: readonly string[]): Promise<void> {
     if (fetched.has(path) || !hasScreen(path)) continue
     fetched.add(path)
     loads.push(
-      screenLoader(path)().then(
-        () => undefined,
-        () => void fetched.delete(path),
-      ),
+      Promise.resolve()
+        .then(() => screenLoader(path)())
+        .then(
+          () => undefined,
+          () => void fetched.delete(path),
+        ),
     )
   }
   return Promise.all(loads).then(() => undefined)
@@ -32,10 +34,15 @@ export function prefetchScreens(paths: readonly string[]): Promise<void> {
  * its wait; a tab, once the browser is idle, the other tabs and the screens it opens most.
  */
 export function screenLoaded(path: string): void {
-  const tabs = tabBar.list.map((t) => t.path)
-  if (path === entryRoute) {
-    void prefetchScreens(tabs)
-  } else if (isTabRoute(path)) {
-    system.whenIdle(() => void prefetchScreens([...tabs, ...(openedFromTab[path] ?? []), ...openedFromEveryTab]))
+  // Fetching ahead is only a hint: nothing here may get in the way of the screen itself.
+  try {
+    const tabs = tabBar.list.map((t) => t.path)
+    if (path === entryRoute) {
+      void prefetchScreens(tabs)
+    } else if (isTabRoute(path)) {
+      system.whenIdle(() => void prefetchScreens([...tabs, ...(openedFromTab[path] ?? []), ...openedFromEveryTab]))
+    }
+  } catch {
+    /* the screen opens as it would without */
   }
 }
