@@ -109,13 +109,24 @@ export function goBack(): void {
 }
 
 export async function openPDF(url: string): Promise<void> {
+  if (!isWebAddress(url)) return
   try {
     const res = await http.download(url)
     if (res.statusCode !== 200) return
     await documents.open(res.tempFilePath)
-    log.info('common/mixins/common:116', '打开PDF成功')
+    log.info('common/mixins/common:117', '打开PDF成功')
   } catch (e) {
-    log.error('common/mixins/common:118', e, '打开失败')
+    log.error('common/mixins/common:119', e, '打开失败')
+  }
+}
+
+/** Documents come only from http(s) addresses (a path resolves against this page). */
+function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url === '') return false
+  try {
+    return /^https?:$/.test(new URL(url, window.location.href).protocol)
+  } catch {
+    return false
   }
 }
 
