@@ -101,4 +101,25 @@ describe('book settings', () => {
     await poll(async () => (await api(app.server, '/api/user/index', {}, token)).body.data.is_open_sound).toBe('true')
     await poll(() => app.page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').is_open_sound)).toBe('true')
   })
+
+  it('turns the reminder on only while the browser allows notifications', async () => {
+    await openFromTab('记工管理', 'pages/accounting/manage')
+    const sw = screen().getByRole('switch', { name: '记工提醒' })
+    await app.page.evaluate(() => {
+      Object.defineProperty(window, 'Notification', { configurable: true, value: { permission: 'denied', requestPermission: async () => 'denied' } })
+    })
+    await sw.click()
+    await poll(() => sw.getAttribute('aria-checked')).toBe('false')
+    expect(await screen().getByText('提醒时间').count()).toBe(0)
+    expect((await api(app.server, '/api/user/index', {}, token)).body.data.is_work_sound).toBe('false')
+
+    await app.page.evaluate(() => {
+      Object.defineProperty(window, 'Notification', { configurable: true, value: { permission: 'granted', requestPermission: async () => 'granted' } })
+    })
+    await sw.click()
+    await toastShows('设置成功')
+    await screen().getByText('提醒时间').waitFor()
+    await screen().getByText('21:00 ›').waitFor()
+    await poll(async () => (await api(app.server, '/api/user/index', {}, token)).body.data.is_work_sound).toBe('true')
+  })
 })

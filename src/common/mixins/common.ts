@@ -146,7 +146,7 @@ export async function openPDF(url: string): Promise<void> {
     await documents.open(res.tempFilePath, viewer)
     log.info('common/mixins/common:116', '打开PDF成功')
   } catch (e) {
-    log.error('common/mixins/common:118', e, '打开失败')
+    log.error('common/mixins/common:119', e, '打开失败')
   }
 }
 

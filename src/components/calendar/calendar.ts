@@ -55,6 +55,12 @@ export function todayParts(now: Date = new Date()): { year: number; month: numbe
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }
 }
 
+/** Today on the device as "yyyy-mm-dd". */
+export function todayText(now: Date = new Date()): string {
+  const t = todayParts(now)
+  return dayText(t.year, t.month, t.day)
+}
+
 /** "yyyy-m-d" with or without leading zeros as numbers; null when no real day. */
 export function parseDayText(text: unknown): { year: number; month: number; day: number } | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(text ?? '').trim())
