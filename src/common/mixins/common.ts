@@ -115,8 +115,9 @@ export function goBack(): void {
   else nav.switchTab('/pages/tabbar/work')
 }
 
-/** Only web addresses (and the app's own relative ones) are downloaded. */
+/** Only web addresses (and the app's own relative ones) are downloaded; an empty one is none. */
 function isWebAddress(url: string): boolean {
+  if (url === '') return false
   try {
     const u = new URL(url, window.location.href)
     return u.protocol === 'http:' || u.protocol === 'https:'

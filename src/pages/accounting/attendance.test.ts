@@ -94,7 +94,7 @@ describe('sheet', () => {
     await first
     expect(api.attendanceexport).toHaveBeenCalledTimes(1)
     expect(download).toHaveBeenCalledWith('http://127.0.0.1/media/uploads/exports/abc.xlsx')
-    expect(open).toHaveBeenCalledWith('blob:sheet')
+    expect(open).toHaveBeenCalledWith('blob:sheet', expect.anything())
 
     api.attendanceexport.mockResolvedValueOnce({ code: 0, msg: '本月暂无考勤记录', data: null })
     await a.down()
