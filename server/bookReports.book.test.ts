@@ -195,7 +195,7 @@ describe('attendance sheet', () => {
     const second = (await call('attendanceexport', { account_id: '0', date: '2026-01', is_leader: '1' })).body.data as string
     expect(second).not.toBe(body.data)
     srv.clock.t += 601 * 1000
-    await call('attendanceexport', { account_id: '0', date: '2026-01', is_leader: '1' })
+    await call('outstanding', { is_leader: '1', types: '2' })
     expect((await rawGet(srv, url.pathname)).status).toBe(404)
     expect((await rawGet(srv, new URL(second).pathname)).status).toBe(404)
     srv.clock.t -= 601 * 1000
