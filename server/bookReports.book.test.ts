@@ -303,3 +303,21 @@ describe('unsettled wages and settlement', () => {
     expect((await call('workstatistics', { date: '2026-01', is_leader: '1' })).body.data.settlementprice).toBe('1723.45')
   })
 })
+
+describe('a worker keeping his own book', () => {
+  it('sees only the ledgers of the worker identity, owed by the same rule', async () => {
+    const own = srv.db.prepare("SELECT id FROM book_accounts WHERE is_leader = 2 AND name = '自己干的活'").get() as { id: number }
+    const sums = srv.db
+      .prepare(
+        `SELECT SUM(CASE WHEN mytype <= 3 THEN allprice ELSE -addition_price END) AS owed FROM book_records
+         WHERE account_id = ? AND deleted_at IS NULL AND bin_id IS NULL`,
+      )
+      .get(own.id) as { owed: number }
+    const { body } = await call('outstanding', { is_leader: '2', types: '1' }, demo)
+    expect(body.data.data.map((e: any) => [e.account_id, e.account.name])).toEqual([[own.id, '自己干的活']])
+    expect(body.data.money).toBe((sums.owed / 100).toFixed(2))
+    const cards = (await call('projectdata', { date: '2026-01', is_leader: '2' }, demo)).body.data
+    expect(cards.map((c: any) => c.project_name)).toEqual(['自己干的活'])
+  })
+})
+
