@@ -34,7 +34,7 @@ function fixture(): void {
     return l
   }
   A = ledger('甲项目')
-  B = ledger('乙项目')
+  B = ledger('乙<&>项目')
   const recs: Rec[] = [
     { account: A, people: W1, mytype: 1, day: '2026-01-05', work: 100, overHours: 200, allprice: 40000 },
     { account: A, people: W1, mytype: 1, day: '2026-01-06', work: 50, allprice: 15000 },
@@ -90,7 +90,7 @@ describe('month statistics', () => {
   it('cards by ledger and by worker carry their own sums', async () => {
     const byLedger = (await call('projectdata', { date: '2026-01', is_leader: '1' })).body.data
     expect(byLedger.map((c: any) => [c.project_name, c.account_id, c.workallprice, c.borrowingprice])).toEqual([
-      ['乙项目', B, '350.00', '0.00'],
+      ['乙<&>项目', B, '350.00', '0.00'],
       ['甲项目', A, '760.00', '400.00'],
     ])
     const byWorker = (await call('peopledata', { date: '2026-01', is_leader: '1' })).body.data
@@ -109,7 +109,7 @@ describe('month statistics', () => {
     ])
     expect(days[1].children[0]).toMatchObject({ mytype: 4, addition_type: 2, addition_price: '100.00', account: { name: '甲项目' } })
     const l = (await call('projectdetail', { account_id: String(B), date: '2026-01', is_leader: '1' })).body.data
-    expect(l).toMatchObject({ pname: '乙项目', worknum1: '1', workallprice: '350.00' })
+    expect(l).toMatchObject({ pname: '乙<&>项目', worknum1: '1', workallprice: '350.00' })
     const ldays = (await call('projectdatelist', { account_id: String(B), date: '2026-01', is_leader: '1' })).body.data
     expect(ldays).toHaveLength(1)
     expect(ldays[0].children[0]).toMatchObject({ people: { username: '=1+2' }, allprice: '350.00', newtypes: 1 })
@@ -185,11 +185,17 @@ describe('attendance sheet', () => {
     expect(ws.getCell('A8').value).toBe('=1+2')
     expect(ws.getCell('A8').type).toBe(ExcelJS.ValueType.String)
 
+    // Names with the format's special characters come back as they are.
+    const other = (await call('attendanceexport', { account_id: String(B), date: '2026-01', is_leader: '1' })).body.data as string
+    const otherBook = new ExcelJS.Workbook()
+    await otherBook.xlsx.load((await rawGet(srv, new URL(other).pathname)).body as unknown as ArrayBuffer)
+    expect(otherBook.getWorksheet('考勤表')!.getCell('A1').value).toBe('乙<&>项目 2026年01月考勤表')
+
     // Another download is another address; once the time is up the first is gone.
     const second = (await call('attendanceexport', { account_id: '0', date: '2026-01', is_leader: '1' })).body.data as string
     expect(second).not.toBe(body.data)
     srv.clock.t += 601 * 1000
-    await call('attendanceexport', { account_id: '0', date: '2026-01', is_leader: '1' })
+    await call('outstanding', { is_leader: '1', types: '2' })
     expect((await rawGet(srv, url.pathname)).status).toBe(404)
     expect((await rawGet(srv, new URL(second).pathname)).status).toBe(404)
     srv.clock.t -= 601 * 1000
@@ -221,7 +227,7 @@ describe('unsettled wages and settlement', () => {
     expect(byLedger.money).toBe('1523.45')
     expect(byLedger.data.map((e: any) => [e.account_id, e.account.name, e.myprice])).toEqual([
       [A, '甲项目', '873.45'],
-      [B, '乙项目', '650.00'],
+      [B, '乙<&>项目', '650.00'],
     ])
   })
 
@@ -230,7 +236,7 @@ describe('unsettled wages and settlement', () => {
     expect(w.topdata).toMatchObject({ people: { username: '吴桂兰' }, myprice: '1173.45' })
     expect(w.listdata.map((e: any) => [e.account.name, e.myprice, e.mydata.workallprice, e.mydata.settlementprice])).toEqual([
       ['甲项目', '873.45', '550.00', '200.00'],
-      ['乙项目', '300.00', '300.00', '0.00'],
+      ['乙<&>项目', '300.00', '300.00', '0.00'],
     ])
     const l = (await call('outstandpeople', { people_id: String(A), is_leader: '1', types: '1' })).body.data
     expect(l.topdata).toMatchObject({ account: { name: '甲项目' }, myprice: '873.45' })
@@ -297,3 +303,21 @@ describe('unsettled wages and settlement', () => {
     expect((await call('workstatistics', { date: '2026-01', is_leader: '1' })).body.data.settlementprice).toBe('1723.45')
   })
 })
+
+describe('a worker keeping his own book', () => {
+  it('sees only the ledgers of the worker identity, owed by the same rule', async () => {
+    const own = srv.db.prepare("SELECT id FROM book_accounts WHERE is_leader = 2 AND name = '自己干的活'").get() as { id: number }
+    const sums = srv.db
+      .prepare(
+        `SELECT SUM(CASE WHEN mytype <= 3 THEN allprice ELSE -addition_price END) AS owed FROM book_records
+         WHERE account_id = ? AND deleted_at IS NULL AND bin_id IS NULL`,
+      )
+      .get(own.id) as { owed: number }
+    const { body } = await call('outstanding', { is_leader: '2', types: '1' }, demo)
+    expect(body.data.data.map((e: any) => [e.account_id, e.account.name])).toEqual([[own.id, '自己干的活']])
+    expect(body.data.money).toBe((sums.owed / 100).toFixed(2))
+    const cards = (await call('projectdata', { date: '2026-01', is_leader: '2' }, demo)).body.data
+    expect(cards.map((c: any) => c.project_name)).toEqual(['自己干的活'])
+  })
+})
+

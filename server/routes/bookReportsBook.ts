@@ -185,7 +185,7 @@ function purgeExports(ctx: Ctx): void {
   ctx.db.prepare('DELETE FROM book_exports WHERE expires_at <= ?').run(now)
 }
 
-export const reportRoutes: Route[] = [
+const routes: Route[] = [
   // ---- statistics ----
   {
     path: '/api/accounting/projectdata',
@@ -293,7 +293,6 @@ export const reportRoutes: Route[] = [
         if (name === 'attendance') return ctx.ok(sheetRows(sheet))
         if (name === 'attendancedate') return ctx.ok({ data: sheetDays(sheet), monthlist: dayCaptions(sheet) })
 
-        purgeExports(ctx)
         if (sheet.workers.length === 0) return ctx.fail('本月暂无考勤记录')
         const [y, m] = sheet.month.split('-')
         const file = await sheetWorkbook(sheet, `${ledger?.name ?? ALL_LEDGERS_LABEL} ${y}年${m}月考勤表`)
@@ -440,3 +439,15 @@ export const reportRoutes: Route[] = [
     },
   },
 ]
+
+/**
+ * Every report request also clears downloads whose time is up, so an expired
+ * sheet does not outlive a restart of the server for long.
+ */
+export const reportRoutes: Route[] = routes.map((r) => ({
+  ...r,
+  handler(ctx) {
+    purgeExports(ctx)
+    return r.handler(ctx)
+  },
+}))

@@ -55,13 +55,27 @@ describe('unsettled wages', () => {
     const last = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate())}`
     await screen().getByText(`开始时间：${first}`).waitFor()
     await screen().getByText(`截至时间：${last}`).waitFor()
-    const period = (
-      await api(app.server, '/api/accounting/outstandproject', {
-        account_id: String(pair.account_id), people_id: String(pair.people_id), is_leader: '1', stime1: first, etime1: last, types: '2',
-      }, token)
-    ).body.data
+    const periodOf = async (start: string) =>
+      (
+        await api(app.server, '/api/accounting/outstandproject', {
+          account_id: String(pair.account_id), people_id: String(pair.people_id), is_leader: '1', stime1: start, etime1: last, types: '2',
+        }, token)
+      ).body.data
+    const month = await periodOf(first)
     await poll(() => screen().locator('.pd__ledger').innerText()).toBe(pair.account.name)
+    await poll(() => screen().locator('.pd__date').count()).toBe(month.alldata.length)
+
+    // A later start from the calendar pop-up narrows the period.
+    await screen().getByText(`开始时间：${first}`).click()
+    const calendar = app.page.locator('.van-popup:visible .van-calendar')
+    const shown = calendar.locator('.van-calendar__month', { hasText: `${now.getFullYear()}年${now.getMonth() + 1}月` })
+    await shown.locator('.van-calendar__day', { hasText: /^2$/ }).click()
+    await calendar.getByRole('button', { name: '确认' }).click()
+    const second = `${first.slice(0, 8)}02`
+    await screen().getByText(`开始时间：${second}`).waitFor()
+    const period = await periodOf(second)
     await poll(() => screen().locator('.pd__date').count()).toBe(period.alldata.length)
+    await poll(() => screen().locator('.pd__line').first().innerText()).toContain(period.accountdata)
 
     await screen().getByRole('button', { name: '去结算' }).click()
     await onScreen('pages/accounting/moneyBilling')
