@@ -48,6 +48,13 @@ export function makePrivate(db: DB, paths: string[]): void {
  * a private one only with a valid unexpired signature.
  */
 export function mayServeUpload(db: DB, dataDir: string, path: string, search: URLSearchParams, nowMs: number): boolean {
+  // An exported sheet lives as long as its row says, whatever is left on disk.
+  const sheet = /^\/uploads\/exports\/([0-9a-f]{16,128})\.xlsx$/.exec(path)
+  if (path.startsWith('/uploads/exports/')) {
+    if (!sheet) return false
+    const live = db.prepare('SELECT 1 FROM book_exports WHERE token = ? AND expires_at > ?').get(sheet[1], Math.floor(nowMs / 1000))
+    return !!live
+  }
   const row = db.prepare('SELECT private FROM uploads WHERE path = ?').get(path) as { private: number } | undefined
   if (!row || row.private !== 1) return true
   const expires = Number(search.get('e'))

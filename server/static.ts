@@ -131,8 +131,13 @@ export function serveMedia(req: IncomingMessage, res: ServerResponse, subPath: s
   const file = isUpload ? resolveUnder(dirs.uploads, subPath.slice('/uploads'.length)) : resolveUnder(dirs.pictures, subPath)
   if (!file) return notFound(res)
   // Uploaded files are the users' own; they are shown as pictures or played, never run.
+  // Exported sheets are served only while their address is valid: never kept by a cache.
+  const shortLived = subPath.startsWith('/uploads/exports/')
   const extra: Record<string, string> = isUpload
-    ? { 'Content-Security-Policy': "default-src 'none'; sandbox", 'Cache-Control': 'public, max-age=86400' }
+    ? {
+        'Content-Security-Policy': "default-src 'none'; sandbox",
+        'Cache-Control': shortLived ? 'private, no-store' : 'public, max-age=86400',
+      }
     : { 'Cache-Control': 'public, max-age=3600' }
   sendFile(req, res, file, extra)
 }
