@@ -5,7 +5,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { launchApp, signInDemo, type AppUnderTest } from './harness'
 
-const REVIEW_SECONDS = 3
+const REVIEW_SECONDS = 6
 let app: AppUnderTest
 
 beforeAll(async () => {
@@ -97,10 +97,10 @@ describe('posting a job', () => {
     const publish = screen().getByRole('button', { name: '发布（3/3）' })
     await publish.dblclick()
     await toast('发布成功，等待审核')
+    const row = newest()
     await onScreen('pages/recruit/recruitManage')
     expect(releases).toBe(1)
 
-    const row = newest()
     expect(row.id).toBeGreaterThan(firstId)
     expect(row).toMatchObject({ status: 0, address: '太原南站', price: 35000, content: '负责钢筋绑扎，要求能看懂图纸', area_id: 140105 })
     const name = (id: number) => (app.server.db.prepare('SELECT name FROM option_items WHERE id = ?').get(id) as { name: string }).name
@@ -115,7 +115,8 @@ describe('posting a job', () => {
     expect(await first.getByRole('button').count()).toBe(0)
     await screen().getByText('人工审核中，预计5分钟内可展示给工友').waitFor()
 
-    await app.page.waitForTimeout(REVIEW_SECONDS * 1000 + 200)
+    const due = (app.server.db.prepare('SELECT due_at FROM recruit_reviews WHERE recruit_id = ?').get(newest().id) as { due_at: number } | undefined)?.due_at ?? 0
+    await app.page.waitForTimeout(Math.max(0, due * 1000 - Date.now()) + 1200)
     await screen().getByRole('tab', { name: '正在招' }).click()
     await expect.poll(() => app.server.db.prepare('SELECT status FROM recruits WHERE id = ?').get(newest().id)).toEqual({ status: 1 })
     const open = screen().locator('article').first()
