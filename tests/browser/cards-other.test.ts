@@ -80,6 +80,8 @@ describe("another user's card", () => {
   })
 
   it("links to the owner's posts by the owner's user id", async () => {
+    // After a tel: address the headless browser stops passing the driver's pointer
+    // input to that page (scripted clicks still work), so the card opens afresh.
     await app.page.goto('about:blank')
     await app.page.goto(`${app.baseUrl}/#/pages/my/myWork/shareOther?id=${cardId}`)
     await screen().locator('.cb__name', { hasText: '赵德胜' }).waitFor()
