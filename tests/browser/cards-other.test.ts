@@ -68,20 +68,22 @@ describe("another user's card", () => {
     const row = db().prepare('SELECT puser_id, is_boss, userinfos_id FROM comments WHERE userinfos_id = ? AND is_boss = 2').get(cardId)
     expect(row).toEqual({ puser_id: ownerId, is_boss: 2, userinfos_id: cardId })
 
-    // After the reload the card is rated: the next call opens nothing.
+    // After the reload the card is rated: the next call opens nothing. The tap is
+    // scripted: after a tel: address the headless browser stops passing the
+    // driver's pointer input to the page.
     const reloaded = app.page.waitForResponse('**/api/look_job/detail')
     await reloaded
-    // The answer has reached the page; give the screen a moment to apply it.
     await app.page.waitForTimeout(1000)
-    await screen().getByRole('button', { name: '联系工人' }).click()
+    const dialled = app.page.waitForRequest((r) => r.url().startsWith('tel:'))
+    await screen().getByRole('button', { name: '联系工人' }).evaluate((el) => (el as HTMLElement).click())
+    expect((await dialled).url()).toBe('tel:13700137002')
     await app.page.waitForTimeout(1500)
     expect(await pop.isVisible()).toBe(false)
     expect(await app.page.locator('.van-overlay:visible').count()).toBe(0)
   })
 
   it("links to the owner's posts by the owner's user id", async () => {
-    // After a tel: address the headless browser stops passing the driver's pointer
-    // input to that page (scripted clicks still work), so the card opens afresh.
+    // The card opens afresh, for the pointer input that the calls above stopped.
     await app.page.goto('about:blank')
     await app.page.goto(`${app.baseUrl}/#/pages/my/myWork/shareOther?id=${cardId}`)
     await screen().locator('.cb__name', { hasText: '赵德胜' }).waitFor()
