@@ -73,6 +73,27 @@ describe('worker cards', () => {
     expect((await api(srv, '/api/user/index', {}, demo)).body.data.haveuserinfo).toBe(1)
   })
 
+  it('counts the my tab figures from stored rows', async () => {
+    const employer = await login(srv, SECOND_USER_PHONE, DEMO.password)
+    const record = async (token: string) => (await api(srv, '/api/user/index', {}, token)).body.data
+    const id = (await record(employer)).id
+    const count = (sql: string) => (srv.db.prepare(sql).get(id) as { n: number }).n
+    const before = await record(employer)
+    expect(before.collectcount).toBe(
+      count('SELECT COUNT(*) AS n FROM card_collections WHERE user_id = ?') + count('SELECT COUNT(*) AS n FROM recruit_collections WHERE user_id = ?'),
+    )
+    expect(before.noticecount).toBe(count('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND is_read = 0'))
+    const card = srv.db.prepare('SELECT id, user_id FROM worker_cards LIMIT 1 OFFSET 5').get() as { id: number; user_id: number }
+    srv.db.prepare('INSERT INTO card_collections (user_id, card_id, createtime) VALUES (?, ?, 0)').run(id, card.id)
+    // Two calls to one worker are one contact record.
+    const call = srv.db.prepare('INSERT INTO contacts (caller_id, callee_id, kind, card_id, createtime) VALUES (?, ?, 2, ?, 0)')
+    call.run(id, card.user_id, card.id)
+    call.run(id, card.user_id, card.id)
+    const after = await record(employer)
+    expect(after.collectcount).toBe(before.collectcount + 1)
+    expect(after.telcount).toBe(before.telcount + 1)
+  })
+
   it('lists the nations', async () => {
     const answer = (await api(srv, '/api/index/nation')).body
     expect(answer.data[0]).toEqual({ id: expect.any(Number), name: '汉族' })

@@ -118,17 +118,17 @@ export const cardsArea: Area = {
 export const CARD_WORKERS: [string, string, string, number][] = [
   ['13600136001', '冯国栋', '/app/avatar/avatar1.png', 1],
   ['13600136002', '蒋丽娟', '/app/avatar/avatar2.png', 0],
-  ['13600136003', '韩保平', '/app/avatar/avatar3.png', 1],
-  ['13600136004', '曹永刚', '/app/avatar/avatar4.png', 0],
+  ['13600136003', '韩保平', '/app/avatar/avatar1.png', 1],
+  ['13600136004', '曹永刚', '/app/avatar/avatar2.png', 0],
   ['13600136005', '许凤英', '/app/avatar/avatar2.png', 1],
   ['13600136006', '邓宝山', '/app/avatar/avatar1.png', 1],
-  ['13600136007', '彭学军', '/app/avatar/avatar3.png', 0],
+  ['13600136007', '彭学军', '/app/avatar/avatar1.png', 0],
   ['13600136008', '曾小燕', '/app/avatar/avatar2.png', 1],
-  ['13600136009', '田大勇', '/app/avatar/avatar4.png', 0],
+  ['13600136009', '田大勇', '/app/avatar/avatar2.png', 0],
   ['13600136010', '潘建华', '/app/avatar/avatar1.png', 1],
   ['13600136011', '袁金花', '/app/avatar/avatar2.png', 0],
-  ['13600136012', '蔡铁柱', '/app/avatar/avatar3.png', 1],
-  ['13600136013', '杜长江', '/app/avatar/avatar4.png', 0],
+  ['13600136012', '蔡铁柱', '/app/avatar/avatar1.png', 1],
+  ['13600136013', '杜长江', '/app/avatar/avatar2.png', 0],
   ['13600136014', '魏春生', '/app/avatar/avatar1.png', 1],
 ]
 
@@ -189,8 +189,9 @@ function seedCards(db: DB, ctx: SeedContext): void {
   const owners = [demo.id, ...CORE_CARD_OWNERS.map((m) => ctx.userId(m)), ...extra]
   const cardIds = owners.map((uid, i) => {
     const u = userRow.get(uid) as { username: string; mobile: string; avatar: string }
-    const place = districts[(i * 7) % districts.length]
-    const year = 1966 + ((i * 7) % 38)
+    // The demo worker lives in Taiyuan, where the boards start.
+    const place = i === 0 ? districts.find((d) => d.name === '小店区') ?? districts[0] : districts[(i * 7) % districts.length]
+    const year = i === 0 ? 1984 : 1966 + ((i * 7) % 38)
     const birthday = `${year}-${String((i % 12) + 1).padStart(2, '0')}-${String(((i * 5) % 27) + 1).padStart(2, '0')}`
     // One worker asks no amount (面议); the rest ask by the day, month or hour.
     const unit = i === 3 ? units.negotiable : i % 5 === 4 ? units.month : i % 4 === 2 ? units.hour : units.day
@@ -198,7 +199,7 @@ function seedCards(db: DB, ctx: SeedContext): void {
     const id = Number(
       insertCard.run(
         uid, u.username, u.mobile, u.avatar, [1, 1, 2, 0, 1, 2, 1][i % 7], birthday, i % 6 === 5 ? '回族' : '汉族',
-        ['山西太原', '河北保定', '河南郑州', '陕西西安', '山西晋中'][i % 5], 1 + ((i * 3) % 25), price, unit,
+        ['山西太原', '河北保定', '河南郑州', '陕西西安', '山西晋中'][i % 5], i === 0 ? 15 : 1 + ((i * 3) % 25), price, unit,
         constitutes[i % constitutes.length], proficiencies[(i + 2) % proficiencies.length], terms[i % terms.length],
         settlements[i % settlements.length], i === 0 ? 1 : [1, 2, 3, 1, 0][i % 5], i === 0 ? '电工证、焊工证、高处作业证' : SKILLS[i % SKILLS.length],
         i === 0 ? INTRODUCTIONS[0] : INTRODUCTIONS[i % INTRODUCTIONS.length], `${place.city_name}${place.name}`,

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { testPng } from '../../server/test-helpers'
+import { readFileSync } from 'node:fs'
 import { launchApp, signInDemo, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
@@ -94,6 +95,33 @@ describe('the own worker card', () => {
     expect(await screen().locator('.proj__card').count()).toBeGreaterThan(0)
     await app.page.goBack()
     await onScreen('pages/my/myWork/myCard')
+  })
+
+  it('switches the form to one video, dropping the pictures, and publishes it', async () => {
+    await screen().getByRole('button', { name: '+ 添加项目经验' }).click()
+    await onScreen('pages/my/myService/publish')
+    await screen().getByPlaceholder(/^添加项目经验/).fill('外架搭设视频')
+    const png = await testPng(90)
+    await screen().locator('input[type=file]').setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: png }])
+    await expect.poll(() => screen().locator('.van-uploader__preview').count(), { timeout: 5000 }).toBe(1)
+    await screen().getByRole('button', { name: '视频' }).click()
+    expect(await screen().locator('.van-uploader__preview').count()).toBe(0)
+    await screen().getByText('可上传工地现场、干活实操、项目成果视频').waitFor()
+    const video = readFileSync(new URL('../../server/assets/pictures/app/jobs/project-video.webm', import.meta.url))
+    await screen().locator('input[type=file]').setInputFiles([{ name: 'v.webm', mimeType: 'video/webm', buffer: video }])
+    await expect.poll(() => screen().locator('.van-uploader__preview').count(), { timeout: 5000 }).toBe(1)
+    // One video fills the grid.
+    await expect.poll(() => screen().locator('.van-uploader__upload:visible').count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => screen().locator('.van-uploader__mask').count(), { timeout: 5000 }).toBe(0)
+    await screen().getByRole('button', { name: '发布' }).click()
+    await toastShows('发布成功')
+    await onScreen('pages/my/myWork/myCard')
+    const block = screen().locator('.cb__block', { hasText: '项目经验' })
+    await expect.poll(() => block.locator('.cb__text').textContent(), { timeout: 5000 }).toBe('外架搭设视频')
+    const post = app.server.db.prepare("SELECT accept, images FROM projects WHERE content = '外架搭设视频'").get() as { accept: string; images: string }
+    expect(post.accept).toBe('video')
+    expect(post.images).toMatch(/^\/uploads\/\d{8}\/[^,]+\.webm$/)
+    expect(await block.locator('video').count()).toBe(1)
   })
 
   it('previews with the phone in full and forwards with it masked, pointing at this card', async () => {

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 
-const recruit = vi.hoisted(() => ({ workmy: vi.fn(), workmydetail: vi.fn(), offshelf: vi.fn(), deljob: vi.fn(), republish: vi.fn() }))
+const recruit = vi.hoisted(() => ({ workmy: vi.fn(), workmydetail: vi.fn(), offshelf: vi.fn(), deljob: vi.fn(), republish: vi.fn(), lookpeople: vi.fn() }))
 vi.mock('@/api', () => ({ RecruitService: recruit }))
 const common = vi.hoisted(() => ({ toJumpPage: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/common/mixins/common', () => common)
@@ -15,7 +15,9 @@ import {
   TAB_NOTICE,
   chips,
   payLine,
+  useLookHistory,
   useOwnPosting,
+  useViewers,
   useRecruitManage,
   viewOfDetailStatus,
   viewOfWebStatus,
@@ -141,5 +143,37 @@ describe('management actions', () => {
     await d.load({ id: '9' })
     expect(ui.toast).toHaveBeenCalledWith('招工信息不存在')
     expect(d.listDetail.value).toBeNull()
+  })
+})
+
+describe('viewers and view history', () => {
+  beforeEach(() => {
+    for (const fn of Object.values(recruit)) fn.mockReset()
+  })
+  const rows = (ids: number[]) => ({ code: 1, msg: '', data: { data: ids.map((id) => ({ id })) } })
+
+  it.each([
+    [{ id: '12' }, '12'],
+    [{}, ''],
+  ])('asks the viewers of %j with recruit_id %j, then the next pages', async (query, recruitId) => {
+    recruit.lookpeople.mockResolvedValueOnce(rows([1, 2])).mockResolvedValueOnce(rows([3])).mockResolvedValueOnce(rows([]))
+    const v = useViewers()
+    await v.load(query)
+    await v.loadMore()
+    await v.loadMore()
+    expect(recruit.lookpeople.mock.calls.map(([b]: any[]) => b)).toEqual([
+      { page: 1, recruit_id: recruitId },
+      { page: 2, recruit_id: recruitId },
+      { page: 3, recruit_id: recruitId },
+    ])
+    expect(v.list.value.map((r: any) => r.id)).toEqual([1, 2, 3])
+  })
+
+  it('lists every own posting, all states', async () => {
+    recruit.workmy.mockResolvedValue(rows([5]))
+    const h = useLookHistory()
+    await h.load()
+    expect(recruit.workmy).toHaveBeenCalledWith({ page: 1, status: 0 })
+    expect(h.list.value).toEqual([{ id: 5 }])
   })
 })

@@ -192,3 +192,20 @@ export function viewerSex(sex: unknown): string {
   if (String(sex) === '0') return '保密'
   return '女'
 }
+
+/** Viewers of one own posting, or of all of them when no posting is given. */
+export function useViewers() {
+  const id = ref('')
+  const pager = usePagedList((page) => RecruitService.lookpeople({ page, recruit_id: id.value }))
+  function load(query: Record<string, string>): Promise<void> {
+    id.value = query.id ?? ''
+    return pager.reload()
+  }
+  return { id, list: pager.list, page: pager.page, load, loadMore: pager.loadMore }
+}
+
+/** All own postings with how often each was viewed. */
+export function useLookHistory() {
+  const pager = usePagedList((page) => RecruitService.workmy({ page, status: 0 }))
+  return { list: pager.list, page: pager.page, load: pager.reload, loadMore: pager.loadMore }
+}

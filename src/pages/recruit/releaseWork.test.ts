@@ -160,6 +160,22 @@ describe('posting form operations', () => {
     expect([r.form.address, r.form.province_id, r.form.city_id, r.form.area_id]).toEqual(['B', '20', '21', '22'])
   })
 
+  it('sends the release only after the lookup of the chosen place has answered', async () => {
+    let lookup!: (v: unknown) => void
+    third.getcity.mockReturnValue(new Promise((r) => (lookup = r)))
+    vi.spyOn(mapChooser, 'chooseLocation').mockResolvedValue({ name: 'C', address: 'C', latitude: 3, longitude: 3 })
+    work.release.mockResolvedValue({ code: 1, msg: 'ok' })
+    const r = useReleaseWork()
+    Object.assign(r.form, filled(), { step: 3, province_id: '', city_id: '', area_id: '' })
+    await r.chooseLocation()
+    const sending = r.release()
+    await new Promise((res) => setTimeout(res, 0))
+    expect(work.release).not.toHaveBeenCalled()
+    lookup({ code: 1, data: { province_id: 30, city_id: 31, area_id: 32 } })
+    await sending
+    expect(work.release).toHaveBeenCalledWith(expect.objectContaining({ address: 'C', province_id: '30', city_id: '31', area_id: '32' }))
+  })
+
   it('keeps the form when the chooser is cancelled', async () => {
     vi.spyOn(mapChooser, 'chooseLocation').mockRejectedValue({ errMsg: 'chooseLocation:fail cancel' })
     const r = useReleaseWork()

@@ -6,6 +6,7 @@ import { $store, type PlaceList, type SavedFilter } from '@/store'
 import { goToLogin, toJumpPage } from '@/common/mixins/common'
 import { usePagedList } from '@/common/mixins/paging'
 import { location } from '@/platform'
+import { citydataOf, placeLabel } from '@/pages/work/jobList'
 
 export type Id = number | string
 
@@ -17,15 +18,10 @@ export const LIST_KINDS = [
 
 export const PROFILE_PROMPT = '发布招工前，请先完善个人信息'
 
-const LEVEL_PREFIX: Record<string, string> = { '1': '省·', '2': '市·', '3': '区·' }
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-/** The place chip: 太原市 with nothing chosen, the one name, else the level and the count. */
-export function placeLabel(places: PlaceList): string {
-  if (!places || places.length === 0) return '太原市'
-  if (places.length === 1) return text(places[0]?.name)
-  return `${LEVEL_PREFIX[text(places[0]?.level)] ?? ''}${places.length}`
-}
+// The place chip and the place list's wire form are the job board's.
+export { placeLabel }
 
 /** A distance or age bound: empty when there is no filter or the bound is 0. */
 function bound(filter: SavedFilter, name: string): string {
@@ -56,7 +52,7 @@ export function listBody(s: BoardState): Record<string, unknown> {
     longitude: s.longitude,
     latitude: s.latitude,
     types: s.types,
-    citydata: s.places && s.places.length ? JSON.stringify(s.places) : '',
+    citydata: citydataOf(s.places),
     mindistance: bound(s.filter, 'mindistance'),
     maxdistance: bound(s.filter, 'maxdistance'),
     minold: bound(s.filter, 'minold'),
