@@ -2,7 +2,7 @@
 // number (a wrong code refused) and password, then signing in with the new ones.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { pictureCatalogue } from '../../server/pictures'
+import { testPng } from '../../server/test-helpers'
 import { api, launchApp, signInDemo, type AppUnderTest } from './harness'
 
 const NEW_MOBILE = '13644445555'
@@ -38,7 +38,7 @@ describe('profile changes', () => {
     await onScreen('pages/my/changeData')
     const chooser = app.page.waitForEvent('filechooser')
     await screen().getByRole('button', { name: '更换头像' }).click()
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pictureCatalogue()['/app/avatar/avatar2.png']() })
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await testPng(150) })
     await toastShows('修改成功')
     await expect.poll(() => demoRow().avatar, { timeout: 5000 }).toMatch(/^\/uploads\//)
     await expect.poll(() => screen().locator('.cd__row', { hasText: '头像' }).locator('img').getAttribute('src'), { timeout: 5000 }).toContain(demoRow().avatar)
