@@ -132,3 +132,20 @@ describe('profile prompt', () => {
     await onScreen('pages/accounting/manage')
   })
 })
+
+describe('signed out', () => {
+  it('asks to sign in on the tab\'s own background, down to the tab bar', async () => {
+    await app.page.evaluate(() => localStorage.removeItem('userInfo'))
+    await app.page.goto('about:blank')
+    await app.page.goto(`${app.baseUrl}/#/pages/tabbar/booking`)
+    await onScreen('pages/tabbar/booking')
+    await screen().getByText('您还未登录，请前往登录').waitFor()
+    await screen().getByRole('button', { name: '去登录' }).waitFor()
+    // Just above the tab bar the signed-out page is still the tab's own page, not the blank screen behind it.
+    const low = await app.page.evaluate(() => {
+      const hit = document.elementFromPoint(187, 812 - 50 - 8)
+      return !!hit?.closest('section.screen--active .book')
+    })
+    expect(low).toBe(true)
+  })
+})

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createPinia } from 'pinia'
 
 const api = vi.hoisted(() => ({ datedetail: vi.fn() }))
@@ -6,6 +6,7 @@ vi.mock('@/api', () => ({ AccountingService: api }))
 const nav = vi.hoisted(() => ({ toJumpPage: vi.fn() }))
 vi.mock('@/common/mixins/common', () => nav)
 
+import { nav as screens } from '@/platform'
 import { storage } from '@/platform/storage'
 import { createAppStore } from '@/store'
 import { amountOf, kindCaption, timeLines, titleOf, useDayView, type DayRecord } from './date'
@@ -52,5 +53,30 @@ describe('the day view', () => {
     expect(api.datedetail).toHaveBeenLastCalledWith({ date: '2026-01-06', account_id: '0', is_leader: 1 })
     d.toRecording()
     expect(nav.toJumpPage).toHaveBeenCalledWith(1, '/pages/accounting/recording?account_id=0&account_name=%E5%85%A8%E9%83%A8%E9%A1%B9%E7%9B%AE&date=2026-01-06')
+  })
+})
+
+describe('the pull-down indicator of the day view', () => {
+  beforeEach(() => {
+    screens.start({ useHistory: false })
+    screens.switchTab('/pages/tabbar/booking')
+    screens.navigateTo('/pages/accounting/date?account_id=0&fulldate=2026-01-05')
+  })
+  afterEach(() => screens.reset())
+
+  it('stops its own indicator when the answer comes after a record was opened on top', async () => {
+    const d = useDayView()
+    const day = screens.current()!
+    day.pulling.value = true
+    let answer!: (v: unknown) => void
+    api.datedetail.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const loading = d.init()
+    screens.navigateTo('/pages/accounting/dtl?id=1')
+    const top = screens.current()!
+    top.pulling.value = true
+    answer({ code: 1, msg: '', data: [] })
+    await loading
+    expect(day.pulling.value).toBe(false)
+    expect(top.pulling.value).toBe(true)
   })
 })

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createPinia } from 'pinia'
 
 const api = vi.hoisted(() => ({ allproject: vi.fn(), workstatistics: vi.fn(), dateindex: vi.fn() }))
@@ -6,6 +6,7 @@ vi.mock('@/api', () => ({ AccountingService: api }))
 const nav = vi.hoisted(() => ({ toJumpPage: vi.fn() }))
 vi.mock('@/common/mixins/common', () => nav)
 
+import { nav as screens } from '@/platform'
 import { storage } from '@/platform/storage'
 import { $store, createAppStore } from '@/store'
 import { currentMonth, switchedMonth, useBooking } from './booking'
@@ -77,6 +78,20 @@ describe('the work-book tab', () => {
     expect(api.allproject).toHaveBeenLastCalledWith({ is_leader: 1 })
   })
 
+  it('highlights the all-ledgers tab again when the ledger list arrives after another tab was tapped', async () => {
+    const b = useBooking()
+    const late = deferred<any>()
+    api.allproject.mockReturnValueOnce(late.promise)
+    const loading = b.getAllProject()
+    b.tabChange({ id: 5, name: '城南', index: 1 })
+    late.resolve({ code: 1, msg: '', data: [{ id: 0, name: '全部项目' }, { id: 5, name: '城南' }] })
+    await loading
+    await flush()
+    expect(b.tabId.value).toBe(0)
+    expect(b.current.value).toBe(0)
+    expect(api.workstatistics.mock.lastCall![0]).toMatchObject({ account_id: 0 })
+  })
+
   it('keeps the tabs and figures when the ledger list is refused or empty', async () => {
     const b = useBooking()
     await b.getAllProject()
@@ -109,5 +124,32 @@ describe('the work-book tab', () => {
     b.tabChange({ id: 5, name: '城南', index: 1 })
     b.clickDate({ year: 2026, month: 1, fulldate: '2026-01-09' })
     expect(nav.toJumpPage).toHaveBeenCalledWith(1, '/pages/accounting/date?account_id=5&year=2026&month=1&fulldate=2026-01-09&account_name=%E5%9F%8E%E5%8D%97')
+  })
+})
+
+describe('the pull-down indicator', () => {
+  beforeEach(() => {
+    screens.start({ useHistory: false })
+    screens.switchTab('/pages/tabbar/booking')
+  })
+  afterEach(() => screens.reset())
+
+  it.each([
+    ['the month figures', 'workstatistics', (b: ReturnType<typeof useBooking>) => b.getStatistics()],
+    ['the ledger list', 'allproject', (b: ReturnType<typeof useBooking>) => b.getAllProject()],
+  ] as const)('stops the tab\'s own indicator when %s answer after another screen opened', async (_l, op, run) => {
+    const b = useBooking()
+    const tab = screens.current()!
+    tab.pulling.value = true
+    const late = deferred<any>()
+    api[op].mockReturnValueOnce(late.promise)
+    const loading = run(b)
+    screens.navigateTo('/pages/accounting/date')
+    const top = screens.current()!
+    top.pulling.value = true
+    late.resolve({ code: 1, msg: '', data: op === 'allproject' ? [] : { allprice: '1.00' } })
+    await loading
+    expect(tab.pulling.value).toBe(false)
+    expect(top.pulling.value).toBe(true)
   })
 })

@@ -8,7 +8,7 @@ import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { latestGuard } from '@/pages/accounting/bookRecordsKit'
 import { $store } from '@/store'
-import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform'
+import { onLoad, onPullDownRefresh, onShow, pullDownStopper, useScreen } from '@/platform'
 
 export interface LedgerTab {
   id: number | string
@@ -51,20 +51,24 @@ export function useBooking() {
   const identity = computed(() => $store.identity)
   const user = computed(() => $store.user)
 
+  // The tab's own screen, so that a late answer stops this screen's pull-down
+  // indicator and not that of whichever screen is on top by then.
+  const screen = hasInjectionContext() ? useScreen() : undefined
   const statLoads = latestGuard()
   const projectLoads = latestGuard()
   const markLoads = latestGuard()
 
   async function getStatistics(): Promise<void> {
     const ticket = statLoads.take()
+    const stop = pullDownStopper(screen)
     let answer
     try {
       answer = await AccountingService.workstatistics({ date: nowDate.value, is_leader: $store.identity, account_id: tabId.value })
     } catch {
-      stopPullDownRefresh()
+      stop()
       return
     }
-    stopPullDownRefresh()
+    stop()
     if (!ticket.current() || answer?.code !== 1 || !answer.data) return
     for (const f of FIGURES) figures[f] = String(answer.data[f] ?? '')
   }
@@ -83,18 +87,22 @@ export function useBooking() {
 
   async function getAllProject(): Promise<void> {
     const ticket = projectLoads.take()
+    const stop = pullDownStopper(screen)
     let answer
     try {
       answer = await AccountingService.allproject({ is_leader: $store.identity })
     } catch {
-      stopPullDownRefresh()
+      stop()
       return
     }
-    stopPullDownRefresh()
+    stop()
     if (!ticket.current() || answer?.code !== 1) return
     const list = Array.isArray(answer.data) ? (answer.data as LedgerTab[]) : []
     tabList.value = list
     if (!list.length) return
+    // The highlighted tab follows the ledger taken, also when the user tapped
+    // another tab while the list was still on its way.
+    current.value = 0
     tabId.value = list[0].id
     tabName.value = list[0].name
     void getDataList()
