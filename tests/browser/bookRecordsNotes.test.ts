@@ -36,6 +36,8 @@ describe('notebook', () => {
     await button('记录').click()
     await onScreen('pages/accounting/addnotebook')
 
+    // The empty picture tile offers a plus.
+    await screen().locator('.van-uploader__upload .van-icon-plus').waitFor()
     await button('保存').click()
     await toastShows('请输入备注')
     await screen().getByPlaceholder('记录我的工作和生活（不超过1500字）').fill('浇筑完成，明天拆模')
