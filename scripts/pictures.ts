@@ -170,6 +170,22 @@ function background(w: number, h: number, from: string, to: string): string {
   return svg(w, h, `${gradient('g', from, to)}<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.5}" fill="#fff" fill-opacity="0.15"/><circle cx="${w * 0.1}" cy="${h}" r="${h * 0.4}" fill="#fff" fill-opacity="0.1"/>`)
 }
 
+/**
+ * The invitation screen's full-width picture: its card covers it from a third of
+ * its height down, so the drawing and the words stay in the top third.
+ */
+function inviteBanner(): string {
+  const w = 750
+  const h = 600
+  const env = `<g transform="translate(540 36) scale(1.6)">${envelope('#fff')}<circle cx="76" cy="30" r="10" fill="#FF6B81"/></g>`
+  return svg(
+    w,
+    h,
+    `${gradient('g', ACCENT, '#3A8DDE', true)}<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.9}" cy="${h * 0.08}" r="150" fill="#fff" fill-opacity="0.12"/><circle cx="${w * 0.05}" cy="${h * 0.9}" r="120" fill="#fff" fill-opacity="0.1"/>` +
+      `${env}${text(60, 84, 56, '#fff', '邀请工友', 'font-weight="bold"', 'start')}${text(62, 150, 28, '#fff', '一起记工 · 工钱清楚', 'fill-opacity="0.9"', 'start')}`,
+  )
+}
+
 function banner(title: string, from: string, to: string): string {
   const w = 750
   const h = 300
@@ -226,7 +242,7 @@ function silentMp3(frames = 12): Buffer {
 
 const ICONS = [
   'index/share', 'index/company', 'index/phone', 'index/delPeople', 'index/collected', 'index/collect', 'index/addPeople',
-  'index/setwages', 'index/set', 'index/selectPeople', 'index/liked', 'index/invite', 'index/like', 'index/zfb',
+  'index/setwages', 'index/set', 'index/selectPeople', 'index/liked', 'index/like', 'index/zfb',
   'index/workrecord', 'index/wechat', 'index/wages', 'index/statistics', 'index/share1', 'index/search', 'index/recycle',
   'index/question', 'index/notice', 'index/notepad', 'index/navigation', 'index/location', 'index/life', 'index/help',
   'index/eye', 'index/dy', 'index/complaint', 'index/clock', 'index/change', 'index/calendar', 'index/attendance',
@@ -246,6 +262,7 @@ function catalogue(): [string, string | Buffer][] {
     out.push([app(`index/emo_${kind}.png`), face(kind, false)], [app(`index/emo_${kind}_active.png`), face(kind, true)])
   }
   out.push([app('index/sound.mp3'), silentMp3()])
+  out.push([app('index/invite.png'), inviteBanner()])
   out.push([app('index/worktypebg.png'), background(750, 240, ACCENT, '#7ED3F7')])
   out.push([app('index/lifeBg.png'), background(750, 360, '#FF9F43', '#FFC371')])
   out.push([app('recruit/recruitBg.png'), background(750, 360, ACCENT, '#3A8DDE')])

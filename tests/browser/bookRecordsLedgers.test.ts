@@ -129,6 +129,13 @@ describe('member picker and invitation', () => {
     await screen().getByRole('button', { name: '添加成员' }).click()
     await screen().getByText('微信链接邀请添加').click()
     await onScreen('pages/accounting/invite')
+    // The card lies over the invitation picture from a third of the picture's height down.
+    const picture = screen().getByRole('presentation').first()
+    await poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const pic = (await picture.boundingBox())!
+    const line = (await screen().getByText('每日记工，轻松记账').boundingBox())!
+    expect(line.y).toBeGreaterThan(pic.y + pic.height / 3)
+    expect(line.y).toBeLessThan(pic.y + pic.height / 2)
     await button('邀请加入').click()
     await toastShows('请输入姓名')
     await screen().getByPlaceholder('请输入姓名').fill('钱多多')

@@ -36,6 +36,8 @@ describe('notebook', () => {
     await button('记录').click()
     await onScreen('pages/accounting/addnotebook')
 
+    // The empty picture tile offers a plus.
+    await screen().locator('.van-uploader__upload .van-icon-plus').waitFor()
     await button('保存').click()
     await toastShows('请输入备注')
     await screen().getByPlaceholder('记录我的工作和生活（不超过1500字）').fill('浇筑完成，明天拆模')
@@ -76,6 +78,35 @@ describe('photo clock-in', () => {
     await onScreen('pages/accounting/clock')
     await (await chooser).setFiles([])
     await onScreen('pages/tabbar/booking')
+  })
+
+  it('settles when the picker reports a cancel: back from the first shot, the photo kept on a retake', async () => {
+    // What a browser does when its picker is closed without a choice.
+    const cancelPicker = () => app.page.evaluate(() => document.querySelector('body > input[type=file]')!.dispatchEvent(new Event('cancel')))
+    await app.page.goto('about:blank')
+    await app.page.goto(`${app.baseUrl}/#/pages/tabbar/booking`)
+    await onScreen('pages/tabbar/booking')
+    let chooser = app.page.waitForEvent('filechooser')
+    await screen().getByText('打卡', { exact: true }).click()
+    await onScreen('pages/accounting/clock')
+    await chooser
+    await cancelPicker()
+    await onScreen('pages/tabbar/booking')
+
+    chooser = app.page.waitForEvent('filechooser')
+    await screen().getByText('打卡', { exact: true }).click()
+    await onScreen('pages/accounting/clock')
+    await (await chooser).setFiles([await png(90)])
+    const photo = screen().getByRole('img', { name: '打卡照片' })
+    const first = await photo.getAttribute('src')
+    chooser = app.page.waitForEvent('filechooser')
+    await screen().getByText('重拍').click()
+    await chooser
+    await cancelPicker()
+    await poll(() => app.page.locator('body > input[type=file]').count()).toBe(0)
+    await onScreen('pages/accounting/clock')
+    expect(await photo.getAttribute('src')).toBe(first)
+    await screen().getByText('保存到记事本').waitFor()
   })
 
   it('takes a photo and hands it, uploaded, to the recording screen of the ledger', async () => {

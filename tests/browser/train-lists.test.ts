@@ -116,4 +116,29 @@ describe('course lists', () => {
     await expect.poll(() => screen.locator('video').getAttribute('src')).toMatch(/lesson\.webm#t=3$/)
     expect(await screen.locator('.detail__chapter.detail__mark').textContent()).toBe('第二章 实操演示')
   })
+
+  it('stops and rewinds the player for another lesson even when both share one video', async () => {
+    const { page } = app
+    const course = app.server.db.prepare('SELECT id FROM train_courses WHERE name = ?').get('配电箱安装与检修') as { id: number }
+    const lessons = app.server.db
+      .prepare('SELECT l.id FROM train_lessons l JOIN train_chapters c ON c.id = l.chapter_id WHERE c.course_id = ? ORDER BY c.sort, l.sort')
+      .all(course.id) as { id: number }[]
+    app.server.db.prepare('UPDATE train_lessons SET video = ? WHERE id IN (?, ?)').run('/app/train/video/lesson.webm', lessons[0].id, lessons[1].id)
+    await page.goto(`${app.baseUrl}/#/pages/cloudTraining/classDetail?id=${course.id}`)
+    await waitRoute(page, 'pages/cloudTraining/classDetail')
+    const screen = active(page)
+    const video = screen.locator('video')
+    await expect.poll(() => video.getAttribute('src')).toMatch(/lesson\.webm$/)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.muted = true
+      v.currentTime = 4
+      return v.play().catch(() => undefined)
+    })
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(3)
+
+    await screen.getByText('1.2 配电箱安装与检修（演示）').click()
+    await expect.poll(() => screen.locator('[aria-current="true"]').textContent()).toContain('1.2')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime < 1])).toEqual([true, true])
+  })
 })

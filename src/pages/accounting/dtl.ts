@@ -4,7 +4,7 @@ import { computed, hasInjectionContext, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { goBack, toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
-import { onPullDownRefresh, setNavigationBarTitle, stopPullDownRefresh, ui, type Query } from '@/platform'
+import { onPullDownRefresh, setNavigationBarTitle, pullDownStopper, ui, type Query } from '@/platform'
 import { latestGuard, onScreen, singleFlight } from './bookRecordsKit'
 
 export const KIND_TITLES: Record<string, string> = { '1': '点工', '2': '包工', '3': '包工（按量）', '4': '借支', '5': '结算' }
@@ -106,15 +106,17 @@ export function useDtl() {
 
   async function loadDetail(): Promise<void> {
     const ticket = detailLoads.take()
+    // The indicator of the screen asking now, not of whichever is on top at the answer.
+    const stopPullDown = pullDownStopper()
     let answer
     try {
       answer = await AccountingService.accountpeopledetail({ id: id.value, account_id: account_id.value, is_leader: $store.identity })
     } catch {
-      if (ticket.current()) stopPullDownRefresh()
+      if (ticket.current()) stopPullDown()
       return
     }
     if (!ticket.current()) return
-    stopPullDownRefresh()
+    stopPullDown()
     if (answer?.code !== 1 || !answer.data || typeof answer.data !== 'object') return
     dtl.value = answer.data
     imgarr.value = pictures(answer.data.imgarr)

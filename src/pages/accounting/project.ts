@@ -4,7 +4,7 @@ import { computed, hasInjectionContext, reactive, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
-import { onPullDownRefresh, stopPullDownRefresh, ui } from '@/platform'
+import { onPullDownRefresh, pullDownStopper, ui } from '@/platform'
 import { latestGuard, onScreen, singleFlight } from './bookRecordsKit'
 
 export interface Ledger {
@@ -48,15 +48,17 @@ export function useProject() {
 
   async function init(): Promise<void> {
     const ticket = loads.take()
+    // The indicator of the screen asking now, not of whichever is on top at the answer.
+    const stopPullDown = pullDownStopper()
     let answer
     try {
       answer = await AccountingService.accountlist({ is_leader: $store.identity, searchname: searchVal.value })
     } catch {
-      if (ticket.current()) stopPullDownRefresh()
+      if (ticket.current()) stopPullDown()
       return
     }
     if (!ticket.current()) return
-    stopPullDownRefresh()
+    stopPullDown()
     if (answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data as LedgerGroup[]
   }
 

@@ -3,7 +3,7 @@
 import { hasInjectionContext, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { $store } from '@/store'
-import { onPullDownRefresh, stopPullDownRefresh, ui } from '@/platform'
+import { onPullDownRefresh, pullDownStopper, ui } from '@/platform'
 import { latestGuard, onScreen, singleFlight } from './bookRecordsKit'
 
 export interface StatRow {
@@ -41,15 +41,17 @@ export function useRecycle() {
 
   async function init(): Promise<void> {
     const ticket = loads.take()
+    // The indicator of the screen asking now, not of whichever is on top at the answer.
+    const stopPullDown = pullDownStopper()
     let answer
     try {
       answer = await AccountingService.delaccount({ is_leader: $store.identity })
     } catch {
-      if (ticket.current()) stopPullDownRefresh()
+      if (ticket.current()) stopPullDown()
       return
     }
     if (!ticket.current()) return
-    stopPullDownRefresh()
+    stopPullDown()
     if (answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data as BinEntry[]
   }
 
