@@ -112,6 +112,20 @@ describe('job detail', () => {
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ latitude: 37.8, longitude: 112.5 }))
   })
 
+  it.each([
+    ['empty texts', '', ''],
+    ['missing', null, undefined],
+    ['not numbers', 'abc', '112.5'],
+  ])('does not open the map for a posting whose position is %s', async (_, latitude, longitude) => {
+    work.detail.mockResolvedValue(ok({ ...detail, latitude, longitude }))
+    work.aboutlis.mockResolvedValue(ok([]))
+    const show = vi.spyOn(mapView, 'openLocation').mockResolvedValue()
+    const d = useJobDetail()
+    await d.load({ id: '9' })
+    await d.openMap()
+    expect(show).not.toHaveBeenCalled()
+  })
+
   it('builds the complaint and reputation routes that reach the screens unchanged', () => {
     expect(parseUrl(complaintUrl(detail as any)).query).toEqual({ recruit_id: '9', work_id: '3' })
     expect(parseUrl(projectUrl(detail as any)).query).toEqual({ types: '1', id: '4', tabName: '项目经验' })
