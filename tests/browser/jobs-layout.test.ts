@@ -81,6 +81,20 @@ describe('job lists while scrolling', () => {
     expect((await onTop(page, sortChip)).y).toBeLessThan(TITLE_BAR + 110)
   })
 
+  it.each([
+    ['results without a match', `pages/work/searchList?searchVal=${encodeURIComponent('没有这种工作')}`, '.results', '暂无数据'],
+    ['reputation without posts', 'pages/work/project?types=1&id=999999&tabName=' + encodeURIComponent('项目经验'), '.rep', '暂无项目信息'],
+  ])('paints its own background down to the bottom of the screen: %s', async (_, route, root, empty) => {
+    const { page } = app
+    await page.goto(`${app.baseUrl}/#/${route}`)
+    await active(page).getByText(empty).waitFor()
+    const own = await page.evaluate((sel) => {
+      const hit = document.elementFromPoint(187, 800)
+      return !!hit?.closest(sel)
+    }, root)
+    expect(own).toBe(true)
+  })
+
   it('keeps the reputation tabs under the title bar', async () => {
     const { page } = app
     await page.setViewportSize({ width: 375, height: 420 })
@@ -97,5 +111,55 @@ describe('job lists while scrolling', () => {
     } finally {
       await page.setViewportSize({ width: 375, height: 812 })
     }
+  })
+})
+
+describe('worker filter sliders', () => {
+  let app: AppUnderTest
+  beforeAll(async () => {
+    app = await launchApp({ hash: '#/pages/recruit/filter' })
+    await signInDemo(app, `${app.baseUrl}/#/pages/recruit/filter`)
+    await waitRoute(app.page, 'pages/recruit/filter')
+  })
+  afterAll(async () => app?.close())
+
+  /** A finger drag (the sliders follow touches) from the centre of `target` by dx. */
+  async function drag(page: Page, target: Locator, dx: number): Promise<void> {
+    const box = (await target.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const at = (x: number) => [{ x, y: box.y + box.height / 2 }]
+    const x0 = box.x + box.width / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) })
+    for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x0 + (dx * i) / 5) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  it('draws every handle whole on the screen, also at the end of its range', async () => {
+    const { page } = app
+    const handles = active(page).getByRole('slider')
+    await expect.poll(() => handles.count()).toBe(4)
+    for (let i = 0; i < 4; i++) {
+      const box = (await handles.nth(i).boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(375)
+      await expect.poll(() => onTop(page, handles.nth(i))).toMatchObject({ drawn: true })
+    }
+  })
+
+  it('saves the age range dragged with a finger', async () => {
+    const { page } = app
+    const screen = active(page)
+    const upperAge = screen.getByRole('slider').nth(3)
+    expect(await upperAge.getAttribute('aria-valuenow')).toBe('65')
+    await drag(page, upperAge, -60)
+    const now = Number(await upperAge.getAttribute('aria-valuenow'))
+    expect(now).toBeLessThan(65)
+    expect(now).toBeGreaterThan(18)
+    await screen.getByText(`工人年龄18-${now}`).waitFor()
+    await screen.getByRole('button', { name: '确定' }).click()
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('recruitfilter') ?? 'null')))
+      .toMatchObject({ mindistance: 0, maxdistance: 50, minold: 18, maxold: now })
   })
 })
