@@ -10,6 +10,8 @@ import { preselection, toggleSingle, toggleWanted, useWorkTypePicker, type Chose
 import { jobChoiceOf, jobFilterToSave, toggleId, toggleOne, workerChoiceOf, workerFilterToSave } from './filterChoice'
 import { bus, location, nav, ui } from '@/platform'
 import { $store } from '@/store'
+import { useJobFilter } from '@/pages/work/filter'
+import { useWorkerFilter } from '@/pages/recruit/filter'
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -198,5 +200,30 @@ describe('place picker with the position', () => {
     await p.getCity(hk, 1)
     expect(save).toHaveBeenCalledWith([hk])
     expect(vi.mocked(nav.navigateBack).mock.calls.length + vi.mocked(nav.switchTab).mock.calls.length).toBe(1)
+  })
+})
+
+describe('leaving a filter or a place picker after 确定', () => {
+  it.each([
+    ['the job filter', () => useJobFilter().confirm()],
+    ['the worker filter', () => useWorkerFilter().confirm()],
+    ['the place picker', () => useCityPicker('work').confirm()],
+  ])('%s shows the loading indicator for a second, then goes back', async (_, confirm) => {
+    vi.useFakeTimers()
+    try {
+      const loading = vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
+      const hide = vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
+      const backs = () => vi.mocked(nav.navigateBack).mock.calls.length + vi.mocked(nav.switchTab).mock.calls.length
+      const done = confirm()
+      await vi.advanceTimersByTimeAsync(900)
+      expect(loading).toHaveBeenCalledWith('正在加载')
+      expect(backs()).toBe(0)
+      await vi.advanceTimersByTimeAsync(100)
+      await done
+      expect(hide).toHaveBeenCalledTimes(1)
+      expect(backs()).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
