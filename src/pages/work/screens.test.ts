@@ -102,6 +102,14 @@ describe('job detail', () => {
     await $store.commit('USER', null)
   })
 
+  it('asks the related postings with an empty work type, not the text "undefined", when the detail has none', async () => {
+    const { work_id: _, ...withoutType } = detail
+    work.detail.mockResolvedValue(ok(withoutType))
+    work.aboutlis.mockResolvedValue(ok([]))
+    await useJobDetail().load({ id: '9' })
+    expect(work.aboutlis).toHaveBeenCalledWith({ work_id: '' })
+  })
+
   it('hands the position to the map as numbers', async () => {
     work.detail.mockResolvedValue(ok({ ...detail, latitude: '37.8', longitude: '112.5' }))
     work.aboutlis.mockResolvedValue(ok([]))

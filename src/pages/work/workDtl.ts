@@ -62,7 +62,7 @@ export function useJobDetail() {
     alldata.value = Array.isArray(data.alldata) ? data.alldata : []
     let related
     try {
-      related = await WorkService.aboutlis({ work_id: data.work_id })
+      related = await WorkService.aboutlis({ work_id: data.work_id ?? '' })
     } catch {
       return
     }
