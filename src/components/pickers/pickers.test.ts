@@ -203,6 +203,35 @@ describe('place picker with the position', () => {
   })
 })
 
+describe('the two job filters', () => {
+  it.each([
+    ['home', 'homefilter', 'searchfilter'],
+    ['search', 'searchfilter', 'homefilter'],
+  ] as const)('route=%s starts from and saves only its own slot', async (route, own, other) => {
+    vi.useFakeTimers()
+    try {
+      vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
+      vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
+      await $store.commit('HOMEFILTER', { people_id: 1, post_id: [11], settlement_id: [] })
+      await $store.commit('SEARCHFILTER', { people_id: 2, post_id: [22], settlement_id: [] })
+      const before = $store[other]
+      const f = useJobFilter()
+      await f.load({ route })
+      expect(f.post_id.value).toEqual([route === 'home' ? 11 : 22])
+      f.tap(f.post_id.value[0])
+      const done = f.confirm()
+      await vi.advanceTimersByTimeAsync(1000)
+      await done
+      await vi.waitFor(() => expect($store[own]).toEqual({ people_id: route === 'home' ? 1 : 2, post_id: [], settlement_id: [] }))
+      expect($store[other]).toEqual(before)
+    } finally {
+      vi.useRealTimers()
+      await $store.commit('HOMEFILTER', null)
+      await $store.commit('SEARCHFILTER', null)
+    }
+  })
+})
+
 describe('leaving a filter or a place picker after 确定', () => {
   it.each([
     ['the job filter', () => useJobFilter().confirm()],
