@@ -3,10 +3,11 @@
 // places of one level, saved in the board's place list.
 import { ref } from 'vue'
 import { WorkService } from '@/api'
-import { getAddress, goBack, type AreaLookup } from '@/common/mixins/common'
+import { getAddress, type AreaLookup } from '@/common/mixins/common'
 import { $store, type PlaceList } from '@/store'
 import { log, ui } from '@/platform'
 import { askPosition, latest } from '@/pages/work/jobList'
+import { loadingThenBack } from './leave'
 
 export type Board = 'work' | 'recruit'
 export type Id = number | string
@@ -72,8 +73,7 @@ export function useCityPicker(board: Board) {
     if (leaving) return
     leaving = true
     save(board, list)
-    await ui.toast('正在加载', { duration: 1000 })
-    goBack()
+    await loadingThenBack()
   }
 
   async function lookup(): Promise<AreaLookup | null> {

@@ -10,6 +10,8 @@ import { preselection, toggleSingle, toggleWanted, useWorkTypePicker, type Chose
 import { jobChoiceOf, jobFilterToSave, toggleId, toggleOne, workerChoiceOf, workerFilterToSave } from './filterChoice'
 import { bus, location, nav, ui } from '@/platform'
 import { $store } from '@/store'
+import { useJobFilter } from '@/pages/work/filter'
+import { useWorkerFilter } from '@/pages/recruit/filter'
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -198,5 +200,59 @@ describe('place picker with the position', () => {
     await p.getCity(hk, 1)
     expect(save).toHaveBeenCalledWith([hk])
     expect(vi.mocked(nav.navigateBack).mock.calls.length + vi.mocked(nav.switchTab).mock.calls.length).toBe(1)
+  })
+})
+
+describe('the two job filters', () => {
+  it.each([
+    ['home', 'homefilter', 'searchfilter'],
+    ['search', 'searchfilter', 'homefilter'],
+  ] as const)('route=%s starts from and saves only its own slot', async (route, own, other) => {
+    vi.useFakeTimers()
+    try {
+      vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
+      vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
+      await $store.commit('HOMEFILTER', { people_id: 1, post_id: [11], settlement_id: [] })
+      await $store.commit('SEARCHFILTER', { people_id: 2, post_id: [22], settlement_id: [] })
+      const before = $store[other]
+      const f = useJobFilter()
+      await f.load({ route })
+      expect(f.post_id.value).toEqual([route === 'home' ? 11 : 22])
+      f.tap(f.post_id.value[0])
+      const done = f.confirm()
+      await vi.advanceTimersByTimeAsync(1000)
+      await done
+      await vi.waitFor(() => expect($store[own]).toEqual({ people_id: route === 'home' ? 1 : 2, post_id: [], settlement_id: [] }))
+      expect($store[other]).toEqual(before)
+    } finally {
+      vi.useRealTimers()
+      await $store.commit('HOMEFILTER', null)
+      await $store.commit('SEARCHFILTER', null)
+    }
+  })
+})
+
+describe('leaving a filter or a place picker after 确定', () => {
+  it.each([
+    ['the job filter', () => useJobFilter().confirm()],
+    ['the worker filter', () => useWorkerFilter().confirm()],
+    ['the place picker', () => useCityPicker('work').confirm()],
+  ])('%s shows the loading indicator for a second, then goes back', async (_, confirm) => {
+    vi.useFakeTimers()
+    try {
+      const loading = vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
+      const hide = vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
+      const backs = () => vi.mocked(nav.navigateBack).mock.calls.length + vi.mocked(nav.switchTab).mock.calls.length
+      const done = confirm()
+      await vi.advanceTimersByTimeAsync(900)
+      expect(loading).toHaveBeenCalledWith('正在加载')
+      expect(backs()).toBe(0)
+      await vi.advanceTimersByTimeAsync(100)
+      await done
+      expect(hide).toHaveBeenCalledTimes(1)
+      expect(backs()).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

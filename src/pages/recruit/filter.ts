@@ -1,8 +1,7 @@
 // Worker filter of the talent board: distance and age ranges and five chip groups.
 import { ref } from 'vue'
-import { goBack } from '@/common/mixins/common'
 import { $store } from '@/store'
-import { ui } from '@/platform'
+import { loadingThenBack } from '@/components/pickers/leave'
 import {
   AGE,
   DISTANCE,
@@ -67,8 +66,7 @@ export function useWorkerFilter() {
     if (saving) return
     saving = true
     $store.RECRUITFILTER(workerFilterToSave({ ...chosen.value, distance: distance.value, age: age.value }))
-    await ui.toast('正在加载', { duration: 1000 })
-    goBack()
+    await loadingThenBack()
   }
 
   return { distance, age, options, chosen, load, isOn, tap, clear, confirm }

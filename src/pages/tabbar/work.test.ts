@@ -57,6 +57,24 @@ describe('first opening of the board', () => {
     expect(b.bannerList.value).toHaveLength(1)
   })
 
+  it('keeps a type the user chose before the load routine’s desired types arrived', async () => {
+    const loadTypes = deferred<unknown>()
+    const types = ok([{ id: 7, name: '钢筋工' }, { id: 8, name: '木工' }])
+    // The load routine asks first and hears last; the show's answer fills the tab row.
+    work.mywork.mockReturnValueOnce(loadTypes.promise).mockResolvedValue(types)
+    work.worklist.mockImplementation((body: { work_id: unknown }) => Promise.resolve(page([row(Number(body.work_id), 'x')])))
+    const b = useWorkBoard()
+    const loading = b.init()
+    await b.show()
+    await b.tab1Change(b.tabList.value[1])
+    loadTypes.resolve(types)
+    await loading
+    await flush()
+    expect(String(b.workId.value)).toBe('8')
+    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([0, 8])
+    expect(b.list.value.map((r) => r.id)).toEqual([8])
+  })
+
   it('keeps work type 0 and loads no second list when there are no desired types', async () => {
     work.mywork.mockResolvedValue(ok([]))
     work.worklist.mockResolvedValue(page([row(3, '电工')]))

@@ -58,6 +58,8 @@ export function useWorkBoard() {
   // The tab row follows the latest answer of `mywork`, whichever routine asked.
   const tabsLoad = latest()
   const positionAsk = latest()
+  // The load routine makes the first desired type current only if no tab was chosen since it began.
+  const typeChoice = latest()
 
   async function requestTabs(): Promise<WorkTab[] | null> {
     const current = tabsLoad.begin()
@@ -76,8 +78,9 @@ export function useWorkBoard() {
     void quiet(() => CommonService.ad({ position: 1 }), 'pages/tabbar/work:77').then((res) => {
       if (res?.code === 1 && Array.isArray(res.data)) bannerList.value = res.data
     })
+    const mine = typeChoice.begin()
     const rows = await requestTabs()
-    if (rows && rows.length) {
+    if (rows && rows.length && mine()) {
       workId.value = rows[0].id
       await pager.reload()
     }
@@ -89,6 +92,7 @@ export function useWorkBoard() {
   }
 
   function tab1Change(tab: WorkTab): Promise<void> {
+    typeChoice.begin()
     workId.value = tab.id
     return pager.reload()
   }

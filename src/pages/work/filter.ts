@@ -1,8 +1,7 @@
 // Job filter of the find-work tab (route=home) and of the search results (route=search).
 import { computed, ref } from 'vue'
-import { goBack } from '@/common/mixins/common'
 import { $store } from '@/store'
-import { ui } from '@/platform'
+import { loadingThenBack } from '@/components/pickers/leave'
 import { hasId, jobChoiceOf, jobFilterToSave, optionLists, sameId, toggleId, toggleOne, type Id, type Option } from '@/components/pickers/filterChoice'
 
 export const MENUS = [
@@ -63,8 +62,7 @@ export function useJobFilter() {
     const value = jobFilterToSave({ people_id: people_id.value, post_id: post_id.value, settlement_id: settlement_id.value })
     if (route.value === 'home') $store.HOMEFILTER(value)
     else $store.SEARCHFILTER(value)
-    await ui.toast('正在加载', { duration: 1000 })
-    goBack()
+    await loadingThenBack()
   }
 
   return { route, menu, options, people_id, post_id, settlement_id, load, isOn, tap, clear, confirm }

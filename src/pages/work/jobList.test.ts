@@ -70,4 +70,8 @@ describe('search text in the route', () => {
   it.each([['木工'], ['a&b=c'], ['100%'], ['  '], ['']])('%j travels through the route unchanged', (text) => {
     expect(parseUrl(resultsUrl(text)).query.searchVal).toBe(text)
   })
+
+  it.each([[undefined], [null]])('a chip without a name searches for the empty text, not %j', (name) => {
+    expect(parseUrl(resultsUrl(name as unknown as string)).query.searchVal).toBe('')
+  })
 })

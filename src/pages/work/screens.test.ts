@@ -102,6 +102,14 @@ describe('job detail', () => {
     await $store.commit('USER', null)
   })
 
+  it('asks the related postings with an empty work type, not the text "undefined", when the detail has none', async () => {
+    const { work_id: _, ...withoutType } = detail
+    work.detail.mockResolvedValue(ok(withoutType))
+    work.aboutlis.mockResolvedValue(ok([]))
+    await useJobDetail().load({ id: '9' })
+    expect(work.aboutlis).toHaveBeenCalledWith({ work_id: '' })
+  })
+
   it('hands the position to the map as numbers', async () => {
     work.detail.mockResolvedValue(ok({ ...detail, latitude: '37.8', longitude: '112.5' }))
     work.aboutlis.mockResolvedValue(ok([]))
@@ -110,6 +118,20 @@ describe('job detail', () => {
     await d.load({ id: '9' })
     await d.openMap()
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ latitude: 37.8, longitude: 112.5 }))
+  })
+
+  it.each([
+    ['empty texts', '', ''],
+    ['missing', null, undefined],
+    ['not numbers', 'abc', '112.5'],
+  ])('does not open the map for a posting whose position is %s', async (_, latitude, longitude) => {
+    work.detail.mockResolvedValue(ok({ ...detail, latitude, longitude }))
+    work.aboutlis.mockResolvedValue(ok([]))
+    const show = vi.spyOn(mapView, 'openLocation').mockResolvedValue()
+    const d = useJobDetail()
+    await d.load({ id: '9' })
+    await d.openMap()
+    expect(show).not.toHaveBeenCalled()
   })
 
   it('builds the complaint and reputation routes that reach the screens unchanged', () => {

@@ -9,8 +9,8 @@ export interface Word {
   name: string
 }
 
-export function resultsUrl(text: string): string {
-  return `/pages/work/searchList?searchVal=${encodeURIComponent(text)}`
+export function resultsUrl(text: string | null | undefined): string {
+  return `/pages/work/searchList?searchVal=${encodeURIComponent(text ?? '')}`
 }
 
 export function useSearch() {
@@ -38,7 +38,7 @@ export function useSearch() {
 
   const show = () => Promise.all([words(1), words(2)])
 
-  function open(text: string): void {
+  function open(text: string | null | undefined): void {
     toJumpPage(1, resultsUrl(text))
   }
 

@@ -28,6 +28,13 @@ export function projectUrl(info: JobDetail): string {
   return `/pages/work/project?types=1&id=${encodeURIComponent(String(info.user?.id ?? ''))}&tabName=${encodeURIComponent('项目经验')}`
 }
 
+/** A coordinate as the server sends it (number or text); null when there is none. */
+function coordinate(v: unknown): number | null {
+  if (v === null || v === undefined || String(v).trim() === '') return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
 export function useJobDetail() {
   const id = ref('')
   const info = ref<JobDetail | null>(null)
@@ -55,7 +62,7 @@ export function useJobDetail() {
     alldata.value = Array.isArray(data.alldata) ? data.alldata : []
     let related
     try {
-      related = await WorkService.aboutlis({ work_id: data.work_id })
+      related = await WorkService.aboutlis({ work_id: data.work_id ?? '' })
     } catch {
       return
     }
@@ -104,8 +111,15 @@ export function useJobDetail() {
   async function openMap(): Promise<void> {
     const d = info.value
     if (!d) return
+    // A posting saved without a position sends empty texts; Number('') would be 0, a place off Africa.
+    const latitude = coordinate(d.latitude)
+    const longitude = coordinate(d.longitude)
+    if (latitude === null || longitude === null) {
+      log.info('pages/work/workDtl:106', 'posting has no position')
+      return
+    }
     try {
-      await mapView.openLocation({ latitude: Number(d.latitude), longitude: Number(d.longitude), name: d.address, address: d.longaddress })
+      await mapView.openLocation({ latitude, longitude, name: d.address, address: d.longaddress })
     } catch (e) {
       log.info('pages/work/workDtl:104', 'map not shown', (e as Error)?.message ?? '')
     }
