@@ -28,7 +28,7 @@ vi.mock('@/common/screens', async () => {
 import ScreenStack from './components/ScreenStack.vue'
 import { nav, navState } from './nav'
 import { bus } from './events'
-import { runPullDown, startPullDownRefresh } from './screen'
+import { runPullDown, startPullDownRefresh, stopPullDownRefresh } from './screen'
 import { ref } from 'vue'
 import type { ScreenEntry } from './nav'
 
@@ -147,6 +147,39 @@ describe('pull-down', () => {
     startPullDownRefresh()
     expect(events).toEqual(['pull work/searchList'])
     expect(wrapper.find('[data-route="pages/work/searchList"] .screen__pull').exists()).toBe(true)
+  })
+
+  // An answer handler that stops "the" indicator, called after the user has moved on.
+  it.each([
+    ['another screen opened on top', () => nav.navigateTo('/pages/work/search'), () => nav.navigateBack()],
+    ['another tab switched to', () => nav.switchTab('/pages/tabbar/my'), () => nav.switchTab('/pages/tabbar/work')],
+  ])('a late stop reaches the pulled screen when %s', async (_label, away, back) => {
+    nav.switchTab('/pages/tabbar/work')
+    await settle()
+    const pulled = nav.current()!
+    startPullDownRefresh()
+    expect(pulled.pulling.value).toBe(true)
+    away()
+    await settle()
+    stopPullDownRefresh()
+    expect(pulled.pulling.value).toBe(false)
+    back()
+    await settle()
+    events.length = 0
+    startPullDownRefresh()
+    expect(events).toEqual(['pull tabbar/work'])
+  })
+
+  it('a stop with the pulled screen on top still stops only that screen', async () => {
+    nav.switchTab('/pages/tabbar/work')
+    nav.navigateTo('/pages/work/searchList')
+    await settle()
+    const below = navState.stack[0]
+    below.pulling.value = true
+    startPullDownRefresh()
+    stopPullDownRefresh()
+    expect(nav.current()!.pulling.value).toBe(false)
+    expect(below.pulling.value).toBe(true)
   })
 })
 
