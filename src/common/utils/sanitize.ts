@@ -45,7 +45,7 @@ export function safeStyle(style: string): string {
   for (const name of Array.from(decl)) {
     const value = decl.getPropertyValue(name)
     // A negative margin pulls the text over what lies above or beside it.
-    const pulling = /^margin(-.*)?$/i.test(name) && /(^|\s)-\d|(^|\s)-\./.test(value)
+    const pulling = /^margin(-.*)?$/i.test(name) && /-\s*[\d.]|calc\(|var\(/i.test(value)
     if (PLACING.test(name) || pulling || FETCHING.test(value)) decl.removeProperty(name)
   }
   return decl.cssText
