@@ -213,6 +213,35 @@ describe('pull-down without a handler', () => {
     runPullDown(entry)
     expect(entry.pulling.value).toBe(false)
   })
+
+  it('a handler that throws goes to the development log and does not leave the indicator spinning', async () => {
+    const { log } = await import('./log')
+    const logged = vi.spyOn(log, 'error').mockImplementation(() => undefined)
+    const fault = new Error('boom')
+    const later = vi.fn()
+    const entry = {
+      route: { pullDown: true },
+      hooks: {
+        pullDown: [
+          () => {
+            throw fault
+          },
+          later,
+        ],
+      },
+      pulling: ref(false),
+    } as unknown as ScreenEntry
+    expect(() => runPullDown(entry)).not.toThrow()
+    expect(later).toHaveBeenCalledTimes(1)
+    expect(logged).toHaveBeenCalledWith('platform/screen:pullDown', fault)
+    // The other handler's request will stop it.
+    expect(entry.pulling.value).toBe(true)
+    entry.hooks.pullDown.splice(1)
+    entry.pulling.value = false
+    runPullDown(entry)
+    expect(entry.pulling.value).toBe(false)
+    vi.restoreAllMocks()
+  })
 })
 
 describe('address bar', () => {

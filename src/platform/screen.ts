@@ -1,6 +1,7 @@
 // Lifecycle hooks and per-screen services for the screen in which a component
 // is rendered. Components inside a screen get that screen's hooks too.
 import { hasInjectionContext, inject, type InjectionKey } from 'vue'
+import { log } from './log'
 import { nav, navState, type Query, type ScreenEntry } from './nav'
 
 export const ScreenKey: InjectionKey<ScreenEntry> = Symbol('screen')
@@ -71,7 +72,17 @@ export function runPullDown(t: ScreenEntry): void {
     return
   }
   t.pulling.value = true
-  for (const fn of [...t.hooks.pullDown]) fn()
+  // A handler that fails has started no request that would stop the indicator.
+  let started = 0
+  for (const fn of [...t.hooks.pullDown]) {
+    try {
+      fn()
+      started++
+    } catch (e) {
+      log.error('platform/screen:pullDown', e)
+    }
+  }
+  if (started === 0) t.pulling.value = false
 }
 
 export function startPullDownRefresh(): void {
