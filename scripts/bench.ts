@@ -64,6 +64,10 @@ function startServer(distDir: string, dataDir: string): Promise<{ url: string; c
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: distDir, SIGN_KEY },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
+  // However this process ends, the server goes with it.
+  process.once('exit', () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL')
+  })
   return new Promise((ok, fail) => {
     let out = ''
     const timer = setTimeout(() => fail(new Error(`server did not start: ${out}`)), 30000)
@@ -158,7 +162,8 @@ async function paintTimes(browser: Browser, url: string, hash: string, slowNetwo
     await page.waitForFunction(() => (window as unknown as { __tabPainted?: number }).__tabPainted !== undefined, null, { timeout: 30000 })
     // LCP settles at the first input or when the page is hidden; a short pause lets late candidates in.
     await page.waitForTimeout(300)
-    return page.evaluate(() => {
+    // Awaited here, before the finally below closes the page under it.
+    return await page.evaluate(() => {
       const w = window as unknown as { __tabPainted: number; __lcp?: number }
       return { painted: w.__tabPainted, lcp: w.__lcp ?? NaN }
     })

@@ -144,6 +144,9 @@ export function userRecord(db: DB, user: UserRow, token: string, origin: string)
   }
 }
 
+/** Counters are swept for past windows once there are more than this many. */
+const SWEEP_FROM = 10_000
+
 /**
  * Password checks per phone number within a window; past the limit the password login
  * of that number pauses, which stops guessing without locking anyone out for long.
@@ -152,6 +155,7 @@ export function userRecord(db: DB, user: UserRow, token: string, origin: string)
  */
 export class LoginThrottle {
   private attempts = new Map<string, { count: number; since: number }>()
+  private sweepAt = SWEEP_FROM
   constructor(
     private readonly limit = 5,
     private readonly windowMs = 15 * 60 * 1000,
@@ -166,11 +170,22 @@ export class LoginThrottle {
     return entry
   }
 
+  /** Numbers counted now (past windows are let go as new numbers come). */
+  get size(): number {
+    return this.attempts.size
+  }
+
   /** Counts one check of the number; false (nothing counted) when the limit is reached. */
   begin(key: string, now: number): boolean {
     const entry = this.entry(key, now)
     if (!entry) {
       this.attempts.set(key, { count: 1, since: now })
+      // Guesses spread over many numbers must not keep a counter of each for good. The
+      // next sweep waits until the map has doubled, so that sweeping stays cheap.
+      if (this.attempts.size > this.sweepAt) {
+        for (const [k, e] of this.attempts) if (e.since + this.windowMs < now) this.attempts.delete(k)
+        this.sweepAt = Math.max(SWEEP_FROM, 2 * this.attempts.size)
+      }
       return true
     }
     if (entry.count >= this.limit) return false
@@ -189,6 +204,7 @@ export class LoginThrottle {
  */
 export class RateLimiter {
   private windows = new Map<string, { count: number; since: number }>()
+  private sweepAt = SWEEP_FROM
 
   /** Counts one event of the key; false (nothing counted) when the key is at its limit. */
   take(key: string, limit: number, now: number, windowMs = 60_000): boolean {
@@ -196,11 +212,19 @@ export class RateLimiter {
     if (!entry || entry.since + windowMs <= now) {
       entry = { count: 0, since: now }
       this.windows.set(key, entry)
-      if (this.windows.size > 10_000) this.sweep(now, windowMs)
+      if (this.windows.size > this.sweepAt) {
+        this.sweep(now, windowMs)
+        this.sweepAt = Math.max(SWEEP_FROM, 2 * this.windows.size)
+      }
     }
     if (entry.count >= limit) return false
     entry.count++
     return true
+  }
+
+  /** Keys counted now. */
+  get size(): number {
+    return this.windows.size
   }
 
   /** Whether the key could take one more event now, without counting it. */

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { GREETING, NOTICE } from './chat.ts'
-import { login, startTestServer, type TestServer } from './test-helpers.ts'
+import { revokeUserTokens } from './auth.ts'
+import { DEMO, api, login, startTestServer, type TestServer } from './test-helpers.ts'
 
 /** A ws client that queues incoming frames and lets the test await them in order. */
 class Client {
@@ -131,6 +132,25 @@ describe('chat socket', () => {
       expect((await c.next()).type).toBe('error')
       expect((await c.closed).code).toBe(4001)
     }
+  })
+
+  it.each([
+    ['signs out', 'history'],
+    ['has every token revoked (a password reset)', 'text'],
+  ])('closes a signed-in socket with 4001 once its user %s, before the next %s frame is served', async (label, kind) => {
+    const own = await login(srv)
+    const c = new Client(wsUrl())
+    await c.open()
+    c.send({ type: 'auth', token: own })
+    expect((await c.next()).type).toBe('notice')
+    expect((await c.next()).type).toBe('text')
+    if (label === 'signs out') await api(srv, '/api/user/logout', {}, own)
+    else revokeUserTokens(srv.db, (srv.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO.phone) as { id: number }).id, srv.clock.t)
+    c.send(kind === 'history' ? { type: 'history', page: 1 } : { type: 'text', content: '还在吗' })
+    expect(await c.next()).toEqual({ type: 'error', msg: '登录已失效，请重新登录' })
+    expect((await c.closed).code).toBe(4001)
+    // The shared token of the other tests may be among the revoked ones.
+    token = await login(srv)
   })
 
   it('refuses other socket paths', async () => {

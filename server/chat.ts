@@ -72,6 +72,7 @@ export function attachChat(server: Server, app: AppContext): ChatServer {
 
   wss.on('connection', (ws: WebSocket) => {
     let user: UserRow | null = null
+    let token = ''
     const authTimer = setTimeout(() => {
       if (!user) {
         send(ws, { type: 'error', msg: '请先登录' })
@@ -124,14 +125,15 @@ export function attachChat(server: Server, app: AppContext): ChatServer {
       }
 
       if (frame.type === 'auth') {
-        const token = typeof frame.token === 'string' ? frame.token : ''
-        const found = token ? userByToken(app.db, token, app.now()) : null
+        const frameToken = typeof frame.token === 'string' ? frame.token : ''
+        const found = frameToken ? userByToken(app.db, frameToken, app.now()) : null
         if (!found) {
           send(ws, { type: 'error', msg: '登录已失效，请重新登录' })
           ws.close(CLOSE_UNAUTHORIZED, 'unauthorized')
           return
         }
         user = found
+        token = frameToken
         clearTimeout(authTimer)
         send(ws, { type: 'notice', content: NOTICE })
         // The greeting opens every visit and is not part of the stored conversation.
@@ -141,6 +143,13 @@ export function attachChat(server: Server, app: AppContext): ChatServer {
 
       if (!user) {
         send(ws, { type: 'error', msg: '请先登录' })
+        ws.close(CLOSE_UNAUTHORIZED, 'unauthorized')
+        return
+      }
+      // A sign-out or a password reset ends the connections of the token as well.
+      user = userByToken(app.db, token, app.now())
+      if (!user) {
+        send(ws, { type: 'error', msg: '登录已失效，请重新登录' })
         ws.close(CLOSE_UNAUTHORIZED, 'unauthorized')
         return
       }

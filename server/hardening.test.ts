@@ -6,6 +6,7 @@ import { connect } from 'node:net'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
+import { LoginThrottle, RateLimiter } from './auth.ts'
 import { boundedInt, pageOf, positiveInt } from './routes/types.ts'
 import { DEMO, api, login, startTestServer, type TestServer } from './test-helpers.ts'
 
@@ -193,6 +194,29 @@ describe('limits hold under parallel requests', () => {
     )
     expect(answers.filter((a) => a.body.code === 1)).toHaveLength(1)
     expect(answers.filter((a) => a.body.code !== 1).every((a) => a.body.msg === '验证码已失效，请重新获取')).toBe(true)
+  })
+})
+
+describe('limit counters', () => {
+  it('pause a number after its limit, resume after the window, and forget numbers of past windows', () => {
+    const throttle = new LoginThrottle(3, 1000)
+    const steps: [string, number, boolean][] = [
+      ['139', 0, true],
+      ['139', 10, true],
+      ['139', 20, true],
+      ['139', 30, false],
+      ['138', 40, true],
+      ['139', 1021, true],
+    ]
+    for (const [key, at, allowed] of steps) expect(throttle.begin(key, at), `${key} at ${at}`).toBe(allowed)
+
+    // Guesses spread over many numbers must not pile up counters for good.
+    for (let i = 0; i < 20_000; i++) throttle.begin(`1${i}`, 5000)
+    for (let i = 0; i < 20_000; i++) throttle.begin(`2${i}`, 7000)
+    expect(throttle.size).toBeLessThanOrEqual(20_000 + 10_001)
+    const limiter = new RateLimiter()
+    for (let i = 0; i < 30_000; i++) limiter.take(`a${i}`, 1, i < 15_000 ? 0 : 61_000)
+    expect(limiter.size).toBeLessThanOrEqual(15_000 + 10_001)
   })
 })
 

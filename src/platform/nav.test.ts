@@ -28,7 +28,7 @@ vi.mock('@/common/screens', async () => {
 import ScreenStack from './components/ScreenStack.vue'
 import { nav, navState } from './nav'
 import { bus } from './events'
-import { runPullDown, startPullDownRefresh } from './screen'
+import { runPullDown, startPullDownRefresh, stopPullDownRefresh } from './screen'
 import { ref } from 'vue'
 import type { ScreenEntry } from './nav'
 
@@ -148,6 +148,39 @@ describe('pull-down', () => {
     expect(events).toEqual(['pull work/searchList'])
     expect(wrapper.find('[data-route="pages/work/searchList"] .screen__pull').exists()).toBe(true)
   })
+
+  // An answer handler that stops "the" indicator, called after the user has moved on.
+  it.each([
+    ['another screen opened on top', () => nav.navigateTo('/pages/work/search'), () => nav.navigateBack()],
+    ['another tab switched to', () => nav.switchTab('/pages/tabbar/my'), () => nav.switchTab('/pages/tabbar/work')],
+  ])('a late stop reaches the pulled screen when %s', async (_label, away, back) => {
+    nav.switchTab('/pages/tabbar/work')
+    await settle()
+    const pulled = nav.current()!
+    startPullDownRefresh()
+    expect(pulled.pulling.value).toBe(true)
+    away()
+    await settle()
+    stopPullDownRefresh()
+    expect(pulled.pulling.value).toBe(false)
+    back()
+    await settle()
+    events.length = 0
+    startPullDownRefresh()
+    expect(events).toEqual(['pull tabbar/work'])
+  })
+
+  it('a stop with the pulled screen on top still stops only that screen', async () => {
+    nav.switchTab('/pages/tabbar/work')
+    nav.navigateTo('/pages/work/searchList')
+    await settle()
+    const below = navState.stack[0]
+    below.pulling.value = true
+    startPullDownRefresh()
+    stopPullDownRefresh()
+    expect(nav.current()!.pulling.value).toBe(false)
+    expect(below.pulling.value).toBe(true)
+  })
 })
 
 describe('faults in screen handlers', () => {
@@ -179,6 +212,35 @@ describe('pull-down without a handler', () => {
     const entry = { route: { pullDown: true }, hooks: { pullDown: [] }, pulling: ref(true) } as unknown as ScreenEntry
     runPullDown(entry)
     expect(entry.pulling.value).toBe(false)
+  })
+
+  it('a handler that throws goes to the development log and does not leave the indicator spinning', async () => {
+    const { log } = await import('./log')
+    const logged = vi.spyOn(log, 'error').mockImplementation(() => undefined)
+    const fault = new Error('boom')
+    const later = vi.fn()
+    const entry = {
+      route: { pullDown: true },
+      hooks: {
+        pullDown: [
+          () => {
+            throw fault
+          },
+          later,
+        ],
+      },
+      pulling: ref(false),
+    } as unknown as ScreenEntry
+    expect(() => runPullDown(entry)).not.toThrow()
+    expect(later).toHaveBeenCalledTimes(1)
+    expect(logged).toHaveBeenCalledWith('platform/screen:pullDown', fault)
+    // The other handler's request will stop it.
+    expect(entry.pulling.value).toBe(true)
+    entry.hooks.pullDown.splice(1)
+    entry.pulling.value = false
+    runPullDown(entry)
+    expect(entry.pulling.value).toBe(false)
+    vi.restoreAllMocks()
   })
 })
 

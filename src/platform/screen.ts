@@ -1,7 +1,8 @@
 // Lifecycle hooks and per-screen services for the screen in which a component
 // is rendered. Components inside a screen get that screen's hooks too.
 import { hasInjectionContext, inject, type InjectionKey } from 'vue'
-import { nav, type Query, type ScreenEntry } from './nav'
+import { log } from './log'
+import { nav, navState, type Query, type ScreenEntry } from './nav'
 
 export const ScreenKey: InjectionKey<ScreenEntry> = Symbol('screen')
 
@@ -29,11 +30,24 @@ function askingScreen(): ScreenEntry | undefined {
 }
 
 /**
+ * The screen whose indicator a stop without a named screen is meant for, called after
+ * an answer: the top screen when it is pulling, else the nearest pulling screen under
+ * it or among the kept tabs. The user may have opened another screen (or tab) before
+ * the answer came; stopping only the top one would leave the asker spinning for good,
+ * and its next pull-down refused.
+ */
+function pullingScreen(): ScreenEntry | undefined {
+  const stack = navState.stack
+  const candidates = [...stack].reverse().concat(navState.tabs.filter((t) => !stack.includes(t)))
+  return candidates.find((e) => e.pulling.value) ?? nav.current()
+}
+
+/**
  * Stops the pull-down indicator of the given screen; without one, of the calling
- * component's screen (during setup) or else of the top screen.
+ * component's screen (during setup) or else of the screen that is pulling.
  */
 export function stopPullDownRefresh(entry?: ScreenEntry): void {
-  const t = entry ?? askingScreen()
+  const t = entry ?? (hasInjectionContext() ? useScreen() : undefined) ?? pullingScreen()
   if (t) t.pulling.value = false
 }
 
@@ -58,7 +72,17 @@ export function runPullDown(t: ScreenEntry): void {
     return
   }
   t.pulling.value = true
-  for (const fn of [...t.hooks.pullDown]) fn()
+  // A handler that fails has started no request that would stop the indicator.
+  let started = 0
+  for (const fn of [...t.hooks.pullDown]) {
+    try {
+      fn()
+      started++
+    } catch (e) {
+      log.error('platform/screen:pullDown', e)
+    }
+  }
+  if (started === 0) t.pulling.value = false
 }
 
 export function startPullDownRefresh(): void {

@@ -24,6 +24,15 @@ describe('message text', () => {
     ['transform and inset go', '<p style="transform: translate(-50%, 0); inset: 0; text-align: center">居中</p>', '<p style="text-align: center;">居中</p>'],
     ['url() in a style goes', '<div style="background-image: url(https://evil.example/t.gif); color: #333">背景</div>', '<div style="color: rgb(51, 51, 51);">背景</div>'],
     ['a style with nothing left goes whole', '<div style="position: absolute">块</div>', '<div>块</div>'],
+    ['a negative margin goes, a positive one stays', '<p style="margin-top: -900px; margin-left: 8px">上移</p>', '<p style="margin-left: 8px;">上移</p>'],
+    ['a computed margin goes', '<p style="margin: calc(-1 * 900px) 0; color: red">上移</p>', '<p style="margin-right: 0px; margin-left: 0px; color: red;">上移</p>'],
+    // The app's own class names and ids would borrow its layers and overlays (a full-screen mask).
+    ['class and id go', '<div class="van-overlay" id="app"><b class="x">遮罩</b></div>', '<div><b>遮罩</b></div>'],
+    [
+      'url() in a drawing attribute goes',
+      '<svg><rect fill="url(https://evil.example/a.svg#p)" filter="url(https://evil.example/f.svg#f)" mask="url(//evil.example/m.svg#m)" stroke="red"></rect></svg>',
+      '<svg><rect stroke="red"></rect></svg>',
+    ],
   ])('%s', (_label, input, output) => {
     expect(sanitizeHtml(input)).toBe(output)
   })

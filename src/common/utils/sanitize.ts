@@ -43,7 +43,10 @@ export function safeStyle(style: string): string {
   probe.setAttribute('style', style)
   const decl = probe.style
   for (const name of Array.from(decl)) {
-    if (PLACING.test(name) || FETCHING.test(decl.getPropertyValue(name))) decl.removeProperty(name)
+    const value = decl.getPropertyValue(name)
+    // A negative margin pulls the text over what lies above or beside it.
+    const pulling = /^margin(-.*)?$/i.test(name) && /-\s*[\d.]|calc\(|var\(/i.test(value)
+    if (PLACING.test(name) || pulling || FETCHING.test(value)) decl.removeProperty(name)
   }
   return decl.cssText
 }
@@ -89,6 +92,11 @@ function instance(): ReturnType<typeof DOMPurify> {
       else data.keepAttr = false
       return
     }
+    // Drawing attributes (fill, filter, mask...) fetch what a url() in them names.
+    if (!RESOURCE_ATTRS.has(name) && FETCHING.test(data.attrValue)) {
+      data.keepAttr = false
+      return
+    }
     if (!RESOURCE_ATTRS.has(name)) return
     const tag = node.nodeName.toLowerCase()
     if (name === 'href' && !LOADING_TAGS.has(tag)) return
@@ -105,7 +113,9 @@ export function sanitizeHtml(html: unknown): string {
   const text = html === undefined || html === null ? '' : String(html)
   const p = instance()
   strayLoads = new Set()
-  const body = p.sanitize(text, { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction'], RETURN_DOM: true })
+  // Class names and ids go too: the app's own style sheets would lend the text their
+  // overlays and layers (the class of a full-screen mask covers the screen like a fixed box).
+  const body = p.sanitize(text, { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction', 'class', 'id'], RETURN_DOM: true })
   if (!body) return ''
   // A picture from elsewhere goes whole rather than as an empty frame.
   for (const node of strayLoads) node.remove()

@@ -11,10 +11,12 @@ vi.mock('@/platform/notify', () => ({ notify: notifier }))
 
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform'
-import { createAppStore } from '@/store'
+import { $store, createAppStore } from '@/store'
 import { useManage } from './manage'
 
 const ok = { code: 1, msg: '设置成功', data: null }
+/** The store writes the record after its storage write has finished. */
+const settle = () => new Promise((done) => setTimeout(done, 0))
 
 beforeEach(() => {
   storage.clear()
@@ -35,6 +37,28 @@ describe('book settings', () => {
     const d = useManage()
     await d.load()
     expect([d.sound.value, d.notice.value, d.time.value]).toEqual(['false', 'false', '21:00'])
+  })
+
+  it('takes the refreshed record only for the session that asked, and only a whole one', async () => {
+    await $store.commit('USER', { id: 1, token: 'a'.repeat(64) })
+    let answer!: (v: unknown) => void
+    my.index.mockReturnValueOnce(new Promise((ok) => (answer = ok)))
+    const late = useManage().load()
+    // Signed out while the refresh was on its way.
+    await $store.commit('USER', null)
+    answer({ code: 1, msg: '', data: { id: 1, token: 'a'.repeat(64), is_open_sound: 'true' } })
+    await late
+    await settle()
+    expect($store.user).toBeNull()
+
+    await $store.commit('USER', { id: 1, token: 'b'.repeat(64) })
+    my.index.mockResolvedValueOnce({ code: 1, msg: '', data: { id: 1, is_open_sound: 'true' } })
+    const m = useManage()
+    await m.load()
+    await settle()
+    // A record without its token would sign the user out; the settings still show.
+    expect($store.token).toBe('b'.repeat(64))
+    expect(m.sound.value).toBe('true')
   })
 
   it.each([

@@ -5,6 +5,7 @@
 import { hasInjectionContext, ref } from 'vue'
 import { AccountingService, MyService } from '@/api'
 import { updateUserInfo } from '@/common/mixins/common'
+import { userRecordOf } from '@/common/utils/answer'
 import { $store } from '@/store'
 import { onLoad, ui } from '@/platform'
 import { notify } from '@/platform/notify'
@@ -30,6 +31,8 @@ export function useManage() {
   const showTime = ref(false)
 
   async function load(): Promise<void> {
+    // A late answer must not bring back a user who has signed out (or in anew) meanwhile.
+    const askedWith = $store.token
     let answer
     try {
       answer = await MyService.index()
@@ -37,7 +40,8 @@ export function useManage() {
       return
     }
     if (answer?.code !== 1 || !answer.data) return
-    $store.USER(answer.data)
+    const record = userRecordOf(answer)
+    if (record && askedWith && $store.token === askedWith) $store.USER(record)
     sound.value = answer.data.is_open_sound === 'true' ? 'true' : 'false'
     notice.value = answer.data.is_work_sound === 'true' ? 'true' : 'false'
     if (typeof answer.data.soundtimedate === 'string' && answer.data.soundtimedate) time.value = answer.data.soundtimedate

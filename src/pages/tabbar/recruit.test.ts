@@ -133,6 +133,20 @@ describe('talent board loading and the profile gate', () => {
     await b.recheckProfile()
     expect(b.dataShow.value).toBe(false)
   })
+
+  it('never brings back a user who signed out while the record was being refreshed', async () => {
+    await $store.commit('USER', { id: 1, username: '', token: 't' })
+    let answer!: (v: unknown) => void
+    my.index.mockReturnValueOnce(new Promise((ok) => (answer = ok)))
+    const b = useTalentBoard()
+    const gate = b.postJob()
+    await $store.commit('USER', null)
+    answer({ code: 1, msg: '', data: { id: 1, username: '王五', token: 't' } })
+    await gate
+    expect($store.user).toBeNull()
+    expect(common.toJumpPage).not.toHaveBeenCalled()
+    expect(common.goToLogin).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('worker detail', () => {

@@ -5,6 +5,7 @@ import { MyService, RecruitService } from '@/api'
 import { $store, type PlaceList, type SavedFilter } from '@/store'
 import { goToLogin, toJumpPage } from '@/common/mixins/common'
 import { usePagedList } from '@/common/mixins/paging'
+import { userRecordOf } from '@/common/utils/answer'
 import { location } from '@/platform'
 import { citydataOf, placeLabel } from '@/pages/work/jobList'
 
@@ -89,9 +90,11 @@ export function reputationUrl(userId: unknown, tab: '项目经验' | '评价'): 
 
 /** Refreshes the stored user record and waits until the store holds it. */
 async function refreshUser(): Promise<void> {
+  // Only for the session that asked: a late answer never brings back a signed-out user.
+  const askedWith = $store.token
   try {
-    const res = await MyService.index()
-    if (res?.code === 1 && res.data) await $store.commit('USER', res.data)
+    const record = userRecordOf(await MyService.index())
+    if (record && askedWith && $store.token === askedWith) await $store.commit('USER', record)
   } catch {
     // The record stays as it was.
   }
