@@ -4,6 +4,7 @@ import { hashPassword, userByMobile } from '../auth.ts'
 import { displayId, type DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
+import { pageParam } from '../values.ts'
 import { count, RECORD_JOIN_USER, RECORD_SELECT, recordOut, STATS_COLUMNS, statsOut, workWage, yuan, type RecordRow as WireRecordRow, type StatsSums } from './book.ts'
 import { positiveInt, type Ctx, type Route } from './types.ts'
 
@@ -69,13 +70,6 @@ export function imagePaths(db: DB, text: string): string[] | null {
   return out
 }
 
-function pageOf(ctx: Ctx): number | null {
-  const text = ctx.str('page')
-  if (text === '') return 1
-  const n = positiveInt(text)
-  return n !== null && n <= 100000 ? n : null
-}
-
 interface NoteRow {
   id: number
   content: string
@@ -88,7 +82,7 @@ const noteRoutes: Route[] = [
     auth: true,
     handler(ctx) {
       const identity = identityOf(ctx)
-      const page = pageOf(ctx)
+      const page = pageParam(ctx, 100000)
       if (identity === null || page === null) return ctx.fail('参数错误')
       const rows = ctx.db
         .prepare(
