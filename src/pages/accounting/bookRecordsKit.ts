@@ -1,7 +1,7 @@
 // Small rules shared by the record, ledger and notebook screens: one write at a
-// time, the latest load wins, waiting for uploads, and tick lists.
+// time, waiting for uploads, and tick lists.
 import { hasInjectionContext, type Ref } from 'vue'
-import { exclusive, latestRequest, whenFalse } from '@/common/mixins/guard'
+import { exclusive, whenFalse } from '@/common/mixins/guard'
 import type { UploadList } from '@/common/mixins/upload'
 import { onLoad, onShow, type Query } from '@/platform'
 
@@ -15,16 +15,6 @@ export function singleFlight<A extends unknown[]>(run: (...args: A) => Promise<v
     await guard.run(...args)
   }
   return Object.assign(call, { running: guard.busy })
-}
-
-/** Numbering of overlapping loads of one kind: only the answer to the newest request is applied. */
-export function latestGuard() {
-  const loads = latestRequest()
-  return {
-    take() {
-      return { current: loads.begin() }
-    },
-  }
 }
 
 /** Resolves once no tile of the list is uploading any more. */

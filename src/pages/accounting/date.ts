@@ -7,7 +7,7 @@ import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
 import { onLoad, onPullDownRefresh, onShow, setNavigationBarTitle, stopPullDownRefresh, type Query } from '@/platform'
-import { latestGuard } from './bookRecordsKit'
+import { latestRequest } from '@/common/mixins/guard'
 
 export interface DayRecord {
   id: number | string
@@ -73,18 +73,18 @@ export function useDayView() {
   const list = ref<DayRecord[]>([])
   const account_id = ref<string>('')
   const account_name = ref('')
-  const loads = latestGuard()
+  const loads = latestRequest()
 
   async function init(): Promise<void> {
-    const ticket = loads.take()
+    const isLatest = loads.begin()
     let answer
     try {
       answer = await AccountingService.datedetail({ date: date.value, account_id: account_id.value, is_leader: $store.identity })
     } catch {
-      if (ticket.current()) stopPullDownRefresh()
+      if (isLatest()) stopPullDownRefresh()
       return
     }
-    if (!ticket.current()) return
+    if (!isLatest()) return
     stopPullDownRefresh()
     if (answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data
   }

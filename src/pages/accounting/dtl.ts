@@ -5,7 +5,8 @@ import { AccountingService } from '@/api'
 import { goBack, toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
 import { onPullDownRefresh, setNavigationBarTitle, stopPullDownRefresh, ui, type Query } from '@/platform'
-import { latestGuard, onScreen, singleFlight } from './bookRecordsKit'
+import { latestRequest } from '@/common/mixins/guard'
+import { onScreen, singleFlight } from './bookRecordsKit'
 
 export const KIND_TITLES: Record<string, string> = { '1': '点工', '2': '包工', '3': '包工（按量）', '4': '借支', '5': '结算' }
 export const kindTitle = (mytype: unknown): string => KIND_TITLES[String(mytype ?? '')] ?? ''
@@ -101,19 +102,19 @@ export function useDtl() {
   const dtl = ref<Record<string, any> | null>(null)
   const imgarr = ref<string[]>([])
   const log = ref<RecordFigures[]>([])
-  const detailLoads = latestGuard()
-  const logLoads = latestGuard()
+  const detailLoads = latestRequest()
+  const logLoads = latestRequest()
 
   async function loadDetail(): Promise<void> {
-    const ticket = detailLoads.take()
+    const isLatest = detailLoads.begin()
     let answer
     try {
       answer = await AccountingService.accountpeopledetail({ id: id.value, account_id: account_id.value, is_leader: $store.identity })
     } catch {
-      if (ticket.current()) stopPullDownRefresh()
+      if (isLatest()) stopPullDownRefresh()
       return
     }
-    if (!ticket.current()) return
+    if (!isLatest()) return
     stopPullDownRefresh()
     if (answer?.code !== 1 || !answer.data || typeof answer.data !== 'object') return
     dtl.value = answer.data
@@ -121,14 +122,14 @@ export function useDtl() {
   }
 
   async function loadLog(): Promise<void> {
-    const ticket = logLoads.take()
+    const isLatest = logLoads.begin()
     let answer
     try {
       answer = await AccountingService.editloginfo({ id: id.value })
     } catch {
       return
     }
-    if (!ticket.current() || answer?.code !== 1) return
+    if (!isLatest() || answer?.code !== 1) return
     log.value = Array.isArray(answer.data) ? answer.data : []
   }
 

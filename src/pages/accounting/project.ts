@@ -5,7 +5,8 @@ import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
 import { onPullDownRefresh, stopPullDownRefresh, ui } from '@/platform'
-import { latestGuard, onScreen, singleFlight } from './bookRecordsKit'
+import { latestRequest } from '@/common/mixins/guard'
+import { onScreen, singleFlight } from './bookRecordsKit'
 
 export interface Ledger {
   id: number | string
@@ -44,18 +45,18 @@ export function useProject() {
   const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
   const identity = computed(() => $store.identity)
   const btn = computed(() => (identity.value === 1 ? '新建班组记工账本' : '新建个人记工账本'))
-  const loads = latestGuard()
+  const loads = latestRequest()
 
   async function init(): Promise<void> {
-    const ticket = loads.take()
+    const isLatest = loads.begin()
     let answer
     try {
       answer = await AccountingService.accountlist({ is_leader: $store.identity, searchname: searchVal.value })
     } catch {
-      if (ticket.current()) stopPullDownRefresh()
+      if (isLatest()) stopPullDownRefresh()
       return
     }
-    if (!ticket.current()) return
+    if (!isLatest()) return
     stopPullDownRefresh()
     if (answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data as LedgerGroup[]
   }

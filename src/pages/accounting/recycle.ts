@@ -4,7 +4,8 @@ import { hasInjectionContext, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { $store } from '@/store'
 import { onPullDownRefresh, stopPullDownRefresh, ui } from '@/platform'
-import { latestGuard, onScreen, singleFlight } from './bookRecordsKit'
+import { latestRequest } from '@/common/mixins/guard'
+import { onScreen, singleFlight } from './bookRecordsKit'
 
 export interface StatRow {
   worknum1?: unknown
@@ -37,18 +38,18 @@ export const restoreCaption = (types: unknown): string => (String(types) === '2'
 
 export function useRecycle() {
   const list = ref<BinEntry[]>([])
-  const loads = latestGuard()
+  const loads = latestRequest()
 
   async function init(): Promise<void> {
-    const ticket = loads.take()
+    const isLatest = loads.begin()
     let answer
     try {
       answer = await AccountingService.delaccount({ is_leader: $store.identity })
     } catch {
-      if (ticket.current()) stopPullDownRefresh()
+      if (isLatest()) stopPullDownRefresh()
       return
     }
-    if (!ticket.current()) return
+    if (!isLatest()) return
     stopPullDownRefresh()
     if (answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data as BinEntry[]
   }

@@ -6,7 +6,7 @@
 import { computed, hasInjectionContext, reactive, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
-import { latestGuard } from '@/pages/accounting/bookRecordsKit'
+import { latestRequest } from '@/common/mixins/guard'
 import { $store } from '@/store'
 import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform'
 
@@ -51,12 +51,12 @@ export function useBooking() {
   const identity = computed(() => $store.identity)
   const user = computed(() => $store.user)
 
-  const statLoads = latestGuard()
-  const projectLoads = latestGuard()
-  const markLoads = latestGuard()
+  const statLoads = latestRequest()
+  const projectLoads = latestRequest()
+  const markLoads = latestRequest()
 
   async function getStatistics(): Promise<void> {
-    const ticket = statLoads.take()
+    const isLatest = statLoads.begin()
     let answer
     try {
       answer = await AccountingService.workstatistics({ date: nowDate.value, is_leader: $store.identity, account_id: tabId.value })
@@ -65,24 +65,24 @@ export function useBooking() {
       return
     }
     stopPullDownRefresh()
-    if (!ticket.current() || answer?.code !== 1 || !answer.data) return
+    if (!isLatest() || answer?.code !== 1 || !answer.data) return
     for (const f of FIGURES) figures[f] = String(answer.data[f] ?? '')
   }
 
   async function getDataList(): Promise<void> {
-    const ticket = markLoads.take()
+    const isLatest = markLoads.begin()
     let answer
     try {
       answer = await AccountingService.dateindex({ date: nowDate.value, is_leader: $store.identity, account_id: tabId.value })
     } catch {
       return
     }
-    if (!ticket.current() || answer?.code !== 1) return
+    if (!isLatest() || answer?.code !== 1) return
     dataList.value = Array.isArray(answer.data) ? answer.data : []
   }
 
   async function getAllProject(): Promise<void> {
-    const ticket = projectLoads.take()
+    const isLatest = projectLoads.begin()
     let answer
     try {
       answer = await AccountingService.allproject({ is_leader: $store.identity })
@@ -91,7 +91,7 @@ export function useBooking() {
       return
     }
     stopPullDownRefresh()
-    if (!ticket.current() || answer?.code !== 1) return
+    if (!isLatest() || answer?.code !== 1) return
     const list = Array.isArray(answer.data) ? (answer.data as LedgerTab[]) : []
     tabList.value = list
     if (!list.length) return
