@@ -10,15 +10,10 @@ import { preselection, toggleSingle, toggleWanted, useWorkTypePicker, type Chose
 import { jobChoiceOf, jobFilterToSave, toggleId, toggleOne, workerChoiceOf, workerFilterToSave } from './filterChoice'
 import { bus, location, nav, ui } from '@/platform'
 import { $store } from '@/store'
+import { deferred } from '@/common/testing/deferred'
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const flush = () => new Promise((r) => setTimeout(r, 0))
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 beforeEach(() => {
   vi.restoreAllMocks()
   for (const fn of [...Object.values(work), ...Object.values(common), ...Object.values(third)]) fn.mockReset()
