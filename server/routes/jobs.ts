@@ -46,11 +46,11 @@ const idsOf = (text: string): number[] =>
     .filter((n): n is number => n !== null)
 const namesOf = (names: OptionNames, text: string) => idsOf(text).map((id) => names.get(id) ?? '').filter(Boolean)
 
-export interface RecruitRow {
+/** A stored posting, as `SELECT * FROM recruits` reads it. */
+export interface RecruitRecord {
   id: number
   user_id: number
   work_id: number
-  work_name: string
   constitute_dictionary: number
   day_dictionary: number
   labourer_dictionary: number
@@ -67,13 +67,19 @@ export interface RecruitRow {
   province_id: number
   city_id: number
   area_id: number
-  province_name: string | null
-  city_name: string | null
-  area_name: string | null
   content: string
   status: number
   createtime: number
   updatetime: number
+  deletetime: number | null
+}
+
+/** A posting with the names and the poster that `RECRUIT_SELECT` joins to it. */
+export interface RecruitRow extends RecruitRecord {
+  work_name: string
+  province_name: string | null
+  city_name: string | null
+  area_name: string | null
   u_avatar: string
   u_username: string
   u_mobile: string

@@ -3,6 +3,7 @@ import type { DB } from '../db.ts'
 import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF, STATUS_OF_LIST } from '../schema/jobs.ts'
 import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
+import type { RecruitRecord } from './jobs.ts'
 import { optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
 import { ageOn, cardAnswer, cardById, recordCardView, type CardRow } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
@@ -11,32 +12,8 @@ export const RECRUIT_PAGE_SIZE = 10
 export const CONTENT_MAX = 800
 const MAX_PAGE = 100000
 
-export interface RecruitRow {
-  id: number
-  user_id: number
-  work_id: number
-  constitute_dictionary: number
-  day_dictionary: number
-  labourer_dictionary: number
-  other_dictionary: string
-  people_dictionary: number
-  post_dictionary: string
-  price_dictionary: number
-  proficiency_dictionary: number
-  settlement_dictionary: string
-  price: number | null
-  address: string
-  longitude: number | null
-  latitude: number | null
-  province_id: number
-  city_id: number
-  area_id: number
-  content: string
-  status: number
-  createtime: number
-  updatetime: number
-  deletetime: number | null
-}
+/** A stored posting. */
+export type RecruitRow = RecruitRecord
 
 /** A typed wage amount in whole fen: null for none, undefined for a bad amount. */
 export function parseFen(text: string): number | null | undefined {
