@@ -1,5 +1,6 @@
 // Tender and award notices.
 import { mediaUrl } from '../media.ts'
+import { categoryTree } from './categories.ts'
 import { positiveInt, type Route } from './types.ts'
 
 export const TENDER_PAGE_SIZE = 10
@@ -39,19 +40,7 @@ export const tenderRoutes: Route[] = [
     path: '/api/Invite/cate_list',
     auth: false,
     handler(ctx) {
-      const groups = ctx.db.prepare('SELECT id, name FROM tender_cate_groups ORDER BY sort, id').all() as { id: number; name: string }[]
-      const cates = ctx.db.prepare('SELECT id, name, group_id FROM tender_cates ORDER BY sort, id').all() as {
-        id: number
-        name: string
-        group_id: number
-      }[]
-      return ctx.ok(
-        groups.map((g) => ({
-          id: g.id,
-          name: g.name,
-          list: cates.filter((c) => c.group_id === g.id).map((c) => ({ id: c.id, name: c.name })),
-        })),
-      )
+      return ctx.ok(categoryTree(ctx.db, 'tender'))
     },
   },
   {
