@@ -6,25 +6,10 @@ import { $store } from '@/store'
 import { onPullDownRefresh, stopPullDownRefresh, ui } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
 import { onScreen, singleFlight } from './bookRecordsKit'
+import type { StatRow } from '@/components/stats-rows/stats'
 
-export interface StatRow {
-  worknum1?: unknown
-  workhour1?: unknown
-  worknum2?: unknown
-  workhour2?: unknown
-  workallprice?: unknown
-  bnum1?: unknown
-  bhour1?: unknown
-  bnum2?: unknown
-  bhour2?: unknown
-  bprice?: unknown
-  quantity?: unknown
-  quantityprice?: unknown
-  borrowing?: unknown
-  borrowingprice?: unknown
-  settlement?: unknown
-  settlementprice?: unknown
-}
+// The totals of a ledger in the bin are the book's statistics row.
+export type { StatRow }
 
 export interface BinEntry {
   id: number | string
