@@ -2,11 +2,11 @@
 // the team and, on an existing ledger, keeps its members.
 import { ref } from 'vue'
 import { AccountingService } from '@/api'
-import { goBack, toJumpPage } from '@/common/mixins/common'
+import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
-import { setNavigationBarTitle, ui, type Query } from '@/platform'
+import { setNavigationBarTitle, type Query } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
-import { onScreen, singleFlight } from './bookRecordsKit'
+import { onScreen, saveThenBack, singleFlight } from './bookRecordsKit'
 import type { Person } from './people'
 
 export interface LedgerDetail {
@@ -43,18 +43,7 @@ export function useAddProject() {
   }
 
   const submit = singleFlight(async () => {
-    let answer
-    try {
-      answer = await AccountingService.addproject({ name: projectName.value, teams_name: teamName.value, is_leader: $store.identity, id: id.value })
-    } catch {
-      return
-    }
-    if (answer?.code === 1) {
-      await ui.toast(answer.msg)
-      goBack()
-    } else {
-      void ui.toast(answer?.msg)
-    }
+    await saveThenBack(() => AccountingService.addproject({ name: projectName.value, teams_name: teamName.value, is_leader: $store.identity, id: id.value }))
   })
 
   function addPeople(): void {

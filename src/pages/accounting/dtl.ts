@@ -2,11 +2,11 @@
 // steps (the record as first saved, then each change), delete and edit.
 import { computed, hasInjectionContext, ref } from 'vue'
 import { AccountingService } from '@/api'
-import { goBack, toJumpPage } from '@/common/mixins/common'
+import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
-import { onPullDownRefresh, setNavigationBarTitle, stopPullDownRefresh, ui, type Query } from '@/platform'
+import { onPullDownRefresh, setNavigationBarTitle, stopPullDownRefresh, type Query } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
-import { onScreen, singleFlight } from './bookRecordsKit'
+import { onScreen, saveThenBack, singleFlight } from './bookRecordsKit'
 
 export const KIND_TITLES: Record<string, string> = { '1': '点工', '2': '包工', '3': '包工（按量）', '4': '借支', '5': '结算' }
 export const kindTitle = (mytype: unknown): string => KIND_TITLES[String(mytype ?? '')] ?? ''
@@ -139,18 +139,7 @@ export function useDtl() {
   }
 
   const delAccounting = singleFlight(async () => {
-    let answer
-    try {
-      answer = await AccountingService.pdetaildel({ id: id.value, account_id: account_id.value, is_leader: $store.identity })
-    } catch {
-      return
-    }
-    if (answer?.code === 1) {
-      await ui.toast(answer.msg)
-      goBack()
-    } else {
-      void ui.toast(answer?.msg)
-    }
+    await saveThenBack(() => AccountingService.pdetaildel({ id: id.value, account_id: account_id.value, is_leader: $store.identity }))
   })
 
   function toEdit(): void {

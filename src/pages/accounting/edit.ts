@@ -4,13 +4,12 @@
 import { computed, reactive, ref } from 'vue'
 import Decimal from 'decimal.js'
 import { AccountingService } from '@/api'
-import { goBack } from '@/common/mixins/common'
 import { useUploadList } from '@/common/mixins/upload'
 import { useWorkTime } from '@/components/work-time/useWorkTime'
 import { $store } from '@/store'
 import { setNavigationBarTitle, ui, type Query } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
-import { onScreen, singleFlight, uploadsSettled } from './bookRecordsKit'
+import { onScreen, saveThenBack, singleFlight, uploadsSettled } from './bookRecordsKit'
 import { pictures } from './dtl'
 
 export const EDIT_TITLES: Record<string, string> = {
@@ -207,18 +206,7 @@ export function useEdit() {
   const save = singleFlight(async () => {
     if (!dtl.value) return
     await uploadsSettled(up)
-    let answer
-    try {
-      answer = await AccountingService.editlog(body())
-    } catch {
-      return
-    }
-    if (answer?.code === 1) {
-      await ui.toast(answer.msg)
-      goBack()
-    } else {
-      void ui.toast(answer?.msg)
-    }
+    await saveThenBack(() => AccountingService.editlog(body()))
   })
 
   function load(query: Query): void {
