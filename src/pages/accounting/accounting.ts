@@ -6,8 +6,7 @@ import { goBack, toJumpPage } from '@/common/mixins/common'
 import { useUploadList } from '@/common/mixins/upload'
 import { $store } from '@/store'
 import { onLoad, onShow, setNavigationBarTitle, ui, type Query } from '@/platform'
-import { latestRequest } from '@/common/mixins/guard'
-import { singleFlight, uploadsSettled } from './bookRecordsKit'
+import { dictionaryLoader, singleFlight, uploadsSettled } from './bookRecordsKit'
 import { isAllLedgers, playSound, todayUnpadded, useLedgerEntry } from './entry'
 
 export const MONEY_KINDS = [
@@ -33,18 +32,7 @@ export function useAccounting() {
   const addition_dict_id = ref<number | string>(0)
   const content = ref('')
   const up = useUploadList()
-  const kindLoads = latestRequest()
-
-  async function getAdditionList(): Promise<void> {
-    const isLatest = kindLoads.begin()
-    let answer
-    try {
-      answer = await AccountingService.accountdict({ types: 5 })
-    } catch {
-      return
-    }
-    if (isLatest() && answer?.code === 1 && Array.isArray(answer.data)) additionList.value = answer.data
-  }
+  const getAdditionList = dictionaryLoader(5, additionList)
 
   function init(): void {
     void ledger.getDtl()

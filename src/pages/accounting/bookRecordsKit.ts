@@ -1,9 +1,9 @@
 // Small rules shared by the record, ledger and notebook screens: one write at a
 // time, waiting for uploads, and tick lists.
 import { hasInjectionContext, type Ref } from 'vue'
-import { exclusive, whenFalse } from '@/common/mixins/guard'
+import { exclusive, latestRequest, whenFalse } from '@/common/mixins/guard'
 import type { UploadList } from '@/common/mixins/upload'
-import type { Envelope } from '@/api'
+import { AccountingService, type Envelope } from '@/api'
 import { goBack } from '@/common/mixins/common'
 import { onLoad, onShow, ui, type Query } from '@/platform'
 
@@ -35,6 +35,27 @@ export async function saveThenBack(send: () => Promise<Envelope>): Promise<void>
     goBack()
   } else {
     void ui.toast(answer?.msg)
+  }
+}
+
+/**
+ * Loads one of the book's dictionaries (`types`) into `list`: only the answer to
+ * the latest load is applied, and a failed or refused one keeps the list. Resolves
+ * with the applied entries, or null when nothing was applied.
+ */
+export function dictionaryLoader<T>(types: number, list: Ref<T[]>): () => Promise<T[] | null> {
+  const loads = latestRequest()
+  return async () => {
+    const isLatest = loads.begin()
+    let answer
+    try {
+      answer = await AccountingService.accountdict({ types })
+    } catch {
+      return null
+    }
+    if (!isLatest() || answer?.code !== 1 || !Array.isArray(answer.data)) return null
+    list.value = answer.data as T[]
+    return list.value
   }
 }
 

@@ -9,7 +9,7 @@ import { useUploadList } from '@/common/mixins/upload'
 import { $store } from '@/store'
 import { onLoad, onShow, setNavigationBarTitle, ui, type Query } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
-import { singleFlight, uploadsSettled } from './bookRecordsKit'
+import { dictionaryLoader, singleFlight, uploadsSettled } from './bookRecordsKit'
 import { isAllLedgers, playSound, todayUnpadded, useLedgerEntry } from './entry'
 
 export const RECORD_KINDS = [
@@ -82,8 +82,6 @@ export function useRecording() {
   const money = computed(() => liveWage(work, prices))
 
   const wageLoads = latestRequest()
-  const unitLoads = latestRequest()
-  const hourLoads = latestRequest()
 
   function emptyPrices(): void {
     for (const f of PRICE_FIELDS) prices[f] = ''
@@ -105,33 +103,16 @@ export function useRecording() {
     if (data) for (const f of PRICE_FIELDS) prices[f] = String(data[f] ?? '')
   }
 
+  const loadUnits = dictionaryLoader(4, unitList)
   async function getUnitList(): Promise<void> {
-    const isLatest = unitLoads.begin()
-    let answer
-    try {
-      answer = await AccountingService.accountdict({ types: 4 })
-    } catch {
-      return
-    }
-    if (!isLatest() || answer?.code !== 1 || !Array.isArray(answer.data)) return
-    unitList.value = answer.data
-    const first = answer.data[0]
+    const first = (await loadUnits())?.[0]
     if (first) {
       qty.unit_id = first.id
       qty.unit_text = String(first.name ?? '')
     }
   }
 
-  async function getHourList(): Promise<void> {
-    const isLatest = hourLoads.begin()
-    let answer
-    try {
-      answer = await AccountingService.accountdict({ types: 3 })
-    } catch {
-      return
-    }
-    if (isLatest() && answer?.code === 1 && Array.isArray(answer.data)) hourList.value = answer.data
-  }
+  const getHourList = dictionaryLoader(3, hourList)
 
   function init(): void {
     void ledger.getDtl()
