@@ -5,7 +5,7 @@ import { exclusive, latestRequest, whenFalse } from '@/common/mixins/guard'
 import type { UploadList } from '@/common/mixins/upload'
 import { AccountingService, type Envelope } from '@/api'
 import { goBack } from '@/common/mixins/common'
-import { onLoad, onShow, ui, type Query } from '@/platform'
+import { onLoad, onShow, stopPullDownRefresh, ui, type Query } from '@/platform'
 
 /**
  * A write that ignores taps while its request runs (the shared guard), callable
@@ -35,6 +35,28 @@ export async function saveThenBack(send: () => Promise<Envelope>): Promise<void>
     goBack()
   } else {
     void ui.toast(answer?.msg)
+  }
+}
+
+/**
+ * A screen's load that a pull-down may start: hands on the answer to the latest
+ * request only (undefined for an overtaken or failed one), and the latest request,
+ * answered or failed, ends the pull-down.
+ */
+export function pulledLoad(send: () => Promise<Envelope>): () => Promise<Envelope | undefined> {
+  const loads = latestRequest()
+  return async () => {
+    const isLatest = loads.begin()
+    let answer
+    try {
+      answer = await send()
+    } catch {
+      if (isLatest()) stopPullDownRefresh()
+      return undefined
+    }
+    if (!isLatest()) return undefined
+    stopPullDownRefresh()
+    return answer
   }
 }
 

@@ -6,8 +6,8 @@ import { hasInjectionContext, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
-import { onLoad, onPullDownRefresh, onShow, setNavigationBarTitle, stopPullDownRefresh, type Query } from '@/platform'
-import { latestRequest } from '@/common/mixins/guard'
+import { onLoad, onPullDownRefresh, onShow, setNavigationBarTitle, type Query } from '@/platform'
+import { pulledLoad } from './bookRecordsKit'
 
 export interface DayRecord {
   id: number | string
@@ -73,19 +73,10 @@ export function useDayView() {
   const list = ref<DayRecord[]>([])
   const account_id = ref<string>('')
   const account_name = ref('')
-  const loads = latestRequest()
+  const fetchDay = pulledLoad(() => AccountingService.datedetail({ date: date.value, account_id: account_id.value, is_leader: $store.identity }))
 
   async function init(): Promise<void> {
-    const isLatest = loads.begin()
-    let answer
-    try {
-      answer = await AccountingService.datedetail({ date: date.value, account_id: account_id.value, is_leader: $store.identity })
-    } catch {
-      if (isLatest()) stopPullDownRefresh()
-      return
-    }
-    if (!isLatest()) return
-    stopPullDownRefresh()
+    const answer = await fetchDay()
     if (answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data
   }
 

@@ -4,9 +4,9 @@ import { computed, hasInjectionContext, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
-import { onPullDownRefresh, setNavigationBarTitle, stopPullDownRefresh, type Query } from '@/platform'
+import { onPullDownRefresh, setNavigationBarTitle, type Query } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
-import { onScreen, saveThenBack, singleFlight } from './bookRecordsKit'
+import { onScreen, pulledLoad, saveThenBack, singleFlight } from './bookRecordsKit'
 
 export const KIND_TITLES: Record<string, string> = { '1': '点工', '2': '包工', '3': '包工（按量）', '4': '借支', '5': '结算' }
 export const kindTitle = (mytype: unknown): string => KIND_TITLES[String(mytype ?? '')] ?? ''
@@ -102,20 +102,12 @@ export function useDtl() {
   const dtl = ref<Record<string, any> | null>(null)
   const imgarr = ref<string[]>([])
   const log = ref<RecordFigures[]>([])
-  const detailLoads = latestRequest()
   const logLoads = latestRequest()
 
+  const fetchDetail = pulledLoad(() => AccountingService.accountpeopledetail({ id: id.value, account_id: account_id.value, is_leader: $store.identity }))
+
   async function loadDetail(): Promise<void> {
-    const isLatest = detailLoads.begin()
-    let answer
-    try {
-      answer = await AccountingService.accountpeopledetail({ id: id.value, account_id: account_id.value, is_leader: $store.identity })
-    } catch {
-      if (isLatest()) stopPullDownRefresh()
-      return
-    }
-    if (!isLatest()) return
-    stopPullDownRefresh()
+    const answer = await fetchDetail()
     if (answer?.code !== 1 || !answer.data || typeof answer.data !== 'object') return
     dtl.value = answer.data
     imgarr.value = pictures(answer.data.imgarr)

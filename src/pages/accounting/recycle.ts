@@ -3,9 +3,8 @@
 import { hasInjectionContext, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { $store } from '@/store'
-import { onPullDownRefresh, stopPullDownRefresh, ui } from '@/platform'
-import { latestRequest } from '@/common/mixins/guard'
-import { onScreen, singleFlight } from './bookRecordsKit'
+import { onPullDownRefresh, ui } from '@/platform'
+import { onScreen, pulledLoad, singleFlight } from './bookRecordsKit'
 import type { StatRow } from '@/components/stats-rows/stats'
 
 // The totals of a ledger in the bin are the book's statistics row.
@@ -23,19 +22,11 @@ export const restoreCaption = (types: unknown): string => (String(types) === '2'
 
 export function useRecycle() {
   const list = ref<BinEntry[]>([])
-  const loads = latestRequest()
+
+  const fetchBin = pulledLoad(() => AccountingService.delaccount({ is_leader: $store.identity }))
 
   async function init(): Promise<void> {
-    const isLatest = loads.begin()
-    let answer
-    try {
-      answer = await AccountingService.delaccount({ is_leader: $store.identity })
-    } catch {
-      if (isLatest()) stopPullDownRefresh()
-      return
-    }
-    if (!isLatest()) return
-    stopPullDownRefresh()
+    const answer = await fetchBin()
     if (answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data as BinEntry[]
   }
 
