@@ -6,6 +6,7 @@ import { $store, type PlaceList, type SavedFilter } from '@/store'
 import { goToLogin, toJumpPage } from '@/common/mixins/common'
 import { usePagedList } from '@/common/mixins/paging'
 import { location } from '@/platform'
+import { workerPrice } from '@/components/worker-card/workerCard'
 
 export type Id = number | string
 
@@ -72,11 +73,7 @@ export function listBody(s: BoardState): Record<string, unknown> {
 
 /** The worker card's pay: the price and its unit, or the unit alone when the price is zero. */
 export function cardPay(card: { price?: unknown; price_dictionary_text?: unknown } | null | undefined): string {
-  if (!card) return ''
-  const unit = text(card.price_dictionary_text)
-  const price = card.price
-  if (price === undefined || price === null || price === '' || Number(price) === 0) return unit
-  return `${price}${unit}`
+  return card ? workerPrice(card) : ''
 }
 
 export function sexText(sex: unknown): string {
