@@ -125,6 +125,22 @@ export function shanghaiTime(seconds: number): string {
   return new Date(seconds * 1000 + SHANGHAI_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')
 }
 
+/**
+ * Ids joined by "," (pieces trimmed, empty ones dropped, repeats taken once), each a
+ * positive whole number; null when any piece is bad.
+ */
+export function idList(text: string): number[] | null {
+  const out: number[] = []
+  for (const part of text.split(',')) {
+    const piece = part.trim()
+    if (!piece) continue
+    const id = positiveInt(piece)
+    if (id === null) return null
+    if (!out.includes(id)) out.push(id)
+  }
+  return out
+}
+
 /** The page a list asks for: empty means 1; a whole number up to `max`, else null. */
 export function pageOf(text: string, max = 10000): number | null {
   if (text === '') return 1

@@ -4,8 +4,8 @@
 import Decimal from 'decimal.js'
 import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
-import { idList, identityOf, imagePaths } from './bookRecords.ts'
-import { shanghaiDay } from '../values.ts'
+import { identityOf, imagePaths } from './bookRecords.ts'
+import { idList, shanghaiDay } from '../values.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')

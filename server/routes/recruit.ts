@@ -4,7 +4,7 @@ import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF, STATUS_OF_LIST } from '../sch
 import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
 import type { RecruitRecord } from './jobs.ts'
-import { optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
+import { idList, optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
 import { ageOn, cardAnswer, cardById, recordCardView, type CardRow } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
@@ -22,18 +22,6 @@ export function parseFen(text: string): number | null | undefined {
   const m = /^(\d{1,8})(?:\.(\d{1,2}))?$/.exec(t)
   if (!m) return undefined
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-/** Ids joined by ",": each a positive whole number, no repeats; null when any piece is bad. */
-export function idList(text: string): number[] | null {
-  const out: number[] = []
-  for (const piece of text.split(',')) {
-    if (piece.trim() === '') continue
-    const id = positiveInt(piece.trim())
-    if (id === null) return null
-    if (!out.includes(id)) out.push(id)
-  }
-  return out
 }
 
 /** The user summary that postings and cards carry, with how recently the user was active. */

@@ -1,5 +1,6 @@
 // Tender and award notices.
 import { mediaUrl } from '../media.ts'
+import { shanghaiDay } from '../values.ts'
 import { categoryTree } from './categories.ts'
 import { positiveInt, type Route } from './types.ts'
 
@@ -7,7 +8,7 @@ export const TENDER_PAGE_SIZE = 10
 
 /** A time stamp (seconds) as the local day "yyyy-mm-dd" of the app's users (UTC+8, no summer time). */
 export function dayText(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10)
+  return shanghaiDay(seconds * 1000)
 }
 
 /** A LIKE pattern matching the text anywhere, with the pattern's own characters escaped. */
