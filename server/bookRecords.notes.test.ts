@@ -1,18 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SECOND_USER_PHONE } from './db.ts'
-import { api, login, startTestServer, testPng, type TestServer } from './test-helpers.ts'
+import { api, login, startTestServer, testPng, uploadPicture, type TestServer } from './test-helpers.ts'
 
 let srv: TestServer
 let demo: string
 let other: string
 
-async function upload(token: string): Promise<{ url: string; fullurl: string }> {
-  const form = new FormData()
-  form.append('file', new Blob([new Uint8Array(await testPng(90, 2))], { type: 'image/png' }), 'p.png')
-  const res = await fetch(`${srv.url}/api/user/uploadimg`, { method: 'POST', headers: { token }, body: form })
-  return JSON.parse(await res.text()).data
-}
+const upload = async (token: string) => uploadPicture(srv, token, await testPng(90, 2))
 
 const list = (token: string, page = '1', is_leader = '1') => api(srv, '/api/accounting/textlist', { page, is_leader }, token)
 const write = (token: string, content: string, images = '', is_leader = '1') =>

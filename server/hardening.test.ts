@@ -1,14 +1,14 @@
 // @vitest-environment node
 // What a careless or hostile client can send: none of it may stop the server, leave
 // files behind, outrun a limit or steer the addresses the server hands out.
-import { existsSync, readdirSync, readlinkSync } from 'node:fs'
+import { readdirSync, readlinkSync } from 'node:fs'
 import { connect } from 'node:net'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { LoginThrottle, RateLimiter } from './auth.ts'
 import { boundedInt, pageOf, positiveInt } from './routes/types.ts'
-import { DEMO, api, login, startTestServer, type TestServer } from './test-helpers.ts'
+import { DEMO, api, login, startTestServer, storedUploads, type TestServer } from './test-helpers.ts'
 
 let srv: TestServer | null = null
 afterEach(async () => {
@@ -17,14 +17,6 @@ afterEach(async () => {
 })
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
-
-function uploadFiles(s: TestServer): string[] {
-  const root = join(s.dataDir, 'uploads')
-  if (!existsSync(root)) return []
-  return readdirSync(root, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile())
-    .map((e) => e.name)
-}
 
 /** Files under the upload folder that this process still holds open. */
 function openUploadHandles(s: TestServer): string[] {
@@ -118,7 +110,7 @@ describe('no request stops the server', () => {
   it('survives a cut and a dropped upload and keeps nothing of them', async () => {
     srv = await startTestServer()
     const token = await login(srv)
-    const before = uploadFiles(srv).length
+    const before = storedUploads(srv).length
 
     const cut = await partialUpload(srv, token, 'cut')
     expect(cut).toMatch(/"code":0/)
@@ -128,7 +120,7 @@ describe('no request stops the server', () => {
     const s = srv
     await until(() => openUploadHandles(s).length === 0)
     expect((await api(srv, '/api/index/ad', { position: '1' })).body.code).toBe(1)
-    expect(uploadFiles(srv).length).toBe(before)
+    expect(storedUploads(srv).length).toBe(before)
   })
 
   it('answers an error envelope when a handler throws, and logs no user data', async () => {

@@ -4,19 +4,10 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SECOND_USER_PHONE } from './db.ts'
 import { ASSET_DIR } from './pictures.ts'
-import { api, DEMO, login, startTestServer, type TestServer } from './test-helpers.ts'
+import { api, DEMO, login, startTestServer, uploadPicture as upload, type TestServer } from './test-helpers.ts'
 
 const sample = (name: string) => readFileSync(join(ASSET_DIR, 'app/samples', name))
 const PNG_OTHER = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(80, 7)])
-
-async function upload(srv: TestServer, token: string, bytes: Buffer) {
-  const form = new FormData()
-  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'pick.png')
-  const res = await fetch(`${srv.url}/api/user/uploadimg`, { method: 'POST', headers: { token }, body: form })
-  const body = JSON.parse(await res.text())
-  if (body.code !== 1) throw new Error(`upload refused: ${body.msg}`)
-  return body.data as { url: string; fullurl: string }
-}
 
 let srv: TestServer
 let demo: string

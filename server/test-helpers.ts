@@ -2,7 +2,7 @@
 // client that signs the way the app does (written here on its own, not taken from
 // sign.ts, so that the two must agree).
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -139,6 +139,30 @@ export function rawGet(srv: { port: number }, path: string): Promise<{ status: n
     req.on('error', fail)
     req.end()
   })
+}
+
+/** Posts one file to the upload endpoint as the app's picker does; answers the status and the parsed envelope. */
+export async function uploadFile(srv: { url: string }, token: string, bytes: Buffer, type = 'image/png', name = 'pick.png', field = 'file') {
+  const form = new FormData()
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), name)
+  const res = await fetch(`${srv.url}/api/user/uploadimg`, { method: 'POST', headers: { token }, body: form })
+  return { status: res.status, body: JSON.parse(await res.text()) }
+}
+
+/** Uploads a picture that the server must take, and answers its addresses. */
+export async function uploadPicture(srv: { url: string }, token: string, bytes: Buffer): Promise<{ url: string; fullurl: string }> {
+  const { body } = await uploadFile(srv, token, bytes)
+  if (body.code !== 1) throw new Error(`upload refused: ${body.msg}`)
+  return body.data
+}
+
+/** Names of the files kept under the server's upload folder. */
+export function storedUploads(srv: { dataDir: string }): string[] {
+  const root = join(srv.dataDir, 'uploads')
+  if (!existsSync(root)) return []
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => e.name)
 }
 
 /** A small plain PNG of one grey shade: distinct bytes for distinct shades, as a picked photo. */

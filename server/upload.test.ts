@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sniffMedia } from './routes/upload.ts'
-import { login, rawGet, startTestServer, type TestServer } from './test-helpers.ts'
+import { login, rawGet, startTestServer, storedUploads as storedFiles, uploadFile as upload, type TestServer } from './test-helpers.ts'
 
 // A 1 × 1 picture.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -11,21 +11,6 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64)])
 const HTML = Buffer.from('<html><script>alert(1)</script></html>')
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>')
-
-async function upload(srv: TestServer, token: string, bytes: Buffer, type: string, name = 'pick.png', field = 'file') {
-  const form = new FormData()
-  form.append(field, new Blob([new Uint8Array(bytes)], { type }), name)
-  const res = await fetch(`${srv.url}/api/user/uploadimg`, { method: 'POST', headers: { token }, body: form })
-  return { status: res.status, body: JSON.parse(await res.text()) }
-}
-
-function storedFiles(srv: TestServer): string[] {
-  const root = join(srv.dataDir, 'uploads')
-  if (!existsSync(root)) return []
-  return readdirSync(root, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile())
-    .map((e) => e.name)
-}
 
 describe('sniffMedia', () => {
   it('tells pictures and videos by their first bytes', () => {

@@ -1,7 +1,9 @@
 // Values as the wire carries them and as the tables keep them: days as local
 // (Asia/Shanghai) `yyyy-mm-dd` texts, money as whole fen, picture lists as the
 // stored paths of the caller's own uploads.
-import type { Ctx } from './routes/types.ts'
+import type { DB } from './db.ts'
+import { mediaUrl } from './media.ts'
+import { positiveInt, type Ctx } from './routes/types.ts'
 
 const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000
 
@@ -57,6 +59,11 @@ export function yuan(fen: number): string {
   return `${sign}${whole}.${pad2(cents).replace(/0$/, '')}`
 }
 
+/** Whole fen as yuan text (as `yuan`), or the empty text for no amount. */
+export function priceText(fen: number | null | undefined): string {
+  return fen === null || fen === undefined ? '' : yuan(fen)
+}
+
 /**
  * The stored path of a picture address as the app sends it back: a full address
  * under a `/media` base, a `/media/...` path or a stored path itself.
@@ -90,6 +97,24 @@ export function ownPictures(ctx: Ctx, text: string, kept: string[] = []): { path
   return { paths }
 }
 
+/**
+ * The summary of an account that postings, cards, reviews and lists carry, or null
+ * for no such account; `liveOnly` also answers null for a closed one.
+ */
+export function userSummary(db: DB, origin: string, userId: number, { liveOnly = false } = {}) {
+  const u = db
+    .prepare(`SELECT id, avatar, username, mobile, is_person, is_company FROM users WHERE id = ?${liveOnly ? ' AND status = 1' : ''}`)
+    .get(userId) as { id: number; avatar: string; username: string; mobile: string; is_person: number; is_company: number } | undefined
+  if (!u) return null
+  return { id: u.id, avatar: mediaUrl(origin, u.avatar), username: u.username, mobile: u.mobile, is_person: u.is_person, is_company: u.is_company }
+}
+
+/** The names of option items by id, in the ids' order; unknown ids are dropped. */
+export function optionNames(db: DB, ids: number[]): string[] {
+  const one = db.prepare('SELECT name FROM option_items WHERE id = ?')
+  return ids.map((id) => (one.get(id) as { name: string } | undefined)?.name).filter((n): n is string => !!n)
+}
+
 /** Stored comma-joined paths as full addresses. */
 export function splitPaths(stored: string): string[] {
   return stored.split(',').filter((p) => p !== '')
@@ -100,10 +125,30 @@ export function shanghaiTime(seconds: number): string {
   return new Date(seconds * 1000 + SHANGHAI_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')
 }
 
-/** The page a list asks for: empty means 1; a whole number up to 10000, else null. */
-export function pageOf(text: string): number | null {
+/**
+ * Ids joined by "," (pieces trimmed, empty ones dropped, repeats taken once), each a
+ * positive whole number; null when any piece is bad.
+ */
+export function idList(text: string): number[] | null {
+  const out: number[] = []
+  for (const part of text.split(',')) {
+    const piece = part.trim()
+    if (!piece) continue
+    const id = positiveInt(piece)
+    if (id === null) return null
+    if (!out.includes(id)) out.push(id)
+  }
+  return out
+}
+
+/** The page a list asks for: empty means 1; a whole number up to `max`, else null. */
+export function pageOf(text: string, max = 10000): number | null {
   if (text === '') return 1
-  if (!/^\d{1,5}$/.test(text)) return null
-  const n = Number(text)
-  return n >= 1 && n <= 10000 ? n : null
+  const n = positiveInt(text)
+  return n !== null && n <= max ? n : null
+}
+
+/** The request's `page` field, as `pageOf` reads it. */
+export function pageParam(ctx: Ctx, max = 10000): number | null {
+  return pageOf(ctx.str('page'), max)
 }

@@ -4,16 +4,14 @@
 import Decimal from 'decimal.js'
 import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
-import { idList, identityOf, imagePaths } from './bookRecords.ts'
+import { identityOf, imagePaths } from './bookRecords.ts'
+import { idList, shanghaiDay } from '../values.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Shanghai calendar day (no daylight saving there) of a time in milliseconds. */
-export function shanghaiDay(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-}
+// The other work-book route files take the day from here.
+export { shanghaiDay }
 
 const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate()
 

@@ -4,6 +4,7 @@ import { hashPassword, userByMobile } from '../auth.ts'
 import { displayId, type DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
+import { idList, pageParam, shanghaiTime } from '../values.ts'
 import { count, RECORD_JOIN_USER, RECORD_SELECT, recordOut, STATS_COLUMNS, statsOut, workWage, yuan, type RecordRow as WireRecordRow, type StatsSums } from './book.ts'
 import { positiveInt, type Ctx, type Route } from './types.ts'
 
@@ -15,26 +16,6 @@ const NOTE_MAX_IMAGES = 8
 export function identityOf(ctx: Ctx): 1 | 2 | null {
   const v = ctx.str('is_leader')
   return v === '1' ? 1 : v === '2' ? 2 : null
-}
-
-/** Seconds since the epoch as "yyyy-mm-dd hh:mm" on the Shanghai clock (no daylight saving there). */
-export function shanghaiMinute(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
-}
-
-/** Ids joined by ","; empty pieces dropped. Null when a piece is not a bounded positive whole number. */
-export function idList(text: string): number[] | null {
-  const out: number[] = []
-  for (const part of text.split(',')) {
-    const piece = part.trim()
-    if (!piece) continue
-    const id = positiveInt(piece)
-    if (id === null) return null
-    if (!out.includes(id)) out.push(id)
-  }
-  return out
 }
 
 /**
@@ -69,13 +50,6 @@ export function imagePaths(db: DB, text: string): string[] | null {
   return out
 }
 
-function pageOf(ctx: Ctx): number | null {
-  const text = ctx.str('page')
-  if (text === '') return 1
-  const n = positiveInt(text)
-  return n !== null && n <= 100000 ? n : null
-}
-
 interface NoteRow {
   id: number
   content: string
@@ -88,7 +62,7 @@ const noteRoutes: Route[] = [
     auth: true,
     handler(ctx) {
       const identity = identityOf(ctx)
-      const page = pageOf(ctx)
+      const page = pageParam(ctx, 100000)
       if (identity === null || page === null) return ctx.fail('参数错误')
       const rows = ctx.db
         .prepare(
@@ -100,7 +74,7 @@ const noteRoutes: Route[] = [
       const images = ctx.db.prepare('SELECT path FROM book_note_images WHERE note_id = ? ORDER BY sort, id')
       const data = rows.map((r) => ({
         id: r.id,
-        createtime: shanghaiMinute(r.createtime),
+        createtime: shanghaiTime(r.createtime),
         content: r.content,
         imgarr: (images.all(r.id) as { path: string }[]).map((i) => mediaUrl(ctx.origin, i.path)),
       }))
@@ -548,7 +522,7 @@ function recordAnswer(ctx: Ctx, record: RecordRow) {
     addition_dict_text: figures(ctx, record).addition_dict_text,
     // A record without pictures reads as one empty address.
     imgarr: out.imgarr.length ? out.imgarr : [''],
-    createtimenew: shanghaiMinute(record.createtime),
+    createtimenew: shanghaiTime(record.createtime),
   }
 }
 
@@ -613,7 +587,7 @@ const recordRoutes: Route[] = [
       const rows = ctx.db.prepare('SELECT * FROM book_record_versions WHERE record_id = ? ORDER BY seq').all(found.record.id) as (RecordRow & {
         seq: number
       })[]
-      return ctx.ok(rows.map((v) => ({ createtime: shanghaiMinute(v.createtime), ...figures(ctx, v) })))
+      return ctx.ok(rows.map((v) => ({ createtime: shanghaiTime(v.createtime), ...figures(ctx, v) })))
     },
   },
   {

@@ -1,20 +1,11 @@
 // Job board, search, job detail, pickers and the poster's reputation.
-import { Decimal } from 'decimal.js'
 import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { OPTION_LIST } from '../schema/jobs.ts'
+import { pageParam, priceText, shanghaiTime as timeText } from '../values.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
 // ---- Shared readers (also used by the other job-market route files) ----
-
-const SHANGHAI_MS = 8 * 3600 * 1000
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "yyyy-mm-dd HH:MM" on the Shanghai clock. */
-export function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000 + SHANGHAI_MS)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
 
 /** How long ago, as the lists show it: 刚刚, N分钟前, N小时前, N天前, then the day. */
 export function agoText(seconds: number, nowSeconds: number): string {
@@ -36,22 +27,12 @@ export function activeText(lastSeconds: number, nowSeconds: number): string {
   return '近期活跃'
 }
 
-/** A wage amount in fen as the posting form typed it: "350", "350.5"; "" for none. */
-export function priceText(fen: number | null): string {
-  return fen === null || fen === undefined ? '' : new Decimal(fen).div(100).toString()
-}
-
 export function pageSize(ctx: Ctx): number {
   return Math.max(1, Math.min(100, Math.floor(ctx.app.config('JOBS_PAGE_SIZE', 10))))
 }
 
-/** The page field: empty means 1; anything else must be a positive whole number. */
-export function pageOf(ctx: Ctx): number | null {
-  const text = ctx.str('page')
-  if (text === '') return 1
-  const n = positiveInt(text)
-  return n !== null && n <= 100000 ? n : null
-}
+/** Job lists take pages further than the default bound. */
+export const JOB_MAX_PAGE = 100000
 
 type OptionNames = Map<number, string>
 function optionNames(db: DB): OptionNames {
@@ -65,11 +46,11 @@ const idsOf = (text: string): number[] =>
     .filter((n): n is number => n !== null)
 const namesOf = (names: OptionNames, text: string) => idsOf(text).map((id) => names.get(id) ?? '').filter(Boolean)
 
-export interface RecruitRow {
+/** A stored posting, as `SELECT * FROM recruits` reads it. */
+export interface RecruitRecord {
   id: number
   user_id: number
   work_id: number
-  work_name: string
   constitute_dictionary: number
   day_dictionary: number
   labourer_dictionary: number
@@ -86,13 +67,19 @@ export interface RecruitRow {
   province_id: number
   city_id: number
   area_id: number
-  province_name: string | null
-  city_name: string | null
-  area_name: string | null
   content: string
   status: number
   createtime: number
   updatetime: number
+  deletetime: number | null
+}
+
+/** A posting with the names and the poster that `RECRUIT_SELECT` joins to it. */
+export interface RecruitRow extends RecruitRecord {
+  work_name: string
+  province_name: string | null
+  city_name: string | null
+  area_name: string | null
   u_avatar: string
   u_username: string
   u_mobile: string
@@ -218,7 +205,7 @@ const fail = (ctx: Ctx, msg = '参数错误'): Reply => ctx.fail(msg)
 // ---- The public list ----
 
 function worklist(ctx: Ctx): Reply {
-  const page = pageOf(ctx)
+  const page = pageParam(ctx, JOB_MAX_PAGE)
   if (page === null) return fail(ctx)
   const typesText = ctx.str('types')
   const types = typesText === '' ? 0 : Number(typesText)
@@ -415,7 +402,7 @@ function nearestPlace(db: DB, lng: number, lat: number) {
 
 function commentlist(ctx: Ctx): Reply {
   const id = positiveInt(ctx.str('id'))
-  const page = pageOf(ctx)
+  const page = pageParam(ctx, JOB_MAX_PAGE)
   if (id === null || page === null) return fail(ctx)
   const size = pageSize(ctx)
   const rows = ctx.db
@@ -469,7 +456,7 @@ export function projectPosts(ctx: Ctx, ownerId: number, page: number) {
 }
 
 function myprojectlist(ctx: Ctx): Reply {
-  const page = pageOf(ctx)
+  const page = pageParam(ctx, JOB_MAX_PAGE)
   if (page === null) return fail(ctx)
   // types 1: the user `id`; otherwise the caller's own posts (sent without an id).
   let owner: number | null

@@ -3,34 +3,19 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DB } from '../db.ts'
-import { mediaUrl } from '../media.ts'
 import { makePrivate, signedMediaUrl } from '../privateMedia.ts'
-import { mediaPath, ownPictures, pageOf, shanghaiTime, splitPaths } from '../values.ts'
+import { mediaPath, optionNames, ownPictures, pageParam, shanghaiTime, splitPaths, userSummary as accountSummary } from '../values.ts'
 import { eraseAccount } from '../erase.ts'
 import { cardAnswer, cardById, cardOfUser, type CardRow } from './cards.ts'
 import { jobCard, RECRUIT_SELECT } from './jobs.ts'
-import { cardLabels } from './recruit.ts'
+import { cardLabels, distanceKm } from './recruit.ts'
 import type { Ctx, Route } from './types.ts'
 
 const PAGE_SIZE = 10
 
-interface UserSummaryRow {
-  id: number
-  avatar: string
-  username: string
-  mobile: string
-  is_person: number
-  is_company: number
-}
-
 /** The user summary that lists embed, or null for a user who is gone. */
 export function userSummary(ctx: Ctx, userId: number | null): Record<string, unknown> | null {
-  if (userId === null) return null
-  const row = ctx.db
-    .prepare('SELECT id, avatar, username, mobile, is_person, is_company FROM users WHERE id = ? AND status = 1')
-    .get(userId) as UserSummaryRow | undefined
-  if (!row) return null
-  return { ...row, avatar: mediaUrl(ctx.origin, row.avatar) }
+  return userId === null ? null : accountSummary(ctx.db, ctx.origin, userId, { liveOnly: true })
 }
 
 function paged(page: number, rows: unknown[], total: number) {
@@ -47,14 +32,13 @@ interface CommentRow {
 }
 
 function tagTexts(db: DB, ids: string): string[] {
-  const name = db.prepare('SELECT name FROM option_items WHERE id = ?')
-  const out: string[] = []
-  for (const piece of ids.split(',')) {
-    if (!/^\d{1,9}$/.test(piece)) continue
-    const row = name.get(Number(piece)) as { name: string } | undefined
-    if (row) out.push(row.name)
-  }
-  return out
+  return optionNames(
+    db,
+    ids
+      .split(',')
+      .filter((piece) => /^\d{1,9}$/.test(piece))
+      .map(Number),
+  )
 }
 
 /** A review as the lists show it; the author of a received review is never named. */
@@ -68,10 +52,6 @@ function review(ctx: Ctx, row: CommentRow) {
     commentdata: tagTexts(ctx.db, row.comment_id),
     createtimenew: shanghaiTime(row.createtime),
   }
-}
-
-function listPage(ctx: Ctx): number | null {
-  return pageOf(ctx.str('page'))
 }
 
 // ---- certifications -------------------------------------------------------
@@ -182,15 +162,6 @@ export function recordContact(db: DB, callerId: number, calleeId: number, kind: 
   )
 }
 
-/** Kilometres between two GCJ-02 positions (haversine; the offset of the datum cancels out here). */
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
-}
-
 /** The caller's position from `longitude`/`latitude`, or null when not sent or out of range. */
 function positionOf(ctx: Ctx): { lat: number; lng: number } | null {
   const lng = Number(ctx.str('longitude'))
@@ -204,7 +175,7 @@ function distanceText(pos: { lat: number; lng: number } | null, card: CardRow): 
   const lat = Number(card.latitude)
   const lng = Number(card.longitude)
   if (!pos || card.latitude === '' || card.longitude === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) return '未知'
-  const km = distanceKm(pos.lat, pos.lng, lat, lng)
+  const km = distanceKm(pos.lng, pos.lat, lng, lat)
   return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
 }
 
@@ -234,7 +205,7 @@ export const personalRoutes: Route[] = [
     path: '/api/user/cardlook',
     auth: true,
     handler(ctx) {
-      const page = listPage(ctx)
+      const page = pageParam(ctx)
       if (page === null) return ctx.fail('参数错误')
       const card = cardOfUser(ctx.db, ctx.user!.id)
       if (!card) return ctx.ok(paged(page, [], 0))
@@ -263,7 +234,7 @@ export const personalRoutes: Route[] = [
     path: '/api/user/peoplework',
     auth: true,
     handler(ctx) {
-      const page = listPage(ctx)
+      const page = pageParam(ctx)
       const owner = Number(ctx.str('user_id'))
       if (page === null || !/^\d{1,12}$/.test(ctx.str('user_id'))) return ctx.fail('参数错误')
       const row = ctx.db.prepare(`${RECRUIT_SELECT} WHERE r.user_id = ? ORDER BY r.updatetime DESC LIMIT 1`).get(owner)
@@ -282,7 +253,7 @@ export const personalRoutes: Route[] = [
     path: '/api/user/collectwork',
     auth: true,
     handler(ctx) {
-      const page = listPage(ctx)
+      const page = pageParam(ctx)
       if (page === null) return ctx.fail('参数错误')
       const where = `FROM recruit_collections k JOIN recruits r ON r.id = k.recruit_id
         WHERE k.user_id = ? AND r.deletetime IS NULL`
@@ -299,7 +270,7 @@ export const personalRoutes: Route[] = [
     path: '/api/user/collectpeople',
     auth: true,
     handler(ctx) {
-      const page = listPage(ctx)
+      const page = pageParam(ctx)
       if (page === null) return ctx.fail('参数错误')
       const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM card_collections WHERE user_id = ?').get(ctx.user!.id) as { n: number }).n
       const ids = (
@@ -314,7 +285,7 @@ export const personalRoutes: Route[] = [
     path: '/api/user/usercall',
     auth: true,
     handler(ctx) {
-      const page = listPage(ctx)
+      const page = pageParam(ctx)
       const types = ctx.str('types')
       if (page === null || (types !== '1' && types !== '2')) return ctx.fail('参数错误')
       const me = ctx.user!.id
@@ -386,7 +357,7 @@ export const personalRoutes: Route[] = [
     path: '/api/user/mycomment',
     auth: true,
     handler(ctx) {
-      const page = listPage(ctx)
+      const page = pageParam(ctx)
       const types = ctx.str('types')
       if (page === null || (types !== '1' && types !== '2')) return ctx.fail('参数错误')
       const column = types === '1' ? 'puser_id' : 'user_id'
@@ -411,7 +382,7 @@ export const personalRoutes: Route[] = [
     path: '/api/user/noticeall',
     auth: true,
     handler(ctx) {
-      const page = listPage(ctx)
+      const page = pageParam(ctx)
       if (page === null) return ctx.fail('参数错误')
       const user = ctx.user!.id
       const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ?').get(user) as { n: number }).n
@@ -429,7 +400,7 @@ export const personalRoutes: Route[] = [
     path: '/api/user/noticelist',
     auth: true,
     handler(ctx) {
-      const page = listPage(ctx)
+      const page = pageParam(ctx)
       if (page === null) return ctx.fail('参数错误')
       const user = ctx.user!.id
       const total = (

@@ -1,51 +1,19 @@
 // Talent board, job posting and the management of one's postings.
 import type { DB } from '../db.ts'
-import { mediaUrl } from '../media.ts'
 import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF, STATUS_OF_LIST } from '../schema/jobs.ts'
 import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
-import { ageOn, cardAnswer, cardById, recordCardView, timeText, type CardRow } from './cards.ts'
+import type { RecruitRecord } from './jobs.ts'
+import { idList, optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
+import { ageOn, cardAnswer, cardById, recordCardView, type CardRow } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
 export const RECRUIT_PAGE_SIZE = 10
 export const CONTENT_MAX = 800
 const MAX_PAGE = 100000
 
-export interface RecruitRow {
-  id: number
-  user_id: number
-  work_id: number
-  constitute_dictionary: number
-  day_dictionary: number
-  labourer_dictionary: number
-  other_dictionary: string
-  people_dictionary: number
-  post_dictionary: string
-  price_dictionary: number
-  proficiency_dictionary: number
-  settlement_dictionary: string
-  price: number | null
-  address: string
-  longitude: number | null
-  latitude: number | null
-  province_id: number
-  city_id: number
-  area_id: number
-  content: string
-  status: number
-  createtime: number
-  updatetime: number
-  deletetime: number | null
-}
-
-/** Whole fen as the yuan text the app shows ("300", "350.5"). */
-export function yuanText(fen: number | null): string {
-  if (fen === null || fen === undefined) return ''
-  const whole = Math.floor(fen / 100)
-  const cents = fen % 100
-  if (!cents) return String(whole)
-  return `${whole}.${String(cents).padStart(2, '0').replace(/0$/, '')}`
-}
+/** A stored posting. */
+export type RecruitRow = RecruitRecord
 
 /** A typed wage amount in whole fen: null for none, undefined for a bad amount. */
 export function parseFen(text: string): number | null | undefined {
@@ -56,25 +24,10 @@ export function parseFen(text: string): number | null | undefined {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
-/** Ids joined by ",": each a positive whole number, no repeats; null when any piece is bad. */
-export function idList(text: string): number[] | null {
-  const out: number[] = []
-  for (const piece of text.split(',')) {
-    if (piece.trim() === '') continue
-    const id = positiveInt(piece.trim())
-    if (id === null) return null
-    if (!out.includes(id)) out.push(id)
-  }
-  return out
-}
-
 /** The user summary that postings and cards carry, with how recently the user was active. */
 export function userSummary(db: DB, origin: string, userId: number, nowMs?: number) {
-  const u = db.prepare('SELECT id, avatar, username, mobile, is_person, is_company FROM users WHERE id = ?').get(userId) as
-    | { id: number; avatar: string; username: string; mobile: string; is_person: number; is_company: number }
-    | undefined
-  if (!u) return null
-  const summary = { id: u.id, avatar: mediaUrl(origin, u.avatar), username: u.username, mobile: u.mobile, is_person: u.is_person, is_company: u.is_company }
+  const summary = accountSummary(db, origin, userId)
+  if (!summary) return null
   return nowMs === undefined ? summary : { ...summary, active_text: activeText(db, userId, nowMs) }
 }
 
@@ -88,11 +41,6 @@ export function activeText(db: DB, userId: number, nowMs: number): string {
   const days = day(nowMs) - day(last)
   if (days <= 0) return '今日活跃'
   return days < 7 ? `${days}天前活跃` : '一周前活跃'
-}
-
-function optionNames(db: DB, ids: number[]): string[] {
-  const one = db.prepare('SELECT name FROM option_items WHERE id = ?')
-  return ids.map((id) => (one.get(id) as { name: string } | undefined)?.name).filter((n): n is string => !!n)
 }
 
 function regionName(db: DB, id: number): string {
@@ -110,11 +58,6 @@ function ownPosting(ctx: Ctx, idText: string): RecruitRow | Reply {
 }
 
 const isReply = (x: unknown): x is Reply => !!x && typeof x === 'object' && 'status' in x && 'body' in x
-
-function pageOf(ctx: Ctx): number | null {
-  const page = positiveInt(ctx.str('page') || '1')
-  return page === null || page > MAX_PAGE ? null : page
-}
 
 const nowSeconds = (ctx: Ctx) => Math.floor(ctx.app.now() / 1000)
 
@@ -334,7 +277,7 @@ function longAddress(db: DB, r: RecruitRow): string {
 }
 
 function workmy(ctx: Ctx): Reply {
-  const page = pageOf(ctx)
+  const page = pageParam(ctx, MAX_PAGE)
   const status = ctx.str('status') || '0'
   if (page === null || !/^[0-4]$/.test(status)) return ctx.fail('参数错误')
   const where = ['user_id = ?', 'deletetime IS NULL']
@@ -394,7 +337,7 @@ function workmydetail(ctx: Ctx): Reply {
     area_id: r.area_id || '',
     city_name: regionName(db, r.city_id),
     area_name: regionName(db, r.area_id),
-    price: yuanText(r.price),
+    price: priceText(r.price),
     address: r.address,
     content: r.content,
     createtimenew: dayText(r.createtime),
@@ -467,7 +410,7 @@ export function cardLabels(db: DB, c: CardRow): string[] {
 const todayOf = (ctx: Ctx) => dayText(nowSeconds(ctx))
 
 function lookpeople(ctx: Ctx): Reply {
-  const page = pageOf(ctx)
+  const page = pageParam(ctx, MAX_PAGE)
   if (page === null) return ctx.fail('参数错误')
   const db = ctx.db
   const params: unknown[] = [ctx.user!.id]
@@ -603,7 +546,7 @@ function placeConditions(text: string): { sql: string; params: unknown[] } | nul
 
 function talentList(ctx: Ctx): Reply {
   const db = ctx.db
-  const page = pageOf(ctx)
+  const page = pageParam(ctx, MAX_PAGE)
   const types = ctx.str('types') || '1'
   const position = positionOf(ctx)
   if (page === null || !/^[123]$/.test(types) || position === undefined) return ctx.fail('参数错误')

@@ -1,12 +1,14 @@
 // Tender and award notices.
 import { mediaUrl } from '../media.ts'
+import { shanghaiDay } from '../values.ts'
+import { categoryTree } from './categories.ts'
 import { positiveInt, type Route } from './types.ts'
 
 export const TENDER_PAGE_SIZE = 10
 
 /** A time stamp (seconds) as the local day "yyyy-mm-dd" of the app's users (UTC+8, no summer time). */
 export function dayText(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10)
+  return shanghaiDay(seconds * 1000)
 }
 
 /** A LIKE pattern matching the text anywhere, with the pattern's own characters escaped. */
@@ -39,19 +41,7 @@ export const tenderRoutes: Route[] = [
     path: '/api/Invite/cate_list',
     auth: false,
     handler(ctx) {
-      const groups = ctx.db.prepare('SELECT id, name FROM tender_cate_groups ORDER BY sort, id').all() as { id: number; name: string }[]
-      const cates = ctx.db.prepare('SELECT id, name, group_id FROM tender_cates ORDER BY sort, id').all() as {
-        id: number
-        name: string
-        group_id: number
-      }[]
-      return ctx.ok(
-        groups.map((g) => ({
-          id: g.id,
-          name: g.name,
-          list: cates.filter((c) => c.group_id === g.id).map((c) => ({ id: c.id, name: c.name })),
-        })),
-      )
+      return ctx.ok(categoryTree(ctx.db, 'tender'))
     },
   },
   {

@@ -1,6 +1,7 @@
 // Cloud training: the tab's menu, the course stream, the courses of a category,
 // all categories in groups, and one course's chapters with lessons and documents.
 import { mediaUrl } from '../media.ts'
+import { categoryTree } from './categories.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
 const NAME_MAX = 50
@@ -76,22 +77,7 @@ export const trainingRoutes: Route[] = [
     path: '/api/train/cate_list',
     auth: false,
     handler(ctx) {
-      const groups = ctx.db.prepare('SELECT id, name FROM train_cate_groups ORDER BY sort, id').all() as {
-        id: number
-        name: string
-      }[]
-      const cates = ctx.db.prepare('SELECT id, name, group_id FROM train_cates ORDER BY sort, id').all() as {
-        id: number
-        name: string
-        group_id: number
-      }[]
-      return ctx.ok(
-        groups.map((g) => ({
-          id: g.id,
-          name: g.name,
-          list: cates.filter((c) => c.group_id === g.id).map((c) => ({ id: c.id, name: c.name })),
-        })),
-      )
+      return ctx.ok(categoryTree(ctx.db, 'train'))
     },
   },
   {

@@ -40,6 +40,7 @@
 //   deleted_at       set when this one record was deleted
 //   bin_id           set while the record's ledger data lies in the recycle bin (NULL = live)
 //   Live records: deleted_at IS NULL AND bin_id IS NULL (and their ledger's deleted_at IS NULL).
+import { shanghaiDay } from '../values.ts'
 import type { DB } from '../db.ts'
 import type { Area, SeedContext } from './index.ts'
 
@@ -140,13 +141,6 @@ export const BOOK_DICTS: Record<number, string[]> = {
 /** Hour options, in hundredths. */
 export const BOOK_HOURS = [50, 100, 150, 200, 250, 300, 350, 400, 450, 500, 550, 600, 650, 700, 750, 800, 850, 900, 950, 1000, 1100, 1200]
 
-/** Shanghai calendar day of a time in milliseconds, 'yyyy-mm-dd'. */
-function shanghaiDayOf(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`
-}
-
 /** Small deterministic generator so that every fresh database gets the same book. */
 function generator(seed: number): () => number {
   let s = seed >>> 0
@@ -230,7 +224,7 @@ function seedBook(db: DB, ctx: SeedContext): void {
     })
     const wageOf = db.prepare('SELECT * FROM book_wages WHERE account_id = ? AND people_id = ? AND types = ?')
     for (let back = dayCount; back >= 0; back--) {
-      const day = shanghaiDayOf(ctx.nowMs - back * 86400 * 1000)
+      const day = shanghaiDay(ctx.nowMs - back * 86400 * 1000)
       const weekday = new Date(`${day}T00:00:00Z`).getUTCDay()
       if (weekday === 0 && rand() < 0.7) continue
       const t = now - back * 86400
@@ -285,7 +279,7 @@ function seedBook(db: DB, ctx: SeedContext): void {
       const t = now - 30 * 86400
       addRecord.run({
         ...base, account_id: accountId, user_id: demo, is_leader: 1, people_id: workers[0], batch, mytype: 5,
-        day: shanghaiDayOf(ctx.nowMs - 30 * 86400 * 1000), addition_price: 500000, content: '上月工资结清', createtime: t, updatetime: t,
+        day: shanghaiDay(ctx.nowMs - 30 * 86400 * 1000), addition_price: 500000, content: '上月工资结清', createtime: t, updatetime: t,
       })
     }
   })
@@ -295,7 +289,7 @@ function seedBook(db: DB, ctx: SeedContext): void {
   addMember.run(own, demo, 1, created)
   addWage.run(own, demo, 1, 30000, 3750, 30000, 5000, created)
   for (let back = 40; back >= 0; back -= 2) {
-    const day = shanghaiDayOf(ctx.nowMs - back * 86400 * 1000)
+    const day = shanghaiDay(ctx.nowMs - back * 86400 * 1000)
     const t = now - back * 86400
     batch++
     const overtime = back % 6 === 0
@@ -309,7 +303,7 @@ function seedBook(db: DB, ctx: SeedContext): void {
   batch++
   addRecord.run({
     ...base, account_id: own, user_id: demo, is_leader: 2, people_id: demo, batch, mytype: 4,
-    day: shanghaiDayOf(ctx.nowMs - 10 * 86400 * 1000), addition_price: 100000, addition_dict_id: loanKinds[0].id,
+    day: shanghaiDay(ctx.nowMs - 10 * 86400 * 1000), addition_price: 100000, addition_dict_id: loanKinds[0].id,
     createtime: now - 10 * 86400, updatetime: now - 10 * 86400,
   })
 }

@@ -2,7 +2,7 @@
 // the stored user record and the SMS codes that the server recorded.
 import { expect } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { api, type AppUnderTest } from './harness'
+import { api, screenHelpers, type AppUnderTest } from './harness'
 
 export const MOBILE = '13912345678'
 export const NAME = '李四'
@@ -10,19 +10,10 @@ export const FIRST_PASSWORD = 'first-pass-1'
 export const NEW_PASSWORD = 'second-pass-2'
 
 export function accountHelpers(current: () => AppUnderTest) {
-  /** The screen on top; every locator is scoped to it, screens below stay in the page. */
-  const screen = (): Locator => current().page.locator('section.screen--active')
+  const { screen, onScreen, toastShows } = screenHelpers(current)
   const field = (placeholder: string): Locator => screen().getByPlaceholder(placeholder, { exact: true })
   const button = (name: string | RegExp): Locator => screen().getByRole('button', { name, exact: typeof name === 'string' })
   const agreement = (): Locator => screen().getByRole('checkbox')
-
-  async function onScreen(route: string): Promise<void> {
-    await current().page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
-  }
-
-  async function toastShows(text: string): Promise<void> {
-    await current().page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
-  }
 
   async function storedUser(): Promise<any> {
     return current().page.evaluate(() => {

@@ -1,15 +1,11 @@
 // Work-point recording in the built app against a real local server.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { api, launchApp, signInDemo, type AppUnderTest } from './harness'
+import { api, launchApp, signInDemo, type AppUnderTest, screenHelpers, poll } from './harness'
 
 let app: AppUnderTest
 let token: string
 
-const screen = (): Locator => app.page.locator('section.screen--active')
-const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10000 })
-const onScreen = (route: string) => app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
-const toastShows = (text: string) => app.page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
+const { screen, onScreen, toastShows } = screenHelpers(() => app)
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)}`
 const shanghaiNow = () => new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }))

@@ -2,14 +2,13 @@
 // recycle bin and restoring it, the member picker under a search, the invitation.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { api, launchApp, signInDemo, type AppUnderTest } from './harness'
+import { api, launchApp, signInDemo, type AppUnderTest, screenHelpers, poll } from './harness'
 
 let app: AppUnderTest
 let token: string
 
-const screen = (): Locator => app.page.locator('section.screen--active')
+const { screen, onScreen, toastShows, open } = screenHelpers(() => app, { reloadOnOpen: true })
 const button = (name: string): Locator => screen().getByRole('button', { name, exact: true })
-const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10000 })
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
 const db = () => app.server.db
 const ledger = (name: string) => db().prepare('SELECT * FROM book_accounts WHERE name = ?').get(name) as any
@@ -17,17 +16,6 @@ const memberIds = (accountId: number) =>
   (db().prepare('SELECT user_id FROM book_members WHERE account_id = ? ORDER BY user_id').all(accountId) as { user_id: number }[]).map((m) => m.user_id)
 const userId = (mobile: string) => (db().prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
 
-async function onScreen(route: string): Promise<void> {
-  await app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
-}
-async function toastShows(text: string): Promise<void> {
-  await app.page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
-}
-async function open(route: string): Promise<void> {
-  await app.page.goto('about:blank')
-  await app.page.goto(`${app.baseUrl}/#/${route}`)
-  await onScreen(route.split('?')[0])
-}
 /** The month's wage on the book tab. */
 const tabTotal = () => screen().locator('.book__price b').innerText()
 async function monthTotal(): Promise<string> {

@@ -2,24 +2,14 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { testPng } from '../../server/test-helpers'
-import { launchApp, signInDemo, type AppUnderTest } from './harness'
+import { launchApp, signInDemo, type AppUnderTest, screenHelpers, poll } from './harness'
 
 let app: AppUnderTest
 
 const png = async (shade: number) => ({ name: `p${shade}.png`, mimeType: 'image/png', buffer: await testPng(shade) })
-const screen = (): Locator => app.page.locator('section.screen--active')
+const { screen, onScreen, toastShows } = screenHelpers(() => app)
 const button = (name: string): Locator => screen().getByRole('button', { name, exact: true })
 
-/** Waits for a condition as a user would, longer than the default second. */
-const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10000 })
-
-async function onScreen(route: string): Promise<void> {
-  await app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
-}
-
-async function toastShows(text: string): Promise<void> {
-  await app.page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
-}
 
 beforeAll(async () => {
   app = await launchApp()

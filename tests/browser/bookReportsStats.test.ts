@@ -2,19 +2,14 @@
 // follow the month steps, the cards follow the tabs, a card opens its detail and a
 // record of the detail opens the record's own screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { api, launchApp, signInDemo, type AppUnderTest } from './harness'
+import { api, launchApp, signInDemo, type AppUnderTest, screenHelpers, poll } from './harness'
 
 let app: AppUnderTest
 let token: string
 
-const screen = (): Locator => app.page.locator('section.screen--active')
-const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10000 })
+const { screen, onScreen } = screenHelpers(() => app)
 const pad = (n: number) => String(n).padStart(2, '0')
 
-async function onScreen(route: string): Promise<void> {
-  await app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
-}
 async function totalsOf(date: string): Promise<any> {
   return (await api(app.server, '/api/accounting/workstatistics', { date, is_leader: '1' }, token)).body.data
 }

@@ -2,24 +2,16 @@
 // one worker, one of his ledgers over the month, its settlement, and the totals
 // falling by what the server held for that pair; then settling a whole worker.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { api, launchApp, signInDemo, type AppUnderTest } from './harness'
+import { api, launchApp, signInDemo, type AppUnderTest, screenHelpers, poll } from './harness'
 
 let app: AppUnderTest
 let token: string
 
-const screen = (): Locator => app.page.locator('section.screen--active')
-const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10000 })
+const { screen, onScreen, toastShows } = screenHelpers(() => app)
 const fen = (yuan: string) => Math.round(Number(yuan) * 100)
 const yuan = (f: number) => (f / 100).toFixed(2)
 const pad = (n: number) => String(n).padStart(2, '0')
 
-async function onScreen(route: string): Promise<void> {
-  await app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
-}
-async function toastShows(text: string): Promise<void> {
-  await app.page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
-}
 async function overview(): Promise<{ money: string; data: any[] }> {
   return (await api(app.server, '/api/accounting/outstanding', { is_leader: '1', types: '2' }, token)).body.data
 }

@@ -1,15 +1,12 @@
 // The work-book tab, the ledger chooser and the day view in the built app against a real local server.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { NAMELESS_USER_PHONE } from '../../server/db'
-import { api, DEMO, launchApp, signInDemo, type AppUnderTest } from './harness'
+import { api, DEMO, launchApp, signInDemo, type AppUnderTest, screenHelpers, poll } from './harness'
 
 let app: AppUnderTest
 let token: string
 
-const screen = (): Locator => app.page.locator('section.screen--active')
-const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10000 })
-const onScreen = (route: string) => app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
+const { screen, onScreen } = screenHelpers(() => app)
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = () => {
   const d = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }))

@@ -2,15 +2,12 @@
 // empty card, the editor's checks, both pickers, negotiable pay, the place, and
 // the saved card back on the my tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { api, DEMO, launchApp, type AppUnderTest } from './harness'
+import { api, DEMO, launchApp, type AppUnderTest, screenHelpers } from './harness'
 
 const NO_CARD_PHONE = '13700137010'
 
 let app: AppUnderTest
-const screen = (): Locator => app.page.locator('section.screen--active')
-const onScreen = (route: string) => app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
-const toastShows = (text: string) => app.page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
+const { screen, onScreen, toastShows } = screenHelpers(() => app)
 const row = (label: string) => screen().locator('.mi__row', { hasText: label })
 
 async function signInAs(phone: string, hash: string): Promise<void> {

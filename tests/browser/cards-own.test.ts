@@ -1,15 +1,12 @@
 // The demo worker keeps his card: work status, skills text with awkward
 // characters, a project post with pictures (like, delete), preview and forwarding.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { testPng } from '../../server/test-helpers'
 import { readFileSync } from 'node:fs'
-import { launchApp, signInDemo, type AppUnderTest } from './harness'
+import { launchApp, signInDemo, type AppUnderTest, screenHelpers } from './harness'
 
 let app: AppUnderTest
-const screen = (): Locator => app.page.locator('section.screen--active')
-const onScreen = (route: string) => app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
-const toastShows = (text: string) => app.page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
+const { screen, onScreen, toastShows } = screenHelpers(() => app)
 const demoCard = () =>
   app.server.db.prepare('SELECT c.* FROM worker_cards c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?').get('13800138000') as {
     id: number

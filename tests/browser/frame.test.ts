@@ -2,13 +2,8 @@
 // asked, and the address bar keeps step with moves made in one turn.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchFixture, type AppUnderTest } from './harness'
+import { launchFixture, type AppUnderTest, topScreen, waitRoute } from './harness'
 
-const active = (page: Page) => page.locator('section.screen--active')
-
-async function waitRoute(page: Page, route: string) {
-  await page.waitForSelector(`section.screen--active[data-route="${route}"]`, { timeout: 10000 })
-}
 
 const asked = (page: Page) => page.evaluate(() => (window as any).fixture.asked() as number)
 
@@ -38,11 +33,11 @@ describe('screen stack (fixture on the real frame)', () => {
     await waitRoute(page, 'pages/my/collection')
     await page.waitForFunction(() => (window as any).fixture.asked() === 1)
     await page.evaluate(() => (window as any).fixture.answerAll([1, 2]))
-    await active(page).getByText('第2条').waitFor()
+    await topScreen(page).getByText('第2条').waitFor()
 
     await pullDown(page)
     await page.waitForFunction(() => (window as any).fixture.asked() === 2)
-    await expect(active(page).getByText('加载中...').isVisible()).resolves.toBe(true)
+    await expect(topScreen(page).getByText('加载中...').isVisible()).resolves.toBe(true)
 
     // Another screen opens before the answer comes, and the user comes back.
     await page.evaluate(() => (window as any).fixture.toJumpPage(1, '/pages/work/search'))
@@ -50,13 +45,13 @@ describe('screen stack (fixture on the real frame)', () => {
     await page.evaluate(() => (window as any).fixture.answerAll([3]))
     await page.goBack()
     await waitRoute(page, 'pages/my/collection')
-    await active(page).getByText('第3条').waitFor()
+    await topScreen(page).getByText('第3条').waitFor()
     await page.waitForFunction(() => !document.querySelector('section.screen--active')?.textContent?.includes('加载中'))
 
     await pullDown(page)
     await page.waitForFunction(() => (window as any).fixture.asked() === 3)
     await page.evaluate(() => (window as any).fixture.answerAll([4]))
-    await active(page).getByText('第4条').waitFor()
+    await topScreen(page).getByText('第4条').waitFor()
     expect(await asked(page)).toBe(3)
   })
 

@@ -1,6 +1,7 @@
 // Browser-test harness: a fresh local server (own port, own data folder) and a
 // phone-sized page in the system Chromium.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -163,4 +164,38 @@ export async function signInAs(app: AppUnderTest, phone: string, url?: string): 
 
 export function signInDemo(app: AppUnderTest, url?: string): Promise<any> {
   return signInAs(app, DEMO.phone, url)
+}
+
+/** The screen on top: every locator a test uses is scoped to it, screens below stay in the page. */
+export const topScreen = (page: Page): Locator => page.locator('section.screen--active')
+
+/** Waits for a condition as a user would, longer than the default second. */
+export function poll<T>(fn: () => Promise<T> | T): ReturnType<typeof expect.poll<T>> {
+  return expect.poll(fn, { timeout: 10000 })
+}
+
+/** Waits until the screen of `route` is on top (a page that drives its own navigation). */
+export async function waitRoute(page: Page, route: string): Promise<void> {
+  await page.waitForSelector(`section.screen--active[data-route="${route}"]`, { timeout: 10000 })
+}
+
+/**
+ * What a test file does on the screens of the app it drives (`current` answers
+ * that app once it is launched): the screen on top, waiting for a route's screen
+ * or a toast, and opening a route by its address. `open` changes the address
+ * in place; with `reloadOnOpen` it loads the app afresh for every route.
+ */
+export function screenHelpers(current: () => AppUnderTest, { reloadOnOpen = false } = {}) {
+  const screen = (): Locator => topScreen(current().page)
+  const onScreen = (route: string): Promise<void> =>
+    current().page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
+  const toastShows = (text: string): Promise<void> =>
+    current().page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
+  async function open(route: string): Promise<void> {
+    const app = current()
+    if (reloadOnOpen) await app.page.goto('about:blank')
+    await app.page.goto(`${app.baseUrl}/#/${route}`)
+    await onScreen(route.split('?')[0])
+  }
+  return { screen, onScreen, toastShows, open }
 }

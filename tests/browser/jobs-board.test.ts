@@ -2,10 +2,8 @@
 // the place picker, the job filter and a search by a hot word.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { launchApp, signInDemo, type AppUnderTest } from './harness'
+import { launchApp, signInDemo, type AppUnderTest, topScreen, waitRoute } from './harness'
 
-const active = (page: Page) => page.locator('section.screen--active')
-const waitRoute = (page: Page, route: string) => page.waitForSelector(`section.screen--active[data-route="${route}"]`, { timeout: 10000 })
 const body = (req: Request) => Object.fromEntries(new URLSearchParams(req.postData() ?? ''))
 const listRequest = (page: Page) => page.waitForRequest((r) => r.url().endsWith('/api/work/list'))
 
@@ -26,7 +24,7 @@ describe('job board', () => {
   afterAll(async () => app?.close())
 
   it('shows the desired types as tabs and ends with the first type’s postings', async () => {
-    const screen = active(app.page)
+    const screen = topScreen(app.page)
     const tabs = screen.getByRole('tablist', { name: '期望工种' }).getByRole('tab')
     await expect.poll(() => tabs.allTextContents()).toEqual(['钢筋工', '木工', '电工'])
     await expect.poll(() => screen.getByRole('tab', { name: '钢筋工' }).getAttribute('aria-selected')).toBe('true')
@@ -42,7 +40,7 @@ describe('job board', () => {
   })
 
   it('asks for the position on 附近 and sends it from then on', async () => {
-    const screen = active(app.page)
+    const screen = topScreen(app.page)
     const sent = listRequest(app.page)
     const answer = app.page.waitForResponse((r) => r.url().endsWith('/api/work/list'))
     await screen.getByRole('tab', { name: '附近' }).click()
@@ -58,9 +56,9 @@ describe('job board', () => {
 
   it('picks places: the located district, a second one, the mixed-level toast, then a province without children', async () => {
     const { page } = app
-    await active(page).getByRole('button', { name: /太原市/ }).click()
+    await topScreen(page).getByRole('button', { name: /太原市/ }).click()
     await waitRoute(page, 'pages/work/city')
-    const picker = active(page)
+    const picker = topScreen(page)
     await expect.poll(() => picker.locator('.cp__chip').allTextContents()).toEqual(['小店区'])
     await expect(picker.getByText('所在城市：山西省 太原市 小店区').isVisible()).resolves.toBe(true)
     await picker.getByRole('button', { name: '迎泽区' }).click()
@@ -76,32 +74,32 @@ describe('job board', () => {
     await waitRoute(page, 'pages/tabbar/work')
     const places = JSON.parse(body(await sent).citydata)
     expect(places.map((p: any) => [p.name, p.level])).toEqual([['小店区', 3], ['迎泽区', 3]])
-    await expect.poll(() => active(page).locator('.board__chip-text').textContent()).toBe('区·2')
-    await expect.poll(() => active(page).locator('.job-card__foot').first().textContent()).toMatch(/太原市 · (小店区|迎泽区)/)
+    await expect.poll(() => topScreen(page).locator('.board__chip-text').textContent()).toBe('区·2')
+    await expect.poll(() => topScreen(page).locator('.job-card__foot').first().textContent()).toMatch(/太原市 · (小店区|迎泽区)/)
 
-    await active(page).getByRole('button', { name: /区·2/ }).click()
+    await topScreen(page).getByRole('button', { name: /区·2/ }).click()
     await waitRoute(page, 'pages/work/city')
     const again = listRequest(page)
-    await active(page).getByRole('button', { name: '香港特别行政区' }).click()
+    await topScreen(page).getByRole('button', { name: '香港特别行政区' }).click()
     await waitRoute(page, 'pages/tabbar/work')
     expect(JSON.parse(body(await again).citydata)).toEqual([expect.objectContaining({ name: '香港特别行政区', level: 1, is_child: 0 })])
-    await expect.poll(() => active(page).locator('.board__chip-text').textContent()).toBe('香港特别行政区')
-    await active(page).getByText('暂无招工信息').waitFor()
+    await expect.poll(() => topScreen(page).locator('.board__chip-text').textContent()).toBe('香港特别行政区')
+    await topScreen(page).getByText('暂无招工信息').waitFor()
 
     // Cleared again for the next cases.
-    await active(page).getByRole('button', { name: /香港/ }).click()
+    await topScreen(page).getByRole('button', { name: /香港/ }).click()
     await waitRoute(page, 'pages/work/city')
-    await active(page).getByRole('button', { name: '清除' }).click()
-    await active(page).getByRole('button', { name: '确定' }).click()
+    await topScreen(page).getByRole('button', { name: '清除' }).click()
+    await topScreen(page).getByRole('button', { name: '确定' }).click()
     await waitRoute(page, 'pages/tabbar/work')
-    await expect.poll(() => active(page).locator('.board__chip-text').textContent()).toBe('太原市')
+    await expect.poll(() => topScreen(page).locator('.board__chip-text').textContent()).toBe('太原市')
   })
 
   it('filters by two welfare options and a headcount', async () => {
     const { page } = app
-    await active(page).getByRole('button', { name: '筛选' }).click()
+    await topScreen(page).getByRole('button', { name: '筛选' }).click()
     await waitRoute(page, 'pages/work/filter')
-    const f = active(page)
+    const f = topScreen(page)
     await f.getByRole('button', { name: '包吃' }).click()
     await f.getByRole('button', { name: '包住' }).click()
     await f.getByRole('button', { name: '人数' }).click()
@@ -115,39 +113,39 @@ describe('job board', () => {
       people_id: String(optionId(4, '2-5人')),
       settlement_id: '',
     })
-    await expect.poll(() => active(page).getByRole('button', { name: '筛选' }).getAttribute('class')).toContain('board__chip--on')
+    await expect.poll(() => topScreen(page).getByRole('button', { name: '筛选' }).getAttribute('class')).toContain('board__chip--on')
   })
 
   it('searches by a hot word and lists the matching postings', async () => {
     const { page } = app
-    await active(page).getByRole('button', { name: '搜索' }).click()
+    await topScreen(page).getByRole('button', { name: '搜索' }).click()
     await waitRoute(page, 'pages/work/search')
-    await active(page).getByText('热门搜索').waitFor()
+    await topScreen(page).getByText('热门搜索').waitFor()
     const sent = listRequest(page)
-    await active(page).getByRole('button', { name: '电工', exact: true }).click()
+    await topScreen(page).getByRole('button', { name: '电工', exact: true }).click()
     await waitRoute(page, 'pages/work/searchList')
     const fields = body(await sent)
     expect(fields).toMatchObject({ name: '电工', types: '0', work_id: '', post_id: '', people_id: '' })
-    const results = active(page)
+    const results = topScreen(page)
     await expect.poll(async () => (await results.locator('.job-card__title').allTextContents()).length).toBeGreaterThan(0)
     expect(new Set(await results.locator('.job-card__title').allTextContents())).toEqual(new Set(['电工']))
     // The search went into the caller's history.
     await page.goBack()
     await waitRoute(page, 'pages/work/search')
-    await expect.poll(() => active(page).locator('.search__chips').first().textContent()).toContain('电工')
+    await expect.poll(() => topScreen(page).locator('.search__chips').first().textContent()).toContain('电工')
   })
 
   it('submits an empty search and pages the results on reaching the bottom', async () => {
     const { page } = app
-    await active(page).getByPlaceholder('搜索你想要的工作').fill('')
+    await topScreen(page).getByPlaceholder('搜索你想要的工作').fill('')
     const sent = listRequest(page)
-    await active(page).getByPlaceholder('搜索你想要的工作').press('Enter')
+    await topScreen(page).getByPlaceholder('搜索你想要的工作').press('Enter')
     await waitRoute(page, 'pages/work/searchList')
     expect(body(await sent)).toMatchObject({ name: '', page: '1' })
-    const cards = active(page).locator('.job-card')
+    const cards = topScreen(page).locator('.job-card')
     await expect.poll(() => cards.count()).toBe(10)
     const next = page.waitForRequest((r) => r.url().endsWith('/api/work/list') && body(r).page === '2')
-    await active(page).locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await topScreen(page).locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await next
     await expect.poll(() => cards.count()).toBe(20)
   })

@@ -3,10 +3,8 @@
 // actions start the sign-in.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchApp, signInDemo, type AppUnderTest } from './harness'
+import { launchApp, signInDemo, type AppUnderTest, topScreen, waitRoute } from './harness'
 
-const active = (page: Page) => page.locator('section.screen--active')
-const waitRoute = (page: Page, route: string) => page.waitForSelector(`section.screen--active[data-route="${route}"]`, { timeout: 10000 })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 describe('job detail signed out', () => {
@@ -20,10 +18,10 @@ describe('job detail signed out', () => {
     const { page } = app
     await page.goto(`${app.baseUrl}/#/pages/tabbar/work`)
     await waitRoute(page, 'pages/tabbar/work')
-    await active(page).locator('.job-card').first().click()
+    await topScreen(page).locator('.job-card').first().click()
     await waitRoute(page, 'pages/work/workDtl')
-    await active(page).locator('.dtl__title').filter({ hasText: /.+/ }).waitFor()
-    await active(page).locator('.dtl__bar, .dtl__card').getByRole('button', { name: control }).last().click()
+    await topScreen(page).locator('.dtl__title').filter({ hasText: /.+/ }).waitFor()
+    await topScreen(page).locator('.dtl__bar, .dtl__card').getByRole('button', { name: control }).last().click()
     await waitRoute(page, 'pages/login/index')
   })
 
@@ -31,7 +29,7 @@ describe('job detail signed out', () => {
     const { page } = app
     await page.goto(`${app.baseUrl}/#/pages/tabbar/work`)
     await waitRoute(page, 'pages/tabbar/work')
-    await active(page).getByRole('button', { name: '添加工种' }).click()
+    await topScreen(page).getByRole('button', { name: '添加工种' }).click()
     await waitRoute(page, 'pages/login/index')
   })
 })
@@ -47,15 +45,15 @@ describe('job detail signed in', () => {
 
   const openFirstOfOthers = async () => {
     const { page } = app
-    const card = active(page).locator('.job-card').filter({ hasNot: page.getByText('张建国') }).first()
+    const card = topScreen(page).locator('.job-card').filter({ hasNot: page.getByText('张建国') }).first()
     await card.click()
     await waitRoute(page, 'pages/work/workDtl')
-    await active(page).locator('.dtl__title').filter({ hasText: /.+/ }).waitFor()
+    await topScreen(page).locator('.dtl__title').filter({ hasText: /.+/ }).waitFor()
   }
 
   it('collects and lets go of a posting', async () => {
     await openFirstOfOthers()
-    const bar = active(app.page).locator('.dtl__bar')
+    const bar = topScreen(app.page).locator('.dtl__bar')
     await bar.getByRole('button', { name: '收藏' }).click()
     await bar.getByRole('button', { name: '取消收藏' }).waitFor()
     await bar.getByRole('button', { name: '取消收藏' }).click()
@@ -64,7 +62,7 @@ describe('job detail signed in', () => {
 
   it('shows the place on the map stand-in for 去这里', async () => {
     const { page } = app
-    await active(page).getByRole('button', { name: '去这里' }).click()
+    await topScreen(page).getByRole('button', { name: '去这里' }).click()
     const map = page.getByRole('dialog', { name: '地图' })
     await map.waitFor()
     expect(await map.textContent()).toMatch(/经度 1\d{2}\.\d{6}，纬度 \d{2}\.\d{6}/)
@@ -74,14 +72,14 @@ describe('job detail signed in', () => {
 
   it('refuses a complaint without a reason and takes one with a reason', async () => {
     const { page } = app
-    await active(page).locator('.dtl__bar').getByRole('button', { name: '投诉' }).click()
+    await topScreen(page).locator('.dtl__bar').getByRole('button', { name: '投诉' }).click()
     await waitRoute(page, 'pages/work/complaint')
-    const form = active(page)
+    const form = topScreen(page)
     await form.getByText('恶意投诉会被封号，请如实选择').waitFor()
     await form.getByText('电话无法接通').waitFor()
     await form.getByRole('button', { name: '提交' }).click()
     await toast(page, '请选择投诉类型')
-    expect(await active(page).getAttribute('data-route')).toBe('pages/work/complaint')
+    expect(await topScreen(page).getAttribute('data-route')).toBe('pages/work/complaint')
     await form.getByText('电话无法接通').click()
     await form.getByRole('button', { name: '提交' }).click()
     await toast(page, '投诉成功')
@@ -91,9 +89,9 @@ describe('job detail signed in', () => {
 
   it('likes a project post on the poster’s reputation screen and shows the reviews tab', async () => {
     const { page } = app
-    await active(page).getByRole('button', { name: /项目经验及评价/ }).click()
+    await topScreen(page).getByRole('button', { name: /项目经验及评价/ }).click()
     await waitRoute(page, 'pages/work/project')
-    const screen = active(page)
+    const screen = topScreen(page)
     const like = screen.locator('.rep__like').filter({ hasText: '点赞' }).first()
     await like.waitFor()
     const before = Number((await like.textContent())!.match(/（(\d+)）/)![1])
@@ -110,14 +108,14 @@ describe('job detail signed in', () => {
 
   it('opens a related posting in place of the detail', async () => {
     const { page } = app
-    const first = await active(page).locator('.dtl__title').textContent()
+    const first = await topScreen(page).locator('.dtl__title').textContent()
     const before = page.url()
     // The related list holds the posting itself too; the second card is another one.
-    await active(page).locator('.job-card').nth(1).click()
+    await topScreen(page).locator('.job-card').nth(1).click()
     await page.waitForURL((u) => u.toString() !== before && u.toString().includes('pages/work/workDtl?id='))
     await waitRoute(page, 'pages/work/workDtl')
     expect(await page.locator('section[data-route="pages/work/workDtl"]').count()).toBe(1)
-    expect(await active(page).locator('.dtl__title').textContent()).toBe(first)
+    expect(await topScreen(page).locator('.dtl__title').textContent()).toBe(first)
     // Back skips the detail that was replaced.
     await page.goBack()
     await waitRoute(page, 'pages/tabbar/work')
@@ -126,7 +124,7 @@ describe('job detail signed in', () => {
   it('rates the poster after the first call and not after the second', async () => {
     const { page } = app
     await openFirstOfOthers()
-    await active(page).locator('.dtl__bar').getByRole('button', { name: '联系老板' }).click()
+    await topScreen(page).locator('.dtl__bar').getByRole('button', { name: '联系老板' }).click()
     const pop = page.locator('.van-popup', { hasText: '按满意度进行评价' })
     await pop.waitFor({ state: 'visible' })
     await pop.locator('.evaluate-pop__tag').first().click()
@@ -134,7 +132,7 @@ describe('job detail signed in', () => {
     await toast(page, '评价成功')
     await pop.waitFor({ state: 'hidden' })
     await page.locator('.van-toast', { hasText: '评价成功' }).waitFor({ state: 'hidden' })
-    await active(page).locator('.dtl__bar').getByRole('button', { name: '联系老板' }).click()
+    await topScreen(page).locator('.dtl__bar').getByRole('button', { name: '联系老板' }).click()
     await page.waitForTimeout(800)
     expect(await pop.isVisible()).toBe(false)
     expect((app.server.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE user_id = 1').get() as { n: number }).n).toBe(1)

@@ -3,11 +3,9 @@
 // board's place picker, each writing where its board reads.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchApp, api, type AppUnderTest } from './harness'
+import { launchApp, api, type AppUnderTest, topScreen, waitRoute } from './harness'
 import { DEMO } from '../../server/test-helpers'
 
-const active = (page: Page) => page.locator('section.screen--active')
-const waitRoute = (page: Page, route: string) => page.waitForSelector(`section.screen--active[data-route="${route}"]`, { timeout: 10000 })
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 async function signIn(app: AppUnderTest, phone: string, url: string): Promise<void> {
@@ -29,11 +27,11 @@ describe('pickers', () => {
 
   it('shows a saved list of six whole, then keeps new choices to five', async () => {
     const { page } = app
-    const tabs = active(page).getByRole('tablist', { name: '期望工种' }).getByRole('tab')
+    const tabs = topScreen(page).getByRole('tablist', { name: '期望工种' }).getByRole('tab')
     await expect.poll(() => tabs.count()).toBe(6)
-    await active(page).getByRole('button', { name: '添加工种' }).click()
+    await topScreen(page).getByRole('button', { name: '添加工种' }).click()
     await waitRoute(page, 'pages/work/workType')
-    const picker = active(page)
+    const picker = topScreen(page)
     await picker.getByText('已期望工种（6/5)').waitFor()
     await picker.getByRole('button', { name: '主体结构' }).click()
     // A seventh is neither taken nor refused aloud.
@@ -60,7 +58,7 @@ describe('pickers', () => {
     const row = app.server.db.prepare("SELECT id, pid, one_name FROM work_types WHERE name = '瓦工'").get() as { id: number; pid: number; one_name: number }
     await page.goto(`${app.baseUrl}/#/pages/recruit/workType?name=${encodeURIComponent('瓦工')}&id=${row.id}&pid=${row.pid}&one_name=${row.one_name}`)
     await waitRoute(page, 'pages/recruit/workType')
-    const picker = active(page)
+    const picker = topScreen(page)
     await picker.getByText('已选择工种').waitFor()
     await expect.poll(() => picker.locator('.wtp__chip').allTextContents()).toEqual(['瓦工'])
     // It opens on the first category; the chosen type's category carries the dot.
@@ -77,7 +75,7 @@ describe('pickers', () => {
     const { page } = app
     await page.goto(`${app.baseUrl}/#/pages/recruit/filter`)
     await waitRoute(page, 'pages/recruit/filter')
-    const f = active(page)
+    const f = topScreen(page)
     await f.getByText('距离筛选（公里）0-50').waitFor()
     await f.getByText('工人年龄18-65').waitFor()
     await f.getByRole('button', { name: '确定' }).click()
@@ -86,9 +84,9 @@ describe('pickers', () => {
 
     await page.goto(`${app.baseUrl}/#/pages/recruit/filter`)
     await waitRoute(page, 'pages/recruit/filter')
-    await active(page).getByRole('button', { name: '班组' }).click()
-    await active(page).getByRole('button', { name: '项目经验' }).click()
-    await active(page).getByRole('button', { name: '确定' }).click()
+    await topScreen(page).getByRole('button', { name: '班组' }).click()
+    await topScreen(page).getByRole('button', { name: '项目经验' }).click()
+    await topScreen(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => stored(page, 'recruitfilter')).toMatchObject({ other_id: [3], mindistance: 0, maxdistance: 50, minold: 18, maxold: 65 })
     const saved = await stored(page, 'recruitfilter')
     expect(saved.constitute_id).toHaveLength(1)
@@ -99,7 +97,7 @@ describe('pickers', () => {
     const before = await stored(page, 'workLocation')
     await page.goto(`${app.baseUrl}/#/pages/recruit/city`)
     await waitRoute(page, 'pages/recruit/city')
-    const picker = active(page)
+    const picker = topScreen(page)
     await picker.getByRole('button', { name: '山西省' }).click()
     await picker.getByRole('button', { name: '小店区' }).click()
     await picker.getByRole('button', { name: '晋源区' }).click()

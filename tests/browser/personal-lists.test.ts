@@ -1,8 +1,7 @@
 // What others did with one's card and postings, reviews and notices, in the built app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { SECOND_USER_PHONE } from '../../server/db'
-import { api, DEMO, launchApp, signInAs, type AppUnderTest } from './harness'
+import { api, DEMO, launchApp, signInAs, type AppUnderTest, screenHelpers } from './harness'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -12,13 +11,7 @@ afterAll(async () => {
   await app?.close()
 })
 
-const screen = (): Locator => app.page.locator('section.screen--active')
-const onScreen = (route: string) => app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
-const toastShows = (text: string) => app.page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
-const open = async (route: string) => {
-  await app.page.goto(`${app.baseUrl}/#/${route}`)
-  await onScreen(route.split('?')[0])
-}
+const { screen, onScreen, toastShows, open } = screenHelpers(() => app)
 
 describe('card visitors', () => {
   it('a second user who viewed the card is listed, and their postings open', async () => {

@@ -1,10 +1,9 @@
 // Certifications and background information in the built app: the sample papers
 // that the local recognition knows are uploaded as a user would pick them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { join } from 'node:path'
 import { ASSET_DIR } from '../../server/pictures'
-import { api, launchApp, signInAs, type AppUnderTest } from './harness'
+import { api, launchApp, signInAs, type AppUnderTest, screenHelpers } from './harness'
 
 const WORKER = '13700137003'
 const paper = (name: string) => join(ASSET_DIR, 'app/samples', name)
@@ -17,9 +16,7 @@ afterAll(async () => {
   await app?.close()
 })
 
-const screen = (): Locator => app.page.locator('section.screen--active')
-const onScreen = (route: string) => app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
-const toastShows = (text: string) => app.page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
+const { screen, onScreen, toastShows } = screenHelpers(() => app)
 const toastGone = () => app.page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
 const fileInput = (i: number) => screen().locator('input[type=file]').nth(i)
 

@@ -1,9 +1,8 @@
 // Settings, help, feedback and policy pages in the built app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { join } from 'node:path'
 import { ASSET_DIR } from '../../server/pictures'
-import { api, DEMO, launchApp, signInAs, type AppUnderTest } from './harness'
+import { api, DEMO, launchApp, signInAs, type AppUnderTest, screenHelpers } from './harness'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -13,15 +12,9 @@ afterAll(async () => {
   await app?.close()
 })
 
-const screen = (): Locator => app.page.locator('section.screen--active')
-const onScreen = (route: string) => app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
-const toastShows = (text: string) => app.page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
+const { screen, onScreen, toastShows, open } = screenHelpers(() => app)
 const dialogButton = (name: string) => app.page.locator('.van-dialog:visible').getByRole('button', { name })
 const stored = () => app.page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
-const open = async (route: string) => {
-  await app.page.goto(`${app.baseUrl}/#/${route}`)
-  await onScreen(route.split('?')[0])
-}
 
 describe('help, feedback and policies', () => {
   it('shows help answers without their script, and both policy pages', async () => {

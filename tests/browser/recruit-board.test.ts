@@ -2,9 +2,8 @@
 // work types as tabs, a saved worker filter with an age range, a worker card with
 // collect, call and evaluation, and the profile gate for a user without a name.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { NAMELESS_USER_PHONE } from '../../server/db'
-import { api, DEMO, launchApp, signInDemo, type AppUnderTest } from './harness'
+import { api, DEMO, launchApp, signInDemo, type AppUnderTest, screenHelpers } from './harness'
 
 let app: AppUnderTest
 
@@ -13,8 +12,7 @@ beforeAll(async () => {
 })
 afterAll(async () => app?.close())
 
-const screen = (): Locator => app.page.locator('section.screen--active')
-const onScreen = (route: string) => app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
+const { screen, onScreen } = screenHelpers(() => app)
 const dialled = () =>
   app.page.evaluate(() => [...document.querySelectorAll('iframe')].map((f) => f.src).filter((s) => s.startsWith('tel:')))
 

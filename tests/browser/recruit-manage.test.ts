@@ -2,8 +2,7 @@
 // delete and edit (面议 hides the amount); a worker views a posting and appears
 // under 谁看过我; another user's token is refused on the owner's endpoints.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { api, DEMO, launchApp, signInDemo, type AppUnderTest } from './harness'
+import { api, DEMO, launchApp, signInDemo, type AppUnderTest, screenHelpers } from './harness'
 
 const REVIEW_SECONDS = 5
 const VIEWER_PHONE = '13700137001'
@@ -51,8 +50,7 @@ beforeAll(async () => {
 })
 afterAll(async () => app?.close())
 
-const screen = (): Locator => app.page.locator('section.screen--active')
-const onScreen = (route: string) => app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
+const { screen, onScreen } = screenHelpers(() => app)
 const toast = (text: string) => app.page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
 const status = () => (app.server.db.prepare('SELECT status, deletetime FROM recruits WHERE id = ?').get(postingId) as { status: number; deletetime: number | null })
 const ours = () => screen().locator('article', { hasText: '油漆工' })

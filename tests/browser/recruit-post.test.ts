@@ -2,8 +2,7 @@
 // their checks, the place chooser and the work-type picker, one release for a
 // double tap, then the posting under review and, after the review delay, recruiting.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { launchApp, signInDemo, type AppUnderTest } from './harness'
+import { launchApp, signInDemo, type AppUnderTest, screenHelpers } from './harness'
 
 // Long enough that the posting is still under review when the second test looks, on a busy machine too.
 const REVIEW_SECONDS = 10
@@ -15,8 +14,7 @@ beforeAll(async () => {
 })
 afterAll(async () => app?.close())
 
-const screen = (): Locator => app.page.locator('section.screen--active')
-const onScreen = (route: string) => app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
+const { screen, onScreen } = screenHelpers(() => app)
 const toast = (text: string) => app.page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
 const chip = (name: string) => screen().getByRole('button', { name, exact: true })
 const newest = () =>

@@ -1,14 +1,9 @@
 // The frame in a real browser: addresses and the four navigation kinds.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchFixture, type AppUnderTest } from './harness'
+import { launchFixture, type AppUnderTest, topScreen, waitRoute } from './harness'
 
-const active = (page: Page) => page.locator('section.screen--active')
-const activeRoute = (page: Page) => active(page).getAttribute('data-route')
-
-async function waitRoute(page: Page, route: string) {
-  await page.waitForSelector(`section.screen--active[data-route="${route}"]`, { timeout: 10000 })
-}
+const activeRoute = (page: Page) => topScreen(page).getAttribute('data-route')
 
 describe('addresses and navigation kinds (frame fixture)', () => {
   let app: AppUnderTest
@@ -37,7 +32,7 @@ describe('addresses and navigation kinds (frame fixture)', () => {
     await page.goBack()
     await waitRoute(page, 'pages/work/search')
     expect(page.url()).toContain('#/pages/work/search')
-    await active(page).locator('.screen__back').click()
+    await topScreen(page).locator('.screen__back').click()
     await waitRoute(page, 'pages/tabbar/work')
     expect(page.url()).toMatch(/#\/pages\/tabbar\/work$/)
   })
@@ -75,7 +70,7 @@ describe('addresses and navigation kinds (frame fixture)', () => {
     await page.goto(`${app.baseUrl}/tests/browser/fixtures/nav.html#/pages/accounting/recording?account_id=3`)
     await waitRoute(page, 'pages/accounting/recording')
     expect(await stackRoutes()).toEqual(['pages/accounting/recording'])
-    expect(await active(page).locator('.screen__back').count()).toBe(0)
+    expect(await topScreen(page).locator('.screen__back').count()).toBe(0)
     await jump('back')
     await waitRoute(page, 'pages/tabbar/work')
   })

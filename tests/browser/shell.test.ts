@@ -1,14 +1,9 @@
 // The frame in a real browser: launch, tabs and the signed wire protocol.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchApp, api, type AppUnderTest } from './harness'
+import { launchApp, api, type AppUnderTest, topScreen, waitRoute } from './harness'
 
-const active = (page: Page) => page.locator('section.screen--active')
-const activeRoute = (page: Page) => active(page).getAttribute('data-route')
-
-async function waitRoute(page: Page, route: string) {
-  await page.waitForSelector(`section.screen--active[data-route="${route}"]`, { timeout: 10000 })
-}
+const activeRoute = (page: Page) => topScreen(page).getAttribute('data-route')
 
 describe('launch and tabs (built app)', () => {
   let app: AppUnderTest
@@ -21,7 +16,7 @@ describe('launch and tabs (built app)', () => {
     const { page } = app
     expect(await activeRoute(page)).toBe('pages/index/guide')
     await waitRoute(page, 'pages/tabbar/work')
-    await expect(active(page).locator('.screen__title').textContent()).resolves.toBe('岫禾劳务')
+    await expect(topScreen(page).locator('.screen__title').textContent()).resolves.toBe('岫禾劳务')
     expect(page.url()).toContain('#/pages/tabbar/work')
     // The launch screen is gone, not just covered.
     expect(await page.locator('section[data-route="pages/index/guide"]').count()).toBe(0)
@@ -39,7 +34,7 @@ describe('launch and tabs (built app)', () => {
     for (const [text, route, bar] of tabs) {
       await page.locator('.tabbar__item', { hasText: text }).click()
       await waitRoute(page, route)
-      const header = active(page).locator('.screen__bar')
+      const header = topScreen(page).locator('.screen__bar')
       if (bar === null) expect(await header.count()).toBe(0)
       else expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(bar)
       expect(await page.locator('.tabbar__item--on').textContent()).toContain(text)

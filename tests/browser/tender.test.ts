@@ -2,8 +2,7 @@
 // the recruit tab, the list with its tabs and category, an award notice with its
 // document, and a tender notice whose stored text carries a script.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { launchApp, type AppUnderTest } from './harness'
+import { launchApp, type AppUnderTest, screenHelpers } from './harness'
 
 let app: AppUnderTest
 
@@ -24,8 +23,7 @@ beforeAll(async () => {
 })
 afterAll(async () => app?.close())
 
-const screen = (): Locator => app.page.locator('section.screen--active')
-const onScreen = (route: string) => app.page.locator(`section.screen--active[data-route="${route}"]`).waitFor({ state: 'visible' })
+const { screen, onScreen } = screenHelpers(() => app)
 const card = (name: string) => screen().locator('article', { hasText: name })
 
 describe('tender notices', () => {

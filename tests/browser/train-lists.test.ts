@@ -3,14 +3,11 @@
 // detail of the odd courses.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchApp, type AppUnderTest } from './harness'
+import { launchApp, type AppUnderTest, topScreen, waitRoute } from './harness'
 
-const active = (page: Page) => page.locator('section.screen--active')
-const waitRoute = (page: Page, route: string) =>
-  page.waitForSelector(`section.screen--active[data-route="${route}"]`, { timeout: 10000 })
 /** Card names in list order (the columns interleave them on screen). */
 const cardNames = (page: Page) =>
-  active(page)
+  topScreen(page)
     .locator('.waterfall-card')
     .evaluateAll((cards) =>
       cards
@@ -18,9 +15,9 @@ const cardNames = (page: Page) =>
         .sort((a, b) => a[0] - b[0])
         .map(([, name]) => name),
     )
-const title = (page: Page) => active(page).locator('.screen__title').textContent()
+const title = (page: Page) => topScreen(page).locator('.screen__title').textContent()
 const back = async (page: Page, to: string) => {
-  await active(page).getByRole('button', { name: '返回' }).click()
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
   await waitRoute(page, to)
 }
 
@@ -29,39 +26,39 @@ describe('course lists', () => {
   beforeAll(async () => {
     app = await launchApp({ hash: '#/pages/tabbar/train' })
     await waitRoute(app.page, 'pages/tabbar/train')
-    await active(app.page).locator('.train__menu-item').first().waitFor()
+    await topScreen(app.page).locator('.train__menu-item').first().waitFor()
   })
   afterAll(async () => app?.close())
 
   it('opens a menu category titled with its name, "%" and all, and searches within it', async () => {
     const { page } = app
-    await active(page).locator('.train__menu-item', { hasText: '质量100%' }).click()
+    await topScreen(page).locator('.train__menu-item', { hasText: '质量100%' }).click()
     await waitRoute(page, 'pages/cloudTraining/accounting')
     expect(await title(page)).toBe('质量100%')
     await expect.poll(() => cardNames(page)).toEqual(['质量验收100%合格的做法'])
     await back(page, 'pages/tabbar/train')
 
-    await active(page).locator('.train__menu-item', { hasText: '电工' }).click()
+    await topScreen(page).locator('.train__menu-item', { hasText: '电工' }).click()
     await waitRoute(page, 'pages/cloudTraining/accounting')
     expect(await title(page)).toBe('电工')
     await expect.poll(() => cardNames(page)).toEqual(['低压电工实操入门', '电工证考前真题精讲', '配电箱安装与检修'])
-    const box = active(page).getByPlaceholder('请搜索关键字')
+    const box = topScreen(page).getByPlaceholder('请搜索关键字')
     await box.fill('配电')
     await box.press('Enter')
     await expect.poll(() => cardNames(page)).toEqual(['配电箱安装与检修'])
     // The clear button searches again with an empty text.
     await box.focus()
-    await active(page).locator('.van-field__clear').tap()
+    await topScreen(page).locator('.van-field__clear').tap()
     await expect.poll(() => cardNames(page).then((n) => n.length)).toBe(3)
     await back(page, 'pages/tabbar/train')
   })
 
   it('folds and unfolds the groups of all categories one by one', async () => {
     const { page } = app
-    await active(page).locator('.train__menu-item', { hasText: '更多课程' }).click()
+    await topScreen(page).locator('.train__menu-item', { hasText: '更多课程' }).click()
     await waitRoute(page, 'pages/cloudTraining/moreClass')
     expect(await title(page)).toBe('更多课程')
-    const groups = active(page).locator('.more__group')
+    const groups = topScreen(page).locator('.more__group')
     await expect.poll(() => groups.count()).toBe(2)
     const [five, seven] = [groups.nth(0), groups.nth(1)]
     expect(await five.locator('h2').textContent()).toBe('施工技能')
@@ -86,10 +83,10 @@ describe('course lists', () => {
   it('opens a course without chapters with an empty player and the bare heading', async () => {
     const { page } = app
     const loaded = page.waitForResponse((r) => r.url().endsWith('/api/train/chapter_item'))
-    await active(page).getByText('工地消防演练').click()
+    await topScreen(page).getByText('工地消防演练').click()
     await waitRoute(page, 'pages/cloudTraining/classDetail')
     expect((await (await loaded).json()).data.list).toEqual([])
-    const screen = active(page)
+    const screen = topScreen(page)
     await screen.getByText('真题视频解读目录').waitFor()
     expect(await screen.locator('video').getAttribute('src')).toBeNull()
     expect(await screen.locator('.van-collapse-item').count()).toBe(0)
@@ -101,11 +98,11 @@ describe('course lists', () => {
   it('opens a course whose first chapter is empty with nothing current, then plays a later lesson', async () => {
     const { page } = app
     await back(page, 'pages/cloudTraining/moreClass')
-    await active(page).locator('.more__chip', { hasText: '钢筋工' }).click()
+    await topScreen(page).locator('.more__chip', { hasText: '钢筋工' }).click()
     await waitRoute(page, 'pages/cloudTraining/accounting')
-    await active(page).getByText('钢筋工中级技能').click()
+    await topScreen(page).getByText('钢筋工中级技能').click()
     await waitRoute(page, 'pages/cloudTraining/classDetail')
-    const screen = active(page)
+    const screen = topScreen(page)
     await expect.poll(() => screen.locator('.van-collapse-item').count()).toBeGreaterThan(1)
     expect(await screen.locator('video').getAttribute('src')).toBeNull()
     expect(await screen.locator('.detail__mark').count()).toBe(0)
@@ -126,7 +123,7 @@ describe('course lists', () => {
     app.server.db.prepare('UPDATE train_lessons SET video = ? WHERE id IN (?, ?)').run('/app/train/video/lesson.webm', lessons[0].id, lessons[1].id)
     await page.goto(`${app.baseUrl}/#/pages/cloudTraining/classDetail?id=${course.id}`)
     await waitRoute(page, 'pages/cloudTraining/classDetail')
-    const screen = active(page)
+    const screen = topScreen(page)
     const video = screen.locator('video')
     await expect.poll(() => video.getAttribute('src')).toMatch(/lesson\.webm$/)
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)

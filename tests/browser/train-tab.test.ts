@@ -3,14 +3,11 @@
 // player, chapters and documents.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchApp, type AppUnderTest } from './harness'
+import { launchApp, type AppUnderTest, topScreen, waitRoute } from './harness'
 
-const active = (page: Page) => page.locator('section.screen--active')
-const waitRoute = (page: Page, route: string) =>
-  page.waitForSelector(`section.screen--active[data-route="${route}"]`, { timeout: 10000 })
 /** Card names in list order (the columns interleave them on screen). */
 const cardNames = (page: Page) =>
-  active(page)
+  topScreen(page)
     .locator('.waterfall-card')
     .evaluateAll((cards) =>
       cards
@@ -19,10 +16,10 @@ const cardNames = (page: Page) =>
         .map(([, name]) => name),
     )
 const columnCounts = (page: Page) =>
-  active(page).locator('[data-column]').evaluateAll((cols) => cols.map((c) => c.querySelectorAll('.waterfall-card').length))
+  topScreen(page).locator('[data-column]').evaluateAll((cols) => cols.map((c) => c.querySelectorAll('.waterfall-card').length))
 
 async function scrollToBottom(page: Page): Promise<void> {
-  await active(page).locator('.screen__body').evaluate((el) => {
+  await topScreen(page).locator('.screen__body').evaluate((el) => {
     el.scrollTop = 0
     el.dispatchEvent(new Event('scroll'))
     el.scrollTop = el.scrollHeight
@@ -40,7 +37,7 @@ describe('training tab', () => {
 
   it('shows the banner, the menu and the first page in two staggered columns', async () => {
     const { page } = app
-    const screen = active(page)
+    const screen = topScreen(page)
     await expect.poll(() => screen.locator('.train__banner-img').count()).toBe(2)
     expect(await screen.locator('.train__banner-img').first().getAttribute('src')).toMatch(/\/media\/app\/ad\/train1\.png$/)
     await expect.poll(() => screen.locator('.train__menu-item').allTextContents()).toEqual(['电工', '焊工', '安全生产', '质量100%', '更多课程'])
@@ -62,9 +59,9 @@ describe('training tab', () => {
     await page3
     expect(await cardNames(page)).toHaveLength(20)
 
-    await active(page).getByText('低压电工实操入门').click()
+    await topScreen(page).getByText('低压电工实操入门').click()
     await waitRoute(page, 'pages/cloudTraining/classDetail')
-    await active(page).getByRole('button', { name: '返回' }).click()
+    await topScreen(page).getByRole('button', { name: '返回' }).click()
     await waitRoute(page, 'pages/tabbar/train')
     await expect.poll(() => cardNames(page).then((n) => n.length)).toBe(10)
     const names = await cardNames(page)
@@ -73,13 +70,13 @@ describe('training tab', () => {
 
   it('searches the stream and shows the empty state for no match', async () => {
     const { page } = app
-    const box = active(page).getByPlaceholder('请搜索关键字')
+    const box = topScreen(page).getByPlaceholder('请搜索关键字')
     await box.fill('真题')
     await box.press('Enter')
     await expect.poll(() => cardNames(page)).toEqual(['电工证考前真题精讲', '焊工证真题视频解读'])
     await box.fill('没有这门课')
-    await active(page).getByRole('button', { name: '搜索' }).click()
-    await active(page).getByText('暂无课程列表').waitFor()
+    await topScreen(page).getByRole('button', { name: '搜索' }).click()
+    await topScreen(page).getByText('暂无课程列表').waitFor()
     await box.fill('真题')
     await box.press('Enter')
     await expect.poll(() => cardNames(page).then((n) => n.length)).toBe(2)
@@ -87,9 +84,9 @@ describe('training tab', () => {
 
   it('plays a course lesson by lesson, with its chapter open and its documents', async () => {
     const { page } = app
-    await active(page).getByText('电工证考前真题精讲').click()
+    await topScreen(page).getByText('电工证考前真题精讲').click()
     await waitRoute(page, 'pages/cloudTraining/classDetail')
-    const screen = active(page)
+    const screen = topScreen(page)
     const video = screen.locator('video')
     await expect.poll(() => video.getAttribute('src')).toMatch(/\/media\/app\/train\/video\/lesson\.webm#t=0$/)
     expect(await video.evaluate((v: HTMLVideoElement) => v.autoplay || !v.paused)).toBe(false)

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { exclusive, latestRequest } from './guard'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+import { deferred } from '@/common/testing/deferred'
 
 describe('latest request', () => {
   it('only the newest load is current, whatever order the answers come in', async () => {

@@ -20,6 +20,25 @@ export function latestRequest() {
   }
 }
 
+/**
+ * One load that can overlap itself (a show while the last one is still on
+ * its way): only the answer to the latest call is handed on; earlier answers
+ * and failures resolve to undefined.
+ */
+export function latestOnly<A extends unknown[], T>(fn: (...args: A) => Promise<T>) {
+  const loads = latestRequest()
+  return async (...args: A): Promise<T | undefined> => {
+    const isLatest = loads.begin()
+    let answer: T
+    try {
+      answer = await fn(...args)
+    } catch {
+      return undefined
+    }
+    return isLatest() ? answer : undefined
+  }
+}
+
 export interface Exclusive<A extends unknown[], R> {
   /** Runs the action unless it is already running; then resolves with undefined at once. */
   run: (...args: A) => Promise<R | undefined>

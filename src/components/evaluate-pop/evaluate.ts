@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { WorkService } from '@/api'
 import { log } from '@/platform'
+import { latestRequest } from '@/common/mixins/guard'
 
 export interface OptionItem {
   id: number | string
@@ -39,10 +40,10 @@ export function useEvaluate() {
   // Only the answer to the latest tag request may fill the list: after two
   // quick taps on faces, a late answer for the first face would otherwise show
   // tags of a level that is no longer chosen.
-  let latest = 0
+  const tagLoads = latestRequest()
 
   async function loadTags(types: number): Promise<void> {
-    const mine = ++latest
+    const isLatest = tagLoads.begin()
     let answer
     try {
       answer = await WorkService.workconfig({ types })
@@ -50,7 +51,7 @@ export function useEvaluate() {
       log.error('components/evaluate-pop/evaluate:50', 'tag list fail', (e as { errMsg?: string })?.errMsg ?? '')
       return
     }
-    if (mine !== latest) return
+    if (!isLatest()) return
     if (answer?.code === 1 && Array.isArray(answer.data)) content.value = answer.data as OptionItem[]
   }
 

@@ -6,7 +6,8 @@ import { WorkService } from '@/api'
 import { getAddress, type AreaLookup } from '@/common/mixins/common'
 import { $store, type PlaceList } from '@/store'
 import { log, ui } from '@/platform'
-import { askPosition, latest } from '@/pages/work/jobList'
+import { latestRequest } from '@/common/mixins/guard'
+import { askPosition } from '@/pages/work/jobList'
 import { loadingThenBack } from './leave'
 
 export type Board = 'work' | 'recruit'
@@ -63,9 +64,9 @@ export function useCityPicker(board: Board) {
   const location = ref('山西省 太原市')
   // Each column shows the answer of its latest request; a late position lookup
   // never overrides what the user has done since.
-  const citiesLoad = latest()
-  const districtsLoad = latest()
-  const lookups = latest()
+  const citiesLoad = latestRequest()
+  const districtsLoad = latestRequest()
+  const lookups = latestRequest()
   let touched = false
   let leaving = false
 

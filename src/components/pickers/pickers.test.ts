@@ -12,15 +12,10 @@ import { bus, location, nav, ui } from '@/platform'
 import { $store } from '@/store'
 import { useJobFilter } from '@/pages/work/filter'
 import { useWorkerFilter } from '@/pages/recruit/filter'
+import { deferred } from '@/common/testing/deferred'
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const flush = () => new Promise((r) => setTimeout(r, 0))
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 beforeEach(() => {
   vi.restoreAllMocks()
   for (const fn of [...Object.values(work), ...Object.values(common), ...Object.values(third)]) fn.mockReset()

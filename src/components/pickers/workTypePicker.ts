@@ -5,6 +5,7 @@ import { computed, ref } from 'vue'
 import { CommonService, WorkService } from '@/api'
 import { goBack } from '@/common/mixins/common'
 import { bus, log, ui } from '@/platform'
+import { latestRequest } from '@/common/mixins/guard'
 
 export type WorkTypeMode = 'wanted' | 'posting'
 export type Id = number | string
@@ -58,7 +59,7 @@ export function useWorkTypePicker(mode: WorkTypeMode) {
   const levelName = ref('')
   const levelList = ref<TypeNode[]>([])
   const chosen = ref<ChosenType[]>([])
-  let groupsStamp = 0
+  const groupLoads = latestRequest()
   let saving = false
 
   // The group and category markers follow the chosen list, one entry each.
@@ -68,7 +69,7 @@ export function useWorkTypePicker(mode: WorkTypeMode) {
   async function getLevel2(cat: TypeNode): Promise<void> {
     levelId.value = cat.id
     levelName.value = cat.name
-    const mine = ++groupsStamp
+    const isLatest = groupLoads.begin()
     let res
     try {
       res = await CommonService.work({ pid: cat.id, level: 2 })
@@ -77,7 +78,7 @@ export function useWorkTypePicker(mode: WorkTypeMode) {
       return
     }
     // Only the open category's groups are shown.
-    if (mine !== groupsStamp || res?.code !== 1 || !Array.isArray(res.data)) return
+    if (!isLatest() || res?.code !== 1 || !Array.isArray(res.data)) return
     levelList.value = (res.data as TypeNode[]).map((g) => ({ ...g, show: false }))
   }
 

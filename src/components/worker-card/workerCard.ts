@@ -46,9 +46,9 @@ function isZero(price: unknown): boolean {
 }
 
 /** The pay: amount and unit, or the unit alone for a zero price (0, 0.00 or empty). */
-export function workerPrice(row: WorkerRow): string {
-  const unit = row.price_dictionary_text ?? ''
-  return isZero(row.price) ? unit : `${row.price}${unit}`
+export function workerPrice(row: { price?: unknown; price_dictionary_text?: unknown }): string {
+  const unit = String(row.price_dictionary_text ?? '')
+  return isZero(row.price) ? unit : `${String(row.price)}${unit}`
 }
 
 export function experienceCount(row: WorkerRow): string {

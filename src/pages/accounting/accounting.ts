@@ -6,7 +6,7 @@ import { goBack, toJumpPage } from '@/common/mixins/common'
 import { useUploadList } from '@/common/mixins/upload'
 import { $store } from '@/store'
 import { onLoad, onShow, setNavigationBarTitle, ui, type Query } from '@/platform'
-import { latestGuard, singleFlight, uploadsSettled } from './bookRecordsKit'
+import { dictionaryLoader, singleFlight, uploadsSettled } from './bookRecordsKit'
 import { isAllLedgers, playSound, todayUnpadded, useLedgerEntry } from './entry'
 
 export const MONEY_KINDS = [
@@ -32,18 +32,7 @@ export function useAccounting() {
   const addition_dict_id = ref<number | string>(0)
   const content = ref('')
   const up = useUploadList()
-  const kindLoads = latestGuard()
-
-  async function getAdditionList(): Promise<void> {
-    const ticket = kindLoads.take()
-    let answer
-    try {
-      answer = await AccountingService.accountdict({ types: 5 })
-    } catch {
-      return
-    }
-    if (ticket.current() && answer?.code === 1 && Array.isArray(answer.data)) additionList.value = answer.data
-  }
+  const getAdditionList = dictionaryLoader(5, additionList)
 
   function init(): void {
     void ledger.getDtl()

@@ -2,10 +2,11 @@
 // the team and, on an existing ledger, keeps its members.
 import { ref } from 'vue'
 import { AccountingService } from '@/api'
-import { goBack, toJumpPage } from '@/common/mixins/common'
+import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
-import { setNavigationBarTitle, ui, type Query } from '@/platform'
-import { latestGuard, onScreen, singleFlight } from './bookRecordsKit'
+import { setNavigationBarTitle, type Query } from '@/platform'
+import { latestRequest } from '@/common/mixins/guard'
+import { onScreen, saveThenBack, singleFlight } from './bookRecordsKit'
 import type { Person } from './people'
 
 export interface LedgerDetail {
@@ -22,17 +23,17 @@ export function useAddProject() {
   const teamUserList = ref<Person[]>([])
   const dtl = ref<LedgerDetail | null>(null)
   const showAdd = ref(false)
-  const loads = latestGuard()
+  const loads = latestRequest()
 
   async function getDtl(): Promise<void> {
-    const ticket = loads.take()
+    const isLatest = loads.begin()
     let answer
     try {
       answer = await AccountingService.accountdetail({ id: id.value })
     } catch {
       return
     }
-    if (!ticket.current() || answer?.code !== 1) return
+    if (!isLatest() || answer?.code !== 1) return
     const data = answer.data as LedgerDetail | null
     if (!data || typeof data !== 'object' || data.id === undefined || data.id === null || data.id === '') return
     dtl.value = data
@@ -42,18 +43,7 @@ export function useAddProject() {
   }
 
   const submit = singleFlight(async () => {
-    let answer
-    try {
-      answer = await AccountingService.addproject({ name: projectName.value, teams_name: teamName.value, is_leader: $store.identity, id: id.value })
-    } catch {
-      return
-    }
-    if (answer?.code === 1) {
-      await ui.toast(answer.msg)
-      goBack()
-    } else {
-      void ui.toast(answer?.msg)
-    }
+    await saveThenBack(() => AccountingService.addproject({ name: projectName.value, teams_name: teamName.value, is_leader: $store.identity, id: id.value }))
   })
 
   function addPeople(): void {

@@ -2,11 +2,10 @@
 // clock-in screen stands as the first, already uploaded picture.
 import { ref } from 'vue'
 import { AccountingService } from '@/api'
-import { goBack } from '@/common/mixins/common'
 import { useUploadList } from '@/common/mixins/upload'
 import { $store } from '@/store'
 import { ui, type Query } from '@/platform'
-import { onScreen, singleFlight, uploadsSettled } from './bookRecordsKit'
+import { onScreen, saveThenBack, singleFlight, uploadsSettled } from './bookRecordsKit'
 
 export const NOTE_MAX_PICTURES = 8
 
@@ -25,18 +24,7 @@ export function useAddNotebook() {
     }
     // Pictures still uploading are waited for; failed ones are never sent.
     await uploadsSettled(up)
-    let answer
-    try {
-      answer = await AccountingService.mytext({ content: value.value, is_leader: $store.identity, images: up.saveText() })
-    } catch {
-      return
-    }
-    if (answer?.code === 1) {
-      await ui.toast(answer.msg)
-      goBack()
-    } else {
-      void ui.toast(answer?.msg)
-    }
+    await saveThenBack(() => AccountingService.mytext({ content: value.value, is_leader: $store.identity, images: up.saveText() }))
   })
 
   onScreen({ load })

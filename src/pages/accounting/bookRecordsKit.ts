@@ -1,9 +1,11 @@
 // Small rules shared by the record, ledger and notebook screens: one write at a
-// time, the latest load wins, waiting for uploads, and tick lists.
+// time, waiting for uploads, and tick lists.
 import { hasInjectionContext, type Ref } from 'vue'
 import { exclusive, latestRequest, whenFalse } from '@/common/mixins/guard'
 import type { UploadList } from '@/common/mixins/upload'
-import { onLoad, onShow, type Query } from '@/platform'
+import { AccountingService, type Envelope } from '@/api'
+import { goBack } from '@/common/mixins/common'
+import { onLoad, onShow, pullDownStopper, useScreen, ui, type Query } from '@/platform'
 
 /**
  * A write that ignores taps while its request runs (the shared guard), callable
@@ -17,13 +19,69 @@ export function singleFlight<A extends unknown[]>(run: (...args: A) => Promise<v
   return Object.assign(call, { running: guard.busy })
 }
 
-/** Numbering of overlapping loads of one kind: only the answer to the newest request is applied. */
-export function latestGuard() {
+/**
+ * Sends a write of a form screen: on success shows the answer's message, then
+ * goes back; a refusal shows why and stays; a request that fails shows nothing.
+ */
+export async function saveThenBack(send: () => Promise<Envelope>): Promise<void> {
+  let answer
+  try {
+    answer = await send()
+  } catch {
+    return
+  }
+  if (answer?.code === 1) {
+    await ui.toast(answer.msg)
+    goBack()
+  } else {
+    void ui.toast(answer?.msg)
+  }
+}
+
+/**
+ * A screen's load that a pull-down may start: hands on the answer to the latest
+ * request only (undefined for an overtaken or failed one), and the latest request,
+ * answered or failed, ends the pull-down.
+ */
+export function pulledLoad(send: () => Promise<Envelope>): () => Promise<Envelope | undefined> {
   const loads = latestRequest()
-  return {
-    take() {
-      return { current: loads.begin() }
-    },
+  // The screen that made the loader (during its setup): its indicator is the one an
+  // answer stops, even when another screen has been opened on top meanwhile.
+  const screen = hasInjectionContext() ? useScreen() : undefined
+  return async () => {
+    const isLatest = loads.begin()
+    const stop = pullDownStopper(screen)
+    let answer
+    try {
+      answer = await send()
+    } catch {
+      if (isLatest()) stop()
+      return undefined
+    }
+    if (!isLatest()) return undefined
+    stop()
+    return answer
+  }
+}
+
+/**
+ * Loads one of the book's dictionaries (`types`) into `list`: only the answer to
+ * the latest load is applied, and a failed or refused one keeps the list. Resolves
+ * with the applied entries, or null when nothing was applied.
+ */
+export function dictionaryLoader<T>(types: number, list: Ref<T[]>): () => Promise<T[] | null> {
+  const loads = latestRequest()
+  return async () => {
+    const isLatest = loads.begin()
+    let answer
+    try {
+      answer = await AccountingService.accountdict({ types })
+    } catch {
+      return null
+    }
+    if (!isLatest() || answer?.code !== 1 || !Array.isArray(answer.data)) return null
+    list.value = answer.data as T[]
+    return list.value
   }
 }
 

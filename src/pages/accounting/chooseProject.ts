@@ -5,7 +5,8 @@ import { AccountingService } from '@/api'
 import { goBack } from '@/common/mixins/common'
 import { $store } from '@/store'
 import { bus, onLoad, type Query } from '@/platform'
-import { latestGuard, sameId } from './bookRecordsKit'
+import { latestRequest } from '@/common/mixins/guard'
+import { sameId } from './bookRecordsKit'
 
 export interface LedgerEntry {
   id: number | string
@@ -24,10 +25,10 @@ export function useChooseProject() {
   const searchVal = ref('')
   const account_id = ref<string>('')
   const identity = computed(() => $store.identity)
-  const loads = latestGuard()
+  const loads = latestRequest()
 
   async function init(withSearch = false): Promise<void> {
-    const ticket = loads.take()
+    const isLatest = loads.begin()
     const body: Record<string, unknown> = { is_leader: $store.identity }
     if (withSearch) body.searchname = searchVal.value
     let answer
@@ -36,7 +37,7 @@ export function useChooseProject() {
     } catch {
       return
     }
-    if (ticket.current() && answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data
+    if (isLatest() && answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data
   }
 
   const search = () => init(true)

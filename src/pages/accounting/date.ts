@@ -6,8 +6,8 @@ import { hasInjectionContext, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
-import { onLoad, onPullDownRefresh, onShow, pullDownStopper, setNavigationBarTitle, useScreen, type Query } from '@/platform'
-import { latestGuard } from './bookRecordsKit'
+import { onLoad, onPullDownRefresh, onShow, setNavigationBarTitle, type Query } from '@/platform'
+import { pulledLoad } from './bookRecordsKit'
 
 export interface DayRecord {
   id: number | string
@@ -73,23 +73,10 @@ export function useDayView() {
   const list = ref<DayRecord[]>([])
   const account_id = ref<string>('')
   const account_name = ref('')
-  const loads = latestGuard()
-  // This day view's own screen: an answer that arrives after the detail has been
-  // opened on top stops this screen's pull-down indicator, not the detail's.
-  const screen = hasInjectionContext() ? useScreen() : undefined
+  const fetchDay = pulledLoad(() => AccountingService.datedetail({ date: date.value, account_id: account_id.value, is_leader: $store.identity }))
 
   async function init(): Promise<void> {
-    const ticket = loads.take()
-    const stop = pullDownStopper(screen)
-    let answer
-    try {
-      answer = await AccountingService.datedetail({ date: date.value, account_id: account_id.value, is_leader: $store.identity })
-    } catch {
-      if (ticket.current()) stop()
-      return
-    }
-    if (!ticket.current()) return
-    stop()
+    const answer = await fetchDay()
     if (answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data
   }
 

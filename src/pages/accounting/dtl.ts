@@ -2,10 +2,11 @@
 // steps (the record as first saved, then each change), delete and edit.
 import { computed, hasInjectionContext, ref } from 'vue'
 import { AccountingService } from '@/api'
-import { goBack, toJumpPage } from '@/common/mixins/common'
+import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
-import { onPullDownRefresh, setNavigationBarTitle, pullDownStopper, ui, type Query } from '@/platform'
-import { latestGuard, onScreen, singleFlight } from './bookRecordsKit'
+import { onPullDownRefresh, setNavigationBarTitle, type Query } from '@/platform'
+import { latestRequest } from '@/common/mixins/guard'
+import { onScreen, pulledLoad, saveThenBack, singleFlight } from './bookRecordsKit'
 
 export const KIND_TITLES: Record<string, string> = { '1': '点工', '2': '包工', '3': '包工（按量）', '4': '借支', '5': '结算' }
 export const kindTitle = (mytype: unknown): string => KIND_TITLES[String(mytype ?? '')] ?? ''
@@ -101,36 +102,26 @@ export function useDtl() {
   const dtl = ref<Record<string, any> | null>(null)
   const imgarr = ref<string[]>([])
   const log = ref<RecordFigures[]>([])
-  const detailLoads = latestGuard()
-  const logLoads = latestGuard()
+  const logLoads = latestRequest()
+
+  const fetchDetail = pulledLoad(() => AccountingService.accountpeopledetail({ id: id.value, account_id: account_id.value, is_leader: $store.identity }))
 
   async function loadDetail(): Promise<void> {
-    const ticket = detailLoads.take()
-    // The indicator of the screen asking now, not of whichever is on top at the answer.
-    const stopPullDown = pullDownStopper()
-    let answer
-    try {
-      answer = await AccountingService.accountpeopledetail({ id: id.value, account_id: account_id.value, is_leader: $store.identity })
-    } catch {
-      if (ticket.current()) stopPullDown()
-      return
-    }
-    if (!ticket.current()) return
-    stopPullDown()
+    const answer = await fetchDetail()
     if (answer?.code !== 1 || !answer.data || typeof answer.data !== 'object') return
     dtl.value = answer.data
     imgarr.value = pictures(answer.data.imgarr)
   }
 
   async function loadLog(): Promise<void> {
-    const ticket = logLoads.take()
+    const isLatest = logLoads.begin()
     let answer
     try {
       answer = await AccountingService.editloginfo({ id: id.value })
     } catch {
       return
     }
-    if (!ticket.current() || answer?.code !== 1) return
+    if (!isLatest() || answer?.code !== 1) return
     log.value = Array.isArray(answer.data) ? answer.data : []
   }
 
@@ -140,18 +131,7 @@ export function useDtl() {
   }
 
   const delAccounting = singleFlight(async () => {
-    let answer
-    try {
-      answer = await AccountingService.pdetaildel({ id: id.value, account_id: account_id.value, is_leader: $store.identity })
-    } catch {
-      return
-    }
-    if (answer?.code === 1) {
-      await ui.toast(answer.msg)
-      goBack()
-    } else {
-      void ui.toast(answer?.msg)
-    }
+    await saveThenBack(() => AccountingService.pdetaildel({ id: id.value, account_id: account_id.value, is_leader: $store.identity }))
   })
 
   function toEdit(): void {

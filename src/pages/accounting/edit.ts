@@ -4,12 +4,12 @@
 import { computed, reactive, ref } from 'vue'
 import Decimal from 'decimal.js'
 import { AccountingService } from '@/api'
-import { goBack } from '@/common/mixins/common'
 import { useUploadList } from '@/common/mixins/upload'
 import { useWorkTime } from '@/components/work-time/useWorkTime'
 import { $store } from '@/store'
 import { setNavigationBarTitle, ui, type Query } from '@/platform'
-import { latestGuard, onScreen, singleFlight, uploadsSettled } from './bookRecordsKit'
+import { latestRequest } from '@/common/mixins/guard'
+import { onScreen, saveThenBack, singleFlight, uploadsSettled } from './bookRecordsKit'
 import { pictures } from './dtl'
 
 export const EDIT_TITLES: Record<string, string> = {
@@ -86,7 +86,7 @@ export function useEdit() {
   const wages = ref<Record<string, unknown> | null>(null)
   const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
   const up = useUploadList({ deletable: true })
-  const wageLoads = latestGuard()
+  const wageLoads = latestRequest()
 
   const money = computed(() => liveWage(wt.work, prices))
   const unit_allprice = computed(() => quantityWage(f.quantity, f.unit_price))
@@ -99,14 +99,14 @@ export function useEdit() {
 
   async function getWages(): Promise<void> {
     if (!dtl.value) return
-    const ticket = wageLoads.take()
+    const isLatest = wageLoads.begin()
     let answer
     try {
       answer = await AccountingService.wageprice({ people_id: worker(), account_id: account_id.value, is_leader: $store.identity, types: mytype.value })
     } catch {
       return
     }
-    if (!ticket.current() || answer?.code !== 1) return
+    if (!isLatest() || answer?.code !== 1) return
     wages.value = answer.data ?? null
     if (answer.data) for (const k of PRICE_FIELDS) prices[k] = str(answer.data[k])
   }
@@ -206,18 +206,7 @@ export function useEdit() {
   const save = singleFlight(async () => {
     if (!dtl.value) return
     await uploadsSettled(up)
-    let answer
-    try {
-      answer = await AccountingService.editlog(body())
-    } catch {
-      return
-    }
-    if (answer?.code === 1) {
-      await ui.toast(answer.msg)
-      goBack()
-    } else {
-      void ui.toast(answer?.msg)
-    }
+    await saveThenBack(() => AccountingService.editlog(body()))
   })
 
   function load(query: Query): void {

@@ -8,7 +8,8 @@ import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
 import { useScreen, useScreenEvents } from '@/platform'
 import { audio } from '@/platform/audio'
-import { latestGuard, sameId } from './bookRecordsKit'
+import { latestRequest } from '@/common/mixins/guard'
+import { sameId } from './bookRecordsKit'
 
 export interface Member {
   id: number | string
@@ -51,18 +52,18 @@ export function useLedgerEntry() {
   const account_name = ref('')
   const peopleList = ref<Member[]>([])
   const checkPeople = ref<(number | string)[]>([])
-  const memberLoads = latestGuard()
+  const memberLoads = latestRequest()
   const events = useScreen() ? useScreenEvents() : null
 
   async function getDtl(): Promise<void> {
-    const ticket = memberLoads.take()
+    const isLatest = memberLoads.begin()
     let answer
     try {
       answer = await AccountingService.accountdetail({ id: account_id.value })
     } catch {
       return
     }
-    if (!ticket.current() || answer?.code !== 1) return
+    if (!isLatest() || answer?.code !== 1) return
     peopleList.value = Array.isArray(answer.data?.user) ? answer.data.user : []
     checkPeople.value = []
   }

@@ -2,11 +2,10 @@
 // code sent to that number.
 import { reactive } from 'vue'
 import { AccountingService } from '@/api'
-import { goBack } from '@/common/mixins/common'
 import { isMobile, useSmsCode } from '@/common/mixins/smsCode'
 import { $store } from '@/store'
 import { ui, type Query } from '@/platform'
-import { onScreen, singleFlight } from './bookRecordsKit'
+import { onScreen, saveThenBack, singleFlight } from './bookRecordsKit'
 
 /** The first failing check of the invitation form, or null. */
 export function inviteProblem(f: { username: string; mobile: string; code: string }): string | null {
@@ -31,25 +30,16 @@ export function useInvite() {
       void ui.toast(problem)
       return
     }
-    let answer
-    try {
-      answer = await AccountingService.addpeoplemobile({
+    await saveThenBack(() =>
+      AccountingService.addpeoplemobile({
         account_id: form.account_id,
         invite_id: form.invite_id,
         is_leader: $store.identity,
         code: form.code,
         username: form.username,
         mobile: form.mobile,
-      })
-    } catch {
-      return
-    }
-    if (answer?.code === 1) {
-      await ui.toast(answer.msg)
-      goBack()
-    } else {
-      void ui.toast(answer?.msg)
-    }
+      }),
+    )
   })
 
   function load(query: Query): void {

@@ -19,12 +19,7 @@ import { detailHead, useLifeDetail } from './lifeDtl'
 import { imagesText, useLifeWrite } from './lifeWrite'
 import { useHelpList } from './help'
 import { useHelpDetail } from './helpDtl'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+import { deferred } from '@/common/testing/deferred'
 
 beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset()

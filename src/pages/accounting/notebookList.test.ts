@@ -14,18 +14,13 @@ import { everyRowTicked, tickedInRowOrder } from './bookRecordsKit'
 import { useNotebookList } from './notebookList'
 import { useAddNotebook } from './addnotebook'
 import { useClock } from './clock'
+import { deferred } from '@/common/testing/deferred'
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 const notes = (...ids: number[]) => ids.map((id) => ({ id, createtime: '2026-01-15 12:00', content: `n${id}`, imgarr: [] }))
 const page = (rows: unknown[]) => ({ code: 1, msg: '', data: { data: rows } })
 
 /** A request whose answer the test hands out. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 beforeEach(async () => {
   storage.clear()
   createAppStore(createPinia())

@@ -4,10 +4,10 @@
 // select-all or untick-all changes the shown people alone.
 import { ref } from 'vue'
 import { AccountingService } from '@/api'
-import { goBack } from '@/common/mixins/common'
 import { $store } from '@/store'
-import { ui, type Query } from '@/platform'
-import { checkAllValue, latestGuard, onScreen, sameId, singleFlight, tickedInRowOrder } from './bookRecordsKit'
+import type { Query } from '@/platform'
+import { latestRequest } from '@/common/mixins/guard'
+import { checkAllValue, onScreen, sameId, saveThenBack, singleFlight, tickedInRowOrder } from './bookRecordsKit'
 
 export interface Person {
   id: number | string
@@ -77,17 +77,17 @@ export function usePeople() {
   const list = ref<Person[]>([])
   const checkboxValue = ref<Id[]>([])
   const checkAll = ref<string[]>([])
-  const loads = latestGuard()
+  const loads = latestRequest()
 
   async function getAll(): Promise<void> {
-    const ticket = loads.take()
+    const isLatest = loads.begin()
     let answer
     try {
       answer = await AccountingService.allpeople({ name: searchVal.value })
     } catch {
       return
     }
-    if (!ticket.current() || answer?.code !== 1) return
+    if (!isLatest() || answer?.code !== 1) return
     const rows = Array.isArray(answer.data) ? (answer.data as Person[]) : []
     list.value = rows
     if (loadTicksAll(checkboxValue.value, rows)) checkAll.value = checkAllValue(true)
@@ -107,18 +107,7 @@ export function usePeople() {
   }
 
   const submit = singleFlight(async () => {
-    let answer
-    try {
-      answer = await AccountingService.savepeople({ team_user_id: checkboxValue.value.join(','), is_leader: $store.identity, id: projectId.value })
-    } catch {
-      return
-    }
-    if (answer?.code === 1) {
-      await ui.toast(answer.msg)
-      goBack()
-    } else {
-      void ui.toast(answer?.msg)
-    }
+    await saveThenBack(() => AccountingService.savepeople({ team_user_id: checkboxValue.value.join(','), is_leader: $store.identity, id: projectId.value }))
   })
 
   function load(query: Query): void {

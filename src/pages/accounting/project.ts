@@ -4,8 +4,8 @@ import { computed, hasInjectionContext, reactive, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
-import { onPullDownRefresh, pullDownStopper, ui } from '@/platform'
-import { latestGuard, onScreen, singleFlight } from './bookRecordsKit'
+import { onPullDownRefresh, ui } from '@/platform'
+import { onScreen, pulledLoad, singleFlight } from './bookRecordsKit'
 
 export interface Ledger {
   id: number | string
@@ -44,21 +44,11 @@ export function useProject() {
   const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
   const identity = computed(() => $store.identity)
   const btn = computed(() => (identity.value === 1 ? '新建班组记工账本' : '新建个人记工账本'))
-  const loads = latestGuard()
+
+  const fetchLedgers = pulledLoad(() => AccountingService.accountlist({ is_leader: $store.identity, searchname: searchVal.value }))
 
   async function init(): Promise<void> {
-    const ticket = loads.take()
-    // The indicator of the screen asking now, not of whichever is on top at the answer.
-    const stopPullDown = pullDownStopper()
-    let answer
-    try {
-      answer = await AccountingService.accountlist({ is_leader: $store.identity, searchname: searchVal.value })
-    } catch {
-      if (ticket.current()) stopPullDown()
-      return
-    }
-    if (!ticket.current()) return
-    stopPullDown()
+    const answer = await fetchLedgers()
     if (answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data as LedgerGroup[]
   }
 

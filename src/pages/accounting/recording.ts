@@ -8,7 +8,8 @@ import { goBack, toJumpPage } from '@/common/mixins/common'
 import { useUploadList } from '@/common/mixins/upload'
 import { $store } from '@/store'
 import { onLoad, onShow, setNavigationBarTitle, ui, type Query } from '@/platform'
-import { latestGuard, singleFlight, uploadsSettled } from './bookRecordsKit'
+import { latestRequest } from '@/common/mixins/guard'
+import { dictionaryLoader, singleFlight, uploadsSettled } from './bookRecordsKit'
 import { isAllLedgers, playSound, todayUnpadded, useLedgerEntry } from './entry'
 
 export const RECORD_KINDS = [
@@ -80,16 +81,14 @@ export function useRecording() {
   })
   const money = computed(() => liveWage(work, prices))
 
-  const wageLoads = latestGuard()
-  const unitLoads = latestGuard()
-  const hourLoads = latestGuard()
+  const wageLoads = latestRequest()
 
   function emptyPrices(): void {
     for (const f of PRICE_FIELDS) prices[f] = ''
   }
 
   async function getWages(): Promise<void> {
-    const ticket = wageLoads.take()
+    const isLatest = wageLoads.begin()
     let answer
     try {
       answer = await AccountingService.wageprice({
@@ -98,39 +97,22 @@ export function useRecording() {
     } catch {
       return
     }
-    if (!ticket.current() || answer?.code !== 1) return
+    if (!isLatest() || answer?.code !== 1) return
     const data = answer.data && typeof answer.data === 'object' ? (answer.data as Prices) : null
     wages.value = data
     if (data) for (const f of PRICE_FIELDS) prices[f] = String(data[f] ?? '')
   }
 
+  const loadUnits = dictionaryLoader(4, unitList)
   async function getUnitList(): Promise<void> {
-    const ticket = unitLoads.take()
-    let answer
-    try {
-      answer = await AccountingService.accountdict({ types: 4 })
-    } catch {
-      return
-    }
-    if (!ticket.current() || answer?.code !== 1 || !Array.isArray(answer.data)) return
-    unitList.value = answer.data
-    const first = answer.data[0]
+    const first = (await loadUnits())?.[0]
     if (first) {
       qty.unit_id = first.id
       qty.unit_text = String(first.name ?? '')
     }
   }
 
-  async function getHourList(): Promise<void> {
-    const ticket = hourLoads.take()
-    let answer
-    try {
-      answer = await AccountingService.accountdict({ types: 3 })
-    } catch {
-      return
-    }
-    if (ticket.current() && answer?.code === 1 && Array.isArray(answer.data)) hourList.value = answer.data
-  }
+  const getHourList = dictionaryLoader(3, hourList)
 
   function init(): void {
     void ledger.getDtl()

@@ -3,27 +3,12 @@
 import { hasInjectionContext, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { $store } from '@/store'
-import { onPullDownRefresh, pullDownStopper, ui } from '@/platform'
-import { latestGuard, onScreen, singleFlight } from './bookRecordsKit'
+import { onPullDownRefresh, ui } from '@/platform'
+import { onScreen, pulledLoad, singleFlight } from './bookRecordsKit'
+import type { StatRow } from '@/components/stats-rows/stats'
 
-export interface StatRow {
-  worknum1?: unknown
-  workhour1?: unknown
-  worknum2?: unknown
-  workhour2?: unknown
-  workallprice?: unknown
-  bnum1?: unknown
-  bhour1?: unknown
-  bnum2?: unknown
-  bhour2?: unknown
-  bprice?: unknown
-  quantity?: unknown
-  quantityprice?: unknown
-  borrowing?: unknown
-  borrowingprice?: unknown
-  settlement?: unknown
-  settlementprice?: unknown
-}
+// The totals of a ledger in the bin are the book's statistics row.
+export type { StatRow }
 
 export interface BinEntry {
   id: number | string
@@ -37,21 +22,11 @@ export const restoreCaption = (types: unknown): string => (String(types) === '2'
 
 export function useRecycle() {
   const list = ref<BinEntry[]>([])
-  const loads = latestGuard()
+
+  const fetchBin = pulledLoad(() => AccountingService.delaccount({ is_leader: $store.identity }))
 
   async function init(): Promise<void> {
-    const ticket = loads.take()
-    // The indicator of the screen asking now, not of whichever is on top at the answer.
-    const stopPullDown = pullDownStopper()
-    let answer
-    try {
-      answer = await AccountingService.delaccount({ is_leader: $store.identity })
-    } catch {
-      if (ticket.current()) stopPullDown()
-      return
-    }
-    if (!ticket.current()) return
-    stopPullDown()
+    const answer = await fetchBin()
     if (answer?.code === 1 && Array.isArray(answer.data)) list.value = answer.data as BinEntry[]
   }
 

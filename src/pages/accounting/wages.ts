@@ -5,7 +5,8 @@ import { hasInjectionContext, reactive, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { $store } from '@/store'
 import { onLoad, setNavigationBarTitle, ui, type Query } from '@/platform'
-import { ALL, latestGuard, sameId, singleFlight } from './bookRecordsKit'
+import { latestRequest } from '@/common/mixins/guard'
+import { ALL, sameId, singleFlight } from './bookRecordsKit'
 import { PRICE_FIELDS, type Prices } from './recording'
 
 export interface WageRow {
@@ -50,17 +51,17 @@ export function useWages() {
   const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
   const people_id = ref<string>('')
   const setType = ref<'' | 1 | 2>('')
-  const loads = latestGuard()
+  const loads = latestRequest()
 
   async function init(): Promise<void> {
-    const ticket = loads.take()
+    const isLatest = loads.begin()
     let answer
     try {
       answer = await AccountingService.accountpeople({ account_id: id.value, is_leader: $store.identity, types: types.value, name: searchVal.value })
     } catch {
       return
     }
-    if (!ticket.current() || answer?.code !== 1 || !Array.isArray(answer.data)) return
+    if (!isLatest() || answer?.code !== 1 || !Array.isArray(answer.data)) return
     list.value = answer.data
     checkboxValue.value = visibleTicks(checkboxValue.value, list.value)
     checkAll.value = allTicked(checkboxValue.value, list.value) ? [ALL] : []

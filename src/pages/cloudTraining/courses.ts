@@ -42,21 +42,3 @@ export function listOf<T>(data: unknown): T[] | null {
   return Array.isArray(data) ? (data.filter((v) => v !== null && typeof v === 'object') as T[]) : null
 }
 
-/**
- * One load that can overlap itself (a show while the last one is still on
- * its way): only the answer to the latest call is handed on; earlier answers
- * and failures resolve to undefined.
- */
-export function latestOnly<A extends unknown[], T>(fn: (...args: A) => Promise<T>) {
-  let seq = 0
-  return async (...args: A): Promise<T | undefined> => {
-    const mine = ++seq
-    let answer: T
-    try {
-      answer = await fn(...args)
-    } catch {
-      return undefined
-    }
-    return mine === seq ? answer : undefined
-  }
-}

@@ -25,12 +25,7 @@ import { takeCardFields, useRealName, useCompanyNext } from './myService/certify
 import { answerText, useBackground } from './myService/messageCompletion'
 import { useAssess } from './assess'
 import { ref } from 'vue'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+import { deferred } from '@/common/testing/deferred'
 
 beforeEach(() => {
   for (const fn of Object.values(my)) fn.mockReset()

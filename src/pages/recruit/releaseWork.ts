@@ -3,6 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import { RecruitService, ThirdService, WorkService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { log, mapChooser, ui } from '@/platform'
+import { latestRequest } from '@/common/mixins/guard'
 
 export type Id = number | string
 export interface Option {
@@ -244,7 +245,7 @@ export function useReleaseWork() {
   const locked = ref(false)
   const releasing = ref(false)
   const showAmount = computed(() => form.price_name !== NEGOTIABLE)
-  let lookup = 0
+  const lookups = latestRequest()
   let pendingLookup: Promise<void> = Promise.resolve()
 
   async function init(query: Record<string, string>): Promise<void> {
@@ -277,7 +278,7 @@ export function useReleaseWork() {
   }
 
   async function getAreaCode(latitude: number, longitude: number): Promise<void> {
-    const mine = ++lookup
+    const isLatest = lookups.begin()
     let res
     try {
       res = await ThirdService.getcity({ latitude, longitude })
@@ -285,7 +286,7 @@ export function useReleaseWork() {
       return
     }
     // Only the lookup of the latest chosen place may set the region ids.
-    if (mine !== lookup || res?.code !== 1) return
+    if (!isLatest() || res?.code !== 1) return
     form.province_id = text(res.data?.province_id)
     form.city_id = text(res.data?.city_id)
     form.area_id = text(res.data?.area_id)

@@ -4,24 +4,25 @@ import { ref } from 'vue'
 import { RecruitService } from '@/api'
 import { KIND_CARD, useContact } from '@/common/mixins/contact'
 import { location, ui } from '@/platform'
+import { latestRequest } from '@/common/mixins/guard'
 
 export function useWorkerDetail() {
   const id = ref('')
   const latitude = ref<number | string>('')
   const longitude = ref<number | string>('')
   const dtl = ref<any>(null)
-  let latest = 0
+  const detailLoads = latestRequest()
   let collecting = false
 
   async function getDetail(): Promise<void> {
-    const mine = ++latest
+    const isLatest = detailLoads.begin()
     let res
     try {
       res = await RecruitService.detail({ id: id.value, longitude: longitude.value, latitude: latitude.value })
     } catch {
       return
     }
-    if (mine !== latest) return
+    if (!isLatest()) return
     if (res?.code === 1 && res.data && typeof res.data === 'object') dtl.value = res.data
   }
 

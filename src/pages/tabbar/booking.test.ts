@@ -10,15 +10,10 @@ import { nav as screens } from '@/platform'
 import { storage } from '@/platform/storage'
 import { $store, createAppStore } from '@/store'
 import { currentMonth, switchedMonth, useBooking } from './booking'
+import { deferred } from '@/common/testing/deferred'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const ok = (data: unknown) => Promise.resolve({ code: 1, msg: '', data })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 beforeEach(async () => {
   storage.clear()

@@ -6,7 +6,7 @@
 import { computed, hasInjectionContext, reactive, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
-import { latestGuard } from '@/pages/accounting/bookRecordsKit'
+import { latestRequest } from '@/common/mixins/guard'
 import { $store } from '@/store'
 import { onLoad, onPullDownRefresh, onShow, pullDownStopper, useScreen } from '@/platform'
 
@@ -54,12 +54,12 @@ export function useBooking() {
   // The tab's own screen, so that a late answer stops this screen's pull-down
   // indicator and not that of whichever screen is on top by then.
   const screen = hasInjectionContext() ? useScreen() : undefined
-  const statLoads = latestGuard()
-  const projectLoads = latestGuard()
-  const markLoads = latestGuard()
+  const statLoads = latestRequest()
+  const projectLoads = latestRequest()
+  const markLoads = latestRequest()
 
   async function getStatistics(): Promise<void> {
-    const ticket = statLoads.take()
+    const isLatest = statLoads.begin()
     const stop = pullDownStopper(screen)
     let answer
     try {
@@ -69,24 +69,24 @@ export function useBooking() {
       return
     }
     stop()
-    if (!ticket.current() || answer?.code !== 1 || !answer.data) return
+    if (!isLatest() || answer?.code !== 1 || !answer.data) return
     for (const f of FIGURES) figures[f] = String(answer.data[f] ?? '')
   }
 
   async function getDataList(): Promise<void> {
-    const ticket = markLoads.take()
+    const isLatest = markLoads.begin()
     let answer
     try {
       answer = await AccountingService.dateindex({ date: nowDate.value, is_leader: $store.identity, account_id: tabId.value })
     } catch {
       return
     }
-    if (!ticket.current() || answer?.code !== 1) return
+    if (!isLatest() || answer?.code !== 1) return
     dataList.value = Array.isArray(answer.data) ? answer.data : []
   }
 
   async function getAllProject(): Promise<void> {
-    const ticket = projectLoads.take()
+    const isLatest = projectLoads.begin()
     const stop = pullDownStopper(screen)
     let answer
     try {
@@ -96,7 +96,7 @@ export function useBooking() {
       return
     }
     stop()
-    if (!ticket.current() || answer?.code !== 1) return
+    if (!isLatest() || answer?.code !== 1) return
     const list = Array.isArray(answer.data) ? (answer.data as LedgerTab[]) : []
     tabList.value = list
     if (!list.length) return

@@ -8,6 +8,7 @@ import { usePagedList } from '@/common/mixins/paging'
 import { userRecordOf } from '@/common/utils/answer'
 import { location } from '@/platform'
 import { citydataOf, placeLabel } from '@/pages/work/jobList'
+import { workerPrice } from '@/components/worker-card/workerCard'
 
 export type Id = number | string
 
@@ -69,11 +70,7 @@ export function listBody(s: BoardState): Record<string, unknown> {
 
 /** The worker card's pay: the price and its unit, or the unit alone when the price is zero. */
 export function cardPay(card: { price?: unknown; price_dictionary_text?: unknown } | null | undefined): string {
-  if (!card) return ''
-  const unit = text(card.price_dictionary_text)
-  const price = card.price
-  if (price === undefined || price === null || price === '' || Number(price) === 0) return unit
-  return `${price}${unit}`
+  return card ? workerPrice(card) : ''
 }
 
 export function sexText(sex: unknown): string {

@@ -14,12 +14,7 @@ vi.mock('@/platform', async (original) => ({
 
 import { useTrain } from './train'
 import { parseUrl } from '@/platform'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+import { deferred } from '@/common/testing/deferred'
 
 const card = (id: number) => ({ id, name: `课程${id}`, imageall: `http://x/c${id}.png` })
 const page = (...ids: number[]) => ({ code: 1, msg: '', data: { data: ids.map(card) } })

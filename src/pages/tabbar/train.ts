@@ -5,7 +5,8 @@ import { CommonService, TrainService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { usePagedList } from '@/common/mixins/paging'
 import { onShow } from '@/platform'
-import { courseUrl, latestOnly, listOf, menuUrl, type CourseCard, type MenuEntry } from '@/pages/cloudTraining/courses'
+import { latestOnly } from '@/common/mixins/guard'
+import { courseUrl, listOf, menuUrl, type CourseCard, type MenuEntry } from '@/pages/cloudTraining/courses'
 
 export interface AdItem {
   imgurl: string

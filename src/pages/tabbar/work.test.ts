@@ -6,17 +6,13 @@ vi.mock('@/api', () => ({ WorkService: work, CommonService: common }))
 
 import { useWorkBoard } from './work'
 import { location } from '@/platform'
+import { deferred } from '@/common/testing/deferred'
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const page = (rows: unknown[]) => ok({ data: rows })
 const row = (id: number, type: string) => ({ id, work: { id: 1, name: type }, post_dictionary_text: '包吃', settlement_dictionary_text: '日结' })
 
 /** A request whose answer the test releases. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {

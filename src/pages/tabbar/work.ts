@@ -7,7 +7,8 @@ import { useContact } from '@/common/mixins/contact'
 import { $store } from '@/store'
 import { log } from '@/platform'
 import { withWelfare, type JobRow } from '@/components/job-card/jobCard'
-import { askPosition, latest, listBody, needsPosition, placeLabel, type Id } from '@/pages/work/jobList'
+import { latestRequest } from '@/common/mixins/guard'
+import { askPosition, listBody, needsPosition, placeLabel, type Id } from '@/pages/work/jobList'
 
 export interface WorkTab {
   id: Id
@@ -56,10 +57,10 @@ export function useWorkBoard() {
   )
 
   // The tab row follows the latest answer of `mywork`, whichever routine asked.
-  const tabsLoad = latest()
-  const positionAsk = latest()
+  const tabsLoad = latestRequest()
+  const positionAsk = latestRequest()
   // The load routine makes the first desired type current only if no tab was chosen since it began.
-  const typeChoice = latest()
+  const typeChoice = latestRequest()
 
   async function requestTabs(): Promise<WorkTab[] | null> {
     const current = tabsLoad.begin()

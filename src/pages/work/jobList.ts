@@ -75,13 +75,3 @@ export async function askPosition(source: string): Promise<{ longitude: number; 
   }
 }
 
-/** Stamps overlapping loads so that only the latest one is applied. */
-export function latest() {
-  let stamp = 0
-  return {
-    begin(): () => boolean {
-      const mine = ++stamp
-      return () => mine === stamp
-    },
-  }
-}

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { WorkService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { log, ui } from '@/platform'
-import { latest } from './jobList'
+import { latestRequest } from '@/common/mixins/guard'
 
 export interface Word {
   name: string
@@ -17,8 +17,8 @@ export function useSearch() {
   const searchVal = ref('')
   const histList = ref<Word[]>([])
   const hotList = ref<Word[]>([])
-  const hotLoad = latest()
-  const histLoad = latest()
+  const hotLoad = latestRequest()
+  const histLoad = latestRequest()
   let clearing = false
 
   async function words(types: 1 | 2): Promise<void> {

@@ -5,7 +5,8 @@ import { usePagedList } from '@/common/mixins/paging'
 import { useContact } from '@/common/mixins/contact'
 import { $store } from '@/store'
 import { withWelfare, type JobRow } from '@/components/job-card/jobCard'
-import { askPosition, latest, listBody, needsPosition, placeLabel } from './jobList'
+import { latestRequest } from '@/common/mixins/guard'
+import { askPosition, listBody, needsPosition, placeLabel } from './jobList'
 
 export const SORT_OPTIONS = ['综合排序', '最新排序', '附近岗位', '实名认证'] as const
 
@@ -15,7 +16,7 @@ export function useSearchList() {
   const sort = ref(0)
   const longitude = ref<number | string>('')
   const latitude = ref<number | string>('')
-  const positionAsk = latest()
+  const positionAsk = latestRequest()
 
   const pager = usePagedList<JobRow>(
     (page) =>

@@ -7,7 +7,7 @@ import { useContact } from '@/common/mixins/contact'
 import { $store } from '@/store'
 import { log, mapView, stopPullDownRefresh, ui } from '@/platform'
 import { detailUrl, welfareOf, withWelfare, type JobRow } from '@/components/job-card/jobCard'
-import { latest } from './jobList'
+import { latestRequest } from '@/common/mixins/guard'
 
 export interface JobDetail extends JobRow {
   work_id?: number | string
@@ -41,7 +41,7 @@ export function useJobDetail() {
   const welfare = ref<string[]>([])
   const alldata = ref<string[]>([])
   const list = ref<JobRow[]>([])
-  const detailLoad = latest()
+  const detailLoad = latestRequest()
   let collecting = false
 
   async function init(): Promise<void> {
