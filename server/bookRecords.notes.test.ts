@@ -107,3 +107,14 @@ describe('notebook', () => {
     expect((await list('')).status).toBe(401)
   })
 })
+
+describe('pictures of a note', () => {
+  it("take the caller's own uploads only, never another user's", async () => {
+    const mine = await upload(demo)
+    const theirs = await upload(other)
+    expect((await write(demo, '自己的照片', mine.fullurl)).body.code).toBe(1)
+    const refused = await write(demo, '别人的照片', theirs.fullurl)
+    expect(refused.body.code).not.toBe(1)
+    expect(refused.body.msg).toMatch(/图片/)
+  })
+})

@@ -248,7 +248,7 @@ function contentParam(ctx: Ctx): string | Reply {
 }
 
 function imagesParam(ctx: Ctx): string | Reply {
-  const paths = imagePaths(ctx.db, ctx.str('images'))
+  const paths = imagePaths(ctx.db, ctx.str('images'), ctx.user!.id)
   if (paths === null) return ctx.fail('图片不正确，请重新上传')
   if (paths.length > ctx.app.config('BOOK_MAX_IMAGES', 30)) return ctx.fail('图片太多')
   return JSON.stringify(paths)

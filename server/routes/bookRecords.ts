@@ -20,10 +20,21 @@ export function identityOf(ctx: Ctx): 1 | 2 | null {
 
 /**
  * Picture addresses as the app sends them (full addresses joined by ",") turned
- * into stored paths. Only this server's own pictures and uploads are kept: an
- * address elsewhere, or an upload that does not exist, refuses the whole list.
+ * into stored paths. Only this server's own pictures, the caller's own (public)
+ * uploads and the pictures the record already has (`kept`) are taken: an address
+ * elsewhere, or somebody else's upload, refuses the whole list.
  */
-export function imagePaths(db: DB, text: string): string[] | null {
+/** The picture paths a record keeps (a JSON list). */
+function storedPictures(images: string): string[] {
+  try {
+    const list = JSON.parse(images) as unknown
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export function imagePaths(db: DB, text: string, userId: number, kept: string[] = []): string[] | null {
   const out: string[] = []
   for (const part of text.split(',')) {
     const address = part.trim()
@@ -44,7 +55,13 @@ export function imagePaths(db: DB, text: string): string[] | null {
       return null
     }
     if (!/^\/(uploads|app)\/[A-Za-z0-9_\-./ ]+$/.test(path) || path.includes('..')) return null
-    if (path.startsWith('/uploads/') && !db.prepare('SELECT 1 FROM uploads WHERE path = ?').get(path)) return null
+    if (
+      path.startsWith('/uploads/') &&
+      !kept.includes(path) &&
+      !db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ? AND private = 0').get(path, userId)
+    ) {
+      return null
+    }
     out.push(path)
   }
   return out
@@ -96,7 +113,7 @@ const noteRoutes: Route[] = [
       if (!content.trim()) return ctx.fail('请输入备注')
       const max = ctx.app.config('NOTE_MAX_CHARS', NOTE_MAX_CHARS_DEFAULT)
       if ([...content].length > max) return ctx.fail(`备注不能超过${max}字`)
-      const paths = imagePaths(ctx.db, ctx.str('images'))
+      const paths = imagePaths(ctx.db, ctx.str('images'), ctx.user!.id)
       if (paths === null) return ctx.fail('图片地址错误，请重新上传')
       if (paths.length > NOTE_MAX_IMAGES) return ctx.fail(`图片最多${NOTE_MAX_IMAGES}张`)
       const now = Math.floor(ctx.app.now() / 1000)
@@ -600,7 +617,7 @@ const recordRoutes: Route[] = [
       if (ctx.str('mytype') !== String(record.mytype)) return ctx.fail('记录类型不符')
       const content = ctx.str('content')
       if ([...content].length > CONTENT_MAX) return ctx.fail(`内容不能超过${CONTENT_MAX}字`)
-      const paths = imagePaths(ctx.db, ctx.str('images'))
+      const paths = imagePaths(ctx.db, ctx.str('images'), ctx.user!.id, storedPictures(record.images))
       if (paths === null) return ctx.fail('图片地址错误，请重新上传')
       const next: RecordRow = { ...record, content, images: JSON.stringify(paths) }
 
