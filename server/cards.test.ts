@@ -149,6 +149,13 @@ describe('worker cards', () => {
     expect(card2).toMatchObject({ price: 0, price_dictionary_text: '面议', mywork: ['瓦工'] })
   })
 
+  it('takes a position with every digit a browser reports', async () => {
+    const precise = { ...goodCard(), longitude: '112.56612345678901234', latitude: '37.73712345678901234' }
+    expect((await api(srv, '/api/user/myinfo', precise, fresh)).body.code).toBe(1)
+    const card = (await api(srv, '/api/user/mycard', {}, fresh)).body.data
+    expect(card).toMatchObject({ longitude: '112.56612345678901234', area_name: '小店区' })
+  })
+
   it('sets the work status of the own card only', async () => {
     for (const [status, code] of [['2', 1], ['0', 1], ['4', 0], ['', 0]] as const) {
       expect((await api(srv, '/api/user/workstatus', { status }, demo)).body.code).toBe(code)

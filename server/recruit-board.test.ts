@@ -153,6 +153,19 @@ describe('talent board', () => {
     expect([...km].sort((a, b) => a - b)).toEqual(km)
   })
 
+  // A phone reports its position as JavaScript writes a double: up to 17 digits.
+  it.each([
+    ['/api/look_job/list', (pos: Record<string, string>) => body({ ...pos, types: '2' })],
+    ['/api/look_job/detail', (pos: Record<string, string>) => ({ id: String(cards()[0].id), ...pos })],
+  ])('%s takes a position with all the digits of the device', async (path, fields) => {
+    // Asked without a sign-in, so that no view is recorded here.
+    const res = await api(srv, path, fields({ longitude: '112.55629421250792', latitude: '37.85052639474975' }))
+    expect(res.body.code).toBe(1)
+    const rows = path.endsWith('/list') ? res.body.data.data : [res.body.data]
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.some((c: { distance: string }) => /\d(k?m)$/.test(c.distance))).toBe(true)
+  })
+
   it.each([
     ['types', '4'],
     ['page', '0'],
@@ -194,6 +207,21 @@ describe('worker detail and collect', () => {
     // Without a sign-in the card is shown and nothing is recorded.
     expect((await api(srv, '/api/look_job/detail', { id: String(card.id), longitude: '', latitude: '' })).body.code).toBe(1)
     expect(views()).toBe(before + 1)
+  })
+
+  it('counts one view for the two requests of one opening and the reloads after it', async () => {
+    const card = cards()[1]
+    const views = () => (srv.db.prepare('SELECT COUNT(*) AS n FROM card_views WHERE card_id = ? AND viewer_id = ?').get(card.id, demoId) as { n: number }).n
+    const before = views()
+    // The opening asks without a position and again with it; a collect toggle reloads.
+    for (const pos of [{ longitude: '', latitude: '' }, TAIYUAN_SOUTH, TAIYUAN_SOUTH]) {
+      expect((await api(srv, '/api/look_job/detail', { id: String(card.id), ...pos }, demo)).body.code).toBe(1)
+    }
+    expect(views()).toBe(before + 1)
+    // A later opening is a new view.
+    srv.clock.t += 10 * 60 * 1000
+    await api(srv, '/api/look_job/detail', { id: String(card.id), longitude: '', latitude: '' }, demo)
+    expect(views()).toBe(before + 2)
   })
 
   it('toggles the collection, the owner taken from the card', async () => {

@@ -100,6 +100,11 @@ describe('publishing a posting', () => {
     expect(row).toEqual({ province_id: 140000, city_id: 140100, area_id: 140109, price: 35050 })
   })
 
+  it('takes a place with all the digits the device reports', async () => {
+    expect((await release(posting({ longitude: '112.55629421250792', latitude: '37.85052639474975' }))).body.code).toBe(1)
+    expect(srv.db.prepare('SELECT longitude, latitude FROM recruits WHERE id = ?').get(newestOf(demoId))).toEqual({ longitude: 112.55629421250792, latitude: 37.85052639474975 })
+  })
+
   it('takes an empty amount', async () => {
     expect((await release(posting({ price: '' }))).body.code).toBe(1)
     expect((srv.db.prepare('SELECT price FROM recruits WHERE id = ?').get(newestOf(demoId)) as { price: null }).price).toBeNull()

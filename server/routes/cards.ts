@@ -251,7 +251,7 @@ function isDay(text: string): boolean {
 
 /** A coordinate as decimal text within its range, or null. */
 function coordinate(text: string, limit: number): string | null {
-  if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(text)) return null
+  if (!/^-?\d{1,3}(\.\d{1,20})?$/.test(text)) return null
   return Math.abs(Number(text)) <= limit ? text : null
 }
 

@@ -11,6 +11,8 @@ import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 export const RECRUIT_PAGE_SIZE = 10
 export const CONTENT_MAX = 800
 const MAX_PAGE = 100000
+/** Seconds within which the same viewer's detail requests of one card count as one view. */
+export const DEFAULT_VIEW_REPEAT_SECONDS = 300
 
 /** A stored posting. */
 export type RecruitRow = RecruitRecord
@@ -84,8 +86,9 @@ interface ReleaseInput {
   content: string
 }
 
+// A position as a phone reports it: a JavaScript double has up to 17 significant digits.
 function coordinate(text: string, limit: number): number | null {
-  if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(text.trim())) return null
+  if (!/^-?\d{1,3}(\.\d{1,20})?$/.test(text.trim())) return null
   const n = Number(text)
   return Math.abs(n) <= limit ? n : null
 }
@@ -673,7 +676,14 @@ function talentDetail(ctx: Ctx): Reply {
   const nowMs = ctx.app.now()
   if (ctx.user) {
     const viewer = ctx.user.id
-    ctx.db.transaction(() => recordCardView(ctx.db, card, viewer, nowMs))()
+    // One opening of the detail asks twice (before and after the position is
+    // known) and reloads after a collect or an evaluation: a repeat within the
+    // window is the same view.
+    const repeat = ctx.app.config('CARD_VIEW_REPEAT_SECONDS', DEFAULT_VIEW_REPEAT_SECONDS)
+    ctx.db.transaction(() => {
+      const last = ctx.db.prepare('SELECT MAX(createtime) AS t FROM card_views WHERE card_id = ? AND viewer_id = ?').get(card.id, viewer) as { t: number | null }
+      if (last.t === null || last.t <= Math.floor(nowMs / 1000) - repeat) recordCardView(ctx.db, card, viewer, nowMs)
+    })()
   }
   const full = cardAnswer(ctx.db, ctx.origin, card, nowMs, ctx.user?.id ?? null)
   return ctx.ok({

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { filterPlaces, mapChooser, KNOWN_PLACES } from './mapChooser'
+import { filterPlaces, mapChooser, KNOWN_PLACES, OPEN_SETTLE_MS } from './mapChooser'
 import { location } from './location'
 
 const panel = () => document.querySelector('.map-chooser') as HTMLElement | null
@@ -36,6 +36,27 @@ describe('map place chooser stand-in', () => {
     const chosen = mapChooser.chooseLocation()
     rows()[0].click()
     await expect(chosen).resolves.toEqual({ name: '当前位置', address: '当前位置', latitude: 37.8, longitude: 112.5 })
+  })
+
+  it('lets the list take taps only after the tap that opened it has passed', () => {
+    vi.useFakeTimers()
+    try {
+      void mapChooser.chooseLocation().catch(() => undefined)
+      const list = panel()!.querySelector('.map-chooser__list') as HTMLElement
+      // The second tap of a double tap on the opening row lands here at once.
+      expect(list.classList.contains('map-chooser__list--settling')).toBe(true)
+      vi.advanceTimersByTime(OPEN_SETTLE_MS)
+      expect(list.classList.contains('map-chooser__list--settling')).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('closes as cancelled when the user goes back', async () => {
+    const chosen = mapChooser.chooseLocation()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(chosen).rejects.toEqual({ errMsg: 'chooseLocation:fail cancel' })
+    expect(panel()).toBeNull()
   })
 
   it('rejects on cancel, and stays open when the position is refused', async () => {

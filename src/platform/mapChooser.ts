@@ -45,6 +45,7 @@ const STYLE = `
 .map-chooser__bar button{border:0;background:none;color:#4FBBEF;font-size:14px;min-width:40px}
 .map-chooser__search{margin:10px 12px;padding:8px 12px;border:1px solid #ddd;border-radius:18px;font-size:14px;outline:none}
 .map-chooser__list{flex:1;overflow:auto;margin:0;padding:0;list-style:none}
+.map-chooser__list--settling{pointer-events:none}
 .map-chooser__item{display:block;width:100%;text-align:left;border:0;border-bottom:1px solid #f2f2f2;background:#fff;padding:10px 16px}
 .map-chooser__name{display:block;font-size:15px;color:#222}
 .map-chooser__addr{display:block;font-size:12px;color:#999;margin-top:2px}
@@ -52,6 +53,12 @@ const STYLE = `
 `
 
 let styled = false
+
+/**
+ * The panel opens under the finger: for this long its list takes no taps, so
+ * that the second tap of a double tap on the opening row picks no place.
+ */
+export const OPEN_SETTLE_MS = 400
 
 export const mapChooser = {
   chooseLocation(): Promise<ChosenPlace> {
@@ -72,13 +79,17 @@ export const mapChooser = {
       const search = el('input', 'map-chooser__search')
       search.type = 'search'
       search.placeholder = '搜索地点'
-      const list = el('ul', 'map-chooser__list')
+      const list = el('ul', 'map-chooser__list map-chooser__list--settling')
+      setTimeout(() => list.classList.remove('map-chooser__list--settling'), OPEN_SETTLE_MS)
       panel.append(bar, search, list)
 
       let done = false
+      // Going back while the chooser is open leaves it, as a cancel.
+      const onBack = () => finish(null)
       const finish = (place: ChosenPlace | null) => {
         if (done) return
         done = true
+        window.removeEventListener('popstate', onBack)
         panel.remove()
         if (place) resolve(place)
         else reject({ errMsg: 'chooseLocation:fail cancel' })
@@ -115,6 +126,7 @@ export const mapChooser = {
       cancel.onclick = () => finish(null)
       search.oninput = render
       render()
+      window.addEventListener('popstate', onBack)
       document.body.appendChild(panel)
     })
   },

@@ -107,6 +107,36 @@ describe('management actions', () => {
     expect(m.busy.value).toBe(false)
   })
 
+  // A double tap lands while the first answer's toast is still up: the server
+  // has changed the posting already, and a second request would only be refused.
+  it.each<[string, () => { tap: () => Promise<void>; call: keyof typeof recruit }]>([
+    ['关闭招工 in the list', () => {
+      const m = useRecruitManage()
+      return { tap: () => m.closeWork(7), call: 'offshelf' }
+    }],
+    ['删除 in the detail', () => {
+      const d = useOwnPosting()
+      d.id.value = '7'
+      return { tap: () => d.delWork(), call: 'deljob' }
+    }],
+  ])('%s ignores a tap while its success toast is shown', async (_label, make) => {
+    const shown: (() => void)[] = []
+    vi.mocked(ui.toast).mockImplementation(() => new Promise<void>((r) => shown.push(r)))
+    recruit.offshelf.mockResolvedValue({ code: 1, msg: '已关闭招工' })
+    recruit.deljob.mockResolvedValue({ code: 1, msg: '删除成功' })
+    const { tap, call } = make()
+    const first = tap()
+    await vi.waitFor(() => expect(shown).toHaveLength(1))
+    const second = tap()
+    // Close every toast as it comes until both taps have run their course.
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setTimeout(r, 5))
+      while (shown.length) shown.shift()!()
+    }
+    await Promise.all([first, second])
+    expect(recruit[call]).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps the list after a refusal and shows its message', async () => {
     recruit.deljob.mockResolvedValue({ code: 0, msg: '当前状态不能删除' })
     const m = useRecruitManage()

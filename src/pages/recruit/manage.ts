@@ -86,23 +86,37 @@ export const ACTION_CALL: Record<Exclude<ActionKey, 'edit'>, 'offshelf' | 'deljo
   republish: 'republish',
 }
 
-/** One action request at a time per screen: taps while one is under way are ignored. */
-export function useActionGuard() {
+/**
+ * One action at a time per screen: taps are ignored while its request runs.
+ * `done` runs at once on success, before the toast; with `untilShown` the taps
+ * stay ignored until the toast has closed and the follow-up has run, since a
+ * tap on the old buttons could only be refused by the server.
+ */
+export function useActionGuard(opts: { untilShown?: boolean } = {}) {
   const busy = ref(false)
-  async function run(key: Exclude<ActionKey, 'edit'>, id: unknown, after: (res: Envelope) => unknown): Promise<void> {
+  let turn = 0
+  async function run(key: Exclude<ActionKey, 'edit'>, id: unknown, after: (res: Envelope) => unknown, done?: () => void): Promise<void> {
     if (busy.value) return
     busy.value = true
-    let res: Envelope
-    try {
-      res = await RecruitService[ACTION_CALL[key]]({ id })
-    } catch (e) {
-      log.error('pages/recruit/manage:115', 'action fail', (e as { errMsg?: string })?.errMsg ?? '')
-      return
-    } finally {
-      busy.value = false
+    const mine = ++turn
+    const release = () => {
+      if (turn === mine) busy.value = false
     }
-    await ui.toast(res?.msg)
-    if (res?.code === 1) await after(res)
+    try {
+      let res: Envelope
+      try {
+        res = await RecruitService[ACTION_CALL[key]]({ id })
+      } catch (e) {
+        log.error('pages/recruit/manage:115', 'action fail', (e as { errMsg?: string })?.errMsg ?? '')
+        return
+      }
+      if (res?.code === 1) done?.()
+      if (!opts.untilShown) release()
+      await ui.toast(res?.msg)
+      if (res?.code === 1) await after(res)
+    } finally {
+      release()
+    }
   }
   return { busy, run }
 }
@@ -117,7 +131,14 @@ export async function shareToGroup(): Promise<void> {
 
 export function useRecruitManage() {
   const tabIndex = ref(0)
-  const pager = usePagedList((page) => RecruitService.workmy({ page, status: tabIndex.value }))
+  // Postings whose action has succeeded while their row still shows the old
+  // buttons: further taps on them wait until a first page shows the new state.
+  const changed = new Set<string>()
+  const pager = usePagedList((page) => RecruitService.workmy({ page, status: tabIndex.value }), {
+    onPage: (_answer, page) => {
+      if (page === 1) changed.clear()
+    },
+  })
   const guard = useActionGuard()
 
   function tabsChange(index: number): Promise<void> {
@@ -126,9 +147,14 @@ export function useRecruitManage() {
   }
 
   const reloadFirst = () => pager.reload()
-  const closeWork = (id: unknown) => guard.run('close', id, reloadFirst)
-  const delWork = (id: unknown) => guard.run('delete', id, reloadFirst)
-  const reWork = (id: unknown) => guard.run('republish', id, reloadFirst)
+  function runOn(key: Exclude<ActionKey, 'edit'>, id: unknown): Promise<void> {
+    const k = String(id)
+    if (changed.has(k)) return Promise.resolve()
+    return guard.run(key, id, reloadFirst, () => changed.add(k))
+  }
+  const closeWork = (id: unknown) => runOn('close', id)
+  const delWork = (id: unknown) => runOn('delete', id)
+  const reWork = (id: unknown) => runOn('republish', id)
   const changeWork = (id: unknown) => toJumpPage(2, `/pages/recruit/releaseWork?id=${encodeURIComponent(String(id))}`)
 
   function act(key: ActionKey, id: unknown): unknown {
@@ -147,7 +173,7 @@ export function useOwnPosting() {
   const textList = ref<string[]>([])
   const alldata = ref<string[]>([])
   const status_text = ref('')
-  const guard = useActionGuard()
+  const guard = useActionGuard({ untilShown: true })
 
   async function init(): Promise<void> {
     let res

@@ -176,6 +176,22 @@ describe('posting form operations', () => {
     expect(work.release).toHaveBeenCalledWith(expect.objectContaining({ address: 'C', province_id: '30', city_id: '31', area_id: '32' }))
   })
 
+  it('opens one chooser for a double tap on the address row', async () => {
+    let pick!: (v: unknown) => void
+    const open = vi.spyOn(mapChooser, 'chooseLocation').mockImplementation(() => new Promise((r) => (pick = r)) as never)
+    third.getcity.mockResolvedValue({ code: 1, data: { province_id: 1, city_id: 2, area_id: 3 } })
+    const r = useReleaseWork()
+    const first = r.chooseLocation()
+    const second = r.chooseLocation()
+    pick({ name: 'A', address: 'A', latitude: 1, longitude: 1 })
+    await Promise.all([first, second])
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(r.form.address).toBe('A')
+    // Once it has closed, the row opens it again.
+    void r.chooseLocation()
+    expect(open).toHaveBeenCalledTimes(2)
+  })
+
   it('keeps the form when the chooser is cancelled', async () => {
     vi.spyOn(mapChooser, 'chooseLocation').mockRejectedValue({ errMsg: 'chooseLocation:fail cancel' })
     const r = useReleaseWork()

@@ -292,13 +292,18 @@ export function useReleaseWork() {
     form.area_id = text(res.data?.area_id)
   }
 
+  // One chooser at a time: a double tap on the row would stack a second one.
+  let choosing = false
   async function chooseLocation(): Promise<void> {
-    if (locked.value) return
+    if (locked.value || choosing) return
+    choosing = true
     let place
     try {
       place = await mapChooser.chooseLocation()
     } catch {
       return
+    } finally {
+      choosing = false
     }
     form.address = place.name
     form.latitude = place.latitude

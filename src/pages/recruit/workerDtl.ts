@@ -1,29 +1,34 @@
 // Worker detail: one worker card, with collect and call (no sign-in gate), then
-// the evaluation after a call. Only the answer to the latest detail request is shown.
+// the evaluation after a call. An answer never replaces that of a later request.
 import { ref } from 'vue'
 import { RecruitService } from '@/api'
 import { KIND_CARD, useContact } from '@/common/mixins/contact'
 import { location, ui } from '@/platform'
-import { latestRequest } from '@/common/mixins/guard'
 
 export function useWorkerDetail() {
   const id = ref('')
   const latitude = ref<number | string>('')
   const longitude = ref<number | string>('')
   const dtl = ref<any>(null)
-  const detailLoads = latestRequest()
+  let issued = 0
+  // The request whose answer `dtl` holds: an older answer never replaces a newer
+  // one, while a newer request that fails leaves the card already shown.
+  let shown = 0
   let collecting = false
 
   async function getDetail(): Promise<void> {
-    const isLatest = detailLoads.begin()
+    const mine = ++issued
     let res
     try {
       res = await RecruitService.detail({ id: id.value, longitude: longitude.value, latitude: latitude.value })
     } catch {
       return
     }
-    if (!isLatest()) return
-    if (res?.code === 1 && res.data && typeof res.data === 'object') dtl.value = res.data
+    if (mine < shown) return
+    if (res?.code === 1 && res.data && typeof res.data === 'object') {
+      dtl.value = res.data
+      shown = mine
+    }
   }
 
   const contact = useContact({ loginGate: false, kind: KIND_CARD, reload: getDetail })

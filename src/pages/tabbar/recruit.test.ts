@@ -174,6 +174,33 @@ describe('worker detail', () => {
     expect(d.dtl.value.distance).toBe('1.2km')
   })
 
+  it.each<[string, 'before' | 'after']>([
+    ['before', 'before'],
+    ['after', 'after'],
+  ])('keeps the first answer when the request with the position fails, arriving %s it', async (_label, order) => {
+    let first!: (v: unknown) => void
+    let second!: (v: unknown) => void
+    recruit.detail.mockImplementationOnce(() => new Promise((r) => (first = r)))
+    recruit.detail.mockImplementationOnce(() => new Promise((r) => (second = r)))
+    vi.spyOn(location, 'getLocation').mockResolvedValue({ longitude: 112.5, latitude: 37.8 })
+    const d = useWorkerDetail()
+    const loading = d.load({ id: '3' })
+    await vi.waitFor(() => expect(recruit.detail).toHaveBeenCalledTimes(2))
+    const ok = { code: 1, msg: '', data: { id: 3, distance: '未知' } }
+    const refused = { code: 0, msg: '参数错误', data: null }
+    if (order === 'before') {
+      second(refused)
+      await Promise.resolve()
+      first(ok)
+    } else {
+      first(ok)
+      await Promise.resolve()
+      second(refused)
+    }
+    await loading
+    expect(d.dtl.value).toEqual(ok.data)
+  })
+
   it('does nothing before the first answer; then collects and dials without a sign-in', async () => {
     vi.spyOn(location, 'getLocation').mockRejectedValue({})
     const dial = vi.spyOn(phone, 'makePhoneCall').mockResolvedValue()

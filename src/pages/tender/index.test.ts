@@ -52,6 +52,21 @@ describe('notice list query state', () => {
     expect(sent().at(-1)).toEqual(expect.objectContaining(expected))
   })
 
+  it('keeps waiting for a category when the same event brings a text from another screen', async () => {
+    const { ScreenListeners } = await import('@/platform/events')
+    const t = useTenderList()
+    const listeners = new ScreenListeners()
+    t.listenCategory(listeners)
+    bus.$emit('aa', '钢筋，木工')
+    expect(t.tenders.value).toBe('行业分类')
+    bus.$emit('aa', { id: 4, name: '桥梁工程' })
+    expect([t.tenders.value, t.tenderId.value]).toEqual(['桥梁工程', 4])
+    // One-time: a later category does not change it again.
+    bus.$emit('aa', { id: 5, name: '隧道工程' })
+    expect(t.tenders.value).toBe('桥梁工程')
+    listeners.clear()
+  })
+
   it('shows the category name on the control and the arrow by the order', async () => {
     const t = useTenderList()
     t.onCategory({ id: '9', name: '给排水' })

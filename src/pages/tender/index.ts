@@ -80,11 +80,20 @@ export function useTenderList() {
   const init = () => pager.load()
   const reload = () => pager.reload()
 
-  function onCategory(payload: unknown): void {
+  /** Takes a category; false for a payload of another shape. */
+  function onCategory(payload: unknown): boolean {
     const cate = asCategory(payload)
-    if (!cate) return
+    if (!cate) return false
     tenders.value = cate.name
     tenderId.value = cate.id
+    return true
+  }
+
+  /** The one-time `aa` listener; a text from the skills editor leaves it waiting. */
+  function listenCategory(events: { once(name: string, fn: (payload: unknown) => void): void }): void {
+    events.once('aa', (payload) => {
+      if (!onCategory(payload)) listenCategory(events)
+    })
   }
 
   function click(tab: string, position: number): Promise<void> {
@@ -132,6 +141,7 @@ export function useTenderList() {
     reload,
     loadMore: pager.loadMore,
     onCategory,
+    listenCategory,
     click,
     sortTime,
     search,
