@@ -217,11 +217,19 @@ describe('job detail', () => {
   it('counts a view only for a signed-in user other than the poster', async () => {
     const card = await firstOpen()
     const count = () => srv.db.prepare('SELECT COUNT(*) AS n FROM recruit_views WHERE recruit_id = ?').get(card.id) as { n: number }
+    // Past the repeat window of any earlier opening in this file.
+    srv.clock.t += 301_000
     const before = count().n
     await api(srv, '/api/work/detail', { id: String(card.id) })
     expect(count().n).toBe(before)
     const res = await api(srv, '/api/work/detail', { id: String(card.id) }, demo)
     expect(count().n).toBe(before + 1)
+    // A reload within the window (pull-down, after collecting) is the same view.
+    await api(srv, '/api/work/detail', { id: String(card.id) }, demo)
+    expect(count().n).toBe(before + 1)
+    srv.clock.t += 301_000
+    await api(srv, '/api/work/detail', { id: String(card.id) }, demo)
+    expect(count().n).toBe(before + 2)
     expect(res.body.data).toMatchObject({ id: card.id, work_id: card.work.id, is_collect: 0, is_comment: 0 })
     expect(typeof res.body.data.latitude).toBe('number')
     const { longaddress, city_name, area_name } = res.body.data

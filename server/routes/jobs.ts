@@ -321,11 +321,18 @@ function detail(ctx: Ctx): Reply {
   if (!visible(ctx, row)) return ctx.fail('招工信息不存在或已下架')
   const viewer = ctx.user
   if (viewer && viewer.id !== row.user_id) {
-    ctx.db.transaction(() =>
-      ctx.db
-        .prepare('INSERT INTO recruit_views (recruit_id, user_id, createtime) VALUES (?, ?, ?)')
-        .run(row.id, viewer.id, Math.floor(ctx.app.now() / 1000)),
-    )()
+    // The detail reloads on pull-down and after a collect or an evaluation: a repeat
+    // by the same viewer within the window is the same view, not another exposure.
+    const now = Math.floor(ctx.app.now() / 1000)
+    const repeat = ctx.app.config('RECRUIT_VIEW_REPEAT_SECONDS', 300)
+    ctx.db.transaction(() => {
+      const last = ctx.db
+        .prepare('SELECT MAX(createtime) AS t FROM recruit_views WHERE recruit_id = ? AND user_id = ?')
+        .get(row.id, viewer.id) as { t: number | null }
+      if (last.t === null || last.t <= now - repeat) {
+        ctx.db.prepare('INSERT INTO recruit_views (recruit_id, user_id, createtime) VALUES (?, ?, ?)').run(row.id, viewer.id, now)
+      }
+    })()
   }
   const names = optionNames(ctx.db)
   const collected = viewer
