@@ -198,7 +198,7 @@ function wageOut(w: WageRow | undefined) {
 
 const ALL_LEDGERS_NAME = '全部项目'
 
-function needIdentity(ctx: Ctx): 1 | 2 | Reply {
+export function needIdentity(ctx: Ctx): 1 | 2 | Reply {
   return identityOf(ctx) ?? ctx.fail('身份不正确')
 }
 
@@ -210,7 +210,7 @@ function writableLedger(ctx: Ctx, identity: number): LedgerRow | Reply {
   return ownLedger(ctx.db, ctx.user!.id, id, identity) ?? ctx.fail('项目不存在或不属于您')
 }
 
-const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && 'body' in v
+export const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && 'body' in v
 
 function daysParam(ctx: Ctx, text: string): string[] | Reply {
   const days: string[] = []
@@ -256,6 +256,30 @@ function imagesParam(ctx: Ctx): string | Reply {
 
 function checkRows(ctx: Ctx, days: number, people: number): Reply | null {
   return days * people > ctx.app.config('BOOK_SAVE_MAX_ROWS', 2000) ? ctx.fail('一次记录的条数太多，请分开记录') : null
+}
+
+/** Who books, into which ledger, on which days and for whom: the same checks, in the same order, for every entry form. */
+function entryTarget(ctx: Ctx): { identity: 1 | 2; ledger: LedgerRow; days: string[]; people: number[] } | Reply {
+  const identity = needIdentity(ctx)
+  if (isReply(identity)) return identity
+  const ledger = writableLedger(ctx, identity)
+  if (isReply(ledger)) return ledger
+  const days = daysParam(ctx, ctx.str('date'))
+  if (isReply(days)) return days
+  const people = peopleParam(ctx, ledger, identity)
+  if (isReply(people)) return people
+  return { identity, ledger, days, people }
+}
+
+/** The note and pictures of an entry form, and the cap on how many rows one form may write. */
+function entryNote(ctx: Ctx, days: number, people: number): { content: string; images: string } | Reply {
+  const content = contentParam(ctx)
+  if (isReply(content)) return content
+  const images = imagesParam(ctx)
+  if (isReply(images)) return images
+  const tooMany = checkRows(ctx, days, people)
+  if (tooMany) return tooMany
+  return { content, images }
 }
 
 const nextBatch = (db: DB) => ((db.prepare('SELECT COALESCE(MAX(batch), 0) AS b FROM book_records').get() as { b: number }).b + 1)
@@ -544,23 +568,15 @@ export const bookRoutes: Route[] = [
     path: '/api/accounting/workpoints',
     auth: true,
     handler(ctx) {
-      const identity = needIdentity(ctx)
-      if (isReply(identity)) return identity
-      const ledger = writableLedger(ctx, identity)
-      if (isReply(ledger)) return ledger
-      const days = daysParam(ctx, ctx.str('date'))
-      if (isReply(days)) return days
-      const people = peopleParam(ctx, ledger, identity)
-      if (isReply(people)) return people
+      const target = entryTarget(ctx)
+      if (isReply(target)) return target
+      const { identity, ledger, days, people } = target
       const kind = ctx.str('newtypes').trim()
       if (kind !== '1' && kind !== '2' && kind !== '3') return ctx.fail('记工类型不正确')
       const mytype = Number(kind)
-      const content = contentParam(ctx)
-      if (isReply(content)) return content
-      const images = imagesParam(ctx)
-      if (isReply(images)) return images
-      const tooMany = checkRows(ctx, days.length, people.length)
-      if (tooMany) return tooMany
+      const note = entryNote(ctx, days.length, people.length)
+      if (isReply(note)) return note
+      const { content, images } = note
 
       let fields: Partial<typeof EMPTY_RECORD> = {}
       if (mytype === 3) {
@@ -618,14 +634,9 @@ export const bookRoutes: Route[] = [
     path: '/api/accounting/addition',
     auth: true,
     handler(ctx) {
-      const identity = needIdentity(ctx)
-      if (isReply(identity)) return identity
-      const ledger = writableLedger(ctx, identity)
-      if (isReply(ledger)) return ledger
-      const days = daysParam(ctx, ctx.str('date'))
-      if (isReply(days)) return days
-      const people = peopleParam(ctx, ledger, identity)
-      if (isReply(people)) return people
+      const target = entryTarget(ctx)
+      if (isReply(target)) return target
+      const { identity, ledger, days, people } = target
       const types = ctx.str('types').trim()
       if (types !== '2' && types !== '3') return ctx.fail('记账类型不正确')
       const price = hundredths(ctx.str('price'), 1e10)
@@ -637,12 +648,9 @@ export const bookRoutes: Route[] = [
         if (id === null || !ctx.db.prepare('SELECT 1 FROM book_dicts WHERE id = ? AND types = 5').get(id)) return ctx.fail('借支类型不正确')
         dict = id
       }
-      const content = contentParam(ctx)
-      if (isReply(content)) return content
-      const images = imagesParam(ctx)
-      if (isReply(images)) return images
-      const tooMany = checkRows(ctx, days.length, people.length)
-      if (tooMany) return tooMany
+      const note = entryNote(ctx, days.length, people.length)
+      if (isReply(note)) return note
+      const { content, images } = note
       const insert = ctx.db.prepare(INSERT_RECORD)
       const now = Math.floor(ctx.app.now() / 1000)
       ctx.db.transaction(() => {
