@@ -101,17 +101,17 @@ interface PostRow {
   is_zan: number
 }
 
-/** A user's project posts, newest first, as the cards carry them. */
-export function postsOfUser(db: DB, origin: string, ownerId: number, viewerId: number | null, limit: number): PostAnswer[] {
+/** A user's project posts, newest first, as the cards and the post lists carry them; `offset` skips the earlier pages. */
+export function postsOfUser(db: DB, origin: string, ownerId: number, viewerId: number | null, limit: number, offset = 0): PostAnswer[] {
   const rows = db
     .prepare(
       `SELECT p.id, p.content, p.accept, p.images, p.createtime,
          (SELECT COUNT(*) FROM project_likes l WHERE l.project_id = p.id) AS likenum,
          EXISTS (SELECT 1 FROM project_likes l WHERE l.project_id = p.id AND l.user_id = ?) AS is_zan
        FROM projects p WHERE p.user_id = ? AND p.deletetime IS NULL
-       ORDER BY p.createtime DESC, p.id DESC LIMIT ?`,
+       ORDER BY p.createtime DESC, p.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(viewerId ?? 0, ownerId, limit) as PostRow[]
+    .all(viewerId ?? 0, ownerId, limit, offset) as PostRow[]
   return rows.map((r) => ({
     id: r.id,
     content: r.content,
