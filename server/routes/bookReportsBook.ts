@@ -81,6 +81,20 @@ function monthOf(ctx: Ctx, by: 'people' | 'account') {
   return { identity, name, where, params: [party.id, month.first, month.last] }
 }
 
+/** A month's detail of one worker or ledger: its name and sums, or its records by day. */
+function monthDetail(name: string, by: 'people' | 'account', answer: 'sums' | 'days'): Route {
+  return {
+    path: `/api/accounting/${name}`,
+    auth: true,
+    handler(ctx) {
+      const of = monthOf(ctx, by)
+      if (isReply(of)) return of
+      if (answer === 'sums') return ctx.ok({ pname: of.name, ...stats(ctx, of.identity, of.where, ...of.params) })
+      return ctx.ok(dayGroups(ctx, of.identity, of.where, ...of.params))
+    },
+  }
+}
+
 const COUNT_FIELDS = ['worknum1', 'workhour1', 'worknum2', 'workhour2', 'bnum1', 'bhour1', 'bnum2', 'bhour2'] as const
 
 /**
@@ -233,42 +247,10 @@ const routes: Route[] = [
       return ctx.ok(rows.map((r) => ({ user_name: r.user_name, people_id: r.people_id, ...statsOut(r) })))
     },
   },
-  {
-    path: '/api/accounting/peopledetail',
-    auth: true,
-    handler(ctx) {
-      const of = monthOf(ctx, 'people')
-      if (isReply(of)) return of
-      return ctx.ok({ pname: of.name, ...stats(ctx, of.identity, of.where, ...of.params) })
-    },
-  },
-  {
-    path: '/api/accounting/projectdetail',
-    auth: true,
-    handler(ctx) {
-      const of = monthOf(ctx, 'account')
-      if (isReply(of)) return of
-      return ctx.ok({ pname: of.name, ...stats(ctx, of.identity, of.where, ...of.params) })
-    },
-  },
-  {
-    path: '/api/accounting/peopledatelist',
-    auth: true,
-    handler(ctx) {
-      const of = monthOf(ctx, 'people')
-      if (isReply(of)) return of
-      return ctx.ok(dayGroups(ctx, of.identity, of.where, ...of.params))
-    },
-  },
-  {
-    path: '/api/accounting/projectdatelist',
-    auth: true,
-    handler(ctx) {
-      const of = monthOf(ctx, 'account')
-      if (isReply(of)) return of
-      return ctx.ok(dayGroups(ctx, of.identity, of.where, ...of.params))
-    },
-  },
+  monthDetail('peopledetail', 'people', 'sums'),
+  monthDetail('projectdetail', 'account', 'sums'),
+  monthDetail('peopledatelist', 'people', 'days'),
+  monthDetail('projectdatelist', 'account', 'days'),
 
   // ---- attendance ----
   ...(['attendance', 'attendancedate', 'attendanceexport'] as const).map(
