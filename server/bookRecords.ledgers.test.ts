@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SECOND_USER_PHONE } from './db.ts'
-import { api, login, startTestServer, type TestServer } from './test-helpers.ts'
+import { api, login, startWithTwoUsers, type TestServer } from './test-helpers.ts'
 
 let srv: TestServer
 let demo: string
@@ -22,9 +22,7 @@ async function newLedger(name: string, teams = '测试班', identity = '1', toke
 }
 
 beforeAll(async () => {
-  srv = await startTestServer()
-  demo = await login(srv)
-  other = await login(srv, SECOND_USER_PHONE)
+  ;({ srv, demo, other } = await startWithTwoUsers())
   demoId = userId('13800138000')
 })
 afterAll(async () => {

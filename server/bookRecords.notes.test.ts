@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SECOND_USER_PHONE } from './db.ts'
-import { api, login, startTestServer, testPng, uploadPicture, type TestServer } from './test-helpers.ts'
+import { api, startWithTwoUsers, testPng, uploadPicture, type TestServer } from './test-helpers.ts'
 
 let srv: TestServer
 let demo: string
@@ -15,9 +14,7 @@ const write = (token: string, content: string, images = '', is_leader = '1') =>
 const remove = (token: string, id: string) => api(srv, '/api/accounting/deltext', { id }, token)
 
 beforeAll(async () => {
-  srv = await startTestServer()
-  demo = await login(srv)
-  other = await login(srv, SECOND_USER_PHONE)
+  ;({ srv, demo, other } = await startWithTwoUsers())
 })
 afterAll(async () => {
   await srv?.close()

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SECOND_USER_PHONE } from './db.ts'
-import { api, login, startTestServer, type TestServer } from './test-helpers.ts'
+import { api, startWithTwoUsers, type TestServer } from './test-helpers.ts'
 
 let srv: TestServer
 let demo: string
@@ -28,9 +27,7 @@ const edit = (r: any, fields: Record<string, string>, token = demo) =>
   call('editlog', { account_id: String(r.account_id), id: String(r.id), mytype: String(r.mytype), is_leader: '1', ...EMPTY_EDIT, ...fields }, token)
 
 beforeAll(async () => {
-  srv = await startTestServer()
-  demo = await login(srv)
-  other = await login(srv, SECOND_USER_PHONE)
+  ;({ srv, demo, other } = await startWithTwoUsers())
 })
 afterAll(async () => {
   await srv?.close()

@@ -5,7 +5,7 @@
 import ExcelJS from 'exceljs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SECOND_USER_PHONE } from './db.ts'
-import { api, login, rawGet, startTestServer, type TestServer } from './test-helpers.ts'
+import { api, rawGet, startWithTwoUsers, type TestServer } from './test-helpers.ts'
 
 let srv: TestServer
 let boss: string
@@ -58,9 +58,7 @@ function fixture(): void {
 }
 
 beforeAll(async () => {
-  srv = await startTestServer()
-  boss = await login(srv, SECOND_USER_PHONE)
-  demo = await login(srv)
+  ;({ srv, demo, other: boss } = await startWithTwoUsers())
   fixture()
 })
 afterAll(async () => {

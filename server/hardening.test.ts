@@ -42,6 +42,18 @@ async function until(check: () => boolean, ms = 2000): Promise<void> {
   }
 }
 
+/** A chat connection signed in as the demo user and past its opening frames; `frames` keeps every frame. */
+async function demoChat(s: TestServer): Promise<{ ws: WebSocket; frames: any[] }> {
+  const token = await login(s)
+  const ws = new WebSocket(s.url.replace(/^http/, 'ws') + '/chat')
+  const frames: any[] = []
+  ws.on('message', (d) => frames.push(JSON.parse(d.toString())))
+  await new Promise((ok) => ws.on('open', ok))
+  ws.send(JSON.stringify({ type: 'auth', token }))
+  await until(() => frames.length >= 2)
+  return { ws, frames }
+}
+
 /**
  * Starts a multipart upload by hand, sends its head and part of the file, then either
  * ends the request early ("cut": the form never closes) or drops the connection.
@@ -140,13 +152,7 @@ describe('no request stops the server', () => {
 
   it('answers a huge history page or a faulty frame with a frame, not a crash', async () => {
     srv = await startTestServer()
-    const token = await login(srv)
-    const ws = new WebSocket(srv.url.replace(/^http/, 'ws') + '/chat')
-    const frames: any[] = []
-    ws.on('message', (d) => frames.push(JSON.parse(d.toString())))
-    await new Promise((ok) => ws.on('open', ok))
-    ws.send(JSON.stringify({ type: 'auth', token }))
-    await until(() => frames.length >= 2)
+    const { ws, frames } = await demoChat(srv)
 
     for (const page of [1e18, -1, 1.5, '2', Number.MAX_SAFE_INTEGER]) {
       ws.send(JSON.stringify({ type: 'history', page }))
@@ -258,13 +264,7 @@ describe('code and lookup limits', () => {
 
   it('limits chat messages per connection', async () => {
     srv = await startTestServer({ config: { CHAT_MESSAGES_PER_MINUTE: '3' } })
-    const token = await login(srv)
-    const ws = new WebSocket(srv.url.replace(/^http/, 'ws') + '/chat')
-    const frames: any[] = []
-    ws.on('message', (d) => frames.push(JSON.parse(d.toString())))
-    await new Promise((ok) => ws.on('open', ok))
-    ws.send(JSON.stringify({ type: 'auth', token }))
-    await until(() => frames.length >= 2)
+    const { ws, frames } = await demoChat(srv)
     for (let i = 0; i < 5; i++) ws.send(JSON.stringify({ type: 'text', content: `问题${i}` }))
     await until(() => frames.filter((f) => f.type === 'error').length === 2)
     expect(frames.filter((f) => f.type === 'text' && f.from === 'service' && f.id > 0)).toHaveLength(3)

@@ -2,10 +2,9 @@
 // The talent board over the local server: worker cards by work type, list kind,
 // place list and worker filter; the worker detail and the collect toggle.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { SECOND_USER_PHONE } from './db.ts'
 import { ageOn } from './routes/cards.ts'
 import { dayText } from './routes/tender.ts'
-import { startTestServer, api, login, type TestServer } from './test-helpers.ts'
+import { startWithTwoUsers, api, type TestServer } from './test-helpers.ts'
 
 let srv: TestServer
 let demo = ''
@@ -13,9 +12,7 @@ let second = ''
 let demoId = 0
 
 beforeAll(async () => {
-  srv = await startTestServer()
-  demo = await login(srv)
-  second = await login(srv, SECOND_USER_PHONE)
+  ;({ srv, demo, other: second } = await startWithTwoUsers())
   demoId = (srv.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800138000') as { id: number }).id
 })
 afterAll(async () => srv?.close())

@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { SECOND_USER_PHONE } from './db.ts'
 import { OPTION_LIST } from './schema/jobs.ts'
-import { startTestServer, api, login, type TestServer } from './test-helpers.ts'
+import { startWithTwoUsers, api, type TestServer } from './test-helpers.ts'
 
 let srv: TestServer
 let demo = ''
@@ -15,9 +15,7 @@ let secondId = 0
 const REVIEW_SECONDS = 120
 
 beforeAll(async () => {
-  srv = await startTestServer({ config: { RECRUIT_REVIEW_SECONDS: String(REVIEW_SECONDS) } })
-  demo = await login(srv)
-  second = await login(srv, SECOND_USER_PHONE)
+  ;({ srv, demo, other: second } = await startWithTwoUsers({ config: { RECRUIT_REVIEW_SECONDS: String(REVIEW_SECONDS) } }))
   demoId = (srv.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800138000') as { id: number }).id
   secondId = (srv.db.prepare('SELECT id FROM users WHERE mobile = ?').get(SECOND_USER_PHONE) as { id: number }).id
 })

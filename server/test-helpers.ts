@@ -7,6 +7,7 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type RunningServer, type ServerOptions } from './app.ts'
+import { SECOND_USER_PHONE } from './db.ts'
 
 export const KEY = '731920465812903746'
 export const DEMO = { phone: '13800138000', password: 'demo123456' }
@@ -126,6 +127,14 @@ export async function login(srv: { url: string }, phone = DEMO.phone, password =
   const answer = await api(srv, '/api/user/login', { account: phone, password })
   if (answer.body.code !== 1) throw new Error(`login failed: ${answer.body.msg}`)
   return answer.body.data.token as string
+}
+
+/** A fresh server with two seed users signed in: the demo user and the second one. */
+export async function startWithTwoUsers(opts: Partial<ServerOptions> = {}): Promise<{ srv: TestServer; demo: string; other: string }> {
+  const srv = await startTestServer(opts)
+  const demo = await login(srv)
+  const other = await login(srv, SECOND_USER_PHONE)
+  return { srv, demo, other }
 }
 
 /** A GET with the path sent byte for byte (fetch would tidy "../" away). */

@@ -127,16 +127,21 @@ export function shanghaiTime(seconds: number): string {
 
 /**
  * Ids joined by "," (pieces trimmed, empty ones dropped, repeats taken once), each a
- * positive whole number; null when any piece is bad.
+ * positive whole number; null when any piece is bad, or with `refuseRepeats` when one repeats
+ * (where a repeat means the screen sent a broken choice rather than the same choice twice).
  */
-export function idList(text: string): number[] | null {
+export function idList(text: string, { refuseRepeats = false } = {}): number[] | null {
   const out: number[] = []
   for (const part of text.split(',')) {
     const piece = part.trim()
     if (!piece) continue
     const id = positiveInt(piece)
     if (id === null) return null
-    if (!out.includes(id)) out.push(id)
+    if (out.includes(id)) {
+      if (refuseRepeats) return null
+      continue
+    }
+    out.push(id)
   }
   return out
 }

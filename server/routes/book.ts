@@ -198,7 +198,7 @@ function wageOut(w: WageRow | undefined) {
 
 const ALL_LEDGERS_NAME = '全部项目'
 
-function needIdentity(ctx: Ctx): 1 | 2 | Reply {
+export function needIdentity(ctx: Ctx): 1 | 2 | Reply {
   return identityOf(ctx) ?? ctx.fail('身份不正确')
 }
 
@@ -210,7 +210,7 @@ function writableLedger(ctx: Ctx, identity: number): LedgerRow | Reply {
   return ownLedger(ctx.db, ctx.user!.id, id, identity) ?? ctx.fail('项目不存在或不属于您')
 }
 
-const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && 'body' in v
+export const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && 'body' in v
 
 function daysParam(ctx: Ctx, text: string): string[] | Reply {
   const days: string[] = []
@@ -258,6 +258,30 @@ function checkRows(ctx: Ctx, days: number, people: number): Reply | null {
   return days * people > ctx.app.config('BOOK_SAVE_MAX_ROWS', 2000) ? ctx.fail('一次记录的条数太多，请分开记录') : null
 }
 
+/** Who books, into which ledger, on which days and for whom: the same checks, in the same order, for every entry form. */
+function entryTarget(ctx: Ctx): EntryTarget | Reply {
+  const identity = needIdentity(ctx)
+  if (isReply(identity)) return identity
+  const ledger = writableLedger(ctx, identity)
+  if (isReply(ledger)) return ledger
+  const days = daysParam(ctx, ctx.str('date'))
+  if (isReply(days)) return days
+  const people = peopleParam(ctx, ledger, identity)
+  if (isReply(people)) return people
+  return { identity, ledger, days, people }
+}
+
+/** The note and pictures of an entry form, and the cap on how many rows one form may write. */
+function entryNote(ctx: Ctx, days: number, people: number): { content: string; images: string } | Reply {
+  const content = contentParam(ctx)
+  if (isReply(content)) return content
+  const images = imagesParam(ctx)
+  if (isReply(images)) return images
+  const tooMany = checkRows(ctx, days, people)
+  if (tooMany) return tooMany
+  return { content, images }
+}
+
 const nextBatch = (db: DB) => ((db.prepare('SELECT COALESCE(MAX(batch), 0) AS b FROM book_records').get() as { b: number }).b + 1)
 
 const INSERT_RECORD = `INSERT INTO book_records (account_id, user_id, is_leader, people_id, batch, mytype, day, work_type, work_nums,
@@ -271,6 +295,37 @@ const EMPTY_RECORD = {
   work_type: 0, work_nums: 0, hour_nums: 0, over_work: 0, over_hour_nums: 0, over_nums: 0, quantity: 0, unit_id: 0,
   unit_text: '', unit_price: 0, has_price: 0, go_work: 0, go_work_hour: 0, overtime_work: 0, overtime_work_hour: 0,
   allprice: 0, addition_price: 0, addition_dict_id: 0,
+}
+
+type EntryTarget = { identity: 1 | 2; ledger: LedgerRow; days: string[]; people: number[] }
+
+/**
+ * The records of an entry form: one per worker and day, all in one new batch and one
+ * transaction; `perWorker` adds what depends on the worker (the wage standard that prices it).
+ */
+function writeEntries(
+  ctx: Ctx,
+  t: EntryTarget,
+  note: { content: string; images: string },
+  mytype: number,
+  fields: Partial<typeof EMPTY_RECORD>,
+  perWorker: (person: number) => Partial<typeof EMPTY_RECORD> = () => ({}),
+): void {
+  const insert = ctx.db.prepare(INSERT_RECORD)
+  const now = Math.floor(ctx.app.now() / 1000)
+  ctx.db.transaction(() => {
+    const batch = nextBatch(ctx.db)
+    for (const person of t.people) {
+      const priced = perWorker(person)
+      for (const day of t.days) {
+        insert.run({
+          ...EMPTY_RECORD, ...fields, ...priced,
+          account_id: t.ledger.id, user_id: ctx.user!.id, is_leader: t.identity, people_id: person, batch, mytype, day,
+          content: note.content, images: note.images, createtime: now, updatetime: now,
+        })
+      }
+    }
+  })()
 }
 
 /** Work time of a day-work or contract-work save, or the refusal. */
@@ -544,23 +599,14 @@ export const bookRoutes: Route[] = [
     path: '/api/accounting/workpoints',
     auth: true,
     handler(ctx) {
-      const identity = needIdentity(ctx)
-      if (isReply(identity)) return identity
-      const ledger = writableLedger(ctx, identity)
-      if (isReply(ledger)) return ledger
-      const days = daysParam(ctx, ctx.str('date'))
-      if (isReply(days)) return days
-      const people = peopleParam(ctx, ledger, identity)
-      if (isReply(people)) return people
+      const target = entryTarget(ctx)
+      if (isReply(target)) return target
+      const { ledger, days, people } = target
       const kind = ctx.str('newtypes').trim()
       if (kind !== '1' && kind !== '2' && kind !== '3') return ctx.fail('记工类型不正确')
       const mytype = Number(kind)
-      const content = contentParam(ctx)
-      if (isReply(content)) return content
-      const images = imagesParam(ctx)
-      if (isReply(images)) return images
-      const tooMany = checkRows(ctx, days.length, people.length)
-      if (tooMany) return tooMany
+      const note = entryNote(ctx, days.length, people.length)
+      if (isReply(note)) return note
 
       let fields: Partial<typeof EMPTY_RECORD> = {}
       if (mytype === 3) {
@@ -590,27 +636,11 @@ export const bookRoutes: Route[] = [
       const wage = ctx.db.prepare(
         'SELECT go_work, go_work_hour, overtime_work, overtime_work_hour FROM book_wages WHERE account_id = ? AND people_id = ? AND types = ?',
       )
-      const insert = ctx.db.prepare(INSERT_RECORD)
-      const now = Math.floor(ctx.app.now() / 1000)
-      ctx.db.transaction(() => {
-        const batch = nextBatch(ctx.db)
-        for (const person of people) {
-          let priced: Partial<typeof EMPTY_RECORD> = {}
-          if (mytype !== 3) {
-            const std = wage.get(ledger.id, person, mytype) as WageRow | undefined
-            priced = std
-              ? { has_price: 1, ...std, allprice: workWage(fields as Parameters<typeof workWage>[0], std) }
-              : { has_price: 0, allprice: 0 }
-          }
-          for (const day of days) {
-            insert.run({
-              ...EMPTY_RECORD, ...fields, ...priced,
-              account_id: ledger.id, user_id: ctx.user!.id, is_leader: identity, people_id: person, batch, mytype, day,
-              content, images, createtime: now, updatetime: now,
-            })
-          }
-        }
-      })()
+      writeEntries(ctx, target, note, mytype, fields, (person) => {
+        if (mytype === 3) return {}
+        const std = wage.get(ledger.id, person, mytype) as WageRow | undefined
+        return std ? { has_price: 1, ...std, allprice: workWage(fields as Parameters<typeof workWage>[0], std) } : { has_price: 0, allprice: 0 }
+      })
       return saved(ctx, '记工成功')
     },
   },
@@ -618,14 +648,9 @@ export const bookRoutes: Route[] = [
     path: '/api/accounting/addition',
     auth: true,
     handler(ctx) {
-      const identity = needIdentity(ctx)
-      if (isReply(identity)) return identity
-      const ledger = writableLedger(ctx, identity)
-      if (isReply(ledger)) return ledger
-      const days = daysParam(ctx, ctx.str('date'))
-      if (isReply(days)) return days
-      const people = peopleParam(ctx, ledger, identity)
-      if (isReply(people)) return people
+      const target = entryTarget(ctx)
+      if (isReply(target)) return target
+      const { days, people } = target
       const types = ctx.str('types').trim()
       if (types !== '2' && types !== '3') return ctx.fail('记账类型不正确')
       const price = hundredths(ctx.str('price'), 1e10)
@@ -637,24 +662,9 @@ export const bookRoutes: Route[] = [
         if (id === null || !ctx.db.prepare('SELECT 1 FROM book_dicts WHERE id = ? AND types = 5').get(id)) return ctx.fail('借支类型不正确')
         dict = id
       }
-      const content = contentParam(ctx)
-      if (isReply(content)) return content
-      const images = imagesParam(ctx)
-      if (isReply(images)) return images
-      const tooMany = checkRows(ctx, days.length, people.length)
-      if (tooMany) return tooMany
-      const insert = ctx.db.prepare(INSERT_RECORD)
-      const now = Math.floor(ctx.app.now() / 1000)
-      ctx.db.transaction(() => {
-        const batch = nextBatch(ctx.db)
-        for (const person of people)
-          for (const day of days)
-            insert.run({
-              ...EMPTY_RECORD, account_id: ledger.id, user_id: ctx.user!.id, is_leader: identity, people_id: person, batch,
-              mytype: types === '2' ? 4 : 5, day, addition_price: price, addition_dict_id: dict, content, images,
-              createtime: now, updatetime: now,
-            })
-      })()
+      const note = entryNote(ctx, days.length, people.length)
+      if (isReply(note)) return note
+      writeEntries(ctx, target, note, types === '2' ? 4 : 5, { addition_price: price, addition_dict_id: dict })
       return saved(ctx, '记账成功')
     },
   },

@@ -5,7 +5,20 @@ import { displayId, type DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
 import { idList, pageParam, shanghaiTime } from '../values.ts'
-import { count, RECORD_JOIN_USER, RECORD_SELECT, recordOut, STATS_COLUMNS, statsOut, workWage, yuan, type RecordRow as WireRecordRow, type StatsSums } from './book.ts'
+import {
+  count,
+  ownLedger as callerLedger,
+  RECORD_JOIN_USER,
+  RECORD_SELECT,
+  recordOut,
+  STATS_COLUMNS,
+  statsOut,
+  workWage,
+  yuan,
+  type LedgerRow,
+  type RecordRow as WireRecordRow,
+  type StatsSums,
+} from './book.ts'
 import { positiveInt, type Ctx, type Route } from './types.ts'
 
 export const PAGE_SIZE = 10
@@ -175,24 +188,9 @@ const CONTENT_MAX = 1000
 const NAME_MAX = 50
 const BIN_KEEP_DAYS_DEFAULT = 30
 
-interface AccountRow {
-  id: number
-  user_id: number
-  is_leader: number
-  name: string
-  teams_name: string
-  createtime: number
-  deleted_at: number | null
-}
-
 /** The caller's live ledger by id (under the identity when one is given), or null. */
-function ownLedger(ctx: Ctx, id: number | null, identity?: 1 | 2): AccountRow | null {
-  if (id === null) return null
-  const row = ctx.db.prepare('SELECT * FROM book_accounts WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, ctx.user!.id) as
-    | AccountRow
-    | undefined
-  if (!row || (identity !== undefined && row.is_leader !== identity)) return null
-  return row
+function ownLedger(ctx: Ctx, id: number | null, identity?: 1 | 2): LedgerRow | null {
+  return id === null ? null : callerLedger(ctx.db, ctx.user!.id, id, identity)
 }
 
 const seconds = (ctx: Ctx): number => Math.floor(ctx.app.now() / 1000)
@@ -479,7 +477,7 @@ interface RecordRow {
 }
 
 /** A live record of one of the caller's live ledgers (the ledger id sent must be the record's). */
-function ownRecord(ctx: Ctx): { record: RecordRow; ledger: AccountRow } | null {
+function ownRecord(ctx: Ctx): { record: RecordRow; ledger: LedgerRow } | null {
   const id = positiveInt(ctx.str('id'))
   if (id === null) return null
   const record = ctx.db.prepare('SELECT * FROM book_records WHERE id = ? AND deleted_at IS NULL AND bin_id IS NULL').get(id) as RecordRow | undefined

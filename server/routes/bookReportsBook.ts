@@ -7,8 +7,10 @@ import { join } from 'node:path'
 import { mediaUrl } from '../media.ts'
 import { ownPictures } from '../values.ts'
 import {
+  isReply,
   ledgerParam,
   LIVE_RECORDS,
+  needIdentity,
   ownLedger,
   parseDay,
   parseMonth,
@@ -22,19 +24,12 @@ import {
   type RecordRow,
   type StatsSums,
 } from './book.ts'
-import { identityOf } from './bookRecords.ts'
 import { attendanceSheet, dayCaptions, sheetDays, sheetRows, sheetWorkbook } from './bookReportsSheet.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
 const ALL_LEDGERS_LABEL = '全部项目组'
 const SETTLE_IMAGES_MAX = 8
 const EXPORT_DIR = 'exports'
-
-const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && 'body' in v
-
-function needIdentity(ctx: Ctx): 1 | 2 | Reply {
-  return identityOf(ctx) ?? ctx.fail('身份不正确')
-}
 
 function needMonth(ctx: Ctx): { first: string; last: string } | Reply {
   return parseMonth(ctx.str('date')) ?? ctx.fail('月份不正确')
@@ -68,6 +63,36 @@ function knownWorker(ctx: Ctx, identity: number, text: string): { id: number; us
           )
           .get(id, ctx.user!.id, identity, ctx.user!.id, identity) as { id: number; username: string } | undefined)
   return row ?? ctx.fail('工人不存在')
+}
+
+/**
+ * The caller's identity, the month, and the one worker (`people_id`) or ledger (`account_id`)
+ * a month's detail is about, checked in that order; `where` narrows the live records to them.
+ */
+function monthOf(ctx: Ctx, by: 'people' | 'account') {
+  const identity = needIdentity(ctx)
+  if (isReply(identity)) return identity
+  const month = needMonth(ctx)
+  if (isReply(month)) return month
+  const party = by === 'people' ? knownWorker(ctx, identity, ctx.str('people_id')) : needLedger(ctx, identity)
+  if (isReply(party)) return party
+  const name = 'username' in party ? party.username : party.name
+  const where = `AND r.${by === 'people' ? 'people_id' : 'account_id'} = ? AND r.day BETWEEN ? AND ?`
+  return { identity, name, where, params: [party.id, month.first, month.last] }
+}
+
+/** A month's detail of one worker or ledger: its name and sums, or its records by day. */
+function monthDetail(name: string, by: 'people' | 'account', answer: 'sums' | 'days'): Route {
+  return {
+    path: `/api/accounting/${name}`,
+    auth: true,
+    handler(ctx) {
+      const of = monthOf(ctx, by)
+      if (isReply(of)) return of
+      if (answer === 'sums') return ctx.ok({ pname: of.name, ...stats(ctx, of.identity, of.where, ...of.params) })
+      return ctx.ok(dayGroups(ctx, of.identity, of.where, ...of.params))
+    },
+  }
 }
 
 const COUNT_FIELDS = ['worknum1', 'workhour1', 'worknum2', 'workhour2', 'bnum1', 'bhour1', 'bnum2', 'bhour2'] as const
@@ -222,58 +247,10 @@ const routes: Route[] = [
       return ctx.ok(rows.map((r) => ({ user_name: r.user_name, people_id: r.people_id, ...statsOut(r) })))
     },
   },
-  {
-    path: '/api/accounting/peopledetail',
-    auth: true,
-    handler(ctx) {
-      const identity = needIdentity(ctx)
-      if (isReply(identity)) return identity
-      const month = needMonth(ctx)
-      if (isReply(month)) return month
-      const worker = knownWorker(ctx, identity, ctx.str('people_id'))
-      if (isReply(worker)) return worker
-      return ctx.ok({ pname: worker.username, ...stats(ctx, identity, 'AND r.people_id = ? AND r.day BETWEEN ? AND ?', worker.id, month.first, month.last) })
-    },
-  },
-  {
-    path: '/api/accounting/projectdetail',
-    auth: true,
-    handler(ctx) {
-      const identity = needIdentity(ctx)
-      if (isReply(identity)) return identity
-      const month = needMonth(ctx)
-      if (isReply(month)) return month
-      const ledger = needLedger(ctx, identity)
-      if (isReply(ledger)) return ledger
-      return ctx.ok({ pname: ledger.name, ...stats(ctx, identity, 'AND r.account_id = ? AND r.day BETWEEN ? AND ?', ledger.id, month.first, month.last) })
-    },
-  },
-  {
-    path: '/api/accounting/peopledatelist',
-    auth: true,
-    handler(ctx) {
-      const identity = needIdentity(ctx)
-      if (isReply(identity)) return identity
-      const month = needMonth(ctx)
-      if (isReply(month)) return month
-      const worker = knownWorker(ctx, identity, ctx.str('people_id'))
-      if (isReply(worker)) return worker
-      return ctx.ok(dayGroups(ctx, identity, 'AND r.people_id = ? AND r.day BETWEEN ? AND ?', worker.id, month.first, month.last))
-    },
-  },
-  {
-    path: '/api/accounting/projectdatelist',
-    auth: true,
-    handler(ctx) {
-      const identity = needIdentity(ctx)
-      if (isReply(identity)) return identity
-      const month = needMonth(ctx)
-      if (isReply(month)) return month
-      const ledger = needLedger(ctx, identity)
-      if (isReply(ledger)) return ledger
-      return ctx.ok(dayGroups(ctx, identity, 'AND r.account_id = ? AND r.day BETWEEN ? AND ?', ledger.id, month.first, month.last))
-    },
-  },
+  monthDetail('peopledetail', 'people', 'sums'),
+  monthDetail('projectdetail', 'account', 'sums'),
+  monthDetail('peopledatelist', 'people', 'days'),
+  monthDetail('projectdatelist', 'account', 'days'),
 
   // ---- attendance ----
   ...(['attendance', 'attendancedate', 'attendanceexport'] as const).map(

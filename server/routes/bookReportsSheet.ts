@@ -56,17 +56,11 @@ export interface Sheet {
   workers: SheetWorker[]
 }
 
-interface GroupRow {
+interface GroupRow extends Sums {
   people_id: number
   username: string
   day: string
   mytype: number
-  work: number
-  hours: number
-  over: number
-  overHours: number
-  records: number
-  money: number
 }
 
 /** The sheet of the caller's live records of one identity in a month, over one ledger or all (account 0). */

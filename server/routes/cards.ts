@@ -1,11 +1,12 @@
 // Worker cards, project-experience posts and profile changes.
 import Decimal from 'decimal.js'
-import { hashPassword, tokenDigest, type UserRow } from '../auth.ts'
+import { hashPassword, tokenDigest } from '../auth.ts'
 import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 import { placeOf, regionsByIds, workTypesByIds, type Region } from '../schema/cards.ts'
+import { idList, optionNames, shanghaiDay, shanghaiTime, userSummary } from '../values.ts'
 
 /** Option lists (`types` of option_items) behind the card's single choices. */
 export const CARD_OPTION_LISTS = {
@@ -66,13 +67,6 @@ export function cardById(db: DB, id: number): CardRow | null {
   return (db.prepare('SELECT * FROM worker_cards WHERE id = ?').get(id) as CardRow | undefined) ?? null
 }
 
-/** Local day "yyyy-mm-dd" in the app's time zone, whatever the server's zone. */
-export function shanghaiDay(ms: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    new Date(ms),
-  )
-}
-
 /** Whole years from a birth day to a day, both "yyyy-mm-dd". */
 export function ageOn(birthday: string, today: string): number {
   const [by, bm, bd] = birthday.split('-').map(Number)
@@ -87,20 +81,6 @@ export function yuan(fen: number): number {
   return new Decimal(fen).div(100).toNumber()
 }
 
-function optionName(db: DB, id: number): string {
-  const row = db.prepare('SELECT name FROM option_items WHERE id = ?').get(id) as { name: string } | undefined
-  return row?.name ?? ''
-}
-
-/** The summary of an account that cards, posts and reviews carry. */
-export function userSummary(db: DB, origin: string, userId: number) {
-  const u = db.prepare('SELECT id, avatar, username, mobile, is_person, is_company FROM users WHERE id = ?').get(userId) as
-    | Pick<UserRow, 'id' | 'avatar' | 'username' | 'mobile' | 'is_person' | 'is_company'>
-    | undefined
-  if (!u) return null
-  return { ...u, avatar: mediaUrl(origin, u.avatar) }
-}
-
 export interface PostAnswer {
   id: number
   content: string
@@ -109,15 +89,6 @@ export interface PostAnswer {
   createtime: string
   is_zan: number
   likenum: number
-}
-
-/** A time in seconds as the app shows it: "yyyy-mm-dd hh:mm", Asia/Shanghai. */
-export function timeText(seconds: number): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
-  }).formatToParts(new Date(seconds * 1000))
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? ''
-  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}`
 }
 
 interface PostRow {
@@ -130,23 +101,23 @@ interface PostRow {
   is_zan: number
 }
 
-/** A user's project posts, newest first, as the cards carry them. */
-export function postsOfUser(db: DB, origin: string, ownerId: number, viewerId: number | null, limit: number): PostAnswer[] {
+/** A user's project posts, newest first, as the cards and the post lists carry them; `offset` skips the earlier pages. */
+export function postsOfUser(db: DB, origin: string, ownerId: number, viewerId: number | null, limit: number, offset = 0): PostAnswer[] {
   const rows = db
     .prepare(
       `SELECT p.id, p.content, p.accept, p.images, p.createtime,
          (SELECT COUNT(*) FROM project_likes l WHERE l.project_id = p.id) AS likenum,
          EXISTS (SELECT 1 FROM project_likes l WHERE l.project_id = p.id AND l.user_id = ?) AS is_zan
        FROM projects p WHERE p.user_id = ? AND p.deletetime IS NULL
-       ORDER BY p.createtime DESC, p.id DESC LIMIT ?`,
+       ORDER BY p.createtime DESC, p.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(viewerId ?? 0, ownerId, limit) as PostRow[]
+    .all(viewerId ?? 0, ownerId, limit, offset) as PostRow[]
   return rows.map((r) => ({
     id: r.id,
     content: r.content,
     accept: r.accept,
     images_arr: r.images.split(',').filter(Boolean).map((path) => mediaUrl(origin, path)),
-    createtime: timeText(r.createtime),
+    createtime: shanghaiTime(r.createtime),
     is_zan: r.is_zan ? 1 : 0,
     likenum: r.likenum,
   }))
@@ -209,7 +180,7 @@ export function cardAnswer(db: DB, origin: string, card: CardRow, nowMs: number,
   }
   for (const field of Object.keys(CARD_OPTION_LISTS) as (keyof typeof CARD_OPTION_LISTS)[]) {
     answer[field] = card[field]
-    answer[`${field}_text`] = optionName(db, card[field])
+    answer[`${field}_text`] = optionNames(db, [card[field]])[0] ?? ''
   }
   if (viewerId !== null) {
     answer.collect_user = db.prepare('SELECT 1 FROM card_collections WHERE user_id = ? AND card_id = ?').get(viewerId, card.id) ? 1 : 0
@@ -222,18 +193,6 @@ export function cardAnswer(db: DB, origin: string, card: CardRow, nowMs: number,
 export function recordCardView(db: DB, card: CardRow, viewerId: number, nowMs: number): void {
   if (card.user_id === viewerId) return
   db.prepare('INSERT INTO card_views (card_id, viewer_id, createtime) VALUES (?, ?, ?)').run(card.id, viewerId, Math.floor(nowMs / 1000))
-}
-
-/** "1,,2" → [1, 2]; null when a piece is not an id or one repeats. */
-function idList(text: string): number[] | null {
-  const ids: number[] = []
-  for (const piece of text.split(',')) {
-    if (piece.trim() === '') continue
-    const id = positiveInt(piece.trim())
-    if (id === null || ids.includes(id)) return null
-    ids.push(id)
-  }
-  return ids
 }
 
 function optionOfList(db: DB, text: string, types: number): { id: number; name: string } | null {
@@ -329,7 +288,7 @@ function readCard(ctx: Ctx, current: CardRow | null): CardInput | Reply {
   if (!telphone) return ctx.fail('请输入手机号')
   if (!isMobile(telphone)) return ctx.fail('请输入正确的手机号')
 
-  const workTypes = idList(ctx.str('work_id'))
+  const workTypes = idList(ctx.str('work_id'), { refuseRepeats: true })
   if (workTypes === null) return ctx.fail('工种错误')
   if (workTypes.length === 0) return ctx.fail('请选择期望工种')
   if (workTypes.length > MAX_CHOICES) return ctx.fail(`最多可选${MAX_CHOICES}个工种`)
@@ -353,7 +312,7 @@ function readCard(ctx: Ctx, current: CardRow | null): CardInput | Reply {
   if (!yearText) return ctx.fail('请输入工龄')
   if (!/^\d{1,2}$/.test(yearText)) return ctx.fail('工龄请填写0-99的整数')
 
-  const cityIds = idList(ctx.str('work_city_id'))
+  const cityIds = idList(ctx.str('work_city_id'), { refuseRepeats: true })
   if (cityIds === null) return ctx.fail('期望工作地错误')
   if (cityIds.length === 0) return ctx.fail('请选择期望工作地')
   if (cityIds.length > MAX_CHOICES) return ctx.fail(`最多可选${MAX_CHOICES}个城市`)

@@ -3,6 +3,7 @@ import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { OPTION_LIST } from '../schema/jobs.ts'
 import { pageParam, priceText, shanghaiTime as timeText } from '../values.ts'
+import { postsOfUser } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
 // ---- Shared readers (also used by the other job-market route files) ----
@@ -433,33 +434,7 @@ function commentlist(ctx: Ctx): Reply {
 /** Project posts of a user as the lists show them (shared with the personal centre). */
 export function projectPosts(ctx: Ctx, ownerId: number, page: number) {
   const size = pageSize(ctx)
-  const viewer = ctx.user?.id ?? 0
-  const rows = ctx.db
-    .prepare(
-      `SELECT p.id, p.content, p.accept, p.images, p.createtime,
-         (SELECT COUNT(*) FROM project_likes l WHERE l.project_id = p.id) AS likenum,
-         EXISTS (SELECT 1 FROM project_likes l WHERE l.project_id = p.id AND l.user_id = ?) AS is_zan
-       FROM projects p WHERE p.user_id = ? AND p.deletetime IS NULL
-       ORDER BY p.createtime DESC, p.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(viewer, ownerId, size, (page - 1) * size) as {
-    id: number
-    content: string
-    accept: string
-    images: string
-    createtime: number
-    likenum: number
-    is_zan: number
-  }[]
-  return rows.map((r) => ({
-    id: r.id,
-    content: r.content,
-    accept: r.accept,
-    images_arr: r.images.split(',').filter(Boolean).map((p) => mediaUrl(ctx.origin, p)),
-    createtime: timeText(r.createtime),
-    is_zan: r.is_zan ? 1 : 0,
-    likenum: r.likenum,
-  }))
+  return postsOfUser(ctx.db, ctx.origin, ownerId, ctx.user?.id ?? null, size, (page - 1) * size)
 }
 
 function myprojectlist(ctx: Ctx): Reply {

@@ -200,6 +200,29 @@ function cardsByIds(ctx: Ctx, ids: number[], pos: { lat: number; lng: number } |
 
 // ---- the routes -------------------------------------------------------------
 
+/**
+ * Hands a certification in for review once its pictures are there (the licence too, where
+ * `licence` names its refusal); refused when already certified or already waiting.
+ */
+function submitCertification(
+  kind: Kind,
+  msg: { done: string; face: string; down: string; licence?: string; pending: string },
+): Route['handler'] {
+  return (ctx) => {
+    const userId = ctx.user!.id
+    if ((kind === 'person' ? ctx.user!.is_person : ctx.user!.is_company) === 1) return ctx.fail(msg.done)
+    const cert = certification(ctx.db, userId, kind)
+    if (!cert?.face_path) return ctx.fail(msg.face)
+    if (!cert.down_path) return ctx.fail(msg.down)
+    if (msg.licence && !cert.licence_path) return ctx.fail(msg.licence)
+    if (cert.status === 1) return ctx.fail(msg.pending)
+    ctx.db
+      .prepare('UPDATE certifications SET status = 1, submitted_at = ? WHERE user_id = ? AND kind = ?')
+      .run(Math.floor(ctx.app.now() / 1000), userId, kind)
+    return ctx.ok(null, '提交成功，请等待审核')
+  }
+}
+
 export const personalRoutes: Route[] = [
   {
     path: '/api/user/cardlook',
@@ -487,35 +510,17 @@ export const personalRoutes: Route[] = [
   {
     path: '/api/user/subcardinfo',
     auth: true,
-    handler(ctx) {
-      const userId = ctx.user!.id
-      if (ctx.user!.is_person === 1) return ctx.fail('您已完成实名认证')
-      const cert = certification(ctx.db, userId, 'person')
-      if (!cert?.face_path) return ctx.fail('请上传正面身份证')
-      if (!cert.down_path) return ctx.fail('请上传反面身份证')
-      if (cert.status === 1) return ctx.fail('您的实名认证正在审核中')
-      ctx.db
-        .prepare("UPDATE certifications SET status = 1, submitted_at = ? WHERE user_id = ? AND kind = 'person'")
-        .run(Math.floor(ctx.app.now() / 1000), userId)
-      return ctx.ok(null, '提交成功，请等待审核')
-    },
+    handler: submitCertification('person', {
+      done: '您已完成实名认证', face: '请上传正面身份证', down: '请上传反面身份证', pending: '您的实名认证正在审核中',
+    }),
   },
   {
     path: '/api/user/subcompcardinfo',
     auth: true,
-    handler(ctx) {
-      const userId = ctx.user!.id
-      if (ctx.user!.is_company === 1) return ctx.fail('您已完成企业认证')
-      const cert = certification(ctx.db, userId, 'company')
-      if (!cert?.face_path) return ctx.fail('请上传法人身份证正面')
-      if (!cert.down_path) return ctx.fail('请上传法人身份证反面')
-      if (!cert.licence_path) return ctx.fail('请上传营业执照')
-      if (cert.status === 1) return ctx.fail('您的企业认证正在审核中')
-      ctx.db
-        .prepare("UPDATE certifications SET status = 1, submitted_at = ? WHERE user_id = ? AND kind = 'company'")
-        .run(Math.floor(ctx.app.now() / 1000), userId)
-      return ctx.ok(null, '提交成功，请等待审核')
-    },
+    handler: submitCertification('company', {
+      done: '您已完成企业认证', face: '请上传法人身份证正面', down: '请上传法人身份证反面', licence: '请上传营业执照',
+      pending: '您的企业认证正在审核中',
+    }),
   },
   {
     path: '/api/user/informationinfo',
