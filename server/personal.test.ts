@@ -102,6 +102,21 @@ describe('real-name certification', () => {
     expect(foreign.body).toMatchObject({ code: 0, msg: '请先上传图片' })
   })
 
+  it('asks for each missing paper of a company in turn before it submits', async () => {
+    const said = async () => (await api(srv, '/api/user/subcompcardinfo', {}, demo)).body.msg
+    expect(await said()).toBe('请上传法人身份证正面')
+    const front = await upload(srv, demo, sample('idcard_front.png'))
+    await api(srv, '/api/user/cardinfo', { on_lincens: front.fullurl, types: '1', comp_types: '1' }, demo)
+    expect(await said()).toBe('请上传法人身份证反面')
+    const back = await upload(srv, demo, sample('idcard_back.png'))
+    await api(srv, '/api/user/cardinfo', { on_lincens: back.fullurl, types: '2', comp_types: '1' }, demo)
+    expect(await said()).toBe('请上传营业执照')
+    const licence = await upload(srv, demo, sample('licence.png'))
+    await api(srv, '/api/user/compcardinfo', { on_lincens: licence.fullurl }, demo)
+    expect(await said()).toBe('提交成功，请等待审核')
+    expect(await said()).toBe('您的企业认证正在审核中')
+  })
+
   it('certifies a company from the legal person\'s card and the licence', async () => {
     const front = await upload(srv, second, sample('idcard_front.png'))
     const back = await upload(srv, second, sample('idcard_back.png'))
