@@ -13,8 +13,8 @@ import { $store } from '@/store'
 import { useJobFilter } from '@/pages/work/filter'
 import { useWorkerFilter } from '@/pages/recruit/filter'
 import { deferred } from '@/common/testing/deferred'
+import { ok } from '@/common/testing/answers'
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   vi.restoreAllMocks()

@@ -15,6 +15,27 @@ export interface WorkTimeFields {
 
 export const WORK_TIME_FIELDS = ['work_type', 'work_nums', 'hour_nums', 'over_work', 'over_hour_nums', 'over_nums'] as const
 
+/** The count pop-ups by number: 1 work days, 2 work hours, 3 overtime days, 4 overtime hours. */
+export type CountPopNo = 1 | 2 | 3 | 4
+const COUNT_POP_FLAGS = ['showWorkDay', 'showWorkHour', 'showOverDay', 'showOverHour'] as const
+export interface CountPops {
+  pop: { popvalue1: string; popvalue2: string; popvalue3: string; popvalue4: string }
+  show: Record<(typeof COUNT_POP_FLAGS)[number], boolean>
+}
+
+/** Closing a count pop-up by its close button drops the pending value. */
+export function closeCountPop(c: CountPops, which: CountPopNo): void {
+  c.show[COUNT_POP_FLAGS[which - 1]] = false
+  c.pop[`popvalue${which}`] = ''
+}
+
+/** Confirming a count pop-up hands a value entered to `apply`, then closes it empty. */
+export function confirmCountPop(c: CountPops, which: CountPopNo, apply: (value: string) => void): void {
+  const value = c.pop[`popvalue${which}`]
+  if (value !== '') apply(String(value))
+  closeCountPop(c, which)
+}
+
 export function useWorkTime() {
   const work = reactive<WorkTimeFields>({ work_type: '', work_nums: '', hour_nums: '', over_work: '', over_hour_nums: '', over_nums: '' })
   const pop = reactive({ popvalue1: '', popvalue2: '', popvalue3: '', popvalue4: '' })
@@ -51,32 +72,12 @@ export function useWorkTime() {
     else Object.assign(work, { over_work: '3', over_hour_nums: '', over_nums: '' })
   }
 
-  function confirmWorkDay(): void {
-    if (pop.popvalue1 !== '') Object.assign(work, { work_nums: String(pop.popvalue1), work_type: '2', hour_nums: '' })
-    pop.popvalue1 = ''
-    show.showWorkDay = false
-  }
-  function confirmWorkHour(): void {
-    if (pop.popvalue2 !== '') Object.assign(work, { hour_nums: String(pop.popvalue2), work_type: '3', work_nums: '' })
-    pop.popvalue2 = ''
-    show.showWorkHour = false
-  }
-  function confirmOverDay(): void {
-    if (pop.popvalue3 !== '') Object.assign(work, { over_nums: String(pop.popvalue3), over_work: '2', over_hour_nums: '' })
-    pop.popvalue3 = ''
-    show.showOverDay = false
-  }
-  function confirmOverHour(): void {
-    if (pop.popvalue4 !== '') Object.assign(work, { over_hour_nums: String(pop.popvalue4), over_work: '1', over_nums: '' })
-    pop.popvalue4 = ''
-    show.showOverHour = false
-  }
-
-  /** Closing a count pop-up by its close button drops the pending value. */
-  function closePop(which: 1 | 2 | 3 | 4): void {
-    show[(['showWorkDay', 'showWorkHour', 'showOverDay', 'showOverHour'] as const)[which - 1]] = false
-    pop[`popvalue${which}` as keyof typeof pop] = ''
-  }
+  const pops = { pop, show }
+  const confirmWorkDay = (): void => confirmCountPop(pops, 1, (v) => Object.assign(work, { work_nums: v, work_type: '2', hour_nums: '' }))
+  const confirmWorkHour = (): void => confirmCountPop(pops, 2, (v) => Object.assign(work, { hour_nums: v, work_type: '3', work_nums: '' }))
+  const confirmOverDay = (): void => confirmCountPop(pops, 3, (v) => Object.assign(work, { over_nums: v, over_work: '2', over_hour_nums: '' }))
+  const confirmOverHour = (): void => confirmCountPop(pops, 4, (v) => Object.assign(work, { over_hour_nums: v, over_work: '1', over_nums: '' }))
+  const closePop = (which: CountPopNo): void => closeCountPop(pops, which)
 
   /** Takes a record's values (numbers or texts; absent counts as empty). */
   function fill(values: Partial<Record<keyof WorkTimeFields, unknown>>): void {

@@ -7,13 +7,8 @@ import { $store } from '@/store'
 import { documents, http, ui } from '@/platform'
 import { openPDF } from '@/common/mixins/common'
 import { ALL_LEDGERS, cellLines, isLedger, startsWorker, useAttendance } from './attendance'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
+import { deferred } from '@/common/testing/deferred'
+import { ok } from '@/common/testing/answers'
 
 beforeEach(async () => {
   for (const fn of Object.values(api)) fn.mockReset()

@@ -1,10 +1,9 @@
 // The living-expense form: a new entry, or a change of one (query `id`).
 import { computed, ref } from 'vue'
 import { AccountingService } from '@/api'
-import { goBack } from '@/common/mixins/common'
-import { exclusive, whenFalse } from '@/common/mixins/guard'
+import { exclusive } from '@/common/mixins/guard'
+import { saveThenBack, uploadsSettled } from './bookRecordsKit'
 import { useUploadList } from '@/common/mixins/upload'
-import { ui } from '@/platform'
 
 export interface Category {
   id: number | string
@@ -90,22 +89,18 @@ export function useLifeWrite() {
   const saving = exclusive(async () => {
     // A change must not be saved over fields that its entry has not filled yet.
     if (id.value !== '' && !lifeinfo.value) return
-    await whenFalse(up.uploading)
-    const res = await AccountingService.lifeadd({
-      price: price.value,
-      dict_id: textId.value,
-      date: dataTimeOne.value,
-      remark: value.value,
-      images: imagesText(up.saveText(), imglist.value),
-      types: types.value,
-      id: id.value,
-    })
-    if (res.code === 1) {
-      await ui.toast(res.msg)
-      goBack()
-    } else {
-      void ui.toast(res.msg)
-    }
+    await uploadsSettled(up)
+    await saveThenBack(() =>
+      AccountingService.lifeadd({
+        price: price.value,
+        dict_id: textId.value,
+        date: dataTimeOne.value,
+        remark: value.value,
+        images: imagesText(up.saveText(), imglist.value),
+        types: types.value,
+        id: id.value,
+      }),
+    )
   })
 
   return {

@@ -3,11 +3,10 @@
 // the moment it receives the request.
 import { ref } from 'vue'
 import { AccountingService } from '@/api'
-import { goBack } from '@/common/mixins/common'
-import { exclusive, whenFalse } from '@/common/mixins/guard'
+import { exclusive } from '@/common/mixins/guard'
+import { saveThenBack, uploadsSettled } from './bookRecordsKit'
 import { useUploadList } from '@/common/mixins/upload'
 import { $store } from '@/store'
-import { ui } from '@/platform'
 
 export function useMoneyBilling() {
   const name1 = ref('')
@@ -30,22 +29,18 @@ export function useMoneyBilling() {
 
   const settle = exclusive(async () => {
     // Pictures still on their way are waited for; a failed one is not sent.
-    await whenFalse(up.uploading)
-    const res = await AccountingService.settlementpeople({
-      is_leader: $store.identity,
-      types: types.value,
-      separate: 1,
-      content: value.value,
-      images: up.saveText(),
-      people_id: people_id.value,
-      account_id: account_id.value,
-    })
-    if (res.code === 1) {
-      await ui.toast(res.msg)
-      goBack()
-    } else {
-      void ui.toast(res.msg)
-    }
+    await uploadsSettled(up)
+    await saveThenBack(() =>
+      AccountingService.settlementpeople({
+        is_leader: $store.identity,
+        types: types.value,
+        separate: 1,
+        content: value.value,
+        images: up.saveText(),
+        people_id: people_id.value,
+        account_id: account_id.value,
+      }),
+    )
   })
 
   return {

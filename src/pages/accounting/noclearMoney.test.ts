@@ -14,13 +14,8 @@ import { $store } from '@/store'
 import { ui } from '@/platform'
 import { monthBounds, parseDayText, TABS, useMoneyDetail, useNoclearMoney, usePeopleDetail } from './noclearMoney'
 import { useMoneyBilling } from './moneyBilling'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
+import { deferred } from '@/common/testing/deferred'
+import { ok } from '@/common/testing/answers'
 
 beforeEach(async () => {
   for (const fn of Object.values(api)) fn.mockReset()

@@ -11,6 +11,7 @@ import { onLoad, onShow, setNavigationBarTitle, ui, type Query } from '@/platfor
 import { latestRequest } from '@/common/mixins/guard'
 import { dictionaryLoader, singleFlight, uploadsSettled } from './bookRecordsKit'
 import { isAllLedgers, playSound, todayUnpadded, useLedgerEntry } from './entry'
+import { closeCountPop, confirmCountPop, type CountPopNo } from '@/components/work-time/useWorkTime'
 
 export const RECORD_KINDS = [
   { id: 1, name: '点工' },
@@ -144,32 +145,13 @@ export function useRecording() {
     }
   }
 
-  function confirmWorkDay(): void {
-    if (pop.popvalue1 !== '') Object.assign(work, { work_nums: String(pop.popvalue1), work_type: 2, hour_nums: '' })
-    pop.popvalue1 = ''
-    show.showWorkDay = false
-  }
-  function confirmWorkHour(): void {
-    if (pop.popvalue2 !== '') Object.assign(work, { hour_nums: String(pop.popvalue2), work_type: 3, work_nums: '' })
-    pop.popvalue2 = ''
-    show.showWorkHour = false
-  }
-  function confirmOverDay(): void {
-    if (pop.popvalue3 !== '') Object.assign(work, { over_nums: String(pop.popvalue3), over_work: 2, over_hour_nums: '' })
-    pop.popvalue3 = ''
-    show.showOverDay = false
-  }
-  function confirmOverHour(): void {
-    if (pop.popvalue4 !== '') Object.assign(work, { over_hour_nums: String(pop.popvalue4), over_work: 1, over_nums: '' })
-    pop.popvalue4 = ''
-    show.showOverHour = false
-  }
+  const pops = { pop, show }
+  const confirmWorkDay = (): void => confirmCountPop(pops, 1, (v) => Object.assign(work, { work_nums: v, work_type: 2, hour_nums: '' }))
+  const confirmWorkHour = (): void => confirmCountPop(pops, 2, (v) => Object.assign(work, { hour_nums: v, work_type: 3, work_nums: '' }))
+  const confirmOverDay = (): void => confirmCountPop(pops, 3, (v) => Object.assign(work, { over_nums: v, over_work: 2, over_hour_nums: '' }))
+  const confirmOverHour = (): void => confirmCountPop(pops, 4, (v) => Object.assign(work, { over_hour_nums: v, over_work: 1, over_nums: '' }))
   /** A pop-up's close mark: closes it and drops its pending value. */
-  function closePop(which: 1 | 2 | 3 | 4): void {
-    const flag = (['showWorkDay', 'showWorkHour', 'showOverDay', 'showOverHour'] as const)[which - 1]
-    show[flag] = false
-    pop[`popvalue${which}` as keyof typeof pop] = ''
-  }
+  const closePop = (which: CountPopNo): void => closeCountPop(pops, which)
   function chooseUnit(u: { id: number | string; name: string }): void {
     qty.unit_id = u.id
     qty.unit_text = u.name

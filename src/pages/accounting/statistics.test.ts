@@ -15,13 +15,8 @@ vi.mock('@/common/mixins/common', () => nav)
 
 import { $store } from '@/store'
 import { amountTone, recordAmount, recordKind, stepMonth, useStatistics, useStatisticsDtl } from './statistics'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
+import { deferred } from '@/common/testing/deferred'
+import { ok } from '@/common/testing/answers'
 
 beforeEach(async () => {
   for (const fn of Object.values(api)) fn.mockReset()

@@ -7,8 +7,8 @@ vi.mock('@/api', () => ({ WorkService: work, CommonService: common }))
 import { useWorkBoard } from './work'
 import { location } from '@/platform'
 import { deferred } from '@/common/testing/deferred'
+import { ok } from '@/common/testing/answers'
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const page = (rows: unknown[]) => ok({ data: rows })
 const row = (id: number, type: string) => ({ id, work: { id: 1, name: type }, post_dictionary_text: '包吃', settlement_dictionary_text: '日结' })
 

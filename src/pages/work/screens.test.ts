@@ -11,8 +11,8 @@ import { complaintUrl, projectUrl, useJobDetail } from './workDtl'
 import { useComplaint } from './complaint'
 import { mapView, parseUrl, ui } from '@/platform'
 import { $store } from '@/store'
+import { ok } from '@/common/testing/answers'
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const page = (rows: unknown[]) => ok({ data: rows })
 
 beforeEach(() => {

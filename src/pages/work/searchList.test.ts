@@ -8,8 +8,7 @@ vi.mock('@/common/mixins/common', () => common)
 import { useSearchList } from './searchList'
 import { useSearch } from './search'
 import { location, ui } from '@/platform'
-
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
+import { ok } from '@/common/testing/answers'
 
 beforeEach(() => {
   vi.restoreAllMocks()
