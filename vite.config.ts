@@ -9,5 +9,23 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), preloadFirstScreens(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // The launch screen, the find-work tab and what only they need come as one
+        // file: on a slow link each small file of the first screen costs a round trip.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'first-screen',
+              test: /src[\\/](pages[\\/](tabbar[\\/]work|index[\\/]guide|work[\\/]jobList)|components[\\/]job-card|common[\\/]mixins[\\/](paging|contact|guard))|vant[\\/]es[\\/](swipe|swipe-item|sticky|button|loading|badge)[\\/]/,
+            },
+          ],
+        },
+      },
+    },
+  },
 })
