@@ -41,6 +41,20 @@ function needGrouping(ctx: Ctx): 1 | 2 | Reply {
   return t === '1' ? 1 : t === '2' ? 2 : ctx.fail('参数错误')
 }
 
+/** Identity and grouping of an unsettled-wages request, checked in that order. */
+function needScope(ctx: Ctx): { identity: number; grouping: 1 | 2 } | Reply {
+  const identity = needIdentity(ctx)
+  if (isReply(identity)) return identity
+  const grouping = needGrouping(ctx)
+  if (isReply(grouping)) return grouping
+  return { identity, grouping }
+}
+
+/** What the pairs still owe, added up in fen. */
+function owedTotal(pairs: Pair[]): number {
+  return pairs.reduce((s, p) => s + p.balance, 0)
+}
+
 /** A live ledger of the caller under this identity, named by a field. */
 function needLedger(ctx: Ctx, identity: number, field = 'account_id') {
   const id = positiveInt(ctx.str(field).trim())
@@ -295,12 +309,11 @@ const routes: Route[] = [
     path: '/api/accounting/outstanding',
     auth: true,
     handler(ctx) {
-      const identity = needIdentity(ctx)
-      if (isReply(identity)) return identity
-      const grouping = needGrouping(ctx)
-      if (isReply(grouping)) return grouping
+      const scope = needScope(ctx)
+      if (isReply(scope)) return scope
+      const { identity, grouping } = scope
       const pairs = owedPairs(ctx, identity)
-      const total = pairs.reduce((s, p) => s + p.balance, 0)
+      const total = owedTotal(pairs)
       return ctx.ok({ money: yuan(total), data: partyEntries(ctx, pairs, grouping) })
     },
   },
@@ -308,10 +321,9 @@ const routes: Route[] = [
     path: '/api/accounting/outstandpeople',
     auth: true,
     handler(ctx) {
-      const identity = needIdentity(ctx)
-      if (isReply(identity)) return identity
-      const grouping = needGrouping(ctx)
-      if (isReply(grouping)) return grouping
+      const scope = needScope(ctx)
+      if (isReply(scope)) return scope
+      const { identity, grouping } = scope
       const n = names(ctx)
       let pairs: Pair[]
       let top: ReturnType<typeof entry>
@@ -319,12 +331,12 @@ const routes: Route[] = [
         const worker = knownWorker(ctx, identity, ctx.str('people_id'))
         if (isReply(worker)) return worker
         pairs = owedPairs(ctx, identity, { people: worker.id })
-        top = entry(worker.id, 0, worker.username, '', pairs.reduce((s, p) => s + p.balance, 0))
+        top = entry(worker.id, 0, worker.username, '', owedTotal(pairs))
       } else {
         const ledger = needLedger(ctx, identity, 'people_id')
         if (isReply(ledger)) return ledger
         pairs = owedPairs(ctx, identity, { account: ledger.id })
-        top = entry(0, ledger.id, '', ledger.name, pairs.reduce((s, p) => s + p.balance, 0))
+        top = entry(0, ledger.id, '', ledger.name, owedTotal(pairs))
       }
       const pairStats = (p: Pair) => numericCounts(stats(ctx, identity, 'AND r.people_id = ? AND r.account_id = ?', p.people_id, p.account_id))
       return ctx.ok({
@@ -337,10 +349,9 @@ const routes: Route[] = [
     path: '/api/accounting/outstandproject',
     auth: true,
     handler(ctx) {
-      const identity = needIdentity(ctx)
-      if (isReply(identity)) return identity
-      const grouping = needGrouping(ctx)
-      if (isReply(grouping)) return grouping
+      const scope = needScope(ctx)
+      if (isReply(scope)) return scope
+      const { identity, grouping } = scope
       const ledger = needLedger(ctx, identity)
       if (isReply(ledger)) return ledger
       const worker = knownWorker(ctx, identity, ctx.str('people_id'))
@@ -365,10 +376,9 @@ const routes: Route[] = [
     path: '/api/accounting/settlementpeople',
     auth: true,
     handler(ctx) {
-      const identity = needIdentity(ctx)
-      if (isReply(identity)) return identity
-      const grouping = needGrouping(ctx)
-      if (isReply(grouping)) return grouping
+      const scope = needScope(ctx)
+      if (isReply(scope)) return scope
+      const { identity, grouping } = scope
       const separate = ctx.str('separate').trim()
       if (separate !== '0' && separate !== '1') return ctx.fail('参数错误')
 
