@@ -11,8 +11,17 @@ const todayText = () => {
   const d = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }))
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
-const todayRows = async () =>
-  (await api(app.server, '/api/accounting/datedetail', { date: todayText(), account_id: '0', is_leader: '1' }, token)).body.data as any[]
+/** The day before a `yyyy-mm-dd` text, by calendar arithmetic only. */
+const dayBefore = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) - 86400_000).toISOString().slice(0, 10)
+/** Records of today and yesterday: a save just before midnight lands on the day it was made. */
+const todayRows = async () => {
+  const today = todayText()
+  const rows = []
+  for (const date of [today, dayBefore(today)]) {
+    rows.push(...((await api(app.server, '/api/accounting/datedetail', { date, account_id: '0', is_leader: '1' }, token)).body.data as any[]))
+  }
+  return rows
+}
 
 async function openFromTab(button: string, route: string): Promise<void> {
   await app.page.goto('about:blank')
