@@ -184,7 +184,9 @@ export function cardAnswer(db: DB, origin: string, card: CardRow, nowMs: number,
   }
   if (viewerId !== null) {
     answer.collect_user = db.prepare('SELECT 1 FROM card_collections WHERE user_id = ? AND card_id = ?').get(viewerId, card.id) ? 1 : 0
-    answer.is_comment = db.prepare('SELECT 1 FROM comments WHERE user_id = ? AND is_boss = 2 AND userinfos_id = ?').get(viewerId, card.id) ? 1 : 0
+    // One's own card counts as evaluated: the pop-up never opens for it.
+    answer.is_comment =
+      viewerId === card.user_id || db.prepare('SELECT 1 FROM comments WHERE user_id = ? AND is_boss = 2 AND userinfos_id = ?').get(viewerId, card.id) ? 1 : 0
   }
   return answer
 }
