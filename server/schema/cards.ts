@@ -28,6 +28,7 @@
 import type { DB } from '../db.ts'
 import type { Area, SeedContext } from './index.ts'
 import { CALLED_ME_FROM, I_CALLED_FROM } from './contactLists.ts'
+import { neverReuseIds } from './ids.ts'
 
 export const NATIONS = [
   '汉族', '蒙古族', '回族', '藏族', '维吾尔族', '苗族', '彝族', '壮族', '布依族', '朝鲜族',
@@ -111,6 +112,8 @@ export const cardsArea: Area = {
     );
     CREATE INDEX card_collections_card ON card_collections(card_id);
     `,
+    // Contacts and reviews name cards by id: a card deleted with its account keeps its id.
+    neverReuseIds('worker_cards', [['contacts', 'card_id'], ['comments', 'userinfos_id']]),
   ],
   seed: seedCards,
 }
