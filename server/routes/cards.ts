@@ -127,7 +127,18 @@ export function postsOfUser(db: DB, origin: string, ownerId: number, viewerId: n
  * A card as the card screens read it. With a viewer (another user opening it) the
  * answer also says whether the viewer keeps it and has evaluated its owner.
  */
-export function cardAnswer(db: DB, origin: string, card: CardRow, nowMs: number, viewerId: number | null = null) {
+/**
+ * Fields of a card that only its owner gets (the editor shows them): where the worker lives
+ * and is, and the birthday and home place. Other users see the district, the distance and
+ * the age instead.
+ */
+export const OWNER_ONLY_CARD_FIELDS = ['birthday', 'myhome', 'address', 'longitude', 'latitude'] as const
+
+/**
+ * A card with everything the screens read of it; `owner` (the owner's own card, by default
+ * when the viewer is the owner) adds the owner-only fields.
+ */
+export function cardAnswer(db: DB, origin: string, card: CardRow, nowMs: number, viewerId: number | null = null, owner = viewerId === card.user_id) {
   const types = workTypesByIds(
     db,
     (db.prepare('SELECT work_type_id FROM worker_card_work_types WHERE card_id = ? ORDER BY sort').all(card.id) as { work_type_id: number }[]).map(
@@ -182,6 +193,7 @@ export function cardAnswer(db: DB, origin: string, card: CardRow, nowMs: number,
     answer[field] = card[field]
     answer[`${field}_text`] = optionNames(db, [card[field]])[0] ?? ''
   }
+  if (!owner) for (const field of OWNER_ONLY_CARD_FIELDS) delete answer[field]
   if (viewerId !== null) {
     answer.collect_user = db.prepare('SELECT 1 FROM card_collections WHERE user_id = ? AND card_id = ?').get(viewerId, card.id) ? 1 : 0
     // One's own card counts as evaluated: the pop-up never opens for it.
@@ -551,7 +563,7 @@ export const cardRoutes: Route[] = [
     handler(ctx) {
       const card = cardOfUser(ctx.db, ctx.user!.id)
       if (!card) return ctx.fail('暂无名片信息')
-      return ctx.ok(cardAnswer(ctx.db, ctx.origin, card, ctx.app.now()))
+      return ctx.ok(cardAnswer(ctx.db, ctx.origin, card, ctx.app.now(), null, true))
     },
   },
   {
