@@ -6,7 +6,7 @@ import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 import { placeOf, regionsByIds, workTypesByIds, type Region } from '../schema/cards.ts'
-import { idList, optionNames, shanghaiDay, shanghaiTime, userSummary } from '../values.ts'
+import { idList, oneLine, optionNames, shanghaiDay, shanghaiTime, userSummary } from '../values.ts'
 
 /** Option lists (`types` of option_items) behind the card's single choices. */
 export const CARD_OPTION_LISTS = {
@@ -281,7 +281,7 @@ interface CardInput {
 function readCard(ctx: Ctx, current: CardRow | null): CardInput | Reply {
   const { db } = ctx
   const user = ctx.user!
-  const name = ctx.str('name').trim()
+  const name = oneLine(ctx.str('name'))
   if (!name) return ctx.fail('请输入姓名')
   if (name.length > MAX_CARD_NAME) return ctx.fail(`姓名不能超过${MAX_CARD_NAME}个字`)
 
@@ -291,7 +291,7 @@ function readCard(ctx: Ctx, current: CardRow | null): CardInput | Reply {
   const nation = ctx.str('nation_name').trim()
   if (nation && !db.prepare('SELECT 1 FROM nations WHERE name = ?').get(nation)) return ctx.fail('民族不存在')
 
-  const myhome = ctx.str('myhome').trim()
+  const myhome = oneLine(ctx.str('myhome'))
   if (myhome.length > MAX_HOME) return ctx.fail(`家乡不能超过${MAX_HOME}个字`)
 
   const birthday = ctx.str('birthday')
@@ -345,7 +345,7 @@ function readCard(ctx: Ctx, current: CardRow | null): CardInput | Reply {
   const introduction = ctx.str('introduction')
   if ([...introduction].length > MAX_INTRODUCTION) return ctx.fail(`自我介绍不能超过${MAX_INTRODUCTION}个字`)
 
-  const address = ctx.str('address').trim()
+  const address = oneLine(ctx.str('address'))
   if (!address) return ctx.fail('请选择当前所在地')
   if (address.length > 200) return ctx.fail('地址过长')
   const longitude = coordinate(ctx.str('longitude'), 180)
@@ -448,7 +448,7 @@ async function updateProfile(ctx: Ctx): Promise<Reply> {
       return ctx.ok(null, '修改成功')
     }
     case '2': {
-      const username = ctx.str('username').trim()
+      const username = oneLine(ctx.str('username'))
       if (!username) return ctx.fail('请输入姓名')
       if ([...username].length > MAX_PROFILE_NAME) return ctx.fail(`姓名不能超过${MAX_PROFILE_NAME}个字`)
       db.prepare('UPDATE users SET username = ?, updatetime = ? WHERE id = ?').run(username, seconds, user.id)

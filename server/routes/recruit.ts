@@ -4,7 +4,7 @@ import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF, STATUS_OF_LIST } from '../sch
 import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
 import type { RecruitRecord } from './jobs.ts'
-import { idList, optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
+import { idList, oneLine, optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
 import { ageOn, cardAnswer, cardById, recordCardView, type CardRow } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
@@ -126,7 +126,7 @@ function readRelease(ctx: Ctx): ReleaseInput | Reply {
 
   const longitude = coordinate(ctx.str('longitude'), 180)
   const latitude = coordinate(ctx.str('latitude'), 90)
-  const address = ctx.str('address').trim()
+  const address = oneLine(ctx.str('address'))
   if (longitude === null || latitude === null || !address) return ctx.fail('请选择项目地址')
   if ([...address].length > 100) return ctx.fail('项目地址过长')
 
