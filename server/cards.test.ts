@@ -362,6 +362,11 @@ describe('another user\'s card', () => {
       expect(cards.length, label).toBeGreaterThan(0)
       for (const card of cards) expect(privateKeys(card), label).toEqual([])
     }
+    const detailFields = ['id', 'user', 'user_id', 'sex', 'yearsold', 'nation_name', 'price', 'price_dictionary_text', 'distance', 'label', 'comment_count', 'workname', 'areaname', 'mywork', 'city', 'area_name', 'work_year', 'telphone', 'constitute_dictionary_text', 'labourer_dictionary_text', 'proficiency_dictionary_text', 'settlement_dictionary_text', 'introduction', 'experone', 'vocational_skills', 'collect_user', 'is_comment']
+    for (const [label, [card]] of answers.slice(0, 2)) expect(Object.keys(card).sort(), label).toEqual([...detailFields].sort())
+    // The list rows of the collections and contact records carry what those rows show, no more.
+    const rowFields = ['id', 'user_id', 'user', 'sex', 'yearsold', 'nation_name', 'price', 'price_dictionary_text', 'label', 'introduction', 'experience', 'experone', 'distance', 'is_comment']
+    for (const [label, cards] of answers.slice(4)) for (const card of cards) expect(Object.keys(card).sort(), label).toEqual([...rowFields].sort())
     // What the screens show instead is still there.
     const shown = answers[0][1][0]
     expect(shown).toMatchObject({ yearsold: expect.any(Number), distance: expect.any(String), area_name: expect.any(String) })

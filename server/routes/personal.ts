@@ -180,13 +180,27 @@ function distanceText(pos: { lat: number; lng: number } | null, card: CardRow): 
   return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
 }
 
-/** A worker card as the collection and contact lists show it. */
+/**
+ * A worker card as the collection and contact lists show it: the fields those rows read
+ * and no more (another user's card is not theirs to read in full).
+ */
 function cardRow(ctx: Ctx, card: CardRow, pos: { lat: number; lng: number } | null) {
-  const viewer = ctx.user?.id ?? null
+  const full = cardAnswer(ctx.db, ctx.origin, card, ctx.app.now(), ctx.user?.id ?? null)
   return {
-    ...cardAnswer(ctx.db, ctx.origin, card, ctx.app.now(), viewer),
+    id: full.id,
+    user_id: full.user_id,
+    user: full.user,
+    sex: full.sex,
+    yearsold: full.yearsold,
+    nation_name: full.nation_name,
+    price: full.price,
+    price_dictionary_text: full.price_dictionary_text,
     label: cardLabels(ctx.db, card as never),
+    introduction: full.introduction,
+    experience: full.experience,
+    experone: full.experone,
     distance: distanceText(pos, card),
+    is_comment: full.is_comment ?? 0,
   }
 }
 

@@ -686,7 +686,7 @@ function talentDetail(ctx: Ctx): Reply {
     })()
   }
   const full = cardAnswer(ctx.db, ctx.origin, card, nowMs, ctx.user?.id ?? null)
-  return ctx.ok({
+  const answer: Record<string, unknown> = {
     ...full,
     user: userSummary(ctx.db, ctx.origin, card.user_id, nowMs),
     distance: distanceText(cardDistance(card, position)),
@@ -695,8 +695,19 @@ function talentDetail(ctx: Ctx): Reply {
     areaname: full.city,
     collect_user: full.collect_user ?? 0,
     is_comment: full.is_comment ?? 0,
-  })
+  }
+  // Another user's card tells what the worker detail shows of it, no more.
+  if (ctx.user?.id !== card.user_id) for (const key of Object.keys(answer)) if (!DETAIL_FIELDS.has(key)) delete answer[key]
+  return ctx.ok(answer)
 }
+
+/** The fields of another user's card that the worker detail reads. */
+const DETAIL_FIELDS = new Set([
+  'id', 'user', 'user_id', 'sex', 'yearsold', 'nation_name', 'price', 'price_dictionary_text', 'distance', 'label',
+  'comment_count', 'workname', 'areaname', 'mywork', 'city', 'area_name', 'work_year', 'telphone',
+  'constitute_dictionary_text', 'labourer_dictionary_text', 'proficiency_dictionary_text', 'settlement_dictionary_text',
+  'introduction', 'experone', 'vocational_skills', 'collect_user', 'is_comment',
+])
 
 function collectPeople(ctx: Ctx): Reply {
   const id = positiveInt(ctx.str('id'))
