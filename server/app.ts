@@ -15,7 +15,7 @@ import { ensurePictures } from './pictures.ts'
 import { routeTable } from './routes/index.ts'
 import { envelope, type AppContext, type Ctx, type Envelope, type Reply, type Route, type Settings } from './routes/types.ts'
 import { verifySign } from './sign.ts'
-import { POLICY_PAGES, sendFile, sendText, serveDist, serveMedia } from './static.ts'
+import { canonicalPath, POLICY_PAGES, sendFile, sendText, serveDist, serveMedia } from './static.ts'
 import { outboxCode } from './sms.ts'
 import { preparePackage } from './update.ts'
 
@@ -272,10 +272,16 @@ export async function createApp(opts: ServerOptions): Promise<AppInstance> {
       return sendText(res, 405, 'Method Not Allowed')
     }
     if (pathname.startsWith('/media/')) {
-      if (pathname.startsWith('/media/uploads/') && !mayServeUpload(db, dirs.data, pathname.slice('/media'.length), search, now())) {
+      // Checked and served under one spelling, worked out from the path as sent (the URL
+      // parser would already have turned backslashes and dot segments into something else).
+      const raw = (req.url ?? '').startsWith('/') ? (req.url ?? '').split(/[?#]/)[0] : pathname
+      const path = canonicalPath(raw)
+      if (path === null || !path.startsWith('/media/')) return sendText(res, 404, 'Not Found')
+      const sub = path.slice('/media'.length)
+      if (sub.startsWith('/uploads/') && !mayServeUpload(db, dirs.data, sub, search, now())) {
         return sendText(res, 404, 'Not Found')
       }
-      return serveMedia(req, res, pathname.slice('/media'.length), dirs)
+      return serveMedia(req, res, sub, dirs)
     }
     if (pathname.startsWith('/update/')) {
       const pkg = app.updatePackage

@@ -56,6 +56,25 @@ describe('work book: ledgers, recording, loans, standards, settings', () => {
     expect(fresh.user).toEqual([expect.objectContaining({ id: me, is_b: 1 })])
   })
 
+  it('refuses another user\'s ledger in the month figures, the day marks and the day detail, and keeps the all-ledger view', async () => {
+    const other = await login(srv, SECOND_USER_PHONE, DEMO.password)
+    const reports: [string, Record<string, string>][] = [
+      ['workstatistics', { date: '2026-01' }],
+      ['dateindex', { date: '2026-01' }],
+      ['datedetail', { date: '2026-01-14' }],
+    ]
+    for (const [path, fields] of reports) {
+      const refused = await call(path, { ...fields, is_leader: '1', account_id: String(ledger) }, other)
+      expect(refused.body, path).toMatchObject({ code: 0, msg: '项目不存在或不属于您', data: null })
+      // A ledger of the caller's other identity is not one of these reports' ledgers either.
+      expect((await call(path, { ...fields, is_leader: '2', account_id: String(ledger) })).body.code, path).not.toBe(1)
+      expect((await call(path, { ...fields, is_leader: '1', account_id: String(ledger) })).body.code, path).toBe(1)
+      for (const all of [{ account_id: '0' }, { account_id: '' }, {}] as Record<string, string>[]) {
+        expect((await call(path, { ...fields, is_leader: '1', ...all }, other)).body.code, `${path} ${JSON.stringify(all)}`).toBe(1)
+      }
+    }
+  })
+
   it('records day work for two workers on three days across a month end and every total follows', async () => {
     const [a, b] = workers
     await call('wages', {

@@ -325,3 +325,54 @@ describe('profile changes', () => {
     expect((await api(srv, '/api/user/updatemyinfo', { types: '5' }, demo)).body).toMatchObject({ code: 0, msg: '参数错误' })
   })
 })
+
+describe('another user\'s card', () => {
+  let srv: TestServer
+  let demo: string
+  beforeAll(async () => {
+    srv = await startTestServer()
+    demo = await login(srv)
+  })
+  afterAll(() => srv.close())
+
+  const PRIVATE = ['birthday', 'myhome', 'address', 'longitude', 'latitude']
+  const privateKeys = (card: Record<string, unknown>) => PRIVATE.filter((k) => k in card)
+
+  it('tells strangers no exact address, position, birthday or home place, and tells its owner all', async () => {
+    const other = srv.db.prepare('SELECT id, user_id FROM worker_cards WHERE user_id <> (SELECT id FROM users WHERE mobile = ?) ORDER BY id LIMIT 1').get(DEMO.phone) as {
+      id: number
+      user_id: number
+    }
+    expect((await api(srv, '/api/look_job/collectpeopel', { id: String(other.id), buser_id: String(other.user_id) }, demo)).body.code).toBe(1)
+    // A worker opens one of the demo user's postings, so its viewers list has a card.
+    const posting = srv.db.prepare("SELECT id FROM recruits WHERE user_id = (SELECT id FROM users WHERE mobile = ?) AND status = 1 LIMIT 1").get(DEMO.phone) as { id: number }
+    const owner = srv.db.prepare('SELECT mobile FROM users WHERE id = ?').get(other.user_id) as { mobile: string }
+    expect((await api(srv, '/api/work/detail', { id: String(posting.id) }, await login(srv, owner.mobile))).body.code).toBe(1)
+
+    const position = { longitude: '112.55', latitude: '37.87' }
+    const answers: [string, Record<string, unknown>[]][] = [
+      ['detail, signed in', [(await api(srv, '/api/look_job/detail', { id: String(other.id), ...position }, demo)).body.data]],
+      ['detail, without a token', [(await api(srv, '/api/look_job/detail', { id: String(other.id), ...position })).body.data]],
+      ['list', (await api(srv, '/api/look_job/list', { page: '1', types: '1', ...position }, demo)).body.data.data],
+      ['viewers', (await api(srv, '/api/look_job/lookpeople', { page: '1', recruit_id: '' }, demo)).body.data.data],
+      ['collections', (await api(srv, '/api/user/collectpeople', { page: '1', ...position }, demo)).body.data.data],
+      ['cards I called', (await api(srv, '/api/user/usercall', { types: '2', page: '1', ...position }, demo)).body.data.data],
+    ]
+    for (const [label, cards] of answers) {
+      expect(cards.length, label).toBeGreaterThan(0)
+      for (const card of cards) expect(privateKeys(card), label).toEqual([])
+    }
+    const detailFields = ['id', 'user', 'user_id', 'sex', 'yearsold', 'nation_name', 'price', 'price_dictionary_text', 'distance', 'label', 'comment_count', 'workname', 'areaname', 'mywork', 'city', 'area_name', 'work_year', 'telphone', 'constitute_dictionary_text', 'labourer_dictionary_text', 'proficiency_dictionary_text', 'settlement_dictionary_text', 'introduction', 'experone', 'vocational_skills', 'collect_user', 'is_comment']
+    for (const [label, [card]] of answers.slice(0, 2)) expect(Object.keys(card).sort(), label).toEqual([...detailFields].sort())
+    // The list rows of the collections and contact records carry what those rows show, no more.
+    const rowFields = ['id', 'user_id', 'user', 'sex', 'yearsold', 'nation_name', 'price', 'price_dictionary_text', 'label', 'introduction', 'experience', 'experone', 'distance', 'is_comment']
+    for (const [label, cards] of answers.slice(4)) for (const card of cards) expect(Object.keys(card).sort(), label).toEqual([...rowFields].sort())
+    // What the screens show instead is still there.
+    const shown = answers[0][1][0]
+    expect(shown).toMatchObject({ yearsold: expect.any(Number), distance: expect.any(String), area_name: expect.any(String) })
+    expect(shown.telphone).toBeTruthy()
+
+    const mine = (await api(srv, '/api/user/mycard', {}, demo)).body.data
+    expect(privateKeys(mine)).toEqual(PRIVATE)
+  })
+})

@@ -6,6 +6,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DB } from './db.ts'
 import { mediaUrl } from './media.ts'
+import { canonicalPath } from './static.ts'
 
 const keys = new Map<string, Buffer>()
 
@@ -45,9 +46,12 @@ export function makePrivate(db: DB, paths: string[]): void {
 
 /**
  * Whether a request for /media/uploads/... may be served: a public upload always,
- * a private one only with a valid unexpired signature.
+ * a private one only with a valid unexpired signature. `path` must be the canonical
+ * path (see canonicalPath), the one the file is then served from: any other spelling
+ * is refused, so no spelling of a private file slips past its row.
  */
 export function mayServeUpload(db: DB, dataDir: string, path: string, search: URLSearchParams, nowMs: number): boolean {
+  if (canonicalPath(path) !== path) return false
   // An exported sheet lives as long as its row says, whatever is left on disk.
   const sheet = /^\/uploads\/exports\/([0-9a-f]{16,128})\.xlsx$/.exec(path)
   if (path.startsWith('/uploads/exports/')) {

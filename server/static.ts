@@ -48,21 +48,35 @@ export function contentType(file: string): string {
 }
 
 /**
- * The file for a URL path below `root`, or null when the path is malformed, climbs out
- * of the root, names a hidden entry, or is not a regular file.
+ * The one spelling of a request path that every check and the file server use: decoded
+ * once, empty segments dropped. Null for what no file of ours is named by and what a
+ * file system could read as something else: a path that doesn't decode, encoded slashes,
+ * backslashes, NUL or other control characters, `.`/`..` and hidden segments, and
+ * segments that end in a dot or a space (which some systems drop).
  */
-export function resolveUnder(root: string, urlPath: string): string | null {
+export function canonicalPath(rawPath: string): string | null {
+  if (/%(2f|5c|00)/i.test(rawPath) || rawPath.includes('\\')) return null
   let decoded: string
   try {
-    decoded = decodeURIComponent(urlPath)
+    decoded = decodeURIComponent(rawPath)
   } catch {
     return null
   }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null
+  if (/[\u0000-\u001f\u007f\\]/.test(decoded)) return null
   const segments = decoded.split('/').filter((s) => s !== '')
-  if (segments.some((s) => s === '..' || s.startsWith('.'))) return null
+  if (segments.some((s) => s.startsWith('.') || s.endsWith('.') || s.endsWith(' '))) return null
+  return '/' + segments.join('/')
+}
+
+/**
+ * The file for a canonical path below `root` (see canonicalPath), or null when it is
+ * not canonical, climbs out of the root or is not a regular file. Nothing is decoded
+ * here: the name checked is the name served.
+ */
+export function fileUnder(root: string, path: string): string | null {
+  if (canonicalPath(path) !== path) return null
   const base = resolve(root)
-  const file = resolve(base, ...segments)
+  const file = resolve(base, ...path.split('/').filter((s) => s !== ''))
   if (file !== base && !file.startsWith(base + sep)) return null
   try {
     if (!statSync(file).isFile()) return null
@@ -70,6 +84,12 @@ export function resolveUnder(root: string, urlPath: string): string | null {
     return null
   }
   return file
+}
+
+/** The file for a URL path below `root`, or null (see canonicalPath and fileUnder). */
+export function resolveUnder(root: string, urlPath: string): string | null {
+  const path = canonicalPath(urlPath)
+  return path === null ? null : fileUnder(root, path)
 }
 
 export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
@@ -125,10 +145,13 @@ function notFound(res: ServerResponse): void {
   sendText(res, 404, 'Not Found')
 }
 
-/** /media/uploads/... from the upload folder, every other /media path from the pictures. */
+/**
+ * /media/uploads/... from the upload folder, every other /media path from the pictures.
+ * `subPath` is the canonical path below /media, the one its access was checked for.
+ */
 export function serveMedia(req: IncomingMessage, res: ServerResponse, subPath: string, dirs: { uploads: string; pictures: string }): void {
   const isUpload = subPath === '/uploads' || subPath.startsWith('/uploads/')
-  const file = isUpload ? resolveUnder(dirs.uploads, subPath.slice('/uploads'.length)) : resolveUnder(dirs.pictures, subPath)
+  const file = isUpload ? fileUnder(dirs.uploads, subPath.slice('/uploads'.length) || '/') : fileUnder(dirs.pictures, subPath)
   if (!file) return notFound(res)
   // Uploaded files are the users' own; they are shown as pictures or played, never run.
   // Exported sheets are served only while their address is valid: never kept by a cache.

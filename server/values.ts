@@ -157,3 +157,14 @@ export function pageOf(text: string, max = 10000): number | null {
 export function pageParam(ctx: Ctx, max = 10000): number | null {
   return pageOf(ctx.str('page'), max)
 }
+
+/**
+ * Bidirectional controls (marks, embeddings, overrides, isolates): typed into a name they
+ * turn the rest of its line around wherever it is shown.
+ */
+const BIDI_CONTROLS = /[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/g
+
+/** A one-line text a user typed (a name, an address) as it is stored: bidi controls dropped, trimmed. */
+export function oneLine(text: string): string {
+  return text.replace(BIDI_CONTROLS, '').trim()
+}

@@ -32,35 +32,103 @@ describe('option lists and evaluations', () => {
     expect((await api(srv, '/api/work/workconfig', { types: 'x' })).body.code).toBe(0)
   })
 
+  /** An open posting of a user, and a card with its owner, read from the seed. */
+  const postingOf = (userId: number) =>
+    srv.db.prepare('SELECT id, work_id FROM recruits WHERE user_id = ? AND status = 1 AND deletetime IS NULL ORDER BY id LIMIT 1').get(userId) as {
+      id: number
+      work_id: number
+    }
+  const someCard = (skip: number[]) =>
+    srv.db.prepare(`SELECT id, user_id FROM worker_cards WHERE user_id NOT IN (${skip.join(',')}) ORDER BY id LIMIT 1`).get() as {
+      id: number
+      user_id: number
+    }
+  const contactRows = () => (srv.db.prepare('SELECT COUNT(*) AS n FROM contacts').get() as { n: number }).n
+  const reviewRows = () => (srv.db.prepare('SELECT COUNT(*) AS n FROM comments').get() as { n: number }).n
+
   it('stores a valid evaluation once and counts it for the evaluated user', async () => {
     const otherToken = await login(srv, SECOND_USER_PHONE, DEMO.password)
     const before = (await api(srv, '/api/user/index', {}, otherToken)).body.data.commentcount as number
+    const posting = postingOf(other)
     const body = {
       comment_id: `${tags[10][0].id},${tags[10][2].id}`,
       comment_type: '1',
       puser_id: String(other),
-      recruit_id: '7',
+      recruit_id: String(posting.id),
       is_boss: '1',
-      work_id: '3',
+      work_id: String(posting.work_id),
     }
     const first = await api(srv, '/api/work/comment', body, token)
     expect(first.body).toEqual({ code: 1, msg: '评价成功', data: null })
     const again = await api(srv, '/api/work/comment', body, token)
     expect(again.body.msg).toBe('您已经评价过了')
+    expect((await api(srv, '/api/user/index', {}, otherToken)).body.data.commentcount).toBe(before + 1)
 
-    const card = await api(
+    const card = someCard([me, other])
+    const rated = await api(
       srv,
       '/api/work/comment',
-      { comment_id: '', comment_type: '3', puser_id: String(other), userinfos_id: '5', is_boss: '2' },
+      { comment_id: '', comment_type: '3', puser_id: String(card.user_id), userinfos_id: String(card.id), is_boss: '2' },
       token,
     )
-    expect(card.body.code).toBe(1)
+    expect(rated.body.code).toBe(1)
+  })
 
-    expect((await api(srv, '/api/user/index', {}, otherToken)).body.data.commentcount).toBe(before + 2)
+  it('refuses an evaluation that names no posting or card of the evaluated user, and writes nothing', async () => {
+    const posting = postingOf(other)
+    const mine = postingOf(me)
+    const myCard = srv.db.prepare('SELECT id FROM worker_cards WHERE user_id = ?').get(me) as { id: number }
+    const card = someCard([me, other])
+    const hidden = srv.db.prepare('SELECT id, work_id FROM recruits WHERE user_id = ? AND status <> 1 AND deletetime IS NULL LIMIT 1').get(other) as {
+      id: number
+      work_id: number
+    }
+    const deleted = postingOf(other === 2 ? 3 : 2)
+    srv.db.prepare('UPDATE recruits SET deletetime = 1 WHERE id = ?').run(deleted.id)
+    const recruit = (id: number, work: number, puser = other) => ({ puser_id: String(puser), is_boss: '1', recruit_id: String(id), work_id: String(work) })
+    const cardOf = (id: number, puser: number) => ({ puser_id: String(puser), is_boss: '2', userinfos_id: String(id) })
+    const cases: [string, Record<string, string>, string][] = [
+      ['a posting that does not exist', recruit(99999, posting.work_id), '该招工信息不存在'],
+      ['another user\'s posting', recruit(mine.id, mine.work_id), '该招工信息不存在'],
+      ['a posting under another work type', recruit(posting.id, posting.work_id + 1), '该招工信息不存在'],
+      ['a deleted posting', recruit(deleted.id, deleted.work_id, other === 2 ? 3 : 2), '该招工信息不存在'],
+      ['a card that does not exist', cardOf(99999, card.user_id), '该名片不存在'],
+      ['another user\'s card', cardOf(card.id, other), '该名片不存在'],
+      ['the caller\'s own card named for someone else', cardOf(myCard.id, other), '该名片不存在'],
+      ['the caller\'s own card', cardOf(myCard.id, me), '不能评价自己'],
+      ['a tag of another level', { ...cardOf(card.id, card.user_id), comment_type: '2', comment_id: String(tags[12][0].id) }, '评价标签错误'],
+    ]
+    const contacts = contactRows()
+    const reviews = reviewRows()
+    for (const [label, fields, msg] of cases) {
+      const answer = await api(srv, '/api/work/comment', { comment_id: '', comment_type: '1', ...fields }, token)
+      expect(answer.body, label).toEqual({ code: 0, msg, data: null })
+    }
+    expect(contactRows()).toBe(contacts)
+    expect(reviewRows()).toBe(reviews)
+
+    // A posting waiting for review or closed is still the poster's own: it may be evaluated.
+    const late = await api(srv, '/api/work/comment', { comment_id: '', comment_type: '2', ...recruit(hidden.id, hidden.work_id) }, token)
+    expect(late.body.code).toBe(1)
+  })
+
+  it('marks the caller\'s own postings and card as evaluated, so no pop-up opens for them', async () => {
+    const mine = postingOf(me)
+    const detail = (await api(srv, '/api/work/detail', { id: String(mine.id) }, token)).body.data
+    expect(detail.is_comment).not.toBe(0)
+    const myCard = srv.db.prepare('SELECT id FROM worker_cards WHERE user_id = ?').get(me) as { id: number }
+    const cardDetail = (await api(srv, '/api/look_job/detail', { id: String(myCard.id), longitude: '', latitude: '' }, token)).body.data
+    expect(cardDetail.is_comment).not.toBe(0)
+    // Somebody else's, not yet evaluated, stays 0.
+    const otherCard = srv.db
+      .prepare('SELECT id FROM worker_cards WHERE user_id NOT IN (?, ?) AND id NOT IN (SELECT userinfos_id FROM comments WHERE user_id = ? AND is_boss = 2) LIMIT 1')
+      .get(me, other, me) as { id: number }
+    expect((await api(srv, '/api/look_job/detail', { id: String(otherCard.id), longitude: '', latitude: '' }, token)).body.data.is_comment).toBe(0)
   })
 
   it('refuses malformed evaluations', async () => {
-    const base = { comment_id: '', comment_type: '2', puser_id: String(other), recruit_id: '9', is_boss: '1', work_id: '3' }
+    const posting = postingOf(other)
+    const base = { comment_id: '', comment_type: '2', puser_id: String(other), recruit_id: String(posting.id), is_boss: '1', work_id: String(posting.work_id) }
     const cases: [Partial<typeof base> & Record<string, string>, string][] = [
       [{ comment_type: '0' }, '请选择评价类型'],
       [{ comment_type: '4' }, '请选择评价类型'],

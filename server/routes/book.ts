@@ -74,6 +74,17 @@ export function ledgerParam(text: string): number | null {
 }
 
 /**
+ * The ledger a book report covers: 0 for all the caller's ledgers, else a live ledger of
+ * the caller under this identity; another user's ledger is refused as everywhere else.
+ */
+function reportLedger(ctx: Ctx, identity: number): number | Reply {
+  const account = ledgerParam(ctx.str('account_id'))
+  if (account === null) return ctx.fail('项目不正确')
+  if (account !== 0 && !ownLedger(ctx.db, ctx.user!.id, account, identity)) return ctx.fail('项目不存在或不属于您')
+  return account
+}
+
+/**
  * Live records of the caller's ledgers of one identity: `FROM` … `WHERE` text over the
  * aliases r (book_records) and a (book_accounts), with two parameters (user id, identity).
  */
@@ -458,8 +469,8 @@ export const bookRoutes: Route[] = [
       if (isReply(identity)) return identity
       const month = parseMonth(ctx.str('date'))
       if (!month) return ctx.fail('月份不正确')
-      const account = ledgerParam(ctx.str('account_id'))
-      if (account === null) return ctx.fail('项目不正确')
+      const account = reportLedger(ctx, identity)
+      if (isReply(account)) return account
       const sums = ctx.db
         .prepare(`SELECT ${STATS_COLUMNS} ${LIVE_RECORDS} AND r.day BETWEEN ? AND ? AND (? = 0 OR r.account_id = ?)`)
         .get(ctx.user!.id, identity, month.first, month.last, account, account) as StatsSums
@@ -481,8 +492,8 @@ export const bookRoutes: Route[] = [
       if (isReply(identity)) return identity
       const month = parseMonth(ctx.str('date'))
       if (!month) return ctx.fail('月份不正确')
-      const account = ledgerParam(ctx.str('account_id'))
-      if (account === null) return ctx.fail('项目不正确')
+      const account = reportLedger(ctx, identity)
+      if (isReply(account)) return account
       const rows = ctx.db
         .prepare(
           `SELECT r.day AS date, COUNT(*) AS count ${LIVE_RECORDS} AND r.day BETWEEN ? AND ? AND (? = 0 OR r.account_id = ?)
@@ -500,8 +511,8 @@ export const bookRoutes: Route[] = [
       if (isReply(identity)) return identity
       const day = parseDay(ctx.str('date'))
       if (!day) return ctx.fail('日期不正确')
-      const account = ledgerParam(ctx.str('account_id'))
-      if (account === null) return ctx.fail('项目不正确')
+      const account = reportLedger(ctx, identity)
+      if (isReply(account)) return account
       const rows = ctx.db
         .prepare(
           `${RECORD_SELECT} FROM book_records r JOIN book_accounts a ON a.id = r.account_id ${RECORD_JOIN_USER}

@@ -4,7 +4,7 @@ import { hashPassword, userByMobile } from '../auth.ts'
 import { displayId, type DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
-import { idList, pageParam, shanghaiTime } from '../values.ts'
+import { idList, oneLine, pageParam, shanghaiTime } from '../values.ts'
 import {
   count,
   ownLedger as callerLedger,
@@ -210,8 +210,8 @@ const ledgerRoutes: Route[] = [
     handler(ctx) {
       const identity = identityOf(ctx)
       if (identity === null) return ctx.fail('参数错误')
-      const name = ctx.str('name').trim()
-      const teams = ctx.str('teams_name').trim()
+      const name = oneLine(ctx.str('name'))
+      const teams = oneLine(ctx.str('teams_name'))
       if (!name) return ctx.fail('请输入项目名称')
       if ([...name].length > NAME_MAX) return ctx.fail(`项目名称不能超过${NAME_MAX}个字`)
       if (identity === 1 && !teams) return ctx.fail('请输入班组名称')
@@ -295,7 +295,7 @@ const ledgerRoutes: Route[] = [
       if (!ledger) return ctx.fail('项目不存在')
       // Only the signed-in leader can invite into his own ledger, whoever the form names.
       if (positiveInt(ctx.str('invite_id')) !== ctx.user!.id) return ctx.fail('邀请人错误')
-      const username = ctx.str('username').trim()
+      const username = oneLine(ctx.str('username'))
       const mobile = ctx.str('mobile')
       const code = ctx.str('code')
       if (!username) return ctx.fail('请输入姓名')

@@ -6,7 +6,7 @@ import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 import { placeOf, regionsByIds, workTypesByIds, type Region } from '../schema/cards.ts'
-import { idList, optionNames, shanghaiDay, shanghaiTime, userSummary } from '../values.ts'
+import { idList, oneLine, optionNames, shanghaiDay, shanghaiTime, userSummary } from '../values.ts'
 
 /** Option lists (`types` of option_items) behind the card's single choices. */
 export const CARD_OPTION_LISTS = {
@@ -127,7 +127,18 @@ export function postsOfUser(db: DB, origin: string, ownerId: number, viewerId: n
  * A card as the card screens read it. With a viewer (another user opening it) the
  * answer also says whether the viewer keeps it and has evaluated its owner.
  */
-export function cardAnswer(db: DB, origin: string, card: CardRow, nowMs: number, viewerId: number | null = null) {
+/**
+ * Fields of a card that only its owner gets (the editor shows them): where the worker lives
+ * and is, and the birthday and home place. Other users see the district, the distance and
+ * the age instead.
+ */
+export const OWNER_ONLY_CARD_FIELDS = ['birthday', 'myhome', 'address', 'longitude', 'latitude'] as const
+
+/**
+ * A card with everything the screens read of it; `owner` (the owner's own card, by default
+ * when the viewer is the owner) adds the owner-only fields.
+ */
+export function cardAnswer(db: DB, origin: string, card: CardRow, nowMs: number, viewerId: number | null = null, owner = viewerId === card.user_id) {
   const types = workTypesByIds(
     db,
     (db.prepare('SELECT work_type_id FROM worker_card_work_types WHERE card_id = ? ORDER BY sort').all(card.id) as { work_type_id: number }[]).map(
@@ -182,9 +193,12 @@ export function cardAnswer(db: DB, origin: string, card: CardRow, nowMs: number,
     answer[field] = card[field]
     answer[`${field}_text`] = optionNames(db, [card[field]])[0] ?? ''
   }
+  if (!owner) for (const field of OWNER_ONLY_CARD_FIELDS) delete answer[field]
   if (viewerId !== null) {
     answer.collect_user = db.prepare('SELECT 1 FROM card_collections WHERE user_id = ? AND card_id = ?').get(viewerId, card.id) ? 1 : 0
-    answer.is_comment = db.prepare('SELECT 1 FROM comments WHERE user_id = ? AND is_boss = 2 AND userinfos_id = ?').get(viewerId, card.id) ? 1 : 0
+    // One's own card counts as evaluated: the pop-up never opens for it.
+    answer.is_comment =
+      viewerId === card.user_id || db.prepare('SELECT 1 FROM comments WHERE user_id = ? AND is_boss = 2 AND userinfos_id = ?').get(viewerId, card.id) ? 1 : 0
   }
   return answer
 }
@@ -267,7 +281,7 @@ interface CardInput {
 function readCard(ctx: Ctx, current: CardRow | null): CardInput | Reply {
   const { db } = ctx
   const user = ctx.user!
-  const name = ctx.str('name').trim()
+  const name = oneLine(ctx.str('name'))
   if (!name) return ctx.fail('请输入姓名')
   if (name.length > MAX_CARD_NAME) return ctx.fail(`姓名不能超过${MAX_CARD_NAME}个字`)
 
@@ -277,7 +291,7 @@ function readCard(ctx: Ctx, current: CardRow | null): CardInput | Reply {
   const nation = ctx.str('nation_name').trim()
   if (nation && !db.prepare('SELECT 1 FROM nations WHERE name = ?').get(nation)) return ctx.fail('民族不存在')
 
-  const myhome = ctx.str('myhome').trim()
+  const myhome = oneLine(ctx.str('myhome'))
   if (myhome.length > MAX_HOME) return ctx.fail(`家乡不能超过${MAX_HOME}个字`)
 
   const birthday = ctx.str('birthday')
@@ -331,7 +345,7 @@ function readCard(ctx: Ctx, current: CardRow | null): CardInput | Reply {
   const introduction = ctx.str('introduction')
   if ([...introduction].length > MAX_INTRODUCTION) return ctx.fail(`自我介绍不能超过${MAX_INTRODUCTION}个字`)
 
-  const address = ctx.str('address').trim()
+  const address = oneLine(ctx.str('address'))
   if (!address) return ctx.fail('请选择当前所在地')
   if (address.length > 200) return ctx.fail('地址过长')
   const longitude = coordinate(ctx.str('longitude'), 180)
@@ -434,7 +448,7 @@ async function updateProfile(ctx: Ctx): Promise<Reply> {
       return ctx.ok(null, '修改成功')
     }
     case '2': {
-      const username = ctx.str('username').trim()
+      const username = oneLine(ctx.str('username'))
       if (!username) return ctx.fail('请输入姓名')
       if ([...username].length > MAX_PROFILE_NAME) return ctx.fail(`姓名不能超过${MAX_PROFILE_NAME}个字`)
       db.prepare('UPDATE users SET username = ?, updatetime = ? WHERE id = ?').run(username, seconds, user.id)
@@ -549,7 +563,7 @@ export const cardRoutes: Route[] = [
     handler(ctx) {
       const card = cardOfUser(ctx.db, ctx.user!.id)
       if (!card) return ctx.fail('暂无名片信息')
-      return ctx.ok(cardAnswer(ctx.db, ctx.origin, card, ctx.app.now()))
+      return ctx.ok(cardAnswer(ctx.db, ctx.origin, card, ctx.app.now(), null, true))
     },
   },
   {

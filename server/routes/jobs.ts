@@ -119,9 +119,10 @@ export function userSummary(ctx: Ctx, row: RecruitRow) {
 /** A posting in the form of the public lists (job card). */
 export function jobCard(ctx: Ctx, row: RecruitRow, names: OptionNames = optionNames(ctx.db)) {
   const viewer = ctx.user?.id
-  const rated = viewer
-    ? ctx.db.prepare('SELECT 1 FROM comments WHERE user_id = ? AND is_boss = 1 AND recruit_id = ?').get(viewer, row.id)
-    : undefined
+  // One's own posting counts as evaluated: the pop-up never opens for it.
+  const rated =
+    viewer === row.user_id ||
+    (viewer ? ctx.db.prepare('SELECT 1 FROM comments WHERE user_id = ? AND is_boss = 1 AND recruit_id = ?').get(viewer, row.id) : undefined)
   return {
     id: row.id,
     work: { id: row.work_id, name: row.work_name },

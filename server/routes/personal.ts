@@ -6,6 +6,7 @@ import type { DB } from '../db.ts'
 import { makePrivate, signedMediaUrl } from '../privateMedia.ts'
 import { mediaPath, optionNames, ownPictures, pageParam, shanghaiTime, splitPaths, userSummary as accountSummary } from '../values.ts'
 import { eraseAccount } from '../erase.ts'
+import { CALLED_ME_FROM, I_CALLED_FROM } from '../schema/contactLists.ts'
 import { cardAnswer, cardById, cardOfUser, type CardRow } from './cards.ts'
 import { jobCard, RECRUIT_SELECT } from './jobs.ts'
 import { cardLabels, distanceKm } from './recruit.ts'
@@ -179,13 +180,27 @@ function distanceText(pos: { lat: number; lng: number } | null, card: CardRow): 
   return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
 }
 
-/** A worker card as the collection and contact lists show it. */
+/**
+ * A worker card as the collection and contact lists show it: the fields those rows read
+ * and no more (another user's card is not theirs to read in full).
+ */
 function cardRow(ctx: Ctx, card: CardRow, pos: { lat: number; lng: number } | null) {
-  const viewer = ctx.user?.id ?? null
+  const full = cardAnswer(ctx.db, ctx.origin, card, ctx.app.now(), ctx.user?.id ?? null)
   return {
-    ...cardAnswer(ctx.db, ctx.origin, card, ctx.app.now(), viewer),
+    id: full.id,
+    user_id: full.user_id,
+    user: full.user,
+    sex: full.sex,
+    yearsold: full.yearsold,
+    nation_name: full.nation_name,
+    price: full.price,
+    price_dictionary_text: full.price_dictionary_text,
     label: cardLabels(ctx.db, card as never),
+    introduction: full.introduction,
+    experience: full.experience,
+    experone: full.experone,
     distance: distanceText(pos, card),
+    is_comment: full.is_comment ?? 0,
   }
 }
 
@@ -314,26 +329,17 @@ export const personalRoutes: Route[] = [
       const me = ctx.user!.id
       const offset = (page - 1) * PAGE_SIZE
       if (types === '1') {
-        // Employers who called me, each shown by their latest open posting.
+        const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${CALLED_ME_FROM}`).get(me) as { n: number }).n
         const callers = ctx.db
-          .prepare(
-            `SELECT c.caller_id, MAX(c.createtime) AS at,
-               (SELECT r.id FROM recruits r WHERE r.user_id = c.caller_id AND r.status = 1 AND r.deletetime IS NULL
-                ORDER BY r.updatetime DESC LIMIT 1) AS recruit_id
-             FROM contacts c WHERE c.callee_id = ? AND c.kind = 2
-             GROUP BY c.caller_id HAVING recruit_id IS NOT NULL ORDER BY at DESC LIMIT ? OFFSET ?`,
-          )
+          .prepare(`SELECT r.id AS recruit_id ${CALLED_ME_FROM} ORDER BY k.at DESC, k.last DESC LIMIT ? OFFSET ?`)
           .all(me, PAGE_SIZE, offset) as { recruit_id: number }[]
-        return ctx.ok(paged(page, postingsByIds(ctx, callers.map((c) => c.recruit_id)), callers.length))
+        return ctx.ok(paged(page, postingsByIds(ctx, callers.map((c) => c.recruit_id)), total))
       }
-      // Workers I called, by their card.
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${I_CALLED_FROM}`).get(me) as { n: number }).n
       const cards = ctx.db
-        .prepare(
-          `SELECT card_id, MAX(createtime) AS at FROM contacts WHERE caller_id = ? AND kind = 2
-           GROUP BY card_id ORDER BY at DESC LIMIT ? OFFSET ?`,
-        )
+        .prepare(`SELECT k.card_id ${I_CALLED_FROM} ORDER BY k.at DESC, k.last DESC LIMIT ? OFFSET ?`)
         .all(me, PAGE_SIZE, offset) as { card_id: number }[]
-      return ctx.ok(paged(page, cardsByIds(ctx, cards.map((c) => c.card_id), positionOf(ctx)), cards.length))
+      return ctx.ok(paged(page, cardsByIds(ctx, cards.map((c) => c.card_id), positionOf(ctx)), total))
     },
   },
   {

@@ -4,7 +4,7 @@ import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF, STATUS_OF_LIST } from '../sch
 import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
 import type { RecruitRecord } from './jobs.ts'
-import { idList, optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
+import { idList, oneLine, optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
 import { ageOn, cardAnswer, cardById, recordCardView, type CardRow } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
@@ -126,7 +126,7 @@ function readRelease(ctx: Ctx): ReleaseInput | Reply {
 
   const longitude = coordinate(ctx.str('longitude'), 180)
   const latitude = coordinate(ctx.str('latitude'), 90)
-  const address = ctx.str('address').trim()
+  const address = oneLine(ctx.str('address'))
   if (longitude === null || latitude === null || !address) return ctx.fail('请选择项目地址')
   if ([...address].length > 100) return ctx.fail('项目地址过长')
 
@@ -686,7 +686,7 @@ function talentDetail(ctx: Ctx): Reply {
     })()
   }
   const full = cardAnswer(ctx.db, ctx.origin, card, nowMs, ctx.user?.id ?? null)
-  return ctx.ok({
+  const answer: Record<string, unknown> = {
     ...full,
     user: userSummary(ctx.db, ctx.origin, card.user_id, nowMs),
     distance: distanceText(cardDistance(card, position)),
@@ -695,8 +695,19 @@ function talentDetail(ctx: Ctx): Reply {
     areaname: full.city,
     collect_user: full.collect_user ?? 0,
     is_comment: full.is_comment ?? 0,
-  })
+  }
+  // Another user's card tells what the worker detail shows of it, no more.
+  if (ctx.user?.id !== card.user_id) for (const key of Object.keys(answer)) if (!DETAIL_FIELDS.has(key)) delete answer[key]
+  return ctx.ok(answer)
 }
+
+/** The fields of another user's card that the worker detail reads. */
+const DETAIL_FIELDS = new Set([
+  'id', 'user', 'user_id', 'sex', 'yearsold', 'nation_name', 'price', 'price_dictionary_text', 'distance', 'label',
+  'comment_count', 'workname', 'areaname', 'mywork', 'city', 'area_name', 'work_year', 'telphone',
+  'constitute_dictionary_text', 'labourer_dictionary_text', 'proficiency_dictionary_text', 'settlement_dictionary_text',
+  'introduction', 'experone', 'vocational_skills', 'collect_user', 'is_comment',
+])
 
 function collectPeople(ctx: Ctx): Reply {
   const id = positiveInt(ctx.str('id'))

@@ -11,6 +11,7 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth.ts'
+import { oneLine } from '../values.ts'
 import { displayId } from '../db.ts'
 import { checkCode, consumeCode, createCode, isMobile, isSmsEvent, maskMobile, resendWait, type CodeCheck, type SmsEvent } from '../sms.ts'
 import type { Ctx, Reply, Route } from './types.ts'
@@ -123,7 +124,7 @@ export const userRoutes: Route[] = [
     path: '/api/user/register',
     auth: false,
     async handler(ctx) {
-      const username = ctx.str('username').trim()
+      const username = oneLine(ctx.str('username'))
       const password = ctx.str('password')
       const code = ctx.str('code')
       if (!username) return ctx.fail('请输入姓名')

@@ -42,6 +42,8 @@ export const workRoutes: Route[] = [
       if (puserId === null || !userById(ctx.db, puserId)) return ctx.fail('评价对象不存在')
       if (puserId === user.id) return ctx.fail('不能评价自己')
 
+      // A review names a real posting or card of the reviewed user: the one-review rule keys
+      // on it, so a made-up or borrowed id would be one more review of anyone.
       const isBoss = ctx.str('is_boss')
       let recruitId: number | null = null
       let workId: number | null = null
@@ -50,9 +52,15 @@ export const workRoutes: Route[] = [
         recruitId = positiveInt(ctx.str('recruit_id'))
         workId = positiveInt(ctx.str('work_id'))
         if (recruitId === null || workId === null) return ctx.fail('参数错误')
+        const posting = ctx.db
+          .prepare('SELECT user_id, work_id FROM recruits WHERE id = ? AND deletetime IS NULL')
+          .get(recruitId) as { user_id: number; work_id: number } | undefined
+        if (!posting || posting.user_id !== puserId || posting.work_id !== workId) return ctx.fail('该招工信息不存在')
       } else if (isBoss === '2') {
         cardId = positiveInt(ctx.str('userinfos_id'))
         if (cardId === null) return ctx.fail('参数错误')
+        const card = ctx.db.prepare('SELECT user_id FROM worker_cards WHERE id = ?').get(cardId) as { user_id: number } | undefined
+        if (!card || card.user_id !== puserId) return ctx.fail('该名片不存在')
       } else {
         return ctx.fail('参数错误')
       }
@@ -63,14 +71,17 @@ export const workRoutes: Route[] = [
           : ctx.db.prepare('SELECT 1 FROM comments WHERE user_id = ? AND is_boss = 2 AND userinfos_id = ?').get(user.id, cardId)
       if (already) return ctx.fail('您已经评价过了')
 
-      ctx.db
-        .prepare(
-          `INSERT INTO comments (user_id, puser_id, comment_type, comment_id, is_boss, recruit_id, work_id, userinfos_id, createtime)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(user.id, puserId, level, tags.join(','), Number(isBoss), recruitId, workId, cardId, Math.floor(ctx.app.now() / 1000))
-      // An evaluation follows a call: it is the call's only trace, kept as a contact record.
-      recordContact(ctx.db, user.id, puserId, isBoss === '1' ? 1 : 2, (isBoss === '1' ? recruitId : cardId)!, Math.floor(ctx.app.now() / 1000))
+      const now = Math.floor(ctx.app.now() / 1000)
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `INSERT INTO comments (user_id, puser_id, comment_type, comment_id, is_boss, recruit_id, work_id, userinfos_id, createtime)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(user.id, puserId, level, tags.join(','), Number(isBoss), recruitId, workId, cardId, now)
+        // An evaluation follows a call: it is the call's only trace, kept as a contact record.
+        recordContact(ctx.db, user.id, puserId, isBoss === '1' ? 1 : 2, (isBoss === '1' ? recruitId : cardId)!, now)
+      })()
       return ctx.ok(null, '评价成功')
     },
   },

@@ -43,6 +43,7 @@
 import { shanghaiDay } from '../values.ts'
 import type { DB } from '../db.ts'
 import type { Area, SeedContext } from './index.ts'
+import { neverReuseIds } from './ids.ts'
 
 const tables = `
   CREATE TABLE book_accounts (
@@ -310,7 +311,7 @@ function seedBook(db: DB, ctx: SeedContext): void {
 
 export const bookArea: Area = {
   name: 'book',
-  migrations: [tables],
+  migrations: [tables, neverReuseIds('book_accounts')],
   seed(db, ctx) {
     seedBook(db, ctx)
   },

@@ -8,6 +8,7 @@
 // book_invitations      members added by phone number and SMS code (the code row spent by it)
 import type { DB } from '../db.ts'
 import type { Area, SeedContext } from './index.ts'
+import { neverReuseIds } from './ids.ts'
 
 const notes = `
   CREATE TABLE book_notes (
@@ -154,7 +155,7 @@ function seedUpkeep(db: DB, ctx: SeedContext): void {
 
 export const bookRecordsArea: Area = {
   name: 'bookRecords',
-  migrations: [notes + upkeep],
+  migrations: [notes + upkeep, neverReuseIds('book_invitations')],
   seed(db, ctx) {
     seedNotes(db, ctx)
     seedUpkeep(db, ctx)

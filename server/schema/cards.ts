@@ -27,6 +27,8 @@
 // card_collections      a user's kept cards (one row per user and card); written by the collect toggle
 import type { DB } from '../db.ts'
 import type { Area, SeedContext } from './index.ts'
+import { CALLED_ME_FROM, I_CALLED_FROM } from './contactLists.ts'
+import { neverReuseIds } from './ids.ts'
 
 export const NATIONS = [
   '汉族', '蒙古族', '回族', '藏族', '维吾尔族', '苗族', '彝族', '壮族', '布依族', '朝鲜族',
@@ -110,6 +112,8 @@ export const cardsArea: Area = {
     );
     CREATE INDEX card_collections_card ON card_collections(card_id);
     `,
+    // Contacts and reviews name cards by id: a card deleted with its account keeps its id.
+    neverReuseIds('worker_cards', [['contacts', 'card_id'], ['comments', 'userinfos_id']]),
   ],
   seed: seedCards,
 }
@@ -332,8 +336,8 @@ export function cardFigures(db: DB, userId: number): CardFigures {
       ),
     // The two lists of contact records: employers who called me, workers whose card I called.
     telcount:
-      countOf(db, 'contacts', 'SELECT COUNT(DISTINCT caller_id) AS n FROM contacts WHERE callee_id = ? AND kind = 2', userId) +
-      countOf(db, 'contacts', 'SELECT COUNT(DISTINCT card_id) AS n FROM contacts WHERE caller_id = ? AND kind = 2', userId),
+      countOf(db, 'contacts', `SELECT COUNT(*) AS n ${CALLED_ME_FROM}`, userId) +
+      countOf(db, 'contacts', `SELECT COUNT(*) AS n ${I_CALLED_FROM}`, userId),
     noticecount: countOf(db, 'notices', 'SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND is_read = 0', userId),
   }
 }

@@ -24,8 +24,11 @@ export interface SeedContext {
 
 export interface Area {
   name: string
-  /** One step of the area's schema each; index + 1 is the version it leads to. */
-  migrations: string[]
+  /**
+   * One step of the area's schema each; index + 1 is the version it leads to. A step is
+   * SQL, or a function for what SQL alone can't say (rebuilding a table, say).
+   */
+  migrations: (string | ((db: DB) => void))[]
   seed?(db: DB, ctx: SeedContext): void
   /**
    * Work that falls due with time (a review that a setting decides after a delay,
@@ -53,21 +56,39 @@ export const areas: Area[] = [
   tenderArea,
 ]
 
-/** Brings every area up to date; seeds an area the first time its tables are made. */
+/**
+ * Brings every area up to date; seeds an area the first time its tables are made.
+ * Foreign keys are not enforced while the steps run, so that a step can rebuild a table
+ * that others refer to (dropping it would otherwise empty or refuse their rows); each
+ * area's transaction then checks that every reference still holds before it commits.
+ */
 export function migrateAreas(db: DB, ctx: SeedContext, list: Area[] = areas): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_areas (name TEXT PRIMARY KEY, version INTEGER NOT NULL)')
   const getVersion = db.prepare('SELECT version FROM schema_areas WHERE name = ?')
   const setVersion = db.prepare(
     'INSERT INTO schema_areas (name, version) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET version = excluded.version',
   )
-  for (const area of list) {
-    const row = getVersion.get(area.name) as { version: number } | undefined
-    const version = row?.version ?? 0
-    if (version >= area.migrations.length) continue
-    db.transaction(() => {
-      for (let v = version; v < area.migrations.length; v++) db.exec(area.migrations[v])
-      setVersion.run(area.name, area.migrations.length)
-      if (version === 0) area.seed?.(db, ctx)
-    })()
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1
+  if (enforced) db.pragma('foreign_keys = OFF')
+  try {
+    for (const area of list) {
+      const row = getVersion.get(area.name) as { version: number } | undefined
+      const version = row?.version ?? 0
+      if (version >= area.migrations.length) continue
+      db.transaction(() => {
+        for (let v = version; v < area.migrations.length; v++) {
+          const step = area.migrations[v]
+          if (typeof step === 'string') db.exec(step)
+          else step(db)
+        }
+        setVersion.run(area.name, area.migrations.length)
+        if (version === 0) area.seed?.(db, ctx)
+        if (enforced && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`migrating ${area.name} broke a reference`)
+        }
+      })()
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON')
   }
 }

@@ -46,6 +46,7 @@
 // Reviews of posters live in the core `comments` table (is_boss 1, recruit_id set).
 import type { DB } from '../db.ts'
 import type { Area, SeedContext } from './index.ts'
+import { neverReuseIds } from './ids.ts'
 
 /** Option list `types` of each list of workconfignew (lists 1, 2, 6, 7 and 13 come with the core seed). */
 export const OPTION_LIST = {
@@ -323,6 +324,9 @@ export const jobsArea: Area = {
     );
     CREATE INDEX project_likes_project ON project_likes(project_id);
     `,
+    // Contacts, reviews and notices name postings and posts by id; none is handed out twice.
+    neverReuseIds('recruits', [['contacts', 'recruit_id'], ['comments', 'recruit_id']]),
+    neverReuseIds('projects'),
   ],
   seed: seedJobs,
 }

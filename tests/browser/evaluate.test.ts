@@ -58,7 +58,7 @@ describe('evaluation pop-up against the local server', () => {
         comment_type: 2,
         comment_id: `${tagId(11, '沟通一般')},${tagId(11, '工作强度较大')}`,
         is_boss: 1,
-        recruit_id: 31,
+        recruit_id: 49,
         work_id: 5,
         userinfos_id: null,
       }),

@@ -60,6 +60,9 @@ describe('collections', () => {
 describe('contact records and reviews', () => {
   it('shows both directions of calls and reviews on a fast tab switch', async () => {
     await open('pages/my/contactRecords')
+    // The seeded employers who called the demo card show up by their open postings.
+    await expect.poll(() => screen().locator('.kept__job').count(), { timeout: 5000 }).toBe(3)
+    expect(await screen().getByText('暂无联系').count()).toBe(0)
     await screen().getByRole('tab', { name: '我联系的人' }).click()
     await screen().locator('.worker-card').first().waitFor()
 

@@ -1,10 +1,11 @@
 // Server HTML (chat messages, notices, help answers, policy pages) is shown as rich
 // text only through this one sanitiser.
 // Everything that can run code or pull in another document goes; DOMPurify
-// already drops event-handler attributes and javascript: links. Text formatting
-// stays, but nothing may lay itself over the screen (positioning, offsets, layers,
-// transforms) or make the phone fetch from elsewhere (url() in styles, pictures
-// and media outside the app's own bases).
+// already drops event-handler attributes and javascript: links. Of styles only an
+// allow-list of text formatting stays, within bounds, so nothing may paint or lay
+// itself over the screen (positioning, outlines, shadows, filters, huge sizes, sizing
+// attributes) or make the phone fetch from elsewhere (url() in styles, pictures and
+// media outside the app's own bases).
 import DOMPurify from 'dompurify'
 import { appConfig } from '@/common/appConfig'
 
@@ -27,28 +28,82 @@ const FORBID_TAGS = [
   'select',
 ]
 
-/** Style properties that move an element out of the text flow or over other content. */
-const PLACING = /^(position|z-index|top|right|bottom|left|inset(-.*)?|transform(-.*)?|translate|rotate|scale|offset(-.*)?|perspective(-.*)?|zoom|clip-path|mask(-.*)?|-webkit-mask(-.*)?|-webkit-transform(-.*)?)$/i
 /** Values that fetch (url(), image-set()) or run (old IE expression(), bindings). */
 const FETCHING = /url\s*\(|image-set\s*\(|expression\s*\(|@import|binding|behavior/i
+
+/** A plain length: a number and one of the units text formatting needs (none for 0 or a factor). */
+function lengthOf(value: string): { n: number; unit: string } | null {
+  const m = /^(-?(?:\d+\.?\d*|\.\d+))(px|em|rem|%)?$/i.exec(value.trim())
+  return m ? { n: Number(m[1]), unit: (m[2] ?? '').toLowerCase() } : null
+}
+
+/** A length from 0 up to `px` pixels (an em counted as 16 px), never negative. */
+const upTo = (px: number, { percent = 0, factor = 0 } = {}) => (value: string) => {
+  const l = lengthOf(value)
+  if (!l || l.n < 0) return false
+  if (l.unit === 'px') return l.n <= px
+  if (l.unit === 'em' || l.unit === 'rem') return l.n * 16 <= px
+  if (l.unit === '%') return l.n <= percent
+  return l.n === 0 || l.n <= factor
+}
+const each = (test: (v: string) => boolean) => (value: string) => value.trim().split(/\s+/).every(test)
+const oneOf = (...words: string[]) => (value: string) => words.includes(value.trim().toLowerCase())
+const COLOUR = /^(#[0-9a-f]{3,8}|(rgb|rgba|hsl|hsla)\([\d\s.,%/+-]*\)|[a-z]+)$/i
+const colour = (value: string) => COLOUR.test(value.trim()) && !/^(inherit|initial|unset|revert|currentcolor)$/i.test(value.trim())
+const spacing = each((v) => v.toLowerCase() === 'auto' || upTo(16)(v))
+const padding = each(upTo(16))
+const share = (value: string) => value.trim().toLowerCase() === 'auto' || upTo(0, { percent: 100 })(value)
+
+/**
+ * The style properties that server HTML may keep, each with the values it may take: text
+ * formatting within bounds that keep the text in its place and at a readable size. Anything
+ * else goes (outlines and shadows that paint over the screen, filters, borders drawn from
+ * pictures, positioning, sizes of other elements).
+ */
+const ALLOWED: Record<string, (value: string, tag: string) => boolean> = {
+  color: colour,
+  'background-color': colour,
+  'font-weight': oneOf('normal', 'bold', 'bolder', 'lighter', '100', '200', '300', '400', '500', '600', '700', '800', '900'),
+  'font-style': oneOf('normal', 'italic', 'oblique'),
+  'font-size': (v) =>
+    oneOf('xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'smaller', 'larger')(v) || upTo(24, { percent: 150 })(v),
+  'text-align': oneOf('left', 'right', 'center', 'justify', 'start', 'end'),
+  'text-decoration': (v) => v.split(/\s+/).every((w) => /^(none|underline|overline|line-through|solid|double|dotted|dashed|wavy)$/i.test(w) || colour(w)),
+  'text-decoration-line': each(oneOf('none', 'underline', 'overline', 'line-through')),
+  'text-decoration-style': oneOf('solid', 'double', 'dotted', 'dashed', 'wavy'),
+  'text-decoration-color': colour,
+  'text-indent': upTo(32),
+  'line-height': (v) => v.trim().toLowerCase() === 'normal' || upTo(48, { percent: 300, factor: 3 })(v),
+  'margin-top': spacing,
+  'margin-right': spacing,
+  'margin-bottom': spacing,
+  'margin-left': spacing,
+  'padding-top': padding,
+  'padding-right': padding,
+  'padding-bottom': padding,
+  'padding-left': padding,
+  width: (v, tag) => (tag === 'img' || tag === 'table') && share(v),
+  'max-width': (v, tag) => (tag === 'img' || tag === 'table') && share(v),
+  height: (v, tag) => tag === 'img' && v.trim().toLowerCase() === 'auto',
+}
 
 /** Attributes through which an element loads a resource. */
 const RESOURCE_ATTRS = new Set(['src', 'srcset', 'poster', 'background', 'href', 'xlink:href', 'data', 'lowsrc', 'dynsrc'])
 /** Elements that load what their resource attribute names (links only navigate). */
 const LOADING_TAGS = new Set(['img', 'image', 'video', 'audio', 'source', 'track', 'picture', 'use', 'feimage', 'input'])
 
-/** Keeps the declarations of a style attribute that only format text. */
-export function safeStyle(style: string): string {
+/** Keeps the declarations of a style attribute that the allow-list admits (see ALLOWED). */
+export function safeStyle(style: string, tag = 'span'): string {
   const probe = document.createElement('span')
   probe.setAttribute('style', style)
-  const decl = probe.style
-  for (const name of Array.from(decl)) {
-    const value = decl.getPropertyValue(name)
-    // A negative margin pulls the text over what lies above or beside it.
-    const pulling = /^margin(-.*)?$/i.test(name) && /-\s*[\d.]|calc\(|var\(/i.test(value)
-    if (PLACING.test(name) || pulling || FETCHING.test(value)) decl.removeProperty(name)
+  const kept = document.createElement('span').style
+  for (const name of Array.from(probe.style)) {
+    const value = probe.style.getPropertyValue(name)
+    const allowed = ALLOWED[name.toLowerCase()]
+    if (!allowed || FETCHING.test(value) || /var\(|calc\(|env\(|attr\(/i.test(value) || !allowed(value, tag.toLowerCase())) continue
+    kept.setProperty(name, value)
   }
-  return decl.cssText
+  return kept.cssText
 }
 
 function bases(): string[] {
@@ -87,7 +142,7 @@ function instance(): ReturnType<typeof DOMPurify> {
   p.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName.toLowerCase()
     if (name === 'style') {
-      const kept = safeStyle(data.attrValue)
+      const kept = safeStyle(data.attrValue, node.nodeName)
       if (kept) data.attrValue = kept
       else data.keepAttr = false
       return
@@ -115,7 +170,7 @@ export function sanitizeHtml(html: unknown): string {
   strayLoads = new Set()
   // Class names and ids go too: the app's own style sheets would lend the text their
   // overlays and layers (the class of a full-screen mask covers the screen like a fixed box).
-  const body = p.sanitize(text, { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction', 'class', 'id'], RETURN_DOM: true })
+  const body = p.sanitize(text, { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction', 'class', 'id', 'width', 'height', 'bgcolor'], RETURN_DOM: true })
   if (!body) return ''
   // A picture from elsewhere goes whole rather than as an empty frame.
   for (const node of strayLoads) node.remove()
