@@ -8,6 +8,7 @@
 // book_invitations      members added by phone number and SMS code (the code row spent by it)
 import type { DB } from '../db.ts'
 import type { Area, SeedContext } from './index.ts'
+import { FIGURE_COLUMNS, wholeFigures } from './book.ts'
 
 const notes = `
   CREATE TABLE book_notes (
@@ -154,7 +155,7 @@ function seedUpkeep(db: DB, ctx: SeedContext): void {
 
 export const bookRecordsArea: Area = {
   name: 'bookRecords',
-  migrations: [notes + upkeep],
+  migrations: [notes + upkeep, wholeFigures('book_record_versions', FIGURE_COLUMNS)],
   seed(db, ctx) {
     seedNotes(db, ctx)
     seedUpkeep(db, ctx)
