@@ -11,6 +11,7 @@ import { acceptedEncoding, compress, MIN_COMPRESS_BYTES } from './compress.ts'
 import { migrate, openDatabase, seed, type DB } from './db.ts'
 import { migrateAreas, settleAreas } from './schema/index.ts'
 import { mayServeUpload } from './privateMedia.ts'
+import { exportHeaders } from './routes/bookReportsSheet.ts'
 import { ensurePictures } from './pictures.ts'
 import { routeTable } from './routes/index.ts'
 import { envelope, type AppContext, type Ctx, type Envelope, type Reply, type Route, type Settings } from './routes/types.ts'
@@ -251,7 +252,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       if (pathname.startsWith('/media/uploads/') && !mayServeUpload(db, dirs.data, pathname.slice('/media'.length), search, now())) {
         return sendText(res, 404, 'Not Found')
       }
-      return serveMedia(req, res, pathname.slice('/media'.length), dirs)
+      const sub = pathname.slice('/media'.length)
+      return serveMedia(req, res, sub, dirs, exportHeaders(db, sub))
     }
     if (pathname.startsWith('/update/')) {
       const pkg = app.updatePackage

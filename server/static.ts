@@ -126,7 +126,13 @@ function notFound(res: ServerResponse): void {
 }
 
 /** /media/uploads/... from the upload folder, every other /media path from the pictures. */
-export function serveMedia(req: IncomingMessage, res: ServerResponse, subPath: string, dirs: { uploads: string; pictures: string }): void {
+export function serveMedia(
+  req: IncomingMessage,
+  res: ServerResponse,
+  subPath: string,
+  dirs: { uploads: string; pictures: string },
+  headers: Record<string, string> = {},
+): void {
   const isUpload = subPath === '/uploads' || subPath.startsWith('/uploads/')
   const file = isUpload ? resolveUnder(dirs.uploads, subPath.slice('/uploads'.length)) : resolveUnder(dirs.pictures, subPath)
   if (!file) return notFound(res)
@@ -139,7 +145,7 @@ export function serveMedia(req: IncomingMessage, res: ServerResponse, subPath: s
         'Cache-Control': shortLived ? 'private, no-store' : 'public, max-age=86400',
       }
     : { 'Cache-Control': 'public, max-age=3600' }
-  sendFile(req, res, file, extra)
+  sendFile(req, res, file, { ...extra, ...headers })
 }
 
 const distFiles = new CompressedFiles()

@@ -1,5 +1,6 @@
 // The attendance sheet in the built app against a real local server: month steps,
 // a ledger picked in the chooser, and the download read back as a spreadsheet.
+import { readFile } from 'node:fs/promises'
 import ExcelJS from 'exceljs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
@@ -56,12 +57,27 @@ describe('attendance sheet', () => {
     const loan = screen().locator('.att__left tbody tr').nth(3)
     await poll(() => loan.innerText()).toContain(rows[3].worknum1)
 
+    // While the sheet is being made a loading indicator shows; the answer is held until it has been seen.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await app.page.route('**/api/accounting/attendanceexport', async (route) => {
+      await held
+      await route.continue()
+    })
     const response = app.page.waitForResponse((r) => r.url().includes('/media/uploads/exports/'))
+    const saved = app.page.waitForEvent('download')
     await screen().getByRole('button', { name: '下载' }).click()
-    // The document the app fetched, read back from the address it was given.
+    await app.page.locator('.van-toast--loading').waitFor({ state: 'visible' })
+    release()
+    await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    // The document the app fetched is saved under its name, not shown in a tab that stays blank.
     const fetched = await response
     expect(fetched.status()).toBe(200)
-    const file = Buffer.from(await (await fetch(fetched.url())).arrayBuffer())
+    const download = await saved
+    expect(download.suggestedFilename()).toBe(`考勤表-滨河路商业综合体-${lastMonth}.xlsx`)
+    await poll(() => app.context.pages().length).toBe(1)
+    await app.page.unroute('**/api/accounting/attendanceexport')
+    const file = await readFile((await download.path())!)
     const book = new ExcelJS.Workbook()
     await book.xlsx.load(file as unknown as ArrayBuffer)
     const ws = book.getWorksheet('考勤表')!
