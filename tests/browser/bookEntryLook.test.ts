@@ -22,6 +22,7 @@ async function holdPullDown(page: Page, fromY: number, toY: number): Promise<() 
 
 beforeAll(async () => {
   app = await launchApp()
+  await signInDemo(app, `${app.baseUrl}/#/pages/accounting/index`)
 })
 afterAll(async () => {
   await app?.close()
@@ -38,7 +39,7 @@ describe('day view', () => {
     for (let i = 0; i < 30; i++) copy.run(r.id)
     const count = (db.prepare('SELECT COUNT(*) AS n FROM book_records WHERE account_id = ? AND day = ? AND deleted_at IS NULL AND bin_id IS NULL').get(r.account_id, r.day) as any).n
     const [year, month] = r.day.split('-')
-    await signInDemo(app, `${app.baseUrl}/#/pages/accounting/date?account_id=${r.account_id}&year=${year}&month=${month}&fulldate=${r.day}&account_name=x`)
+    await app.page.goto(`${app.baseUrl}/#/pages/accounting/date?account_id=${r.account_id}&year=${year}&month=${month}&fulldate=${r.day}&account_name=x`)
     await onScreen('pages/accounting/date')
     const total = app.page.locator('section.screen--active').getByText(`共记工${count}笔`)
     await total.waitFor()
@@ -74,3 +75,84 @@ describe('day view', () => {
     }
   })
 })
+
+describe('record editor', () => {
+  /** The editor of the newest live leader record of a kind, with the record come. */
+  async function openEditor(mytype: number) {
+    const r = app.server.db
+      .prepare(
+        `SELECT r.* FROM book_records r JOIN book_accounts a ON a.id = r.account_id
+         WHERE r.is_leader = 1 AND r.mytype = ? AND r.deleted_at IS NULL AND r.bin_id IS NULL AND a.deleted_at IS NULL
+           AND (r.mytype != 1 OR r.work_type = 1) ORDER BY r.id DESC LIMIT 1`,
+      )
+      .get(mytype) as any
+    await app.page.goto(`${app.baseUrl}/#/pages/accounting/edit?id=${r.id}&account_id=${r.account_id}&mytype=${mytype}`)
+    await onScreen('pages/accounting/edit')
+    await poll(() => screen().getByRole('button', { name: '保存' }).isEnabled()).toBe(true)
+  }
+
+  /** What the user sees of the editor's differences from the entry screens, and the note's alignment. */
+  const editorShape = () =>
+    screen().evaluate((root) => {
+      const caption = [...root.querySelectorAll('.edit__caption')][0] as HTMLElement
+      const note = root.querySelector('textarea') as HTMLTextAreaElement
+      const save = [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === '保存')!
+      return {
+        text: (root as HTMLElement).innerText,
+        placeholder: note.placeholder,
+        noteOffset: note.getBoundingClientRect().left - caption.getBoundingClientRect().left,
+        saveShare: save.getBoundingClientRect().width / window.innerWidth,
+      }
+    })
+
+  it('draws the day and hour options as the recorder does, with their ▾ and blue outline', async () => {
+    await app.page.goto(`${app.baseUrl}/#/pages/accounting/recording?account_id=0&account_name=x`)
+    await onScreen('pages/accounting/recording')
+    const look = (group: string, name: string) =>
+      screen()
+        .getByRole('group', { name: group })
+        .getByRole('button', { name, exact: true })
+        .evaluate((el) => {
+          const cs = getComputedStyle(el)
+          const box = el.getBoundingClientRect()
+          return { border: cs.borderTopColor, color: cs.color, background: cs.backgroundColor, height: box.height, width: Math.round(box.width) }
+        })
+    await screen().getByRole('group', { name: '上班' }).getByRole('button', { name: '一个工', exact: true }).click()
+    const recorder = { chosen: await look('上班', '一个工'), hours: await look('上班', '选小时 ▾'), rest: await look('上班', '休息'), over: await look('加班', '选工天 ▾') }
+    expect(recorder.hours.border).toBe('rgb(79, 187, 239)')
+
+    // A day record of one 工.
+    await openEditor(1)
+    await poll(() => screen().getByRole('group', { name: '上班' }).innerText()).toMatch(/^一个工\s+1个工 ▾\s+选小时 ▾\s+休息$/)
+    expect({ chosen: await look('上班', '一个工'), hours: await look('上班', '选小时 ▾'), rest: await look('上班', '休息'), over: await look('加班', '选工天 ▾') }).toEqual(recorder)
+    const shape = await editorShape()
+    expect(shape.text).not.toContain('非必填')
+    expect(shape.text).not.toContain('可上传工地现场')
+    expect(shape.text).not.toContain('保存并再记一笔')
+    expect(shape.placeholder).toBe('请输入内容')
+    expect(Math.abs(shape.noteOffset)).toBeLessThanOrEqual(2)
+    expect(shape.saveShare).toBeGreaterThan(0.85)
+  })
+
+  it('draws the loan kinds four to a row, each name on one line', async () => {
+    await openEditor(4)
+    await poll(() => screen().locator('.van-radio').count()).toBeGreaterThanOrEqual(4)
+    const kinds = await screen()
+      .locator('.van-radio')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const label = el.querySelector('.van-radio__label') as HTMLElement
+          return { name: label.innerText, top: Math.round(el.getBoundingClientRect().top), lines: Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight)) }
+        }),
+      )
+    expect(kinds.map((k) => k.name)).toContain('预支工资')
+    expect(new Set(kinds.slice(0, 4).map((k) => k.top)).size).toBe(1)
+    if (kinds.length > 4) expect(kinds[4].top).toBeGreaterThan(kinds[0].top)
+    expect(kinds.filter((k) => k.lines !== 1)).toEqual([])
+    const shape = await editorShape()
+    expect(shape.text).not.toContain('非必填')
+    expect(shape.placeholder).toBe('请输入内容')
+    expect(Math.abs(shape.noteOffset)).toBeLessThanOrEqual(2)
+  })
+})
+
