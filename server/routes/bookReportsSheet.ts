@@ -174,7 +174,6 @@ export const SHEET_TYPE = 'application/vnd.openxmlformats-officedocument.spreads
 
 /** The name an exported sheet is saved under: 考勤表-<ledger>-<yyyy-mm>.xlsx, with characters no file system takes replaced. */
 export function sheetFileName(ledgerName: string, month: string): string {
-  // eslint-disable-next-line no-control-regex
   const safe = (t: string) => t.replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_').trim()
   return `考勤表-${safe(ledgerName) || '_'}-${safe(month)}.xlsx`
 }

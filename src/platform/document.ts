@@ -61,7 +61,6 @@ export function tabShows(type: string | undefined): boolean {
 
 /** A file name safe to save under: no path separators or characters file systems refuse. */
 function saveName(name: string | undefined): string {
-  // eslint-disable-next-line no-control-regex
   const safe = (name ?? '').replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_').trim()
   return safe || 'download'
 }

@@ -3,9 +3,10 @@
 // controls as the entry screens do.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchApp, poll, screenHelpers, signInDemo, type AppUnderTest } from './harness'
+import { api, launchApp, poll, screenHelpers, signInDemo, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
+let token: string
 const { screen, onScreen } = screenHelpers(() => app)
 
 /** A finger put on the list and drawn down, held there until `release` is called. */
@@ -22,7 +23,7 @@ async function holdPullDown(page: Page, fromY: number, toY: number): Promise<() 
 
 beforeAll(async () => {
   app = await launchApp()
-  await signInDemo(app, `${app.baseUrl}/#/pages/accounting/index`)
+  token = (await signInDemo(app, `${app.baseUrl}/#/pages/tabbar/booking`)).token
 })
 afterAll(async () => {
   await app?.close()
@@ -132,6 +133,33 @@ describe('record editor', () => {
     expect(shape.placeholder).toBe('请输入内容')
     expect(Math.abs(shape.noteOffset)).toBeLessThanOrEqual(2)
     expect(shape.saveShare).toBeGreaterThan(0.85)
+  })
+
+  it('shows a typed piece-work wage until quantity or price changes, and a note-only save keeps it', async () => {
+    const db = app.server.db
+    const day = db.prepare("SELECT r.account_id, r.people_id, r.day FROM book_records r JOIN book_accounts a ON a.id = r.account_id WHERE r.is_leader = 1 AND r.mytype = 3 AND r.deleted_at IS NULL AND r.bin_id IS NULL AND a.deleted_at IS NULL LIMIT 1").get() as any
+    const booked = await api(app.server, '/api/accounting/workpoints', {
+      account_id: String(day.account_id), date: day.day, people_id: String(day.people_id), is_leader: '1', newtypes: '3', work_type: '', work_nums: '',
+      hour_nums: '', over_work: '', over_hour_nums: '', over_nums: '', content: '按量手填工钱', images: '', quantity: '3', unit_id: '', unit_text: '',
+      unit_price: '2.5', unit_allprice: '88',
+    }, token)
+    expect(booked.body.code).toBe(1)
+    const r = db.prepare("SELECT * FROM book_records WHERE content = '按量手填工钱'").get() as any
+    await app.page.goto(`${app.baseUrl}/#/pages/accounting/edit?id=${r.id}&account_id=${r.account_id}&mytype=3`)
+    await onScreen('pages/accounting/edit')
+    const wage = screen().getByPlaceholder('工程量和单价未知时，可直接填写工钱')
+    await poll(() => wage.inputValue()).toBe('88.00')
+    await screen().getByPlaceholder('请填写单价').fill('2.50')
+    expect(await wage.inputValue()).toBe('88.00')
+    await screen().getByPlaceholder('请填写工程量').fill('4')
+    await poll(() => wage.inputValue()).toBe('10')
+    await screen().getByPlaceholder('请填写工程量').fill('3')
+    await poll(() => wage.inputValue()).toBe('88.00')
+    await screen().getByPlaceholder('请输入内容').fill('只改了备注')
+    await screen().getByRole('button', { name: '保存' }).click()
+    await poll(() => (db.prepare('SELECT content FROM book_records WHERE id = ?').get(r.id) as any).content).toBe('只改了备注')
+    const after = db.prepare('SELECT * FROM book_records WHERE id = ?').get(r.id) as any
+    expect([after.allprice, after.quantity, after.unit_price]).toEqual([8800, 300, 250])
   })
 
   it('draws the loan kinds four to a row, each name on one line', async () => {
