@@ -11,6 +11,7 @@ import { acceptedEncoding, compress, MIN_COMPRESS_BYTES } from './compress.ts'
 import { migrate, openDatabase, seed, type DB } from './db.ts'
 import { migrateAreas, settleAreas } from './schema/index.ts'
 import { mayServeUpload } from './privateMedia.ts'
+import { exportHeaders } from './routes/bookReportsSheet.ts'
 import { ensurePictures } from './pictures.ts'
 import { routeTable } from './routes/index.ts'
 import { envelope, type AppContext, type Ctx, type Envelope, type Reply, type Route, type Settings } from './routes/types.ts'
@@ -281,7 +282,7 @@ export async function createApp(opts: ServerOptions): Promise<AppInstance> {
       if (sub.startsWith('/uploads/') && !mayServeUpload(db, dirs.data, sub, search, now())) {
         return sendText(res, 404, 'Not Found')
       }
-      return serveMedia(req, res, sub, dirs)
+      return serveMedia(req, res, sub, dirs, exportHeaders(db, sub))
     }
     if (pathname.startsWith('/update/')) {
       const pkg = app.updatePackage

@@ -115,7 +115,7 @@ describe('record editing', () => {
     ['a loan without amount', 4, { addition_price: '' }, '请填写借支金额'],
     ['a settlement with a negative amount', 5, { addition_price: '-5' }, '请填写结算金额'],
     ['a loan kind that does not exist', 4, { addition_price: '5', addition_dict_id: '99999' }, '借支类型不存在'],
-    ['a quantity of three decimals', 3, { quantity: '1.005', unit_price: '1' }, '请填写正确的工程量'],
+    ['a quantity that is no number', 3, { quantity: '1.0.5', unit_price: '1' }, '请填写正确的工程量'],
     ['a picture elsewhere', 4, { addition_price: '5', images: 'https://evil.example/a.png' }, '图片地址错误，请重新上传'],
   ])('refuses %s and changes nothing', async (_l, kind, fields, msg) => {
     const r = recordOf(kind)

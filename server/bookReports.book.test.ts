@@ -5,6 +5,7 @@
 import ExcelJS from 'exceljs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SECOND_USER_PHONE } from './db.ts'
+import { attachmentHeader, sheetFileName } from './routes/bookReportsSheet.ts'
 import { api, rawGet, startWithTwoUsers, type TestServer } from './test-helpers.ts'
 
 let srv: TestServer
@@ -197,6 +198,37 @@ describe('attendance sheet', () => {
     expect((await rawGet(srv, url.pathname)).status).toBe(404)
     expect((await rawGet(srv, new URL(second).pathname)).status).toBe(404)
     srv.clock.t -= 601 * 1000
+  })
+
+  it('the download is saved as 考勤表-<ledger>-<month>.xlsx, with an ASCII name for old clients', async () => {
+    const header = async (account: string) => {
+      const data = (await call('attendanceexport', { account_id: account, date: '2026-1', is_leader: '1' })).body.data as string
+      return (await rawGet(srv, new URL(data).pathname)).headers
+    }
+    const cases: [string, string][] = [
+      [String(A), '考勤表-甲项目-2026-01.xlsx'],
+      [String(B), '考勤表-乙_&_项目-2026-01.xlsx'],
+      ['0', '考勤表-全部项目组-2026-01.xlsx'],
+    ]
+    for (const [account, name] of cases) {
+      const h = await header(account)
+      expect(h['content-type'], name).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+      expect(h['content-disposition'], name).toBe(`attachment; filename="attendance-2026-01.xlsx"; filename*=UTF-8''${encodeURIComponent(name)}`)
+    }
+  })
+
+  it.each([
+    ['甲项目', '考勤表-甲项目-2026-01.xlsx'],
+    ['a/b\\c:d*e?f"g<h>i|j', '考勤表-a_b_c_d_e_f_g_h_i_j-2026-01.xlsx'],
+    ['  ', '考勤表-_-2026-01.xlsx'],
+  ])('the ledger name %s gives the file name %s', (ledger, name) => {
+    expect(sheetFileName(ledger, '2026-01')).toBe(name)
+  })
+
+  it('names the file in the header with the characters a header may not carry escaped', () => {
+    expect(attachmentHeader("考勤表-O'Neil (1)-2026-01.xlsx", 'attendance-2026-01.xlsx')).toBe(
+      "attachment; filename=\"attendance-2026-01.xlsx\"; filename*=UTF-8''%E8%80%83%E5%8B%A4%E8%A1%A8-O%27Neil%20%281%29-2026-01.xlsx",
+    )
   })
 
   it.each([

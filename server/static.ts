@@ -149,7 +149,13 @@ function notFound(res: ServerResponse): void {
  * /media/uploads/... from the upload folder, every other /media path from the pictures.
  * `subPath` is the canonical path below /media, the one its access was checked for.
  */
-export function serveMedia(req: IncomingMessage, res: ServerResponse, subPath: string, dirs: { uploads: string; pictures: string }): void {
+export function serveMedia(
+  req: IncomingMessage,
+  res: ServerResponse,
+  subPath: string,
+  dirs: { uploads: string; pictures: string },
+  headers: Record<string, string> = {},
+): void {
   const isUpload = subPath === '/uploads' || subPath.startsWith('/uploads/')
   const file = isUpload ? fileUnder(dirs.uploads, subPath.slice('/uploads'.length) || '/') : fileUnder(dirs.pictures, subPath)
   if (!file) return notFound(res)
@@ -162,7 +168,7 @@ export function serveMedia(req: IncomingMessage, res: ServerResponse, subPath: s
         'Cache-Control': shortLived ? 'private, no-store' : 'public, max-age=86400',
       }
     : { 'Cache-Control': 'public, max-age=3600' }
-  sendFile(req, res, file, extra)
+  sendFile(req, res, file, { ...extra, ...headers })
 }
 
 const distFiles = new CompressedFiles()

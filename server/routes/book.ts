@@ -43,6 +43,50 @@ export function hundredths(text: string, max = 1e12): number | null {
   return n <= max ? n : null
 }
 
+/** The largest quantity, unit price or piece-work wage the book takes, in hundredths (99,999,999.99). */
+export const MAX_PIECE = 9_999_999_999
+const MAX_PIECE_TEXT = '99,999,999.99'
+
+/**
+ * A quantity, unit price or wage of piece work as sent: a non-negative decimal in
+ * hundredths, more than two decimals rounded half-up (the screens show the product
+ * rounded so, and a typed wage is sent as typed); '' gives 0. Null when malformed,
+ * 'over' above the bound, so that only whole hundredths are ever stored.
+ */
+export function pieceHundredths(text: string): number | 'over' | null {
+  const t = text.trim()
+  if (t === '') return 0
+  if (!/^\d{1,30}(?:\.\d{0,30})?$/.test(t)) return null
+  const n = new Decimal(t).mul(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP)
+  return n.gt(MAX_PIECE) ? 'over' : n.toNumber()
+}
+
+/** Quantity × unit price (both in hundredths) as whole fen, rounded half-up; 'over' above the bound. */
+export function pieceProduct(quantity: number, unitPrice: number): number | 'over' {
+  const n = new Decimal(quantity).mul(unitPrice).div(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP)
+  return n.gt(MAX_PIECE) ? 'over' : n.toNumber()
+}
+
+/** The three figures of a piece-work form, or the message refusing them. */
+export function pieceFigures(ctx: Ctx, withWage: boolean): { quantity: number; unit_price: number; typed: number | null; product: number } | string {
+  const quantity = pieceHundredths(ctx.str('quantity'))
+  if (quantity === null) return '请填写正确的工程量'
+  if (quantity === 'over') return `工程量不能超过${MAX_PIECE_TEXT}`
+  const unit_price = pieceHundredths(ctx.str('unit_price'))
+  if (unit_price === null) return '请填写正确的单价'
+  if (unit_price === 'over') return `单价不能超过${MAX_PIECE_TEXT}元`
+  let typed: number | null = null
+  if (withWage && ctx.str('unit_allprice').trim() !== '') {
+    const t = pieceHundredths(ctx.str('unit_allprice'))
+    if (t === null) return '请填写正确的工钱'
+    if (t === 'over') return `工钱不能超过${MAX_PIECE_TEXT}元`
+    typed = t
+  }
+  const product = pieceProduct(quantity, unit_price)
+  if (product === 'over') return `工钱不能超过${MAX_PIECE_TEXT}元`
+  return { quantity, unit_price, typed, product }
+}
+
 /** Fen as yuan with two decimals ("350.00"). */
 export const yuan = (fen: number) => new Decimal(fen).div(100).toFixed(2)
 /** Hundredths as a plain decimal text ("1.5", "0"). */
@@ -621,14 +665,10 @@ export const bookRoutes: Route[] = [
 
       let fields: Partial<typeof EMPTY_RECORD> = {}
       if (mytype === 3) {
-        const quantity = hundredths(ctx.str('quantity'), 1e11)
-        if (quantity === null) return ctx.fail('请填写正确的工程量')
-        const unit_price = hundredths(ctx.str('unit_price'), 1e11)
-        if (unit_price === null) return ctx.fail('请填写正确的单价')
-        const typed = hundredths(ctx.str('unit_allprice'), 1e12)
-        if (typed === null) return ctx.fail('请填写正确的工钱')
-        const product = new Decimal(quantity).mul(unit_price).div(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber()
-        const allprice = ctx.str('unit_allprice').trim() !== '' ? typed : product
+        const piece = pieceFigures(ctx, true)
+        if (typeof piece === 'string') return ctx.fail(piece)
+        const { quantity, unit_price } = piece
+        const allprice = piece.typed ?? piece.product
         if (allprice <= 0) return ctx.fail('请填写工程量和单价，或直接填写工钱')
         let unit_id = 0, unit_text = ''
         const unitText = ctx.str('unit_id').trim()

@@ -8,6 +8,7 @@ import { idList, oneLine, pageParam, shanghaiTime } from '../values.ts'
 import {
   count,
   ownLedger as callerLedger,
+  pieceFigures,
   RECORD_JOIN_USER,
   RECORD_SELECT,
   recordOut,
@@ -182,7 +183,6 @@ export function decimalHundredths(text: string, max: number): number | null {
 
 const MAX_DAYS = 100 * 100 // 100 工 in hundredths
 const MAX_HOURS = 24 * 100
-const MAX_QUANTITY = 1e9
 const MAX_FEN = 1e11
 const CONTENT_MAX = 1000
 const NAME_MAX = 50
@@ -631,12 +631,9 @@ const recordRoutes: Route[] = [
         if (std) Object.assign(next, std, { has_price: 1 })
         next.allprice = workWage(next, next)
       } else if (record.mytype === 3) {
-        const qText = ctx.str('quantity')
-        const pText = ctx.str('unit_price')
-        const quantity = qText.trim() === '' ? 0 : decimalHundredths(qText, MAX_QUANTITY)
-        const price = pText.trim() === '' ? 0 : decimalHundredths(pText, MAX_FEN)
-        if (quantity === null) return ctx.fail('请填写正确的工程量')
-        if (price === null) return ctx.fail('请填写正确的单价')
+        const piece = pieceFigures(ctx, false)
+        if (typeof piece === 'string') return ctx.fail(piece)
+        const { quantity, unit_price: price } = piece
         const unitId = ctx.str('unit_id') === '' || ctx.str('unit_id') === '0' ? 0 : positiveInt(ctx.str('unit_id'))
         let unitText = ctx.str('unit_text').trim()
         if (unitId === null) return ctx.fail('单位不存在')
@@ -646,8 +643,10 @@ const recordRoutes: Route[] = [
           unitText = unit.name
         } else if ([...unitText].length > 10) return ctx.fail('单位不能超过10个字')
         Object.assign(next, { quantity, unit_price: price, unit_id: unitId, unit_text: unitText })
-        // Without both figures the wage cannot be formed: the record keeps the wage it had.
-        if (quantity && price) next.allprice = workWage({ work_nums: quantity, hour_nums: 0, over_hour_nums: 0, over_nums: 0 }, { go_work: price, go_work_hour: 0, overtime_work: 0, overtime_work_hour: 0 })
+        // Without both figures the wage cannot be formed, and with the stored ones unchanged
+        // (a note-only edit) the wage may have been typed: either way the record keeps it.
+        const unchanged = quantity === record.quantity && price === record.unit_price
+        if (quantity && price && !unchanged) next.allprice = piece.product
       } else {
         const amount = decimalHundredths(ctx.str('addition_price'), MAX_FEN)
         if (!amount) return ctx.fail(record.mytype === 4 ? '请填写借支金额' : '请填写结算金额')

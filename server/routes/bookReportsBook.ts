@@ -24,7 +24,7 @@ import {
   type RecordRow,
   type StatsSums,
 } from './book.ts'
-import { attendanceSheet, dayCaptions, sheetDays, sheetRows, sheetWorkbook } from './bookReportsSheet.ts'
+import { attendanceSheet, dayCaptions, sheetDays, sheetFileName, sheetRows, sheetWorkbook } from './bookReportsSheet.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
 const ALL_LEDGERS_LABEL = '全部项目组'
@@ -295,8 +295,8 @@ const routes: Route[] = [
         const now = Math.floor(ctx.app.now() / 1000)
         const ttl = Math.max(1, Math.floor(ctx.app.config('BOOK_EXPORT_TTL_SECONDS', 600)))
         ctx.db
-          .prepare('INSERT INTO book_exports (token, user_id, createtime, expires_at) VALUES (?, ?, ?, ?)')
-          .run(token, ctx.user!.id, now, now + ttl)
+          .prepare('INSERT INTO book_exports (token, user_id, createtime, expires_at, filename) VALUES (?, ?, ?, ?, ?)')
+          .run(token, ctx.user!.id, now, now + ttl, sheetFileName(ledger?.name ?? ALL_LEDGERS_LABEL, sheet.month))
         // Also gone while the server keeps running without further downloads.
         setTimeout(() => rmSync(path, { force: true }), ttl * 1000).unref()
         return ctx.ok(mediaUrl(ctx.origin, `/uploads/${EXPORT_DIR}/${token}.xlsx`), '导出成功')

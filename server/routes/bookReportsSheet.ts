@@ -169,3 +169,32 @@ export async function sheetWorkbook(sheet: Sheet, title: string): Promise<Buffer
   }
   return Buffer.from(await book.xlsx.writeBuffer())
 }
+
+export const SHEET_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+
+/** The name an exported sheet is saved under: 考勤表-<ledger>-<yyyy-mm>.xlsx, with characters no file system takes replaced. */
+export function sheetFileName(ledgerName: string, month: string): string {
+  const safe = (t: string) => t.replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_').trim()
+  return `考勤表-${safe(ledgerName) || '_'}-${safe(month)}.xlsx`
+}
+
+/**
+ * The header that saves a file under its name: the real name in UTF-8, and for
+ * clients that read only the plain parameter an ASCII name (the Chinese name's
+ * ASCII letters would read as nothing but underscores).
+ */
+export function attachmentHeader(name: string, asciiName: string): string {
+  const fallback = asciiName.replace(/[^\x20-\x7e]|["\\]/g, '_')
+  const encoded = encodeURIComponent(name).replace(/['()*!]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+  return `attachment; filename="${fallback}"; filename*=UTF-8''${encoded}`
+}
+
+/** Headers of an exported sheet's download (by its media path), or none for any other path. */
+export function exportHeaders(db: DB, mediaPath: string): Record<string, string> {
+  const m = /^\/uploads\/exports\/([0-9a-f]{16,128})\.xlsx$/.exec(mediaPath)
+  if (!m) return {}
+  const row = db.prepare('SELECT filename FROM book_exports WHERE token = ?').get(m[1]) as { filename: string } | undefined
+  const name = row?.filename || 'attendance.xlsx'
+  const month = /(\d{4}-\d{2})\.xlsx$/.exec(name)?.[1]
+  return { 'Content-Type': SHEET_TYPE, 'Content-Disposition': attachmentHeader(name, month ? `attendance-${month}.xlsx` : 'attendance.xlsx') }
+}

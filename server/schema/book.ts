@@ -309,9 +309,27 @@ function seedBook(db: DB, ctx: SeedContext): void {
   })
 }
 
+export const FIGURE_COLUMNS = [
+  'work_nums', 'hour_nums', 'over_hour_nums', 'over_nums', 'quantity', 'unit_price',
+  'go_work', 'go_work_hour', 'overtime_work', 'overtime_work_hour', 'allprice', 'addition_price',
+]
+const WAGE_COLUMNS = ['go_work', 'go_work_hour', 'overtime_work', 'overtime_work_hour']
+
+/**
+ * Repairs figures that an earlier server stored as floating-point numbers (a piece-work
+ * product of more than two decimals, or one too large for whole fen): rounded half-up
+ * to the whole fen (hundredth), and one beyond the largest amount the book takes kept
+ * at that bound, so that every total over the rows adds whole numbers again.
+ */
+export function wholeFigures(table: string, columns: readonly string[]): string {
+  return columns
+    .map((c) => `UPDATE ${table} SET ${c} = CASE WHEN ${c} > 9999999999 THEN 9999999999 ELSE CAST(ROUND(${c}) AS INTEGER) END WHERE typeof(${c}) = 'real';`)
+    .join('\n')
+}
+
 export const bookArea: Area = {
   name: 'book',
-  migrations: [tables, neverReuseIds('book_accounts')],
+  migrations: [tables, neverReuseIds('book_accounts'), wholeFigures('book_records', FIGURE_COLUMNS) + '\n' + wholeFigures('book_wages', WAGE_COLUMNS)],
   seed(db, ctx) {
     seedBook(db, ctx)
   },

@@ -9,6 +9,7 @@
 import type { DB } from '../db.ts'
 import type { Area, SeedContext } from './index.ts'
 import { neverReuseIds } from './ids.ts'
+import { FIGURE_COLUMNS, wholeFigures } from './book.ts'
 
 const notes = `
   CREATE TABLE book_notes (
@@ -155,7 +156,7 @@ function seedUpkeep(db: DB, ctx: SeedContext): void {
 
 export const bookRecordsArea: Area = {
   name: 'bookRecords',
-  migrations: [notes + upkeep, neverReuseIds('book_invitations')],
+  migrations: [notes + upkeep, neverReuseIds('book_invitations'), wholeFigures('book_record_versions', FIGURE_COLUMNS)],
   seed(db, ctx) {
     seedNotes(db, ctx)
     seedUpkeep(db, ctx)

@@ -118,6 +118,7 @@ function seed(db: DB, ctx: SeedContext): void {
 
 export const bookReportsArea: Area = {
   name: 'bookReports',
-  migrations: [schema],
+  // The name an exported sheet is saved under.
+  migrations: [schema, "ALTER TABLE book_exports ADD COLUMN filename TEXT NOT NULL DEFAULT ''"],
   seed,
 }

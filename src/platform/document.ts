@@ -1,5 +1,7 @@
-// Opening a downloaded document: the browser's own viewer in a new tab, which
-// offers saving and sharing.
+// Opening a downloaded document: a PDF or a picture in the browser's own viewer in
+// a new tab, which offers saving and sharing; any other file (a spreadsheet, which a
+// tab would only show blank) saved under its name, or handed to the share sheet
+// where the system shares files.
 //
 // A browser lets a page open a tab only in the turn of a tap; the download comes
 // later. So the tab is opened first, empty (`prepare`), and given the document when
@@ -12,6 +14,83 @@ export interface DocumentViewer {
   /** Shows the document at this address in the prepared tab (or a new one). */
   show(address: string): boolean
   close(): void
+}
+
+/** What the download says about the file: its type and the name to save it under. */
+export interface FileInfo {
+  type?: string
+  name?: string
+}
+
+/** The file name of a Content-Disposition header: the UTF-8 `filename*`, else `filename`; null without one. */
+export function fileNameOf(header: string | null | undefined): string | null {
+  if (!header) return null
+  const extended = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(header)
+  if (extended) {
+    try {
+      const name = decodeURIComponent(extended[2].trim())
+      if (name) return name
+    } catch {
+      // a broken encoding: the plain name below
+    }
+  }
+  const plain = /filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;\s]+))/i.exec(header)
+  const name = plain ? (plain[1] ?? plain[2]).replace(/\\(.)/g, '$1') : ''
+  return name || null
+}
+
+/** The last part of an address's path, decoded ("a.pdf"); the empty text when there is none. */
+export function lastPathPart(address: string): string {
+  let path = address.replace(/[?#].*$/, '')
+  path = path.slice(path.lastIndexOf('/') + 1)
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
+}
+
+/**
+ * Types a tab shows by itself. A picture that can carry script (SVG) is not among
+ * them: under an object address it would run with the app's own rights.
+ */
+export function tabShows(type: string | undefined): boolean {
+  const t = (type ?? '').split(';')[0].trim().toLowerCase()
+  return t === 'application/pdf' || (t.startsWith('image/') && t !== 'image/svg+xml')
+}
+
+/** A file name safe to save under: no path separators or characters file systems refuse. */
+function saveName(name: string | undefined): string {
+  const safe = (name ?? '').replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_').trim()
+  return safe || 'download'
+}
+
+type Sharer = Navigator & { canShare?: (d: ShareData) => boolean; share?: (d: ShareData) => Promise<void> }
+
+/** Hands the file to the share sheet where files can be shared; true when it went there or the user closed the sheet. */
+async function shareFile(blob: Blob, name: string): Promise<boolean> {
+  const nav = navigator as Sharer
+  if (typeof File === 'undefined' || !nav.share || !nav.canShare) return false
+  const file = new File([blob], name, { type: blob.type })
+  if (!nav.canShare({ files: [file] })) return false
+  try {
+    await nav.share({ files: [file], title: name })
+    return true
+  } catch (e) {
+    // Closed by the user: nothing more to do. Refused (the tap is too long ago): saved instead.
+    return (e as { name?: string } | null)?.name === 'AbortError'
+  }
+}
+
+function saveAs(address: string, name: string): void {
+  const a = document.createElement('a')
+  a.href = address
+  a.download = name
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
 }
 
 function isObjectAddress(address: string): boolean {
@@ -49,14 +128,26 @@ export const documents = {
     if (isObjectAddress(address)) URL.revokeObjectURL(address)
   },
 
-  open(tempFilePath: string, viewer: DocumentViewer = documents.prepare()): Promise<void> {
+  /**
+   * Opens a downloaded file: shown in the prepared tab when a tab can show its type
+   * (or when the type is not known), otherwise the tab is closed and the file saved
+   * under its name or shared.
+   */
+  async open(tempFilePath: string, viewer: DocumentViewer = documents.prepare(), file: FileInfo & { blob?: Blob } = {}): Promise<void> {
+    if (file.type && !tabShows(file.type)) {
+      viewer.close()
+      const name = saveName(file.name)
+      const shared = file.blob ? await shareFile(file.blob, name) : false
+      if (!shared) saveAs(tempFilePath, name)
+      setTimeout(() => documents.release(tempFilePath), RELEASE_AFTER_MS)
+      return
+    }
     const shown = viewer.show(tempFilePath)
     // The viewer has read the file by then; the address is freed either way.
     setTimeout(() => documents.release(tempFilePath), shown ? RELEASE_AFTER_MS : 0)
     if (!shown) {
       viewer.close()
-      return Promise.reject(new Error('open failed'))
+      throw new Error('open failed')
     }
-    return Promise.resolve()
   },
 }

@@ -2,6 +2,7 @@
 // each under the app-wide time-out. Answers resolve for every HTTP status;
 // only a missing answer (network, time-out) rejects.
 import { appConfig } from '@/common/appConfig'
+import { fileNameOf, lastPathPart } from './document'
 
 export interface HttpAnswer {
   statusCode: number
@@ -91,11 +92,14 @@ export const http = {
     })
   },
 
-  download(url: string): Promise<{ statusCode: number; blob: Blob; tempFilePath: string }> {
+  /** The file at `url`, with its type and the name the answer gives it (else the address's last part). */
+  download(url: string): Promise<{ statusCode: number; blob: Blob; tempFilePath: string; type?: string; name?: string }> {
     return withTimeout(appConfig.timeout, async (signal) => {
       const res = await fetch(url, { signal })
       const blob = await res.blob()
-      return { statusCode: res.status, blob, tempFilePath: URL.createObjectURL(blob) }
+      const type = res.headers.get('Content-Type') ?? blob.type
+      const name = fileNameOf(res.headers.get('Content-Disposition')) ?? lastPathPart(res.url || url)
+      return { statusCode: res.status, blob, tempFilePath: URL.createObjectURL(blob), type, name }
     })
   },
 }

@@ -16,6 +16,7 @@ export {
   useScreen,
   useScreenEvents,
 } from './screen'
+export { default as ScreenTop } from './components/ScreenTop.vue'
 export { bus } from './events'
 export { ui } from './ui'
 export { storage } from './storage'

@@ -1,10 +1,13 @@
 // Lifecycle hooks and per-screen services for the screen in which a component
 // is rendered. Components inside a screen get that screen's hooks too.
-import { hasInjectionContext, inject, type InjectionKey } from 'vue'
+import { hasInjectionContext, inject, type InjectionKey, type Ref } from 'vue'
 import { log } from './log'
 import { nav, navState, type Query, type ScreenEntry } from './nav'
 
 export const ScreenKey: InjectionKey<ScreenEntry> = Symbol('screen')
+
+/** The place under a screen's title bar, outside the part that scrolls and is pulled down. */
+export const ScreenTopKey: InjectionKey<Ref<HTMLElement | null>> = Symbol('screen-top')
 
 export function useScreen(): ScreenEntry | undefined {
   return inject(ScreenKey, undefined)

@@ -99,6 +99,28 @@ describe('work-point recording', () => {
     expect(rows.find((r: any) => r.content === '外墙抹灰按量')).toMatchObject({ mytype: 3, quantity: '3', unit_price: '2.50', allprice: '7.50' })
   })
 
+  it.each<[string, string, string, { toast: string; allprice?: string }]>([
+    ['12.5', '333.33', '4166.63', { toast: '记工成功', allprice: '4166.63' }],
+    ['0.3', '0.33', '0.1', { toast: '记工成功', allprice: '0.10' }],
+    ['10000', '99999.99', '999999900', { toast: '工钱不能超过99,999,999.99元' }],
+  ])('shows %s × %s as %s and saves it as the server answers', async (quantity, price, shown, expected) => {
+    await openRecording()
+    await screen().getByRole('tab', { name: '包工（按量）' }).click()
+    await screen().getByPlaceholder('请填写工程量').fill(quantity)
+    await screen().getByPlaceholder('请填写单价').fill(price)
+    await poll(() => screen().getByPlaceholder('工程量和单价未知时，可直接填写工钱').inputValue()).toBe(shown)
+    const note = `按量 ${quantity}×${price}`
+    await screen().getByPlaceholder('您可具体描述干活内容及施工进度').fill(note)
+    await screen().getByRole('button', { name: '郑国庆' }).click()
+    await screen().getByRole('button', { name: '保存', exact: true }).click()
+    await toastShows(expected.toast)
+    const now = shanghaiNow()
+    const rows = (await api(app.server, '/api/accounting/datedetail', { date: dayText(now.getFullYear(), now.getMonth() + 1, now.getDate()), account_id: '0', is_leader: '1' }, token)).body.data
+    const saved = rows.find((r: any) => r.content === note)
+    if (expected.allprice) expect(saved).toMatchObject({ mytype: 3, allprice: expected.allprice })
+    else expect(saved).toBeUndefined()
+  })
+
   it('asks a worker without a standard to set one, and the live wage follows it', async () => {
     await app.page.goto('about:blank')
     await app.page.goto(`${app.baseUrl}/#/pages/tabbar/booking`)

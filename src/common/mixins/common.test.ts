@@ -12,6 +12,7 @@ import { common, toJumpPage } from './common'
 import { $store, createAppStore } from '@/store'
 import { nav, navState, ui, http, documents, univerify } from '@/platform'
 import type { UniverifyService } from '@/platform/univerify'
+import { fileNameOf } from '@/platform/document'
 
 const stack = () => navState.stack.map((e) => e.path)
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -209,7 +210,7 @@ describe('user refresh, documents and places', () => {
     expect(open).not.toHaveBeenCalled()
     download.mockResolvedValueOnce({ statusCode: 200, blob: new Blob(['%PDF']), tempFilePath: 'blob:ok' })
     await common.openPDF('http://x/a.pdf')
-    expect(open).toHaveBeenCalledWith('blob:ok', expect.anything())
+    expect(open).toHaveBeenCalledWith('blob:ok', expect.anything(), expect.anything())
     download.mockRejectedValueOnce({ errMsg: 'fail' })
     await expect(common.openPDF('http://x/a.pdf')).resolves.toBeUndefined()
   })
@@ -239,6 +240,61 @@ describe('user refresh, documents and places', () => {
       if (_label !== 'no answer') expect(revoke).toHaveBeenCalledWith('blob:doc')
     },
   )
+
+  it.each<[string, string, string | null, boolean]>([
+    ['a PDF', 'application/pdf', null, true],
+    ['a picture', 'image/png; charset=binary', null, true],
+    ['a picture that can carry script', 'image/svg+xml', 'a.svg', false],
+    ['a spreadsheet', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '考勤表-全部项目组-2026-01.xlsx', false],
+    ['a file of no known type', 'application/octet-stream', 'abc.xlsx', false],
+  ])('shows %s in the prepared tab, or saves it under its name and closes the tab', async (_label, type, saved, shown) => {
+    vi.useFakeTimers()
+    const tab = { closed: false, close: vi.fn(), location: { href: '' }, opener: {} as unknown }
+    vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window)
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    const clicks: { href: string; download: string }[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push({ href: this.getAttribute('href') ?? '', download: this.download })
+    })
+    vi.spyOn(http, 'download').mockResolvedValue({ statusCode: 200, blob: new Blob(['x'], { type }), tempFilePath: 'blob:doc', type, name: saved ?? 'x' })
+    await common.openPDF('http://x/media/uploads/exports/abc.xlsx')
+    expect(tab.location.href).toBe(shown ? 'blob:doc' : '')
+    expect(tab.close).toHaveBeenCalledTimes(shown ? 0 : 1)
+    expect(clicks).toEqual(shown ? [] : [{ href: 'blob:doc', download: saved }])
+  })
+
+  it('offers a file a tab cannot show through the share sheet where files can be shared', async () => {
+    const share = vi.fn().mockResolvedValue(undefined)
+    Object.assign(navigator, { share, canShare: () => true })
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    const type = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+    vi.spyOn(http, 'download').mockResolvedValue({ statusCode: 200, blob: new Blob(['x'], { type }), tempFilePath: 'blob:doc', type, name: 'a.xlsx' })
+    try {
+      await common.openPDF('http://x/a.xlsx')
+      expect(share).toHaveBeenCalledTimes(1)
+      expect(share.mock.calls[0][0].files[0].name).toBe('a.xlsx')
+      expect(click).not.toHaveBeenCalled()
+      // Sharing refused (the tap was too long ago): saved instead.
+      share.mockRejectedValueOnce(Object.assign(new Error('no'), { name: 'NotAllowedError' }))
+      await common.openPDF('http://x/a.xlsx')
+      expect(click).toHaveBeenCalledTimes(1)
+    } finally {
+      delete (navigator as { share?: unknown }).share
+      delete (navigator as { canShare?: unknown }).canShare
+    }
+  })
+
+  it.each([
+    [`attachment; filename="attendance-2026-01.xlsx"; filename*=UTF-8''%E8%80%83%E5%8B%A4%E8%A1%A8-2026-01.xlsx`, '考勤表-2026-01.xlsx'],
+    ['attachment; filename="a \\"b\\".pdf"', 'a "b".pdf'],
+    ['attachment; filename=plain.pdf', 'plain.pdf'],
+    ["attachment; filename*=UTF-8''%E0%A4%A; filename=\"fallback.xlsx\"", 'fallback.xlsx'],
+    ['inline', null],
+    [null, null],
+  ])('reads the file name of %s as %s', (header, name) => {
+    expect(fileNameOf(header)).toBe(name)
+  })
 
   it('downloads nothing from an address that is not a web address', async () => {
     const download = vi.spyOn(http, 'download')

@@ -144,7 +144,7 @@ export async function openPDF(url: string): Promise<void> {
     return
   }
   try {
-    await documents.open(res.tempFilePath, viewer)
+    await documents.open(res.tempFilePath, viewer, { type: res.type, name: res.name, blob: res.blob })
     log.info('common/mixins/common:116', '打开PDF成功')
   } catch (e) {
     log.error('common/mixins/common:119', e, '打开失败')

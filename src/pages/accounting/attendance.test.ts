@@ -82,19 +82,31 @@ describe('sheet', () => {
     const open = vi.spyOn(documents, 'open').mockResolvedValue()
     const answer = deferred<unknown>()
     api.attendanceexport.mockReturnValueOnce(answer.promise)
+    const showLoading = vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
+    const hideLoading = vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
     const a = useAttendance()
     const first = a.down()
     void a.down()
+    // The indicator shows while the sheet is being made.
+    expect(showLoading).toHaveBeenCalledTimes(1)
+    expect(hideLoading).not.toHaveBeenCalled()
     answer.resolve(ok('http://127.0.0.1/media/uploads/exports/abc.xlsx'))
     await first
+    expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(api.attendanceexport).toHaveBeenCalledTimes(1)
     expect(download).toHaveBeenCalledWith('http://127.0.0.1/media/uploads/exports/abc.xlsx')
-    expect(open).toHaveBeenCalledWith('blob:sheet', expect.anything())
+    expect(open).toHaveBeenCalledWith('blob:sheet', expect.anything(), expect.anything())
 
     api.attendanceexport.mockResolvedValueOnce({ code: 0, msg: '本月暂无考勤记录', data: null })
     await a.down()
     expect(ui.toast).toHaveBeenCalledWith('本月暂无考勤记录')
     expect(download).toHaveBeenCalledTimes(1)
+    expect(hideLoading).toHaveBeenCalledTimes(2)
+
+    // No answer at all: the indicator goes all the same.
+    api.attendanceexport.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    await a.down()
+    expect(hideLoading).toHaveBeenCalledTimes(3)
   })
 
   it.each(['javascript:alert(1)', 'data:text/html,x', ''])('the document opener never fetches %s', async (address) => {

@@ -119,8 +119,15 @@ export function useAttendance() {
     })
   }
 
+  // Making the workbook takes a while: the indicator shows until its answer has come.
   const exporting = exclusive(async () => {
-    const res = await AccountingService.attendanceexport(fields())
+    ui.showLoading()
+    let res
+    try {
+      res = await AccountingService.attendanceexport(fields())
+    } finally {
+      ui.hideLoading()
+    }
     if (res.code === 1 && typeof res.data === 'string') await openPDF(res.data)
     else void ui.toast(res.msg)
   })

@@ -49,6 +49,8 @@ describe('wage arithmetic', () => {
   it.each([
     ['3', '2.5', '7.5'],
     ['0.1', '0.2', '0.02'],
+    ['12.5', '333.33', '4166.63'],
+    ['1.5', '2.25', '3.38'],
     ['', '2', ''],
     ['a', '2', ''],
   ])('%s × %s = "%s"', (q, p, w) => expect(quantityWage(q, p)).toBe(w))
@@ -107,6 +109,17 @@ describe('edit request by kind', () => {
     e.f.quantity = '3'
     e.f.unit_price = '2.5'
     expect(e.shownQuantityWage.value).toBe('7.5')
+  })
+
+  it('shows a typed stored wage until the quantity or the price changes', async () => {
+    const e = await opened('3', { quantity: '3', unit_price: '2.50', allprice: '88.00' })
+    expect(e.shownQuantityWage.value).toBe('88.00')
+    e.f.content = '只改备注'
+    e.f.unit_price = '2.5'
+    expect(e.shownQuantityWage.value).toBe('88.00')
+    e.f.quantity = '12.5'
+    e.f.unit_price = '333.33'
+    expect(e.shownQuantityWage.value).toBe('4166.63')
   })
 
   it('sends the stored standard after a typed price is cancelled', async () => {

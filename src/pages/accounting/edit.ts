@@ -11,6 +11,7 @@ import { setNavigationBarTitle, ui, type Query } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
 import { onScreen, saveThenBack, singleFlight, uploadsSettled } from './bookRecordsKit'
 import { pictures } from './dtl'
+import { quantityWage, sameFigure } from './pieceWage'
 
 export const EDIT_TITLES: Record<string, string> = {
   '1': '点工修改',
@@ -55,11 +56,7 @@ export function liveWage(t: WorkTime, p: Prices): string {
     .toString()
 }
 
-/** Quantity × unit price, or the empty text when that is 0. */
-export function quantityWage(quantity: unknown, unitPrice: unknown): string {
-  const product = num(quantity).mul(num(unitPrice))
-  return product.isZero() ? '' : product.toString()
-}
+export { quantityWage }
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const PRICE_FIELDS = ['go_work', 'go_work_hour', 'overtime_work', 'overtime_work_hour'] as const
@@ -90,8 +87,16 @@ export function useEdit() {
 
   const money = computed(() => liveWage(wt.work, prices))
   const unit_allprice = computed(() => quantityWage(f.quantity, f.unit_price))
-  /** What the 工钱 row shows: the product, or while there is none the wage the record keeps. */
-  const shownQuantityWage = computed(() => unit_allprice.value || (f.quantity === '' || f.unit_price === '' ? str(dtl.value?.allprice) : ''))
+  /**
+   * What the 工钱 row shows: the wage the record keeps (a typed one included) while the
+   * quantity and the price are the stored ones or either is empty, as the server then
+   * keeps it too; the product once either has changed.
+   */
+  const shownQuantityWage = computed(() => {
+    const d = dtl.value
+    const kept = f.quantity.trim() === '' || f.unit_price.trim() === '' || (sameFigure(f.quantity, d?.quantity) && sameFigure(f.unit_price, d?.unit_price))
+    return kept ? str(d?.allprice) : unit_allprice.value
+  })
 
   function worker(): string {
     return str(dtl.value?.people?.id)

@@ -50,6 +50,8 @@ describe('wage arithmetic in decimals', () => {
     ['3', '2.5', '7.5'],
     ['0.1', '0.2', '0.02'],
     ['1.1', '3', '3.3'],
+    ['12.5', '333.33', '4166.63'],
+    ['0.3', '0.33', '0.1'],
     ['', '2', ''],
     ['abc', '2', ''],
   ])('quantity %s × price %s is "%s"', (qty, price, wage) => expect(quantityWage(qty, price)).toBe(wage))

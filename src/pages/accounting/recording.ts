@@ -12,6 +12,7 @@ import { latestRequest } from '@/common/mixins/guard'
 import { dictionaryLoader, singleFlight, uploadsSettled } from './bookRecordsKit'
 import { isAllLedgers, playSound, todayUnpadded, useLedgerEntry } from './entry'
 import { closeCountPop, confirmCountPop, type CountPopNo } from '@/components/work-time/useWorkTime'
+import { quantityWage, wageToSend } from './pieceWage'
 
 export const RECORD_KINDS = [
   { id: 1, name: '点工' },
@@ -47,11 +48,7 @@ export function liveWage(
     .toString()
 }
 
-/** Quantity × unit price, or the empty text when that is 0 or not a number. */
-export function quantityWage(quantity: string, unitPrice: string): string {
-  const product = dec(quantity).mul(dec(unitPrice))
-  return product.isFinite() && !product.isZero() ? product.toString() : ''
-}
+export { quantityWage }
 
 const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
@@ -214,7 +211,7 @@ export function useRecording() {
       unit_id: qty.unit_id,
       unit_text: qty.unit_text,
       unit_price: qty.unit_price,
-      unit_allprice: unit_allprice2.value !== '' ? unit_allprice2.value : product.value,
+      unit_allprice: wageToSend(unit_allprice2.value, product.value),
     }
   }
 
