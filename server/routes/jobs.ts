@@ -2,7 +2,7 @@
 import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { OPTION_LIST } from '../schema/jobs.ts'
-import { pageParam, priceText, shanghaiTime as timeText } from '../values.ts'
+import { longAddress, pageParam, priceText, shanghaiTime as timeText } from '../values.ts'
 import { postsOfUser } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
@@ -142,15 +142,6 @@ export function jobCard(ctx: Ctx, row: RecruitRow, names: OptionNames = optionNa
 export function requirementTexts(row: RecruitRow, names: OptionNames): string[] {
   const singles = [row.people_dictionary, row.day_dictionary, row.labourer_dictionary, row.constitute_dictionary, row.proficiency_dictionary]
   return [...singles.map((id) => names.get(id) ?? ''), ...namesOf(names, row.other_dictionary)].filter(Boolean)
-}
-
-export function longAddress(row: RecruitRow): string {
-  const upper = `${row.province_name ?? ''}${row.city_name ?? ''}`
-  const area = row.area_name ?? ''
-  if (row.address.startsWith(upper + area)) return row.address
-  // A place name that begins with its district takes only the province and city before it.
-  if (area && row.address.startsWith(area)) return `${upper}${row.address}`
-  return `${upper}${area}${row.address}`
 }
 
 // ---- Input readers ----
@@ -353,7 +344,7 @@ function detail(ctx: Ctx): Reply {
     createtimenew: timeText(row.updatetime),
     city_name: card.city_name,
     area_name: card.area_name,
-    longaddress: longAddress(row),
+    longaddress: longAddress([row.province_name, row.city_name, row.area_name], row.address),
     address: row.address,
     latitude: row.latitude ?? '',
     longitude: row.longitude ?? '',

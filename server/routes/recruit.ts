@@ -4,7 +4,7 @@ import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF, STATUS_OF_LIST } from '../sch
 import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
 import type { RecruitRecord } from './jobs.ts'
-import { idList, optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
+import { idList, longAddress, optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
 import { ageOn, cardAnswer, cardById, recordCardView, type CardRow } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
@@ -275,9 +275,6 @@ function workOf(db: DB, workId: number): { id: number; name: string; pid: number
   return w ?? { id: workId, name: '', pid: 0, one_name: 0 }
 }
 
-function longAddress(db: DB, r: RecruitRow): string {
-  return `${regionName(db, r.province_id)}${regionName(db, r.city_id)}${regionName(db, r.area_id)}${r.address}`
-}
 
 function workmy(ctx: Ctx): Reply {
   const page = pageParam(ctx, MAX_PAGE)
@@ -301,7 +298,7 @@ function workmy(ctx: Ctx): Reply {
         work: { id: w.id, name: w.name },
         lookcount: lookcount(ctx.db, r.id),
         web_status: LIST_STATUS_OF[r.status],
-        longaddress: longAddress(ctx.db, r),
+        longaddress: longAddress([regionName(ctx.db, r.province_id), regionName(ctx.db, r.city_id), regionName(ctx.db, r.area_id)], r.address),
       }
     }),
   })
