@@ -87,7 +87,7 @@ describe('job detail', () => {
 
   it('loads the related postings by the detail’s work type and reloads after collecting', async () => {
     work.detail.mockResolvedValue(ok(detail))
-    work.aboutlis.mockResolvedValue(ok([{ id: 9, post_dictionary_text: 'a', settlement_dictionary_text: '' }]))
+    work.aboutlis.mockResolvedValue(ok([{ id: 8, post_dictionary_text: 'a', settlement_dictionary_text: '' }]))
     work.collectrecruit.mockResolvedValue(ok(null))
     await $store.commit('USER', { id: 1, token: 't' })
     const d = useJobDetail()
@@ -100,6 +100,18 @@ describe('job detail', () => {
     expect(work.detail).toHaveBeenCalledTimes(2)
     expect(ui.toast).not.toHaveBeenCalled()
     await $store.commit('USER', null)
+  })
+
+  it.each([
+    ['the same number', 9, [9, 10, 11]],
+    ['a number against its text', 9, ['9', 10, 11]],
+    ['a text against its number', '9', [10, 9, 11]],
+  ])('leaves the posting on screen out of the related ones: %s', async (_, id, related) => {
+    work.detail.mockResolvedValue(ok({ ...detail, id }))
+    work.aboutlis.mockResolvedValue(ok(related.map((r) => ({ id: r }))))
+    const d = useJobDetail()
+    await d.load({ id: '9' })
+    expect(d.list.value.map((r) => String(r.id))).toEqual(['10', '11'])
   })
 
   it('asks the related postings with an empty work type, not the text "undefined", when the detail has none', async () => {

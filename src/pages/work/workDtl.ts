@@ -67,7 +67,9 @@ export function useJobDetail() {
       return
     }
     if (!current() || related?.code !== 1 || !Array.isArray(related.data)) return
-    list.value = withWelfare(related.data as JobRow[])
+    // The related list is asked by work type only, so it may hold this very posting.
+    const shown = String(data.id ?? id.value)
+    list.value = withWelfare((related.data as JobRow[]).filter((r) => !!r && String(r.id) !== shown))
   }
 
   function load(query: Record<string, string | undefined>): Promise<void> {
