@@ -9,7 +9,7 @@ vi.mock('@/common/mixins/common', () => common)
 import { useReputation } from './project'
 import { complaintUrl, projectUrl, useJobDetail } from './workDtl'
 import { useComplaint } from './complaint'
-import { mapView, parseUrl, ui } from '@/platform'
+import { mapView, parseUrl, share, ui } from '@/platform'
 import { $store } from '@/store'
 import { ok } from '@/common/testing/answers'
 
@@ -144,6 +144,18 @@ describe('job detail', () => {
     await d.load({ id: '9' })
     await d.openMap()
     expect(show).not.toHaveBeenCalled()
+  })
+
+  it('shares the posting’s full address once per tap, and nothing before the detail', async () => {
+    const made = vi.spyOn(share, 'share').mockImplementation(() => new Promise((r) => setTimeout(() => r('shared'), 0)))
+    const d = useJobDetail()
+    await d.shareJob()
+    expect(made).not.toHaveBeenCalled()
+    work.detail.mockResolvedValue(ok(detail))
+    work.aboutlis.mockResolvedValue(ok([]))
+    await d.load({ id: '9' })
+    await Promise.all([d.shareJob(), d.shareJob()])
+    expect(made.mock.calls).toEqual([[{ title: '木工', href: `${location.origin}${location.pathname}#/pages/work/workDtl?id=9` }]])
   })
 
   it('builds the complaint and reputation routes that reach the screens unchanged', () => {
