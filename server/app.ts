@@ -167,6 +167,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       if (!row) throw new Error(`seed refers to an unknown account ${mobile}`)
       return row.id
     },
+    uploadsDir: dirs.uploads,
   })
   ensurePictures(dirs.pictures)
 
