@@ -2,6 +2,7 @@
 import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { OPTION_LIST } from '../schema/jobs.ts'
+import { locate } from '../regions.ts'
 import { longAddress, pageParam, priceText, shanghaiTime as timeText } from '../values.ts'
 import { postsOfUser } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
@@ -385,16 +386,19 @@ function regionsOf(db: DB, pid: number, level: number) {
   return db.prepare('SELECT id, name, level, pid, is_child FROM regions WHERE pid = ? AND level = ? ORDER BY sort, id').all(pid, level)
 }
 
-function nearestPlace(db: DB, lng: number, lat: number) {
-  const k = Math.cos((lat * Math.PI) / 180) ** 2
-  return db
-    .prepare(
-      `SELECT a.id AS area_id, a.name AS area_name, c.id AS city_id, c.name AS city_name, p.id AS province_id, p.name AS province_name
-       FROM regions a JOIN regions c ON c.id = a.pid JOIN regions p ON p.id = c.pid
-       WHERE a.level = 3 AND a.longitude IS NOT NULL
-       ORDER BY (a.longitude - ?) * (a.longitude - ?) * ? + (a.latitude - ?) * (a.latitude - ?) LIMIT 1`,
-    )
-    .get(lng, lng, k, lat, lat) as Record<string, number | string> | undefined
+/** The named province, city and district of a GCJ-02 position; undefined outside China. */
+function placeNamed(db: DB, lng: number, lat: number) {
+  const place = locate(lng, lat)
+  if (!place) return undefined
+  const name = (id: number) => (id ? ((db.prepare('SELECT name FROM regions WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? '') : '')
+  return {
+    area_id: place.area_id,
+    area_name: name(place.area_id),
+    city_id: place.city_id,
+    city_name: name(place.city_id),
+    province_id: place.province_id,
+    province_name: name(place.province_id),
+  }
 }
 
 // ---- Reputation ----
@@ -545,7 +549,7 @@ export const jobRoutes: Route[] = [
       const lng = coordinate(ctx.str('longitude'), 180)
       const lat = coordinate(ctx.str('latitude'), 90)
       if (lng === undefined || lat === undefined || lng === null || lat === null) return ctx.fail('位置参数错误')
-      const place = nearestPlace(ctx.db, lng, lat)
+      const place = placeNamed(ctx.db, lng, lat)
       if (!place) return ctx.fail('未找到所在地区')
       return ctx.ok(place)
     },

@@ -4,6 +4,7 @@ import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF, STATUS_OF_LIST } from '../sch
 import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
 import type { RecruitRecord } from './jobs.ts'
+import { locate } from '../regions.ts'
 import { idList, longAddress, optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
 import { ageOn, cardAnswer, cardById, recordCardView, type CardRow } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
@@ -93,17 +94,9 @@ function coordinate(text: string, limit: number): number | null {
   return Math.abs(n) <= limit ? n : null
 }
 
-/** The district nearest to a position, with its city and province. */
-function placeNear(db: DB, longitude: number, latitude: number): { province_id: number; city_id: number; area_id: number } {
-  const area = db
-    .prepare(
-      `SELECT id, pid FROM regions WHERE level = 3 AND longitude IS NOT NULL
-       ORDER BY (longitude - ?) * (longitude - ?) + (latitude - ?) * (latitude - ?) LIMIT 1`,
-    )
-    .get(longitude, longitude, latitude, latitude) as { id: number; pid: number } | undefined
-  if (!area) return { province_id: 0, city_id: 0, area_id: 0 }
-  const city = db.prepare('SELECT id, pid FROM regions WHERE id = ?').get(area.pid) as { id: number; pid: number } | undefined
-  return { province_id: city?.pid ?? 0, city_id: city?.id ?? 0, area_id: area.id }
+/** The province, city and district of a position (0s where it is not in China). */
+function placeNear(_db: DB, longitude: number, latitude: number): { province_id: number; city_id: number; area_id: number } {
+  return locate(longitude, latitude) ?? { province_id: 0, city_id: 0, area_id: 0 }
 }
 
 function readRelease(ctx: Ctx): ReleaseInput | Reply {
