@@ -7,12 +7,12 @@
 //   pid                 parent id (0 for categories)
 //   one_name            the id of the category above (level 3: grand-parent; level 2: parent; level 1: 0)
 //   sort                display order among siblings
-// regions               provinces, cities and districts
+// regions               every province, city and district of China (server/regions.ts)
 //   id                  the administrative code (e.g. 140105 小店区)
 //   level, pid          1 province (pid 0), 2 city, 3 district
 //   is_child            0 when the region has no children (a city without districts, a province without cities)
-//   longitude, latitude GCJ-02 centre of a district (NULL on provinces and cities); the nearest district
-//                       to a position is its place
+//   longitude, latitude GCJ-02 centre of a district or of a city without districts (NULL elsewhere);
+//                       server/regions.ts places a position by the same centres
 // recruits              job postings
 //   user_id             the poster
 //   work_id             a level-3 work type
