@@ -10,6 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
+import { PAPER_BACK, PAPER_DIR, PERSON_PAPERS } from '../server/schema/personal.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const SERVER = join(root, 'server/assets/pictures')
@@ -288,6 +289,41 @@ function catalogue(): [string, string | Buffer][] {
   return out
 }
 
+// ---- real-name papers of the seeded certified users (private uploads once seeded) ----
+
+const paperFont = `font-family="WenQuanYi Micro Hei, Noto Sans CJK SC, sans-serif"`
+const field = (x: number, y: number, label: string, value: string, size = 22) =>
+  `<text x="${x}" y="${y}" font-size="20" ${paperFont} fill="#555">${label}</text><text x="${x + 70}" y="${y}" font-size="${size}" ${paperFont} fill="#111">${value}</text>`
+
+function paperFront(p: (typeof PERSON_PAPERS)[number]): string {
+  const born = `${Number(p.birth.slice(0, 4))}年${Number(p.birth.slice(4, 6))}月${Number(p.birth.slice(6, 8))}日`
+  const sex = Number(p.card_num[16]) % 2 === 1 ? '男' : '女'
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="316">
+  <rect x="4" y="4" width="492" height="308" rx="18" fill="#EAF2F8" stroke="#93AFC9" stroke-width="3"/>
+  ${field(40, 70, '姓名', p.name, 26)}${field(40, 115, '性别', sex)}${field(180, 115, '民族', '汉')}
+  ${field(40, 160, '出生', born)}${field(40, 205, '住址', p.address, 19)}
+  <text x="40" y="280" font-size="20" ${paperFont} fill="#555">公民身份号码</text><text x="180" y="280" font-size="24" ${paperFont} fill="#111">${p.card_num}</text>
+  <rect x="350" y="40" width="120" height="150" rx="8" fill="#AEBCC4"/><circle cx="410" cy="95" r="32" fill="#ECEFF1"/>
+  <text x="370" y="300" font-size="14" ${paperFont} fill="#C62828">样例证件</text>
+</svg>`
+}
+
+function paperBack(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="316">
+  <rect x="4" y="4" width="492" height="308" rx="18" fill="#EDF3E6" stroke="#A3BC8E" stroke-width="3"/>
+  <circle cx="80" cy="80" r="40" fill="#E57373"/>
+  <text x="150" y="80" font-size="30" ${paperFont} fill="#111">中华人民共和国</text>
+  <text x="170" y="130" font-size="34" ${paperFont} fill="#111">居民身份证</text>
+  <text x="40" y="230" font-size="20" ${paperFont} fill="#555">签发机关</text><text x="140" y="230" font-size="20" ${paperFont} fill="#111">${PAPER_BACK.office}</text>
+  <text x="40" y="275" font-size="20" ${paperFont} fill="#555">有效期限</text><text x="140" y="275" font-size="20" ${paperFont} fill="#111">${PAPER_BACK.valid_period}</text>
+  <text x="370" y="300" font-size="14" ${paperFont} fill="#C62828">样例证件</text>
+</svg>`
+}
+
+function papers(): [string, string][] {
+  return [[join(PAPER_DIR, PAPER_BACK.file), paperBack()], ...PERSON_PAPERS.map((p): [string, string] => [join(PAPER_DIR, p.file), paperFront(p)])]
+}
+
 /**
  * A palette PNG: the drawings are flat, so a few dozen colours keep them sharp and
  * small. Large gradients go without dithering, which would cost more than it shows.
@@ -299,12 +335,22 @@ async function render(drawing: string): Promise<Buffer> {
   return image.png({ palette: true, colours: large ? 48 : 128, dither: large ? 0 : 1, effort: 10, compressionLevel: 9 }).toBuffer()
 }
 
+/** A paper is dark text on one pale ground: four colours read as well as many, at a third of the size. */
+async function renderPaper(drawing: string): Promise<Buffer> {
+  return sharp(Buffer.from(drawing)).png({ palette: true, colours: 4, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer()
+}
+
 async function main(): Promise<void> {
   let total = 0
-  for (const [file, content] of catalogue()) {
+  // `npx tsx scripts/pictures.ts papers` makes only the files whose path holds that word.
+  const only = process.argv[2]
+  for (const [file, content] of [...catalogue(), ...papers()]) {
+    if (only && !file.includes(only)) continue
     const bytes = Buffer.isBuffer(content)
       ? content
-      : await render(content)
+      : file.startsWith(PAPER_DIR)
+        ? await renderPaper(content)
+        : await render(content)
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, bytes)
     total += bytes.length

@@ -192,6 +192,7 @@ export async function createApp(opts: ServerOptions): Promise<AppInstance> {
       if (!row) throw new Error(`seed refers to an unknown account ${mobile}`)
       return row.id
     },
+    uploadsDir: dirs.uploads,
   })
   ensurePictures(dirs.pictures)
 

@@ -42,7 +42,7 @@ describe('password login and the user record', () => {
     // The app replaces its stored record with this one, so it must keep the token; the
     // caller's own certification fields come with it, the ID number masked.
     expect(me.body.data).toMatchObject(record)
-    expect(me.body.data).toMatchObject({ faceimg: '', card_num: '', compimage: '' })
+    expect(me.body.data).toMatchObject({ faceimg: expect.stringContaining('?e='), card_num: expect.stringMatching(/^\d{4}\*{10}\d{3}[\dX]$/), compimage: '' })
 
     expect((await api(srv, '/api/user/logout', {}, record.token)).body.code).toBe(1)
     const after = await api(srv, '/api/user/index', {}, record.token)

@@ -4,6 +4,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { startTestServer, api, login, type TestServer } from './test-helpers.ts'
 import { SECOND_USER_PHONE as SECOND } from './db.ts'
+import { migrateAreas } from './schema/index.ts'
 
 let srv: TestServer
 let demo: string
@@ -174,29 +175,127 @@ describe('work types and desired types', () => {
   })
 })
 
-describe('regions and the nearest district', () => {
-  it('answers regions by level with is_child', async () => {
-    const provinces = (await api(srv, '/api/work/area', { pid: '0', level: '1' })).body.data
-    expect(provinces[0]).toEqual({ id: 140000, name: '山西省', level: 1, pid: 0, is_child: 1 })
-    expect(provinces.find((p: any) => p.name === '香港特别行政区').is_child).toBe(0)
-    const cities = (await api(srv, '/api/work/area2', { pid: '440000', level: '2' })).body.data
-    expect(cities.map((c: any) => [c.name, c.is_child])).toEqual([['广州市', 1], ['东莞市', 0]])
-    const districts = (await api(srv, '/api/work/area', { pid: '140100', level: '3' })).body.data
-    expect(districts.map((d: any) => d.name)).toContain('小店区')
+describe('regions of China', () => {
+  const area = async (pid: number, level: number) => (await api(srv, level === 2 ? '/api/work/area2' : '/api/work/area', { pid: String(pid), level: String(level) })).body.data as any[]
+  const names = (rows: any[]) => rows.map((r) => r.name)
+
+  it('holds every province, city and district under the names people use', async () => {
+    const provinces = await area(0, 1)
+    expect(provinces).toHaveLength(34)
+    expect(provinces[0]).toEqual({ id: 110000, name: '北京市', level: 1, pid: 0, is_child: 1 })
+    expect(names(await area(110000, 2))).toEqual(['北京市'])
+    expect(names(await area(110100, 3))).toEqual(expect.arrayContaining(['东城区', '海淀区', '延庆区']))
+    // Chongqing's counties are Chongqing's; county-level cities under a province are its cities.
+    expect(names(await area(500000, 2))).toEqual(['重庆市'])
+    expect(names(await area(500100, 3))).toEqual(expect.arrayContaining(['渝中区', '城口县']))
+    expect((await area(410000, 2)).find((c) => c.name === '济源市')).toMatchObject({ id: 419001, is_child: 0 })
+    expect(names(await area(140100, 3))).toEqual(['小店区', '迎泽区', '杏花岭区', '尖草坪区', '万柏林区', '晋源区', '清徐县', '阳曲县', '娄烦县', '古交市'])
+    const total = srv.db.prepare('SELECT level, COUNT(*) AS n FROM regions GROUP BY level ORDER BY level').all() as { n: number }[]
+    expect(total.map((r) => r.n)).toEqual([34, expect.any(Number), expect.any(Number)])
+    expect(total[1].n).toBeGreaterThan(380)
+    expect(total[2].n).toBeGreaterThan(2800)
+    const odd = srv.db.prepare("SELECT name FROM regions WHERE name IN ('市辖区', '县', '省直辖县', '自治区直辖县级行政区划')").all()
+    expect(odd).toEqual([])
+  })
+
+  it('keeps a province without cities and cities without districts, and is_child true to the rows', async () => {
+    expect((await area(0, 1)).filter((p) => p.is_child === 0).map((p) => p.name)).toEqual(['香港特别行政区', '澳门特别行政区'])
+    expect(await area(810000, 2)).toEqual([])
+    expect((await area(440000, 2)).find((c) => c.name === '东莞市')).toMatchObject({ id: 441900, is_child: 0 })
+    expect(await area(441900, 3)).toEqual([])
+    const wrong = srv.db
+      .prepare('SELECT r.id FROM regions r WHERE r.is_child <> (EXISTS (SELECT 1 FROM regions c WHERE c.pid = r.id))')
+      .all()
+    expect(wrong).toEqual([])
+    const orphans = srv.db.prepare('SELECT r.id FROM regions r LEFT JOIN regions p ON p.id = r.pid WHERE r.level > 1 AND (p.id IS NULL OR p.level <> r.level - 1)').all()
+    expect(orphans).toEqual([])
+  })
+
+  it('has every province, city and district that stored rows name', () => {
+    const level = (id: number) => (srv.db.prepare('SELECT level, pid FROM regions WHERE id = ?').get(id) as { level: number; pid: number } | undefined)
+    const rows = srv.db
+      .prepare(
+        `SELECT province_id AS p, city_id AS c, area_id AS a FROM recruits
+         UNION SELECT province_id, city_id, area_id FROM worker_cards`,
+      )
+      .all() as { p: number; c: number; a: number }[]
+    expect(rows.length).toBeGreaterThan(10)
+    for (const { p, c, a } of rows) {
+      if (p) expect(level(p), `province ${p}`).toMatchObject({ level: 1 })
+      if (c) expect(level(c), `city ${c}`).toMatchObject({ level: 2, pid: p })
+      if (a) expect(level(a), `district ${a}`).toMatchObject({ level: 3, pid: c })
+    }
+    const wanted = srv.db.prepare('SELECT DISTINCT region_id AS id FROM worker_card_cities').all() as { id: number }[]
+    expect(wanted.length).toBeGreaterThan(0)
+    for (const { id } of wanted) expect(level(id), `wanted city ${id}`).toMatchObject({ level: 2 })
+  })
+
+  it('brings the few regions of an existing data folder up to the full table', () => {
+    const db = srv.db
+    const before = db.prepare('SELECT COUNT(*) AS n FROM regions').get() as { n: number }
+    db.transaction(() => {
+      db.exec('DELETE FROM regions')
+      db.prepare("INSERT INTO regions (id, name, pid, level, is_child, longitude, latitude, sort) VALUES (140000, '山西省', 0, 1, 1, NULL, NULL, 0), (140100, '太原市', 140000, 2, 1, NULL, NULL, 0), (140105, '小店区', 140100, 3, 0, 112.565, 37.736, 0)").run()
+      db.prepare("UPDATE schema_areas SET version = 1 WHERE name = 'jobs'").run()
+    })()
+    const posts = db.prepare('SELECT COUNT(*) AS n FROM recruits').get()
+    migrateAreas(db, { now: 0, nowMs: 0, userId: () => 0 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM regions').get()).toEqual(before)
+    expect(db.prepare('SELECT name FROM regions WHERE id = 110000').get()).toEqual({ name: '北京市' })
+    // The migration touches the region table only: nothing was seeded again.
+    expect(db.prepare('SELECT COUNT(*) AS n FROM recruits').get()).toEqual(posts)
+  })
+})
+
+describe('the place of a position', () => {
+  // Positions as the app sends them: the browser's WGS-84 position turned into GCJ-02, the datum of Chinese maps.
+  it.each([
+    ['天安门', 116.40374, 39.91010, '北京市', '北京市', '东城区'],
+    ['人民广场', 121.47822, 31.22846, '上海市', '上海市', '黄浦区'],
+    ['福田中心区', 114.06301, 22.54038, '广东省', '深圳市', '福田区'],
+    ['武侯祠', 104.04585, 30.64383, '四川省', '成都市', '武侯区'],
+    ['艾提尕尔', 75.98764, 39.47321, '新疆维吾尔自治区', '喀什地区', '喀什市'],
+    ['中央大街', 126.62363, 45.77622, '黑龙江省', '哈尔滨市', '道里区'],
+    ['布达拉宫', 91.11876, 29.65499, '西藏自治区', '拉萨市', '城关区'],
+    ['翠湖', 102.70603, 25.04572, '云南省', '昆明市', '五华区'],
+    ['莫高窟', 94.81032, 40.04318, '甘肃省', '酒泉市', '敦煌市'],
+    ['满洲里', 117.43880, 49.59926, '内蒙古自治区', '呼伦贝尔市', '满洲里市'],
+    ['小店区', 112.57125, 37.73651, '山西省', '太原市', '小店区'],
+    // A converted position carries many decimals.
+    ['小店区 to the last decimal', 112.57123456789012, 37.73612345678901, '山西省', '太原市', '小店区'],
+    ['解放碑', 106.58079, 29.55481, '重庆市', '重庆市', '渝中区'],
+    // A city without districts, and a province without cities.
+    ['东莞', 113.75699, 23.01778, '广东省', '东莞市', ''],
+    ['香港', 114.17437, 22.31655, '香港特别行政区', '', ''],
+  ])('names %s', async (_, lng, lat, province, city, area) => {
+    const res = await api(srv, '/api/third/getcity', { latitude: String(lat), longitude: String(lng) })
+    expect(res.body.code, res.body.msg).toBe(1)
+    expect(res.body.data).toMatchObject({ province_name: province, city_name: city, area_name: area })
+    const ids = [res.body.data.province_id, res.body.data.city_id, res.body.data.area_id]
+    expect(ids.map((id: number) => Math.floor(id / 10000))).toEqual(ids.map((id: number) => (id ? Math.floor(ids[0] / 10000) : 0)))
   })
 
   it.each([
-    [112.57, 37.74, '小店区', '太原市', '山西省'],
-    [108.934, 34.232, '碑林区', '西安市', '陕西省'],
-    // Positions converted between datums carry many decimals.
-    [112.56523456789012, 37.73612345678901, '小店区', '太原市', '山西省'],
-  ])('finds the district at %s, %s', async (lng, lat, area, city, province) => {
+    ['东京', 139.69170, 35.68950],
+    ['首尔', 126.98308, 37.56740],
+    ['河内', 105.83734, 21.02513],
+    ['乌兰巴托', 106.91129, 47.88791],
+    ['阿拉木图', 76.85393, 43.22311],
+    ['东海海面', 123.50469, 30.49764],
+  ])('answers no place for %s', async (_, lng, lat) => {
     const res = await api(srv, '/api/third/getcity', { latitude: String(lat), longitude: String(lng) })
-    expect(res.body.data).toMatchObject({ area_name: area, city_name: city, province_name: province })
+    expect(res.body.code).not.toBe(1)
+    expect(res.body.msg).toBe('未找到所在地区')
   })
 
-  it('refuses a missing position', async () => {
-    expect((await api(srv, '/api/third/getcity', { latitude: '', longitude: '' })).body.code).not.toBe(1)
+  it.each([
+    ['missing', '', ''],
+    ['not a number', 'abc', '39.9'],
+    ['out of range', '200', '39.9'],
+  ])('refuses a position %s', async (_, longitude, latitude) => {
+    const res = await api(srv, '/api/third/getcity', { latitude, longitude })
+    expect(res.body.code).not.toBe(1)
+    expect(res.body.msg).toBeTruthy()
   })
 })
 

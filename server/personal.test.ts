@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SECOND_USER_PHONE } from './db.ts'
 import { ASSET_DIR } from './pictures.ts'
+import { PAPER_DIR, PERSON_PAPERS } from './schema/personal.ts'
 import { api, DEMO, login, startTestServer, uploadPicture as upload, type TestServer } from './test-helpers.ts'
 
 const sample = (name: string) => readFileSync(join(ASSET_DIR, 'app/samples', name))
@@ -69,6 +70,35 @@ describe('reviews and notices', () => {
 })
 
 describe('real-name certification', () => {
+  it('shows every seeded certified user the papers naming them, private to their owner', async () => {
+    const certified = srv.db.prepare('SELECT id, mobile, username FROM users WHERE is_person = 1 ORDER BY id').all() as { id: number; mobile: string; username: string }[]
+    expect(certified.map((u) => u.username)).toContain('张建国')
+    for (const u of certified) {
+      const me = (await api(srv, '/api/user/index', {}, await login(srv, u.mobile, DEMO.password))).body.data
+      expect(me, u.username).toMatchObject({ is_person: 1, card_name: u.username, valid_period: '2019.03.15-2039.03.15' })
+      expect(me.card_num).toMatch(/^1401\*{10}\d{3}[\dX]$/)
+      expect(me.faceimg).toContain('?e=')
+      const [face, down] = [me.faceimg, me.downimg].map((a: string) => new URL(a).pathname.slice('/media'.length))
+      const owned = srv.db.prepare('SELECT user_id, private FROM uploads WHERE path IN (?, ?)').all(face, down)
+      expect(owned).toEqual([{ user_id: u.id, private: 1 }, { user_id: u.id, private: 1 }])
+      expect((await fetch(me.faceimg)).status).toBe(200)
+      expect((await fetch(me.downimg)).status).toBe(200)
+      expect((await fetch(me.faceimg.split('?')[0])).status).toBe(404)
+    }
+    // The demo account's company stays uncertified.
+    const demoMe = (await api(srv, '/api/user/index', {}, await login(srv))).body.data
+    expect(demoMe).toMatchObject({ is_company: 0, compimage: '', company_name: '', comp_card_name: '' })
+  })
+
+  it('recognises the demo account’s own papers as naming its user', async () => {
+    const demoMe = (await api(srv, '/api/user/index', {}, await login(srv))).body.data
+    const file = readFileSync(join(PAPER_DIR, PERSON_PAPERS[0].file))
+    const front = await upload(srv, second, file)
+    const read = await api(srv, '/api/user/cardinfo', { on_lincens: front.fullurl, types: '1', comp_types: '1' }, second)
+    expect(read.body).toMatchObject({ code: 1, data: { comp_card_name: '张建国', comp_card_num: PERSON_PAPERS[0].card_num } })
+    expect(demoMe.card_num).toBe(`${PERSON_PAPERS[0].card_num.slice(0, 4)}**********${PERSON_PAPERS[0].card_num.slice(-4)}`)
+  })
+
   it('recognises the sample card, keeps its pictures private and approves after the review time', async () => {
     const front = await upload(srv, demo, sample('idcard_front.png'))
     const back = await upload(srv, demo, sample('idcard_back.png'))

@@ -238,6 +238,26 @@ describe('own lists', () => {
     expect(seen).toHaveLength(Math.min(total, 20))
   })
 
+  it.each([
+    ['a leading district', '小店区府西街44号工地'],
+    ['the city and district', '太原市小店区府西街44号工地'],
+    ['the whole region', '山西省太原市小店区府西街44号工地'],
+    ['no region name', '府西街44号工地'],
+  ])('says each region once in the own list and the public detail: address with %s', async (_, address) => {
+    const id = demoPosting(1)
+    srv.db.prepare('UPDATE recruits SET address = ?, province_id = 140000, city_id = 140100, area_id = 140105 WHERE id = ?').run(address, id)
+    const listed = async (page: number): Promise<any> => {
+      const rows = (await api(srv, '/api/look_job/workmy', { page: String(page), status: '1' }, demo)).body.data.data
+      return rows.find((r: any) => r.id === id) ?? (rows.length ? listed(page + 1) : undefined)
+    }
+    const detail = (await api(srv, '/api/work/detail', { id: String(id) }, second)).body.data
+    expect((await listed(1)).longaddress).toBe('山西省太原市小店区府西街44号工地')
+    expect(detail.longaddress).toBe('山西省太原市小店区府西街44号工地')
+    // The address itself is kept as sent: the editor sends it back.
+    expect(detail.address).toBe(address)
+    expect((await api(srv, '/api/look_job/workmydetail', { id: String(id) }, demo)).body.data.address).toBe(address)
+  })
+
   it.each([['5'], ['x'], ['-1']])('refuses the status filter %j', async (status) => {
     expect((await api(srv, '/api/look_job/workmy', { page: '1', status }, demo)).body.code).not.toBe(1)
   })

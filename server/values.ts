@@ -168,3 +168,17 @@ const BIDI_CONTROLS = /[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/g
 export function oneLine(text: string): string {
   return text.replace(BIDI_CONTROLS, '').trim()
 }
+
+/**
+ * The full address of a place: its province, city and district names, then the
+ * address as it was typed or chosen on the map. A name the address already
+ * begins with is not said twice ("小店区府西街" under 小店区), and a city named
+ * like its province (北京市北京市) is said once. The stored address is not touched.
+ */
+export function longAddress(names: (string | null | undefined)[], address: string): string {
+  const prefix: string[] = []
+  for (const name of names) if (name && name !== prefix.at(-1)) prefix.push(name)
+  let rest = address
+  for (const name of prefix) if (rest.startsWith(name)) rest = rest.slice(name.length)
+  return prefix.join('') + rest
+}

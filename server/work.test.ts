@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SECOND_USER_PHONE } from './db.ts'
+import { SECOND_USER_PHONE, connect, migrate } from './db.ts'
 import { DEMO, api, login, startTestServer, type TestServer } from './test-helpers.ts'
 
 describe('option lists and evaluations', () => {
@@ -26,8 +26,8 @@ describe('option lists and evaluations', () => {
       expect(answer.body.data.length).toBeGreaterThan(0)
       for (const item of answer.body.data) expect(Object.keys(item).sort()).toEqual(['id', 'name'])
     }
-    expect(tags[10].map((t) => t.name)).toContain('工资按时结算')
-    expect(tags[12].map((t) => t.name)).toContain('拖欠工资')
+    expect(tags[10].map((t) => t.name)).toContain('守时守信')
+    expect(tags[12].map((t) => t.name)).toContain('不守约定')
     expect((await api(srv, '/api/work/workconfig', { types: '13' })).body.data.map((t: any) => t.name)).toEqual(['长期', '短期'])
     expect((await api(srv, '/api/work/workconfig', { types: 'x' })).body.code).toBe(0)
   })
@@ -45,6 +45,34 @@ describe('option lists and evaluations', () => {
     }
   const contactRows = () => (srv.db.prepare('SELECT COUNT(*) AS n FROM contacts').get() as { n: number }).n
   const reviewRows = () => (srv.db.prepare('SELECT COUNT(*) AS n FROM comments').get() as { n: number }).n
+
+  it('names the evaluation tags of each level in words true of a boss and of a worker', () => {
+    expect([10, 11, 12].map((t) => tags[t].map((x) => x.name))).toEqual([
+      ['沟通顺畅', '守时守信', '说到做到', '为人实在', '合作愉快'],
+      ['沟通一般', '偶有拖延', '配合一般', '态度一般'],
+      ['失联不接电话', '不守约定', '态度恶劣', '言行不一', '拖延严重'],
+    ])
+    for (const t of [10, 11, 12]) for (const { name } of tags[t]) expect(name).not.toMatch(/老板|工资|招工|工作环境|住宿|工作强度/)
+  })
+
+  it('renames the boss-only tags of an existing data folder one for one, keeping their ids', () => {
+    const db = connect(':memory:')
+    try {
+      migrate(db)
+      const version = db.pragma('user_version', { simple: true }) as number
+      const put = db.prepare('INSERT INTO option_items (types, name, sort) VALUES (?, ?, ?)')
+      const old = { 10: ['工资按时结算', '老板为人实在'], 11: ['工作强度较大'], 12: ['拖欠工资', '电话不接'] } as Record<number, string[]>
+      const ids = Object.entries(old).flatMap(([t, names]) => names.map((n, i) => Number(put.run(Number(t), n, i).lastInsertRowid)))
+      const own = Number(put.run(10, '自定标签', 9).lastInsertRowid)
+      db.pragma(`user_version = ${version - 1}`)
+      migrate(db)
+      const name = (id: number) => (db.prepare('SELECT name FROM option_items WHERE id = ?').get(id) as { name: string }).name
+      expect(ids.map(name)).toEqual(['沟通顺畅', '守时守信', '偶有拖延', '失联不接电话', '拖延严重'])
+      expect(name(own)).toBe('自定标签')
+    } finally {
+      db.close()
+    }
+  })
 
   it('stores a valid evaluation once and counts it for the evaluated user', async () => {
     const otherToken = await login(srv, SECOND_USER_PHONE, DEMO.password)

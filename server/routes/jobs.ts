@@ -2,7 +2,8 @@
 import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { OPTION_LIST } from '../schema/jobs.ts'
-import { pageParam, priceText, shanghaiTime as timeText } from '../values.ts'
+import { locate } from '../regions.ts'
+import { longAddress, pageParam, priceText, shanghaiTime as timeText } from '../values.ts'
 import { postsOfUser } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
@@ -143,15 +144,6 @@ export function jobCard(ctx: Ctx, row: RecruitRow, names: OptionNames = optionNa
 export function requirementTexts(row: RecruitRow, names: OptionNames): string[] {
   const singles = [row.people_dictionary, row.day_dictionary, row.labourer_dictionary, row.constitute_dictionary, row.proficiency_dictionary]
   return [...singles.map((id) => names.get(id) ?? ''), ...namesOf(names, row.other_dictionary)].filter(Boolean)
-}
-
-export function longAddress(row: RecruitRow): string {
-  const upper = `${row.province_name ?? ''}${row.city_name ?? ''}`
-  const area = row.area_name ?? ''
-  if (row.address.startsWith(upper + area)) return row.address
-  // A place name that begins with its district takes only the province and city before it.
-  if (area && row.address.startsWith(area)) return `${upper}${row.address}`
-  return `${upper}${area}${row.address}`
 }
 
 // ---- Input readers ----
@@ -354,7 +346,7 @@ function detail(ctx: Ctx): Reply {
     createtimenew: timeText(row.updatetime),
     city_name: card.city_name,
     area_name: card.area_name,
-    longaddress: longAddress(row),
+    longaddress: longAddress([row.province_name, row.city_name, row.area_name], row.address),
     address: row.address,
     latitude: row.latitude ?? '',
     longitude: row.longitude ?? '',
@@ -395,16 +387,19 @@ function regionsOf(db: DB, pid: number, level: number) {
   return db.prepare('SELECT id, name, level, pid, is_child FROM regions WHERE pid = ? AND level = ? ORDER BY sort, id').all(pid, level)
 }
 
-function nearestPlace(db: DB, lng: number, lat: number) {
-  const k = Math.cos((lat * Math.PI) / 180) ** 2
-  return db
-    .prepare(
-      `SELECT a.id AS area_id, a.name AS area_name, c.id AS city_id, c.name AS city_name, p.id AS province_id, p.name AS province_name
-       FROM regions a JOIN regions c ON c.id = a.pid JOIN regions p ON p.id = c.pid
-       WHERE a.level = 3 AND a.longitude IS NOT NULL
-       ORDER BY (a.longitude - ?) * (a.longitude - ?) * ? + (a.latitude - ?) * (a.latitude - ?) LIMIT 1`,
-    )
-    .get(lng, lng, k, lat, lat) as Record<string, number | string> | undefined
+/** The named province, city and district of a GCJ-02 position; undefined outside China. */
+function placeNamed(db: DB, lng: number, lat: number) {
+  const place = locate(lng, lat)
+  if (!place) return undefined
+  const name = (id: number) => (id ? ((db.prepare('SELECT name FROM regions WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? '') : '')
+  return {
+    area_id: place.area_id,
+    area_name: name(place.area_id),
+    city_id: place.city_id,
+    city_name: name(place.city_id),
+    province_id: place.province_id,
+    province_name: name(place.province_id),
+  }
 }
 
 // ---- Reputation ----
@@ -555,7 +550,7 @@ export const jobRoutes: Route[] = [
       const lng = coordinate(ctx.str('longitude'), 180)
       const lat = coordinate(ctx.str('latitude'), 90)
       if (lng === undefined || lat === undefined || lng === null || lat === null) return ctx.fail('位置参数错误')
-      const place = nearestPlace(ctx.db, lng, lat)
+      const place = placeNamed(ctx.db, lng, lat)
       if (!place) return ctx.fail('未找到所在地区')
       return ctx.ok(place)
     },

@@ -4,7 +4,8 @@ import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF, STATUS_OF_LIST } from '../sch
 import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
 import type { RecruitRecord } from './jobs.ts'
-import { idList, oneLine, optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
+import { locate } from '../regions.ts'
+import { idList, longAddress, oneLine, optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
 import { ageOn, cardAnswer, cardById, recordCardView, type CardRow } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
@@ -93,17 +94,9 @@ function coordinate(text: string, limit: number): number | null {
   return Math.abs(n) <= limit ? n : null
 }
 
-/** The district nearest to a position, with its city and province. */
-function placeNear(db: DB, longitude: number, latitude: number): { province_id: number; city_id: number; area_id: number } {
-  const area = db
-    .prepare(
-      `SELECT id, pid FROM regions WHERE level = 3 AND longitude IS NOT NULL
-       ORDER BY (longitude - ?) * (longitude - ?) + (latitude - ?) * (latitude - ?) LIMIT 1`,
-    )
-    .get(longitude, longitude, latitude, latitude) as { id: number; pid: number } | undefined
-  if (!area) return { province_id: 0, city_id: 0, area_id: 0 }
-  const city = db.prepare('SELECT id, pid FROM regions WHERE id = ?').get(area.pid) as { id: number; pid: number } | undefined
-  return { province_id: city?.pid ?? 0, city_id: city?.id ?? 0, area_id: area.id }
+/** The province, city and district of a position (0s where it is not in China). */
+function placeNear(_db: DB, longitude: number, latitude: number): { province_id: number; city_id: number; area_id: number } {
+  return locate(longitude, latitude) ?? { province_id: 0, city_id: 0, area_id: 0 }
 }
 
 function readRelease(ctx: Ctx): ReleaseInput | Reply {
@@ -275,9 +268,6 @@ function workOf(db: DB, workId: number): { id: number; name: string; pid: number
   return w ?? { id: workId, name: '', pid: 0, one_name: 0 }
 }
 
-function longAddress(db: DB, r: RecruitRow): string {
-  return `${regionName(db, r.province_id)}${regionName(db, r.city_id)}${regionName(db, r.area_id)}${r.address}`
-}
 
 function workmy(ctx: Ctx): Reply {
   const page = pageParam(ctx, MAX_PAGE)
@@ -301,7 +291,7 @@ function workmy(ctx: Ctx): Reply {
         work: { id: w.id, name: w.name },
         lookcount: lookcount(ctx.db, r.id),
         web_status: LIST_STATUS_OF[r.status],
-        longaddress: longAddress(ctx.db, r),
+        longaddress: longAddress([regionName(ctx.db, r.province_id), regionName(ctx.db, r.city_id), regionName(ctx.db, r.area_id)], r.address),
       }
     }),
   })

@@ -26,6 +26,8 @@
 // card_views            one row each time another user opens a card (viewer, card, time in seconds)
 // card_collections      a user's kept cards (one row per user and card); written by the collect toggle
 import type { DB } from '../db.ts'
+import { locate } from '../regions.ts'
+import { SEED_CITY_IDS, SEED_DISTRICTS } from './jobs.ts'
 import type { Area, SeedContext } from './index.ts'
 import { CALLED_ME_FROM, I_CALLED_FROM } from './contactLists.ts'
 import { neverReuseIds } from './ids.ts'
@@ -169,10 +171,9 @@ function seedCards(db: DB, ctx: SeedContext): void {
   const optionsOf = (types: number): number[] =>
     (db.prepare('SELECT id FROM option_items WHERE types = ? ORDER BY sort, id').all(types) as { id: number }[]).map((r) => r.id)
   const types = (db.prepare('SELECT id FROM work_types WHERE level = 3 ORDER BY one_name, pid, sort, id').all() as { id: number }[]).map((r) => r.id)
-  const cities = (db.prepare('SELECT id FROM regions WHERE level = 2 ORDER BY id').all() as { id: number }[]).map((r) => r.id)
-  const districts = db
-    .prepare('SELECT d.id, d.name, d.longitude, d.latitude, c.id AS city_id, c.pid AS province_id, c.name AS city_name FROM regions d JOIN regions c ON c.id = d.pid WHERE d.level = 3 AND d.longitude IS NOT NULL ORDER BY d.id')
-    .all() as { id: number; name: string; longitude: number; latitude: number; city_id: number; province_id: number; city_name: string }[]
+  // The cards lie where the seeded postings do, not anywhere in the full region table.
+  const cities = [...SEED_CITY_IDS].sort((a, b) => a - b)
+  const districts = [...SEED_DISTRICTS].sort((a, b) => a.id - b.id)
   const units = { day: option(1, '元/天'), month: option(1, '元/月'), hour: option(1, '元/小时'), negotiable: option(1, '面议') }
   const settlements = optionsOf(2)
   const constitutes = optionsOf(6)
@@ -277,17 +278,9 @@ export function regionsByIds(db: DB, ids: number[], keepPlaces = false): Region[
   return out
 }
 
-/** The province, city and district of a position: the district nearest to it. */
-export function placeOf(db: DB, longitude: number, latitude: number): { province_id: number; city_id: number; area_id: number } {
-  const area = db
-    .prepare(
-      `SELECT id, pid FROM regions WHERE level = 3 AND longitude IS NOT NULL
-       ORDER BY (longitude - ?) * (longitude - ?) + (latitude - ?) * (latitude - ?) LIMIT 1`,
-    )
-    .get(longitude, longitude, latitude, latitude) as { id: number; pid: number } | undefined
-  if (!area) return { province_id: 0, city_id: 0, area_id: 0 }
-  const city = db.prepare('SELECT id, pid FROM regions WHERE id = ?').get(area.pid) as { id: number; pid: number } | undefined
-  return { province_id: city?.pid ?? 0, city_id: city?.id ?? 0, area_id: area.id }
+/** The province, city and district of a position (0s where it is not in China). */
+export function placeOf(_db: DB, longitude: number, latitude: number): { province_id: number; city_id: number; area_id: number } {
+  return locate(longitude, latitude) ?? { province_id: 0, city_id: 0, area_id: 0 }
 }
 
 // ---- The my tab's figures of a user ----

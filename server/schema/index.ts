@@ -20,6 +20,8 @@ export interface SeedContext {
   nowMs: number
   /** User id of a seeded account by its phone number (see SEED_USERS in db.ts). */
   userId(mobile: string): number
+  /** DATA_DIR/uploads, where a seed puts the files of its users' own uploads (absent: none are put). */
+  uploadsDir?: string
 }
 
 export interface Area {

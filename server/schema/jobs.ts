@@ -7,12 +7,12 @@
 //   pid                 parent id (0 for categories)
 //   one_name            the id of the category above (level 3: grand-parent; level 2: parent; level 1: 0)
 //   sort                display order among siblings
-// regions               provinces, cities and districts
+// regions               every province, city and district of China (server/regions.ts)
 //   id                  the administrative code (e.g. 140105 小店区)
 //   level, pid          1 province (pid 0), 2 city, 3 district
 //   is_child            0 when the region has no children (a city without districts, a province without cities)
-//   longitude, latitude GCJ-02 centre of a district (NULL on provinces and cities); the nearest district
-//                       to a position is its place
+//   longitude, latitude GCJ-02 centre of a district or of a city without districts (NULL elsewhere);
+//                       server/regions.ts places a position by the same centres
 // recruits              job postings
 //   user_id             the poster
 //   work_id             a level-3 work type
@@ -45,6 +45,7 @@
 //
 // Reviews of posters live in the core `comments` table (is_boss 1, recruit_id set).
 import type { DB } from '../db.ts'
+import { regionTableSql } from '../regions.ts'
 import type { Area, SeedContext } from './index.ts'
 import { neverReuseIds } from './ids.ts'
 
@@ -101,8 +102,11 @@ export const WORK_TREE: [string, [string, string[]][]][] = [
 
 type District = [number, string, number, number]
 type City = [number, string, District[]]
-/** Regions of a fresh database: [code, name, cities[[code, name, districts[[code, name, lng, lat]]]]]. */
-export const REGION_TREE: [number, string, City[]][] = [
+/**
+ * Where the seeded postings and cards lie: [code, name, cities[[code, name, districts[[code, name, lng, lat]]]]].
+ * The region table itself holds every region of China (server/regions.ts).
+ */
+export const SEED_PLACES: [number, string, City[]][] = [
   [140000, '山西省', [
     [140100, '太原市', [
       [140105, '小店区', 112.565, 37.736],
@@ -201,10 +205,14 @@ export const PROJECT_VIDEO = '/app/jobs/project-video.webm'
 /** The seeded user whose desired work types number six (more than the picker allows). */
 export const SIX_TYPES_USER_PHONE = '13900139000'
 
+let jobMigrations: Area['migrations'] | undefined
+
 export const jobsArea: Area = {
   name: 'jobs',
-  migrations: [
-    `
+  // Made at first use: the second step reads the region file.
+  get migrations(): Area['migrations'] {
+    return (jobMigrations ??= [
+      `
     CREATE TABLE work_types (
       id INTEGER PRIMARY KEY,
       name TEXT NOT NULL,
@@ -324,12 +332,24 @@ export const jobsArea: Area = {
     );
     CREATE INDEX project_likes_project ON project_likes(project_id);
     `,
-    // Contacts, reviews and notices name postings and posts by id; none is handed out twice.
-    neverReuseIds('recruits', [['contacts', 'recruit_id'], ['comments', 'recruit_id']]),
-    neverReuseIds('projects'),
-  ],
+      // Contacts, reviews and notices name postings and posts by id; none is handed out twice.
+      neverReuseIds('recruits', [['contacts', 'recruit_id'], ['comments', 'recruit_id']]),
+      neverReuseIds('projects'),
+      // Every province, city and district of China, under the codes stored rows already use.
+      regionTableSql(),
+    ])
+  },
   seed: seedJobs,
 }
+
+/** The districts of the seeded places with their cities and provinces, for the seeds of the areas built on this one. */
+export const SEED_DISTRICTS = SEED_PLACES.flatMap(([pcode, , cities]) =>
+  cities.flatMap(([ccode, cname, ds]) =>
+    ds.map(([id, name, longitude, latitude]) => ({ id, name, longitude, latitude, city_id: ccode, province_id: pcode, city_name: cname })),
+  ),
+)
+/** City codes of the seeded places. */
+export const SEED_CITY_IDS: number[] = SEED_PLACES.flatMap(([, , cities]) => cities.map(([code]) => code))
 
 // ---- Seed ----
 
@@ -372,21 +392,8 @@ function seedJobs(db: DB, ctx: SeedContext): void {
     })
   })
 
-  // Regions.
-  const insertRegion = db.prepare(
-    'INSERT INTO regions (id, name, pid, level, is_child, longitude, latitude, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  const districts: District[] = []
-  REGION_TREE.forEach(([pcode, pname, cities], pi) => {
-    insertRegion.run(pcode, pname, 0, 1, cities.length ? 1 : 0, null, null, pi)
-    cities.forEach(([ccode, cname, ds], ci) => {
-      insertRegion.run(ccode, cname, pcode, 2, ds.length ? 1 : 0, null, null, ci)
-      ds.forEach(([dcode, dname, lng, lat], di) => {
-        insertRegion.run(dcode, dname, ccode, 3, 0, lng, lat, di)
-        districts.push([dcode, dname, lng, lat])
-      })
-    })
-  })
+  // The places of the seeded postings (the region table came with the migrations).
+  const districts: District[] = SEED_PLACES.flatMap(([, , cities]) => cities.flatMap(([, , ds]) => ds))
   const cityOf = (dcode: number) => Math.floor(dcode / 100) * 100
   const provinceOf = (dcode: number) => Math.floor(dcode / 10000) * 10000
 

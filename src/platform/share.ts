@@ -1,5 +1,6 @@
 // Sharing to a messaging app: the browser's share sheet where there is one,
-// else the link goes to the clipboard.
+// else the text goes to the clipboard; where the clipboard is refused too, the
+// caller shows the text to copy by hand.
 export interface ShareContent {
   title?: string
   summary?: string
@@ -7,14 +8,45 @@ export interface ShareContent {
   imageUrl?: string
 }
 
+/** How a share went: through the sheet, copied, or neither (the text is to be copied by hand). */
+export type ShareOutcome = 'shared' | 'copied' | 'refused'
+
+/** The words that stand for a share where there is no sheet: title, summary and address. */
+export function shareText(content: ShareContent): string {
+  return [content.title, content.summary, content.href].filter(Boolean).join(' ')
+}
+
+function cancelled(e: unknown): boolean {
+  return (e as { name?: string } | null)?.name === 'AbortError'
+}
+
 export const share = {
-  async share(content: ShareContent): Promise<'shared' | 'copied'> {
+  /**
+   * Shares through the sheet, or copies the text. Rejects only when the user
+   * closed the sheet (an AbortError): that is no outcome to show.
+   */
+  async share(content: ShareContent): Promise<ShareOutcome> {
     const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
-    if (nav.share) {
-      await nav.share({ title: content.title, text: content.summary, url: content.href })
-      return 'shared'
+    if (typeof nav.share === 'function') {
+      try {
+        await nav.share({ title: content.title, text: content.summary, url: content.href })
+        return 'shared'
+      } catch (e) {
+        if (cancelled(e)) throw e
+        // A sheet that refuses (no user gesture, unsupported data) leaves the clipboard.
+      }
     }
-    await navigator.clipboard?.writeText([content.title, content.summary, content.href].filter(Boolean).join(' '))
-    return 'copied'
+    try {
+      if (!navigator.clipboard?.writeText) return 'refused'
+      await navigator.clipboard.writeText(shareText(content))
+      return 'copied'
+    } catch {
+      return 'refused'
+    }
+  },
+
+  /** The full address of a screen of this app, as a recipient opens it: site, page, then the route. */
+  addressOf(route: string): string {
+    return `${location.origin}${location.pathname}#${route.startsWith('/') ? route : `/${route}`}`
   },
 }

@@ -58,7 +58,7 @@ describe("another user's card", () => {
     const pop = app.page.locator('.van-popup', { hasText: '按满意度进行评价' })
     await screen().getByRole('button', { name: '联系工人' }).click()
     await pop.waitFor({ state: 'visible' })
-    await scriptedTap(pop.locator('.evaluate-pop__tag', { hasText: '工资按时结算' }))
+    await scriptedTap(pop.locator('.evaluate-pop__tag', { hasText: '守时守信' }))
     await pop.locator('.evaluate-pop__tag--on').waitFor()
     const answer = app.page.waitForResponse('**/api/work/comment', { timeout: 10000 })
     await scriptedTap(pop.getByRole('button', { name: '提交' }))

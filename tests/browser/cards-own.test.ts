@@ -10,6 +10,7 @@ const { screen, onScreen, toastShows } = screenHelpers(() => app)
 const demoCard = () =>
   app.server.db.prepare('SELECT c.* FROM worker_cards c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?').get('13800138000') as {
     id: number
+    name: string
     work_status: number
     vocational_skills: string | null
     telphone: string
@@ -142,6 +143,29 @@ describe('the own worker card', () => {
     await expect.poll(() => screen().locator('.cb__phone').textContent(), { timeout: 5000 }).toBe(`${card.telphone.slice(0, 3)}****${card.telphone.slice(7)}`)
     await screen().getByRole('button', { name: /转发给好友/ }).click()
     const shared = await app.page.waitForFunction(() => (window as any).__shared).then((h) => h.jsonValue())
-    expect(shared).toMatchObject({ title: '我的名片', url: `#/pages/my/myWork/shareOther?id=${card.id}` })
+    const address = `${app.baseUrl}/#/pages/my/myWork/shareOther?id=${card.id}`
+    expect(shared).toMatchObject({ title: '我的名片', url: address })
+
+    // Without a sheet: copied with a toast, or, where the clipboard is refused, shown to copy by hand.
+    await app.page.evaluate(() => {
+      delete (navigator as any).share
+      Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new Error('denied')) } })
+    })
+    await screen().getByRole('button', { name: /转发给好友/ }).click()
+    const dialog = app.page.getByRole('dialog').filter({ hasText: '复制链接' })
+    await dialog.getByText(`我的名片 ${address}`).waitFor()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await app.page.evaluate(() => {
+      Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: (t: string) => ((window as any).__copied = t, Promise.resolve()) } })
+    })
+    await screen().getByRole('button', { name: /转发给好友/ }).click()
+    await app.page.locator('.van-toast:visible', { hasText: '链接已复制' }).waitFor()
+    expect(await app.page.evaluate(() => (window as any).__copied)).toBe(`我的名片 ${address}`)
+
+    // The recipient opens the address and sees this card as another user's card.
+    await app.page.goto(address)
+    await onScreen('pages/my/myWork/shareOther')
+    await expect.poll(() => screen().getByText(card.name).count(), { timeout: 5000 }).toBeGreaterThan(0)
   })
 })

@@ -35,12 +35,12 @@ describe('evaluation pop-up against the local server', () => {
     expect(await page.textContent('#dialled')).toBe('13900139000')
     const pop = page.locator('.van-popup', { hasText: '按满意度进行评价' })
     await pop.waitFor({ state: 'visible' })
-    await pop.locator('.evaluate-pop__tag', { hasText: '工资按时结算' }).waitFor()
+    await pop.locator('.evaluate-pop__tag', { hasText: '守时守信' }).waitFor()
 
     // Level 一般 with two of its tags, the second one chosen first.
     await pop.locator('.evaluate-pop__face', { hasText: '一般' }).click()
+    await pop.locator('.evaluate-pop__tag', { hasText: '偶有拖延' }).click()
     await pop.locator('.evaluate-pop__tag', { hasText: '沟通一般' }).click()
-    await pop.locator('.evaluate-pop__tag', { hasText: '工作强度较大' }).click()
     const answer = page.waitForResponse('**/api/work/comment')
     await pop.getByText('提交').click()
     expect((await (await answer).json()).code).toBe(1)
@@ -56,7 +56,7 @@ describe('evaluation pop-up against the local server', () => {
         user_id: 1,
         puser_id: 2,
         comment_type: 2,
-        comment_id: `${tagId(11, '沟通一般')},${tagId(11, '工作强度较大')}`,
+        comment_id: `${tagId(11, '偶有拖延')},${tagId(11, '沟通一般')}`,
         is_boss: 1,
         recruit_id: 49,
         work_id: 5,
@@ -71,7 +71,7 @@ describe('evaluation pop-up against the local server', () => {
     const pop = page.locator('.van-popup', { hasText: '按满意度进行评价' })
     await pop.waitFor({ state: 'visible' })
     // The pop-up keeps the last level and tags on the same screen.
-    await expect(pop.locator('.evaluate-pop__tag--on').allTextContents()).resolves.toEqual(['工作强度较大', '沟通一般'])
+    await expect(pop.locator('.evaluate-pop__tag--on').allTextContents()).resolves.toEqual(['沟通一般', '偶有拖延'])
     await pop.getByText('提交').click()
     await page.locator('.van-toast', { hasText: '您已经评价过了' }).waitFor({ state: 'visible' })
     await pop.waitFor({ state: 'hidden' })

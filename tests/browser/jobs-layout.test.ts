@@ -81,6 +81,41 @@ describe('job lists while scrolling', () => {
     expect((await onTop(page, sortChip)).y).toBeLessThan(TITLE_BAR + 110)
   })
 
+  it.each([320, 375, 414])('drops the sort choices just below the pinned bar, on screen, at %i px wide', async (width) => {
+    const { page } = app
+    await page.setViewportSize({ width, height: 640 })
+    try {
+      await page.goto(`${app.baseUrl}/#/pages/work/searchList?searchVal=`)
+      await waitRoute(page, 'pages/work/searchList')
+      const screen = active(page)
+      await expect.poll(async () => screen.locator('.job-card').count()).toBeGreaterThan(4)
+      const names = ['综合排序', '最新排序', '附近岗位', '实名认证']
+      for (const [i, name] of names.entries()) {
+        // Scrolled, the bar is pinned; the choices must drop from where it is now.
+        if (i === 2) await scrollBy(page, 600)
+        const chip = screen.locator('.results__chip').nth(2)
+        await chip.tap()
+        const box = screen.getByRole('listbox', { name: '排序' })
+        await box.waitFor()
+        const b = (await box.boundingBox())!
+        const c = (await chip.boundingBox())!
+        expect(b.y).toBeGreaterThanOrEqual(c.y + c.height - 1)
+        expect(b.y).toBeLessThan(c.y + c.height + 20)
+        expect(b.x).toBeGreaterThanOrEqual(0)
+        expect(b.x + b.width).toBeLessThanOrEqual(width + 0.5)
+        expect(b.y + b.height).toBeLessThanOrEqual(640)
+        const option = box.getByRole('option', { name })
+        // A finger lands where the choice is drawn: nothing may cover it.
+        await expect.poll(() => onTop(page, option)).toMatchObject({ drawn: true })
+        await option.tap()
+        await box.waitFor({ state: 'hidden' })
+        await expect.poll(() => chip.textContent()).toContain(name)
+      }
+    } finally {
+      await page.setViewportSize({ width: 375, height: 812 })
+    }
+  })
+
   it.each([
     ['results without a match', `pages/work/searchList?searchVal=${encodeURIComponent('没有这种工作')}`, '.results', '暂无数据'],
     ['reputation without posts', 'pages/work/project?types=1&id=999999&tabName=' + encodeURIComponent('项目经验'), '.rep', '暂无项目信息'],

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import { ASSET_DIR } from '../../server/pictures'
-import { api, launchApp, signInAs, type AppUnderTest, screenHelpers } from './harness'
+import { api, DEMO, launchApp, signInAs, type AppUnderTest, screenHelpers } from './harness'
 
 const WORKER = '13700137003'
 const paper = (name: string) => join(ASSET_DIR, 'app/samples', name)
@@ -97,6 +97,22 @@ describe('company certification', () => {
     await screen().getByRole('button', { name: '提交' }).click()
     await toastShows('提交成功')
     await onScreen('pages/tabbar/my')
+  })
+})
+
+describe('a seeded certified account', () => {
+  it('shows the demo account its own papers and what they say, with no submit button', async () => {
+    await signInAs(app, DEMO.phone, `${app.baseUrl}/#/pages/tabbar/my`)
+    await app.page.goto(`${app.baseUrl}/#/pages/my/myService/realName`)
+    await onScreen('pages/my/myService/realName')
+    await screen().getByText('张建国').waitFor()
+    await screen().getByText('2019.03.15-2039.03.15').waitFor()
+    const previews = screen().locator('.van-uploader__preview-image img')
+    await expect.poll(() => previews.count(), { timeout: 10000 }).toBe(2)
+    await expect
+      .poll(() => previews.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth)), { timeout: 10000 })
+      .toEqual([500, 500])
+    expect(await screen().getByRole('button', { name: '提交并进行人脸核验' }).count()).toBe(0)
   })
 })
 

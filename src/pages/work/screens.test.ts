@@ -9,7 +9,7 @@ vi.mock('@/common/mixins/common', () => common)
 import { useReputation } from './project'
 import { complaintUrl, projectUrl, useJobDetail } from './workDtl'
 import { useComplaint } from './complaint'
-import { mapView, parseUrl, ui } from '@/platform'
+import { mapView, parseUrl, share, ui } from '@/platform'
 import { $store } from '@/store'
 import { ok } from '@/common/testing/answers'
 
@@ -87,7 +87,7 @@ describe('job detail', () => {
 
   it('loads the related postings by the detail’s work type and reloads after collecting', async () => {
     work.detail.mockResolvedValue(ok(detail))
-    work.aboutlis.mockResolvedValue(ok([{ id: 9, post_dictionary_text: 'a', settlement_dictionary_text: '' }]))
+    work.aboutlis.mockResolvedValue(ok([{ id: 8, post_dictionary_text: 'a', settlement_dictionary_text: '' }]))
     work.collectrecruit.mockResolvedValue(ok(null))
     await $store.commit('USER', { id: 1, token: 't' })
     const d = useJobDetail()
@@ -100,6 +100,18 @@ describe('job detail', () => {
     expect(work.detail).toHaveBeenCalledTimes(2)
     expect(ui.toast).not.toHaveBeenCalled()
     await $store.commit('USER', null)
+  })
+
+  it.each([
+    ['the same number', 9, [9, 10, 11]],
+    ['a number against its text', 9, ['9', 10, 11]],
+    ['a text against its number', '9', [10, 9, 11]],
+  ])('leaves the posting on screen out of the related ones: %s', async (_, id, related) => {
+    work.detail.mockResolvedValue(ok({ ...detail, id }))
+    work.aboutlis.mockResolvedValue(ok(related.map((r) => ({ id: r }))))
+    const d = useJobDetail()
+    await d.load({ id: '9' })
+    expect(d.list.value.map((r) => String(r.id))).toEqual(['10', '11'])
   })
 
   it('asks the related postings with an empty work type, not the text "undefined", when the detail has none', async () => {
@@ -132,6 +144,18 @@ describe('job detail', () => {
     await d.load({ id: '9' })
     await d.openMap()
     expect(show).not.toHaveBeenCalled()
+  })
+
+  it('shares the posting’s full address once per tap, and nothing before the detail', async () => {
+    const made = vi.spyOn(share, 'share').mockImplementation(() => new Promise((r) => setTimeout(() => r('shared'), 0)))
+    const d = useJobDetail()
+    await d.shareJob()
+    expect(made).not.toHaveBeenCalled()
+    work.detail.mockResolvedValue(ok(detail))
+    work.aboutlis.mockResolvedValue(ok([]))
+    await d.load({ id: '9' })
+    await Promise.all([d.shareJob(), d.shareJob()])
+    expect(made.mock.calls).toEqual([[{ title: '木工', href: `${location.origin}${location.pathname}#/pages/work/workDtl?id=9` }]])
   })
 
   it('builds the complaint and reputation routes that reach the screens unchanged', () => {

@@ -5,7 +5,8 @@ import { WorkService } from '@/api'
 import { goToLogin, toJump, toJumpPage } from '@/common/mixins/common'
 import { useContact } from '@/common/mixins/contact'
 import { $store } from '@/store'
-import { log, mapView, stopPullDownRefresh, ui } from '@/platform'
+import { log, mapView, share, stopPullDownRefresh, ui } from '@/platform'
+import { shareLink } from '@/common/mixins/share'
 import { detailUrl, welfareOf, withWelfare, type JobRow } from '@/components/job-card/jobCard'
 import { latestRequest } from '@/common/mixins/guard'
 
@@ -67,7 +68,9 @@ export function useJobDetail() {
       return
     }
     if (!current() || related?.code !== 1 || !Array.isArray(related.data)) return
-    list.value = withWelfare(related.data as JobRow[])
+    // The related list is asked by work type only, so it may hold this very posting.
+    const shown = String(data.id ?? id.value)
+    list.value = withWelfare((related.data as JobRow[]).filter((r) => !!r && String(r.id) !== shown))
   }
 
   function load(query: Record<string, string | undefined>): Promise<void> {
@@ -125,11 +128,24 @@ export function useJobDetail() {
     }
   }
 
+  let sharing = false
+  /** Shares the full address of this posting, so the recipient's browser opens it. */
+  async function shareJob(): Promise<void> {
+    const d = info.value
+    if (!d || sharing) return
+    sharing = true
+    try {
+      await shareLink({ title: d.work?.name || '招工信息', href: share.addressOf(detailUrl({ id: d.id ?? id.value })) }, 'pages/work/workDtl:share')
+    } finally {
+      sharing = false
+    }
+  }
+
   const contact = useContact({ loginGate: true, reload: () => init() })
 
   function callBoss(): void {
     if (info.value) void contact.call(info.value)
   }
 
-  return { id, info, welfare, alldata, list, init, load, collect, complain, openProject, openRelated, openMap, callBoss, ...contact }
+  return { id, info, welfare, alldata, list, init, load, collect, complain, openProject, openRelated, openMap, shareJob, callBoss, ...contact }
 }

@@ -2,7 +2,8 @@
 // call and evaluate.
 import { ref } from 'vue'
 import { MyService, RecruitService } from '@/api'
-import { share, ui, log } from '@/platform'
+import { share, ui } from '@/platform'
+import { shareLink } from '@/common/mixins/share'
 import { useContact, KIND_CARD } from '@/common/mixins/contact'
 import type { WorkerCard } from '@/components/card-body/cardBody'
 import { latestOnly, oneAtATime } from '@/components/card-body/requests'
@@ -27,14 +28,10 @@ export function useShare() {
     else void ui.toast(answer.msg)
   }
 
+  // The full address, so the recipient's browser opens this card of the sender.
   const forward = oneAtATime(async () => {
     if (!info.value) return
-    try {
-      const how = await share.share({ title: "我的名片", href: `#${forwardPath(info.value)}` })
-      if (how === 'copied') void ui.toast('链接已复制')
-    } catch (e) {
-      log.info('pages/my/myWork/share:37', 'share not made', (e as Error)?.message ?? '')
-    }
+    await shareLink({ title: '我的名片', href: share.addressOf(forwardPath(info.value)) }, 'pages/my/myWork/share:37')
   })
 
   return { status, info, load, forward }
