@@ -88,7 +88,7 @@ describe('attendance sheet', () => {
   })
 
   it.each([320, 375])('at %i px keeps a 12-character name and the month totals whole beside a day column that scrolls', async (width) => {
-    const now = new Date()
+    const now = new Date(app.clock.now())
     const first = (await sheet(0, `${now.getFullYear()}-${pad(now.getMonth() + 1)}`))[0]
     const longName = '阿不都热合曼·买买提江别克'.slice(0, 12)
     app.server.db.prepare('UPDATE users SET username = ? WHERE username = ?').run(longName, first.username)
