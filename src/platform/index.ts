@@ -9,6 +9,7 @@ export {
   onUnload,
   onPullDownRefresh,
   onReachBottom,
+  screenEndVisible,
   stopPullDownRefresh,
   pullDownStopper,
   startPullDownRefresh,

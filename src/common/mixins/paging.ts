@@ -1,10 +1,12 @@
 // The paged list of a screen: a page counter from 1, page 1 replacing the
 // rows, later pages appended, pull-down back to page 1, reach-bottom to the
 // next page. There is no page size and no end-of-list test: an empty page
-// simply adds nothing.
-import { hasInjectionContext, ref, type Ref } from 'vue'
+// simply adds nothing. A list whose end is still in view after a page has
+// landed asks for the next page itself, as reach-bottom would, since a screen
+// that doesn't scroll never reaches its bottom.
+import { hasInjectionContext, nextTick, ref, type Ref } from 'vue'
 import type { Envelope } from '@/api'
-import { onPullDownRefresh, onReachBottom, pullDownStopper, useScreen, log, type ScreenEntry } from '@/platform'
+import { onPullDownRefresh, onReachBottom, pullDownStopper, screenEndVisible, useScreen, log, type ScreenEntry } from '@/platform'
 
 export type PageFetcher = (page: number) => Promise<Envelope>
 
@@ -21,6 +23,13 @@ export interface PagedListOptions<Row> {
    * both events to the list of the open tab themselves.
    */
   screenHooks?: boolean
+  /**
+   * Whether this list is the one shown (screens with a list per tab); only a shown
+   * list asks for its next page while the screen's end is in view. Default: always
+   * for a list bound to its screen's events; a list whose screen routes the events
+   * itself (`screenHooks: false`) fills the screen only when it passes this.
+   */
+  shown?: () => boolean
 }
 
 export const defaultExtract = (answer: Envelope): unknown[] | undefined => {
@@ -50,16 +59,35 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
   // The screen the list lives on: its answers stop that screen's indicator.
   const screen: ScreenEntry | undefined = hasInjectionContext() ? useScreen() : undefined
 
-  function apply(p: Pending): void {
+  /** Applies one answer; the number of rows it brought, or -1 for a failure. */
+  function apply(p: Pending): number {
     const answer = p.answer
-    if (!answer || answer.code !== 1) return // failures keep the list as it is
+    if (!answer || answer.code !== 1) return -1 // failures keep the list as it is
     const rows = extract(answer, p.page) ?? []
     list.value = p.page === 1 ? [...rows] : [...list.value, ...rows]
     opts.onPage?.(answer, p.page)
+    return rows.length
   }
 
   function flush(): void {
-    while (queue.length && queue[0].done) apply(queue.shift()!)
+    let landed: { page: number; rows: number } | undefined
+    while (queue.length && queue[0].done) {
+      const p = queue.shift()!
+      landed = { page: p.page, rows: apply(p) }
+    }
+    // Only the newest page decides: an empty page is the end, a failed one is not
+    // asked again here (the user's next reach-bottom or pull-down does that).
+    if (landed && landed.rows > 0 && queue.length === 0) void fillScreen(generation, landed.page)
+  }
+
+  /** Asks for the next page while the list's end is still in view once the rows are on screen. */
+  async function fillScreen(gen: number, landed: number): Promise<void> {
+    if (!screen || (!opts.shown && opts.screenHooks === false)) return
+    await nextTick()
+    // A newer request (a reload, a reach-bottom) has taken over meanwhile.
+    if (gen !== generation || page.value !== landed || queue.length) return
+    if (opts.shown && !opts.shown()) return
+    if (screenEndVisible(screen)) await loadMore()
   }
 
   function settle(gen: number, p: Pending, answer: Envelope | undefined, stop: () => void): void {
