@@ -10,6 +10,7 @@ import { attachChat } from './chat.ts'
 import { acceptedEncoding, compress, MIN_COMPRESS_BYTES } from './compress.ts'
 import { migrate, openDatabase, seed, type DB } from './db.ts'
 import { migrateAreas, settleAreas } from './schema/index.ts'
+import { fixOptionIds } from './optionIds.ts'
 import { mayServeUpload } from './privateMedia.ts'
 import { ensurePictures } from './pictures.ts'
 import { routeTable } from './routes/index.ts'
@@ -168,6 +169,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return row.id
     },
   })
+  // Data folders made before the pay units had their fixed ids get them now.
+  fixOptionIds(db)
   ensurePictures(dirs.pictures)
 
   const app: AppContext = {
