@@ -41,18 +41,20 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian package "chromium" or set CHROMIUM_PATH')
 }
 
+const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...LAUNCH_ARGS, ...extraArgs] })
+}
+
 let browserPromise: Promise<Browser> | null = null
 function browser(): Promise<Browser> {
-  browserPromise ??= chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  browserPromise ??= launchBrowser()
   return browserPromise
 }
 
-export async function phoneContext(): Promise<BrowserContext> {
-  return (await browser()).newContext({
+export async function phoneContext(on?: Browser): Promise<BrowserContext> {
+  return (on ?? (await browser())).newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -81,15 +83,24 @@ function wrap(page: Page, context: BrowserContext, server: Server, baseUrl: stri
   }
 }
 
-/** The built app (dist/) on a fresh local server, opened at `hash` (default: the launch screen). */
-export async function launchApp(opts: { hash?: string; server?: Record<string, unknown> } = {}): Promise<AppUnderTest> {
+/**
+ * The built app (dist/) on a fresh local server, opened at `hash` (default: the launch screen).
+ * `browserArgs` runs it in a browser of its own started with these extra switches (e.g.
+ * a fake camera); `permissions` are granted to the page's origin.
+ */
+export async function launchApp(
+  opts: { hash?: string; server?: Record<string, unknown>; browserArgs?: string[]; permissions?: string[] } = {},
+): Promise<AppUnderTest> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`${distDir} is missing: run \`npm run build\` first`)
   const { server, dataDir } = await freshServer(opts.server)
-  const context = await phoneContext()
-  const page = await context.newPage()
+  const own = opts.browserArgs ? await launchBrowser(opts.browserArgs) : undefined
+  const context = await phoneContext(own)
   const baseUrl = server.url
+  if (opts.permissions?.length) await context.grantPermissions(opts.permissions, { origin: baseUrl })
+  const page = await context.newPage()
   await page.goto(`${baseUrl}/${opts.hash ?? ''}`)
   return wrap(page, context, server, baseUrl, async () => {
+    await own?.close()
     await server.close()
     rmSync(dataDir, { recursive: true, force: true })
   })
