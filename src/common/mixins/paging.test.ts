@@ -271,6 +271,26 @@ describe('paged list in a screen', () => {
       expect(fetcher).toHaveBeenCalledTimes(asked)
     })
 
+    it('waits for the screen to say its rows are laid out when it asks so', async () => {
+      const { fetcher, requests } = controlledFetcher()
+      const entry = screen()
+      let p!: ReturnType<typeof usePagedList>
+      mountIn(entry, () => (p = usePagedList(fetcher, { fillAfterPage: false })))
+      endVisible.mockReturnValue(true)
+      void p.reload()
+      await requests[0].answer(rows(1))
+      expect(fetcher).toHaveBeenCalledTimes(1)
+      void p.fillScreen()
+      await flush()
+      expect(requests[1].page).toBe(2)
+      // While that page is under way, or after it came back empty, nothing more is asked.
+      void p.fillScreen()
+      await requests[1].answer(rows())
+      void p.fillScreen()
+      await flush()
+      expect(fetcher).toHaveBeenCalledTimes(2)
+    })
+
     it('asks nothing for a list outside any screen', async () => {
       const { fetcher, requests } = controlledFetcher()
       endVisible.mockReturnValue(true)

@@ -30,6 +30,12 @@ export interface PagedListOptions<Row> {
    * itself (`screenHooks: false`) fills the screen only when it passes this.
    */
   shown?: () => boolean
+  /**
+   * Whether the fill-the-screen check runs once a landed page is rendered (default).
+   * A list that lays its rows out later (the staggered list, as its pictures load)
+   * passes false and calls `fillScreen` when its rows have their heights.
+   */
+  fillAfterPage?: boolean
 }
 
 export const defaultExtract = (answer: Envelope): unknown[] | undefined => {
@@ -56,6 +62,8 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
   // append to a list that page 1 has not filled yet.
   let generation = 0
   let queue: Pending[] = []
+  // The newest page applied, and how many rows it brought (-1: it failed).
+  let landed: { gen: number; page: number; rows: number } | null = null
   // The screen the list lives on: its answers stop that screen's indicator.
   const screen: ScreenEntry | undefined = hasInjectionContext() ? useScreen() : undefined
 
@@ -70,22 +78,28 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
   }
 
   function flush(): void {
-    let landed: { page: number; rows: number } | undefined
+    let applied = false
     while (queue.length && queue[0].done) {
       const p = queue.shift()!
-      landed = { page: p.page, rows: apply(p) }
+      landed = { gen: generation, page: p.page, rows: apply(p) }
+      applied = true
     }
-    // Only the newest page decides: an empty page is the end, a failed one is not
-    // asked again here (the user's next reach-bottom or pull-down does that).
-    if (landed && landed.rows > 0 && queue.length === 0) void fillScreen(generation, landed.page)
+    if (applied && (opts.fillAfterPage ?? true)) void fillScreen()
   }
 
-  /** Asks for the next page while the list's end is still in view once the rows are on screen. */
-  async function fillScreen(gen: number, landed: number): Promise<void> {
+  /**
+   * Asks for the next page while the list's end is still in view once the rows are
+   * on screen. Only the newest page decides, with no request under way: an empty page
+   * is the end, a failed one is not asked again here (the user's next reach-bottom or
+   * pull-down does that).
+   */
+  async function fillScreen(): Promise<void> {
     if (!screen || (!opts.shown && opts.screenHooks === false)) return
     await nextTick()
+    const last = landed
+    if (!last || last.rows <= 0) return
     // A newer request (a reload, a reach-bottom) has taken over meanwhile.
-    if (gen !== generation || page.value !== landed || queue.length) return
+    if (last.gen !== generation || page.value !== last.page || queue.length) return
     if (opts.shown && !opts.shown()) return
     if (screenEndVisible(screen)) await loadMore()
   }
@@ -104,6 +118,7 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
     if (n === 1) {
       generation += 1
       queue = []
+      landed = null
     }
     const gen = generation
     const stop = pullDownStopper(screen)
@@ -139,7 +154,7 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
 
   if ((opts.screenHooks ?? true) && hasInjectionContext() && useScreen()) bindScreen()
 
-  return { list, page, load, reload, loadMore, bindScreen }
+  return { list, page, load, reload, loadMore, bindScreen, fillScreen }
 }
 
 export type PagedList<Row = any> = ReturnType<typeof usePagedList<Row>>
