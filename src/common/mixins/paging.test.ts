@@ -291,6 +291,20 @@ describe('paged list in a screen', () => {
       expect(fetcher).toHaveBeenCalledTimes(2)
     })
 
+    it('asks through the screen where its lists share one counter', async () => {
+      const { fetcher, requests } = controlledFetcher()
+      const entry = screen()
+      const more = vi.fn(async () => undefined)
+      let p!: ReturnType<typeof usePagedList>
+      mountIn(entry, () => (p = usePagedList(fetcher, { screenHooks: false, shown: () => true, more })))
+      endVisible.mockReturnValue(true)
+      void p.reload()
+      await requests[0].answer(rows(1))
+      await flush()
+      expect(more).toHaveBeenCalledTimes(1)
+      expect(fetcher).toHaveBeenCalledTimes(1)
+    })
+
     it('asks nothing for a list outside any screen', async () => {
       const { fetcher, requests } = controlledFetcher()
       endVisible.mockReturnValue(true)

@@ -36,6 +36,8 @@ export interface PagedListOptions<Row> {
    * passes false and calls `fillScreen` when its rows have their heights.
    */
   fillAfterPage?: boolean
+  /** How the fill step asks for the next page, where a screen's lists share one counter; default `loadMore`. */
+  more?: () => Promise<void>
 }
 
 export const defaultExtract = (answer: Envelope): unknown[] | undefined => {
@@ -101,7 +103,7 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
     // A newer request (a reload, a reach-bottom) has taken over meanwhile.
     if (last.gen !== generation || page.value !== last.page || queue.length) return
     if (opts.shown && !opts.shown()) return
-    if (screenEndVisible(screen)) await loadMore()
+    if (screenEndVisible(screen)) await (opts.more ?? loadMore)()
   }
 
   function settle(gen: number, p: Pending, answer: Envelope | undefined, stop: () => void): void {
