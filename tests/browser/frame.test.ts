@@ -49,16 +49,19 @@ describe('screen stack (fixture on the real frame)', () => {
     await page.goBack()
     await waitRoute(page, 'pages/my/collection')
     await topScreen(page).getByText('第3条').waitFor()
+    // Shown again with its end in view, the list asks for its next page.
+    await page.waitForFunction(() => (window as any).fixture.asked() === 4)
+    await page.evaluate(() => (window as any).fixture.answerAll([]))
     await page.waitForFunction(() => !document.querySelector('section.screen--active')?.textContent?.includes('加载中'))
 
     await pullDown(page)
-    await page.waitForFunction(() => (window as any).fixture.asked() === 4)
+    await page.waitForFunction(() => (window as any).fixture.asked() === 5)
     await page.evaluate(() => (window as any).fixture.answerAll([4]))
     await topScreen(page).getByText('第4条').waitFor()
-    await page.waitForFunction(() => (window as any).fixture.asked() === 5)
+    await page.waitForFunction(() => (window as any).fixture.asked() === 6)
     await page.evaluate(() => (window as any).fixture.answerAll([]))
     await page.waitForFunction(() => !document.querySelector('section.screen--active')?.textContent?.includes('加载中'))
-    expect(await asked(page)).toBe(5)
+    expect(await asked(page)).toBe(6)
   })
 
   it('keeps the address bar in step with "back, then open" in one turn', async () => {

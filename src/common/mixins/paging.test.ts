@@ -291,6 +291,20 @@ describe('paged list in a screen', () => {
       expect(fetcher).toHaveBeenCalledTimes(2)
     })
 
+    it('checks again when its screen shows after a page landed under another one', async () => {
+      const { fetcher, requests } = controlledFetcher()
+      const entry = screen()
+      let p!: ReturnType<typeof usePagedList>
+      mountIn(entry, () => (p = usePagedList(fetcher)))
+      void p.reload()
+      await requests[0].answer(rows(1))
+      expect(fetcher).toHaveBeenCalledTimes(1)
+      endVisible.mockReturnValue(true)
+      entry.hooks.show.forEach((fn) => fn())
+      await flush()
+      expect(requests[1].page).toBe(2)
+    })
+
     it('asks through the screen where its lists share one counter', async () => {
       const { fetcher, requests } = controlledFetcher()
       const entry = screen()

@@ -6,7 +6,7 @@
 // that doesn't scroll never reaches its bottom.
 import { hasInjectionContext, nextTick, ref, type Ref } from 'vue'
 import type { Envelope } from '@/api'
-import { onPullDownRefresh, onReachBottom, pullDownStopper, screenEndVisible, useScreen, log, type ScreenEntry } from '@/platform'
+import { onPullDownRefresh, onReachBottom, onShow, pullDownStopper, screenEndVisible, useScreen, log, type ScreenEntry } from '@/platform'
 
 export type PageFetcher = (page: number) => Promise<Envelope>
 
@@ -155,6 +155,8 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
   }
 
   if ((opts.screenHooks ?? true) && hasInjectionContext() && useScreen()) bindScreen()
+  // A page that landed while another screen covered this one is checked when it shows again.
+  if (screen && (opts.fillAfterPage ?? true)) onShow(() => void fillScreen())
 
   return { list, page, load, reload, loadMore, bindScreen, fillScreen }
 }
