@@ -10,6 +10,7 @@ import { attachChat } from './chat.ts'
 import { acceptedEncoding, compress, MIN_COMPRESS_BYTES } from './compress.ts'
 import { migrate, openDatabase, seed, type DB } from './db.ts'
 import { migrateAreas, settleAreas } from './schema/index.ts'
+import { fixOptionIds } from './optionIds.ts'
 import { mayServeUpload } from './privateMedia.ts'
 import { exportHeaders } from './routes/bookReportsSheet.ts'
 import { ensurePictures } from './pictures.ts'
@@ -194,6 +195,8 @@ export async function createApp(opts: ServerOptions): Promise<AppInstance> {
     },
     uploadsDir: dirs.uploads,
   })
+  // Data folders made before the pay units had their fixed ids get them now.
+  fixOptionIds(db)
   ensurePictures(dirs.pictures)
 
   const app: AppContext = {

@@ -4,6 +4,7 @@ import { DatabaseSync, type DatabaseSyncInstance, type StatementSyncInstance } f
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { hashPassword } from './auth.ts'
+import { fixedOptionId } from './optionIds.ts'
 
 export interface RunResult {
   changes: number
@@ -445,6 +446,7 @@ export async function seed(db: DB, settings: SeedSettings): Promise<void> {
   )
   const setDisplayId = db.prepare('UPDATE users SET newidtoken = ? WHERE id = ?')
   const insertOption = db.prepare('INSERT INTO option_items (types, name, sort) VALUES (?, ?, ?)')
+  const insertFixedOption = db.prepare('INSERT INTO option_items (id, types, name, sort) VALUES (?, ?, ?, ?)')
   const insertAd = db.prepare('INSERT INTO ads (position, image, sort) VALUES (?, ?, ?)')
   db.transaction(() => {
     const users: [string, string, string, number, number][] = [
@@ -456,7 +458,11 @@ export async function seed(db: DB, settings: SeedSettings): Promise<void> {
       setDisplayId.run(displayId(id), id)
     }
     for (const [types, names] of Object.entries(seedOptions)) {
-      names.forEach((name, i) => insertOption.run(Number(types), name, i))
+      names.forEach((name, i) => {
+        const id = fixedOptionId(Number(types), name)
+        if (id === undefined) insertOption.run(Number(types), name, i)
+        else insertFixedOption.run(id, Number(types), name, i)
+      })
     }
     for (const [position, images] of Object.entries(seedAds)) {
       images.forEach((image, i) => insertAd.run(Number(position), image, i))

@@ -9,6 +9,7 @@ export {
   onUnload,
   onPullDownRefresh,
   onReachBottom,
+  screenEndVisible,
   stopPullDownRefresh,
   pullDownStopper,
   startPullDownRefresh,
@@ -25,6 +26,8 @@ export { system } from './system'
 export { log } from './log'
 export { univerify } from './univerify'
 export { media } from './media'
+export { camera } from './camera'
+export type { LiveCamera } from './camera'
 export { orientation, player } from './player'
 export { documents } from './document'
 export { phone } from './phone'

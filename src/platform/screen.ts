@@ -27,6 +27,25 @@ export const onUnload = (fn: () => void) => hook('unload', fn)
 export const onPullDownRefresh = (fn: () => void) => hook('pullDown', fn)
 export const onReachBottom = (fn: () => void) => hook('reachBottom', fn)
 
+// How each screen's host tells whether the end of its content is in view.
+const endChecks = new WeakMap<ScreenEntry, () => boolean>()
+
+/** Called by the screen host: the test of whether this screen's end is visible. */
+export function watchScreenEnd(entry: ScreenEntry, visible: (() => boolean) | null): void {
+  if (visible) endChecks.set(entry, visible)
+  else endChecks.delete(entry)
+}
+
+/**
+ * Whether the screen is shown and the end of its content lies within the reach-bottom
+ * distance of the visible area: a list that ends there cannot be scrolled to its
+ * next page. A screen without a host (a test, a screen not yet laid out) says no.
+ */
+export function screenEndVisible(entry: ScreenEntry | undefined): boolean {
+  const visible = entry ? endChecks.get(entry) : undefined
+  return visible ? visible() : false
+}
+
 /** The screen of the calling component during setup, else the top screen. */
 function askingScreen(): ScreenEntry | undefined {
   return (hasInjectionContext() ? useScreen() : undefined) ?? nav.current()

@@ -33,6 +33,40 @@ describe('toasts resolve when they have closed', () => {
   })
 })
 
+describe('the same text twice', () => {
+  it('keeps the toast on screen once, and both callers learn when it has closed', async () => {
+    vi.useFakeTimers()
+    const closed: string[] = []
+    // The request client announces a time-out, then the screen shows the answer's text.
+    void ui.systemToast('请求超时！', { duration: 1500 }).then(() => closed.push('system'))
+    void ui.toast('请求超时！').then(() => closed.push('screen'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(closed).toEqual([])
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(closed).toEqual(['system', 'screen'])
+  })
+
+  it('shows a different text in its place', async () => {
+    vi.useFakeTimers()
+    let closed = false
+    void ui.systemToast('请求超时！', { duration: 1500 }).then(() => (closed = true))
+    void ui.toast('保存失败')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(closed).toBe(true)
+  })
+
+  it('shows the text anew once the first toast has closed', async () => {
+    vi.useFakeTimers()
+    await Promise.all([ui.toast('已复制', { duration: 500 }), vi.advanceTimersByTimeAsync(600)])
+    let closed = false
+    void ui.toast('已复制', { duration: 500 }).then(() => (closed = true))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(closed).toBe(false)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(closed).toBe(true)
+  })
+})
+
 describe('empty messages', () => {
   it.each([
     ['an empty toast', () => ui.toast('')],

@@ -23,23 +23,37 @@ let systemLoadingOpen = false
 // the open one without calling its close handler. The replaced toast has closed
 // all the same, so its promise is settled here.
 let settleOpenToast: (() => void) | null = null
+type ToastShown = Exclude<Parameters<typeof showToast>[0], string | undefined> & { message: string }
+
+// The text of the toast on screen and the promise of its closing.
+let openText: { message: string; closed: Promise<void> } | null = null
 
 function replaceOpenToast(): void {
   const settle = settleOpenToast
   settleOpenToast = null
+  openText = null
   settle?.()
 }
 
-function openToast(options: Parameters<typeof showToast>[0] & object): Promise<void> {
+function openToast(options: ToastShown): Promise<void> {
+  // The same words twice in a row are one message: a screen showing the text of an
+  // answer the request client has already announced (a time-out) keeps that toast
+  // up, instead of flashing it again.
+  if (openText && openText.message === options.message) return openText.closed
   replaceOpenToast()
-  return new Promise((resolve) => {
+  const closed = new Promise<void>((resolve) => {
     const done = () => {
-      if (settleOpenToast === done) settleOpenToast = null
+      if (settleOpenToast === done) {
+        settleOpenToast = null
+        openText = null
+      }
       resolve()
     }
     settleOpenToast = done
     showToast({ ...options, onClose: done })
   })
+  openText = { message: options.message, closed }
+  return closed
 }
 
 export const ui = {

@@ -34,9 +34,12 @@ describe('screen stack (fixture on the real frame)', () => {
     await page.waitForFunction(() => (window as any).fixture.asked() === 1)
     await page.evaluate(() => (window as any).fixture.answerAll([1, 2]))
     await topScreen(page).getByText('第2条').waitFor()
+    // Two rows leave the list's end in view: it asks for its next page, which is empty.
+    await page.waitForFunction(() => (window as any).fixture.asked() === 2)
+    await page.evaluate(() => (window as any).fixture.answerAll([]))
 
     await pullDown(page)
-    await page.waitForFunction(() => (window as any).fixture.asked() === 2)
+    await page.waitForFunction(() => (window as any).fixture.asked() === 3)
     await expect(topScreen(page).getByText('加载中...').isVisible()).resolves.toBe(true)
 
     // Another screen opens before the answer comes, and the user comes back.
@@ -46,13 +49,19 @@ describe('screen stack (fixture on the real frame)', () => {
     await page.goBack()
     await waitRoute(page, 'pages/my/collection')
     await topScreen(page).getByText('第3条').waitFor()
+    // Shown again with its end in view, the list asks for its next page.
+    await page.waitForFunction(() => (window as any).fixture.asked() === 4)
+    await page.evaluate(() => (window as any).fixture.answerAll([]))
     await page.waitForFunction(() => !document.querySelector('section.screen--active')?.textContent?.includes('加载中'))
 
     await pullDown(page)
-    await page.waitForFunction(() => (window as any).fixture.asked() === 3)
+    await page.waitForFunction(() => (window as any).fixture.asked() === 5)
     await page.evaluate(() => (window as any).fixture.answerAll([4]))
     await topScreen(page).getByText('第4条').waitFor()
-    expect(await asked(page)).toBe(3)
+    await page.waitForFunction(() => (window as any).fixture.asked() === 6)
+    await page.evaluate(() => (window as any).fixture.answerAll([]))
+    await page.waitForFunction(() => !document.querySelector('section.screen--active')?.textContent?.includes('加载中'))
+    expect(await asked(page)).toBe(6)
   })
 
   it('keeps the address bar in step with "back, then open" in one turn', async () => {

@@ -108,8 +108,8 @@ async function stillScreen(context: BrowserContext): Promise<void> {
 }
 
 /** A phone context with the test clock installed (and, unless asked, no motion). */
-async function preparedContext(bindClock: (c: BrowserContext) => Promise<void>, animations = false): Promise<BrowserContext> {
-  const context = await phoneContext()
+async function preparedContext(bindClock: (c: BrowserContext) => Promise<void>, animations = false, on?: Browser): Promise<BrowserContext> {
+  const context = await phoneContext(on)
   await bindClock(context)
   if (!animations) await stillScreen(context)
   return context
@@ -129,18 +129,20 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian package "chromium" or set CHROMIUM_PATH')
 }
 
+const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...LAUNCH_ARGS, ...extraArgs] })
+}
+
 let browserPromise: Promise<Browser> | null = null
 function browser(): Promise<Browser> {
-  browserPromise ??= chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  browserPromise ??= launchBrowser()
   return browserPromise
 }
 
-export async function phoneContext(): Promise<BrowserContext> {
-  return (await browser()).newContext({
+export async function phoneContext(on?: Browser): Promise<BrowserContext> {
+  return (on ?? (await browser())).newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -202,18 +204,26 @@ function wrap(page: Page, context: BrowserContext, server: Server, baseUrl: stri
 }
 
 /**
+/**
  * The built app (dist/) on a fresh local server, opened at `hash` (default: the
  * launch screen), with the page and the server on one test clock (see LaunchOptions).
+ * `browserArgs` runs it in a browser of its own started with these extra switches (e.g.
+ * a fake camera); `permissions` are granted to the page's origin.
  */
-export async function launchApp(opts: { hash?: string; server?: Record<string, unknown> } & LaunchOptions = {}): Promise<AppUnderTest> {
+export async function launchApp(
+  opts: { hash?: string; server?: Record<string, unknown>; browserArgs?: string[]; permissions?: string[] } & LaunchOptions = {},
+): Promise<AppUnderTest> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`${distDir} is missing: run \`npm run build\` first`)
   const timing = makeClock(opts.clock)
   const { server, dataDir } = await freshServer({ ...(timing.serverNow ? { now: timing.serverNow } : {}), ...opts.server })
-  const context = await preparedContext(timing.bind, opts.animations)
-  const page = await context.newPage()
+  const own = opts.browserArgs ? await launchBrowser(opts.browserArgs) : undefined
+  const context = await preparedContext(timing.bind, opts.animations, own)
   const baseUrl = server.url
+  if (opts.permissions?.length) await context.grantPermissions(opts.permissions, { origin: baseUrl })
+  const page = await context.newPage()
   await page.goto(`${baseUrl}/${opts.hash ?? ''}`)
   return wrap(page, context, server, baseUrl, timing.clock, async () => {
+    await own?.close()
     await server.close()
     rmSync(dataDir, { recursive: true, force: true })
   })

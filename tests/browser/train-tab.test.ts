@@ -52,9 +52,10 @@ describe('training tab', () => {
 
   it('pages on reach-bottom and shows page 1 once after a course was opened', async () => {
     const { page } = app
+    // Page 3 is asked by the scroll, or at once by the list if its end is still in view after page 2.
+    const page3 = page.waitForResponse((r) => r.url().endsWith('/api/train/index_list') && r.request().postData()?.includes('page=3') === true)
     await scrollToBottom(page)
     await expect.poll(() => cardNames(page).then((n) => n.length)).toBe(20)
-    const page3 = page.waitForResponse((r) => r.url().endsWith('/api/train/index_list') && r.request().postData()?.includes('page=3') === true)
     await scrollToBottom(page)
     await page3
     expect(await cardNames(page)).toHaveLength(20)

@@ -7,10 +7,13 @@ import { ScreenKey } from '@/platform/screen'
 import type { ScreenEntry } from '@/platform'
 
 const stop = vi.hoisted(() => vi.fn())
+// Whether the screen's end is in view; false (a long list) unless a test says otherwise.
+const endVisible = vi.hoisted(() => vi.fn((_entry?: unknown) => false))
 // Every stopper hands its screen to `stop`, so a test sees whose indicator ended.
 vi.mock('@/platform', async (original) => ({
   ...(await original<typeof import('@/platform')>()),
   pullDownStopper: (entry?: unknown) => () => stop(entry),
+  screenEndVisible: (entry?: unknown) => endVisible(entry),
 }))
 
 import { usePagedList, type PageFetcher } from './paging'
@@ -144,6 +147,7 @@ describe('paged list in a screen', () => {
   }
   beforeEach(() => {
     stop.mockReset()
+    endVisible.mockReset().mockReturnValue(false)
     vi.spyOn(log, 'error').mockImplementation(() => undefined)
   })
   afterEach(() => vi.restoreAllMocks())
@@ -201,5 +205,127 @@ describe('paged list in a screen', () => {
     expect(entry.hooks.reachBottom).toHaveLength(0)
     await p.reload()
     expect(stop).not.toHaveBeenCalled()
+  })
+
+  describe('while the end of the list is in view', () => {
+    it('asks for the next page after each page that brought rows, until one comes back empty', async () => {
+      const { fetcher, requests } = controlledFetcher()
+      const entry = screen()
+      let p!: ReturnType<typeof usePagedList>
+      mountIn(entry, () => (p = usePagedList<{ id: number }>(fetcher)))
+      endVisible.mockReturnValue(true)
+      void p.reload()
+      await requests[0].answer(rows(1, 2))
+      await requests[1].answer(rows(3))
+      await requests[2].answer(rows())
+      await flush()
+      expect(fetcher.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+      expect(ids(p.list.value as { id: number }[])).toEqual([1, 2, 3])
+      expect(endVisible).toHaveBeenCalledWith(entry)
+    })
+
+    it.each<[string, Envelope | Error]>([
+      ['a refusal', refused],
+      ['no answer at all', new Error('request:fail')],
+    ])('stops after %s', async (_c, answer) => {
+      const { fetcher, requests } = controlledFetcher()
+      const entry = screen()
+      let p!: ReturnType<typeof usePagedList>
+      mountIn(entry, () => (p = usePagedList(fetcher)))
+      endVisible.mockReturnValue(true)
+      void p.reload()
+      await requests[0].answer(rows(1))
+      await requests[1].answer(answer)
+      await flush()
+      expect(fetcher).toHaveBeenCalledTimes(2)
+    })
+
+    it('leaves a stale page to the newer request', async () => {
+      const { fetcher, requests } = controlledFetcher()
+      const entry = screen()
+      let p!: ReturnType<typeof usePagedList>
+      mountIn(entry, () => (p = usePagedList(fetcher)))
+      endVisible.mockReturnValue(true)
+      void p.reload()
+      void p.reload()
+      await requests[0].answer(rows(1))
+      expect(fetcher).toHaveBeenCalledTimes(2)
+      await requests[1].answer(rows(5))
+      expect(requests[2].page).toBe(2)
+    })
+
+    it.each<[string, Parameters<typeof usePagedList>[1], boolean, number]>([
+      ['a list whose end is out of view', {}, false, 1],
+      ['a tab list that does not say whether it is shown', { screenHooks: false }, true, 1],
+      ['a tab list on the hidden tab', { screenHooks: false, shown: () => false }, true, 1],
+      ['a tab list on the open tab', { screenHooks: false, shown: () => true }, true, 2],
+    ])('for %s', async (_c, opts, visible, asked) => {
+      const { fetcher, requests } = controlledFetcher()
+      const entry = screen()
+      let p!: ReturnType<typeof usePagedList>
+      mountIn(entry, () => (p = usePagedList(fetcher, opts)))
+      endVisible.mockReturnValue(visible)
+      void p.reload()
+      await requests[0].answer(rows(1))
+      await flush()
+      expect(fetcher).toHaveBeenCalledTimes(asked)
+    })
+
+    it('waits for the screen to say its rows are laid out when it asks so', async () => {
+      const { fetcher, requests } = controlledFetcher()
+      const entry = screen()
+      let p!: ReturnType<typeof usePagedList>
+      mountIn(entry, () => (p = usePagedList(fetcher, { fillAfterPage: false })))
+      endVisible.mockReturnValue(true)
+      void p.reload()
+      await requests[0].answer(rows(1))
+      expect(fetcher).toHaveBeenCalledTimes(1)
+      void p.fillScreen()
+      await flush()
+      expect(requests[1].page).toBe(2)
+      // While that page is under way, or after it came back empty, nothing more is asked.
+      void p.fillScreen()
+      await requests[1].answer(rows())
+      void p.fillScreen()
+      await flush()
+      expect(fetcher).toHaveBeenCalledTimes(2)
+    })
+
+    it('checks again when its screen shows after a page landed under another one', async () => {
+      const { fetcher, requests } = controlledFetcher()
+      const entry = screen()
+      let p!: ReturnType<typeof usePagedList>
+      mountIn(entry, () => (p = usePagedList(fetcher)))
+      void p.reload()
+      await requests[0].answer(rows(1))
+      expect(fetcher).toHaveBeenCalledTimes(1)
+      endVisible.mockReturnValue(true)
+      entry.hooks.show.forEach((fn) => fn())
+      await flush()
+      expect(requests[1].page).toBe(2)
+    })
+
+    it('asks through the screen where its lists share one counter', async () => {
+      const { fetcher, requests } = controlledFetcher()
+      const entry = screen()
+      const more = vi.fn(async () => undefined)
+      let p!: ReturnType<typeof usePagedList>
+      mountIn(entry, () => (p = usePagedList(fetcher, { screenHooks: false, shown: () => true, more })))
+      endVisible.mockReturnValue(true)
+      void p.reload()
+      await requests[0].answer(rows(1))
+      await flush()
+      expect(more).toHaveBeenCalledTimes(1)
+      expect(fetcher).toHaveBeenCalledTimes(1)
+    })
+
+    it('asks nothing for a list outside any screen', async () => {
+      const { fetcher, requests } = controlledFetcher()
+      endVisible.mockReturnValue(true)
+      const p = usePagedList(fetcher)
+      void p.reload()
+      await requests[0].answer(rows(1))
+      expect(fetcher).toHaveBeenCalledTimes(1)
+    })
   })
 })

@@ -1,10 +1,12 @@
 // The paged list of a screen: a page counter from 1, page 1 replacing the
 // rows, later pages appended, pull-down back to page 1, reach-bottom to the
 // next page. There is no page size and no end-of-list test: an empty page
-// simply adds nothing.
-import { hasInjectionContext, ref, type Ref } from 'vue'
+// simply adds nothing. A list whose end is still in view after a page has
+// landed asks for the next page itself, as reach-bottom would, since a screen
+// that doesn't scroll never reaches its bottom.
+import { hasInjectionContext, nextTick, ref, type Ref } from 'vue'
 import type { Envelope } from '@/api'
-import { onPullDownRefresh, onReachBottom, pullDownStopper, useScreen, log, type ScreenEntry } from '@/platform'
+import { onPullDownRefresh, onReachBottom, onShow, pullDownStopper, screenEndVisible, useScreen, log, type ScreenEntry } from '@/platform'
 
 export type PageFetcher = (page: number) => Promise<Envelope>
 
@@ -21,6 +23,21 @@ export interface PagedListOptions<Row> {
    * both events to the list of the open tab themselves.
    */
   screenHooks?: boolean
+  /**
+   * Whether this list is the one shown (screens with a list per tab); only a shown
+   * list asks for its next page while the screen's end is in view. Default: always
+   * for a list bound to its screen's events; a list whose screen routes the events
+   * itself (`screenHooks: false`) fills the screen only when it passes this.
+   */
+  shown?: () => boolean
+  /**
+   * Whether the fill-the-screen check runs once a landed page is rendered (default).
+   * A list that lays its rows out later (the staggered list, as its pictures load)
+   * passes false and calls `fillScreen` when its rows have their heights.
+   */
+  fillAfterPage?: boolean
+  /** How the fill step asks for the next page, where a screen's lists share one counter; default `loadMore`. */
+  more?: () => Promise<void>
 }
 
 export const defaultExtract = (answer: Envelope): unknown[] | undefined => {
@@ -47,19 +64,46 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
   // append to a list that page 1 has not filled yet.
   let generation = 0
   let queue: Pending[] = []
+  // The newest page applied, and how many rows it brought (-1: it failed).
+  let landed: { gen: number; page: number; rows: number } | null = null
   // The screen the list lives on: its answers stop that screen's indicator.
   const screen: ScreenEntry | undefined = hasInjectionContext() ? useScreen() : undefined
 
-  function apply(p: Pending): void {
+  /** Applies one answer; the number of rows it brought, or -1 for a failure. */
+  function apply(p: Pending): number {
     const answer = p.answer
-    if (!answer || answer.code !== 1) return // failures keep the list as it is
+    if (!answer || answer.code !== 1) return -1 // failures keep the list as it is
     const rows = extract(answer, p.page) ?? []
     list.value = p.page === 1 ? [...rows] : [...list.value, ...rows]
     opts.onPage?.(answer, p.page)
+    return rows.length
   }
 
   function flush(): void {
-    while (queue.length && queue[0].done) apply(queue.shift()!)
+    let applied = false
+    while (queue.length && queue[0].done) {
+      const p = queue.shift()!
+      landed = { gen: generation, page: p.page, rows: apply(p) }
+      applied = true
+    }
+    if (applied && (opts.fillAfterPage ?? true)) void fillScreen()
+  }
+
+  /**
+   * Asks for the next page while the list's end is still in view once the rows are
+   * on screen. Only the newest page decides, with no request under way: an empty page
+   * is the end, a failed one is not asked again here (the user's next reach-bottom or
+   * pull-down does that).
+   */
+  async function fillScreen(): Promise<void> {
+    if (!screen || (!opts.shown && opts.screenHooks === false)) return
+    await nextTick()
+    const last = landed
+    if (!last || last.rows <= 0) return
+    // A newer request (a reload, a reach-bottom) has taken over meanwhile.
+    if (last.gen !== generation || page.value !== last.page || queue.length) return
+    if (opts.shown && !opts.shown()) return
+    if (screenEndVisible(screen)) await (opts.more ?? loadMore)()
   }
 
   function settle(gen: number, p: Pending, answer: Envelope | undefined, stop: () => void): void {
@@ -76,6 +120,7 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
     if (n === 1) {
       generation += 1
       queue = []
+      landed = null
     }
     const gen = generation
     const stop = pullDownStopper(screen)
@@ -110,8 +155,10 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
   }
 
   if ((opts.screenHooks ?? true) && hasInjectionContext() && useScreen()) bindScreen()
+  // A page that landed while another screen covered this one is checked when it shows again.
+  if (screen && (opts.fillAfterPage ?? true)) onShow(() => void fillScreen())
 
-  return { list, page, load, reload, loadMore, bindScreen }
+  return { list, page, load, reload, loadMore, bindScreen, fillScreen }
 }
 
 export type PagedList<Row = any> = ReturnType<typeof usePagedList<Row>>

@@ -113,3 +113,26 @@ describe('staggered placement', () => {
     expect(w.rowAt(0)).toEqual({ id: 5, h: 10 })
   })
 })
+
+describe('laid out', () => {
+  it('reports once every row of the list is placed and measured, again for a later page and a new layout', () => {
+    let reports = 0
+    const w = useWaterfall<Card>({ key: (r) => String(r.id), onLaidOut: () => reports++ })
+    const first = cards(100, 50, 80)
+    w.setRows(first)
+    w.measured(0, first[0], 100)
+    w.measured(1, first[1], 50)
+    expect(reports).toBe(0)
+    w.measured(2, first[2], 80)
+    expect(reports).toBe(1)
+    // A later page: reported when its last card has its height.
+    const more = [...first, ...cards(10, 20, 30, 40).map((c) => ({ ...c, id: c.id + 3 }))]
+    w.setRows(more)
+    expect(reports).toBe(1)
+    settleAll(w, more)
+    expect(reports).toBe(2)
+    // Heights known already: laid out at once, and said so.
+    w.relayout()
+    expect(reports).toBe(3)
+  })
+})

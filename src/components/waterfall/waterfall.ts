@@ -21,6 +21,8 @@ export interface WaterfallOptions<Row> {
   key(row: Row): string
   /** Space between two cards of a column. */
   gap?: number
+  /** Every row is placed and measured: the list has its full height. */
+  onLaidOut?: () => void
 }
 
 export function useWaterfall<Row>(opts: WaterfallOptions<Row>) {
@@ -58,6 +60,19 @@ export function useWaterfall<Row>(opts: WaterfallOptions<Row>) {
       changed = true
     }
     if (changed) triggerRef(columns)
+    reportLaidOut()
+  }
+
+  // Reported once each time the rows are set or laid out anew.
+  let reported = false
+  function reportLaidOut(): void {
+    const last = rows[rows.length - 1]
+    const done = last !== undefined && columnOf.length === rows.length && known.has(opts.key(last))
+    if (done && !reported) {
+      reported = true
+      opts.onLaidOut?.()
+    }
+    if (!done) reported = false
   }
 
   /**
@@ -69,6 +84,7 @@ export function useWaterfall<Row>(opts: WaterfallOptions<Row>) {
     const extends_ = next.length >= placed && rows.slice(0, placed).every((r, i) => opts.key(r) === opts.key(next[i]))
     rows = next
     if (!extends_) reset()
+    reported = false
     advance()
   }
 
@@ -81,6 +97,7 @@ export function useWaterfall<Row>(opts: WaterfallOptions<Row>) {
   /** Lays all rows out anew from the first. */
   function relayout(): void {
     reset()
+    reported = false
     advance()
   }
 

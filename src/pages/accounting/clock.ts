@@ -1,9 +1,15 @@
 // Photo clock-in: the camera opens at once; the photo taken goes, uploaded, to a
 // new note or to the recording screen of the ledger the tab had chosen.
-import { ref } from 'vue'
+//
+// Right after a tap the browser's picker opens, limited to the camera. Opened
+// without one (by its address) the picker would stay shut, so the screen shows
+// the live camera with a shutter where the browser grants it (secure context,
+// permission), and a tap area that opens the picker otherwise. A live camera
+// already allowed is preferred to the picker in any case.
+import { hasInjectionContext, ref, shallowRef } from 'vue'
 import { goBack, toJumpPage } from '@/common/mixins/common'
 import { uploadSingle } from '@/common/mixins/upload'
-import { log, media, type Query } from '@/platform'
+import { camera, log, media, onHide, onUnload, type LiveCamera, type Query } from '@/platform'
 import { onScreen, singleFlight } from './bookRecordsKit'
 
 export function useClock() {
@@ -13,9 +19,76 @@ export function useClock() {
   const account_id = ref('')
   const account_name = ref('')
   let file: File | null = null
+  /** The live camera while its picture is shown (with the shutter). */
+  const viewfinder = shallowRef<LiveCamera | null>(null)
+  // Each attempt to open the live camera; a pick or a newer attempt makes older ones void.
+  let attempt = 0
+  let liveWorked = false
+  let gone = false
 
-  /** Opens the camera; a new photo replaces the shown one, a cancel keeps it. */
+  function closeViewfinder(): void {
+    viewfinder.value?.stop()
+    viewfinder.value = null
+  }
+
+  /** Shows the live camera; false when the browser or the user refuses it. */
+  async function openLive(): Promise<boolean> {
+    const mine = ++attempt
+    const live = await camera.open()
+    if (!live) return false
+    if (mine !== attempt || gone) {
+      live.stop()
+      return false
+    }
+    closeViewfinder()
+    viewfinder.value = live
+    liveWorked = true
+    return true
+  }
+
+  /** On arrival: the live camera where allowed or where no picker can open, else the picker. */
+  async function openCamera(): Promise<void> {
+    const tapped = camera.justTapped()
+    if (!tapped || (await camera.granted())) {
+      if (await openLive()) return
+      // No tap to open the picker with: the tap area waits for one.
+      if (!tapped) return
+    }
+    await takePhoto()
+  }
+
+  /** The shutter: the picture shown becomes the photo, as a picked one would. */
+  const shoot = singleFlight(async () => {
+    const live = viewfinder.value
+    if (!live) return
+    const shot = await live.capture()
+    if (!shot || viewfinder.value !== live) return
+    closeViewfinder()
+    file = shot.file
+    photo.value = shot.url
+    status.value = 2
+    flag.value = 2
+  })
+
+  /** Closes the live camera without a photo: the shown photo stays, or the screen goes back. */
+  function cancelLive(): void {
+    attempt++
+    closeViewfinder()
+    flag.value = 2
+    leaveIfEmpty()
+  }
+
+  /** "重拍": the live camera again where it worked, else the picker. */
+  async function retake(): Promise<void> {
+    if (liveWorked && (await openLive())) return
+    await takePhoto()
+  }
+
+  /** Opens the camera picker; a new photo replaces the shown one, a cancel keeps it. */
   async function takePhoto(): Promise<void> {
+    // A tap on the picker wins over a live camera still being asked for.
+    attempt++
+    closeViewfinder()
     try {
       const [picked] = await media.chooseImage({ count: 1, camera: true })
       if (picked) {
@@ -61,12 +134,39 @@ export function useClock() {
   })
 
   function load(query: Query): void {
-    void takePhoto()
+    void openCamera()
     account_id.value = query.account_id ?? ''
     account_name.value = query.account_name ?? ''
   }
 
-  onScreen({ load, show: leaveIfEmpty })
+  // The camera is let go when another screen covers this one or it closes.
+  function leave(): void {
+    attempt++
+    closeViewfinder()
+  }
 
-  return { photo, status, flag, account_id, account_name, load, takePhoto, toNotebook, toRecording }
+  onScreen({ load, show: leaveIfEmpty })
+  if (hasInjectionContext()) {
+    onHide(leave)
+    onUnload(() => {
+      gone = true
+      leave()
+    })
+  }
+
+  return {
+    photo,
+    status,
+    flag,
+    account_id,
+    account_name,
+    viewfinder,
+    load,
+    takePhoto,
+    retake,
+    shoot,
+    cancelLive,
+    toNotebook,
+    toRecording,
+  }
 }

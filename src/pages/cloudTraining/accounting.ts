@@ -12,8 +12,10 @@ export function useCategoryCourses(opts: { relayout?: () => void } = {}) {
   const keyword = ref('')
   const screen = hasInjectionContext() ? useScreen() : undefined
 
-  const stream = usePagedList<CourseCard>((page) =>
-    TrainService.course_list({ cate_id: cate_id.value, page, name: keyword.value }),
+  const stream = usePagedList<CourseCard>(
+    (page) => TrainService.course_list({ cate_id: cate_id.value, page, name: keyword.value }),
+    // The staggered list's height is known only once its cards are laid out, which it reports.
+    { fillAfterPage: false },
   )
 
   // The screen stack has decoded the query once already; decoding again would
@@ -38,5 +40,5 @@ export function useCategoryCourses(opts: { relayout?: () => void } = {}) {
 
   onLoad((query) => void load(query))
 
-  return { cate_id, keyword, lists: stream.list, page: stream.page, load, search, loadMore: stream.loadMore, reload: stream.reload, imageClick }
+  return { cate_id, keyword, lists: stream.list, page: stream.page, load, search, loadMore: stream.loadMore, reload: stream.reload, imageClick, fillScreen: stream.fillScreen }
 }

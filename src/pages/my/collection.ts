@@ -36,12 +36,13 @@ export function useCollection() {
   const index = ref(0)
   const jobs = usePagedList<JobRow>((page) => MyService.collectwork({ page }), {
     screenHooks: false,
+    shown: () => index.value === 0,
     onPage: () => withWelfare(jobs.list.value),
   })
   const position = useDevicePosition(() => void workers.reload())
   const workers = usePagedList<WorkerRow>(
     (page) => MyService.collectpeople({ page, longitude: position.longitude.value, latitude: position.latitude.value }),
-    { screenHooks: false },
+    { screenHooks: false, shown: () => index.value === 1 },
   )
   const open = () => (index.value === 0 ? jobs : workers)
   const contact = useContact({ loginGate: false, reload: () => open().reload() })

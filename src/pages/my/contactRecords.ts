@@ -13,12 +13,13 @@ export function useContactRecords() {
   const types = ref(1)
   const callMe = usePagedList<JobRow>((page) => MyService.usercall({ types: 1, page }), {
     screenHooks: false,
+    shown: () => index.value === 0,
     onPage: () => withWelfare(callMe.list.value),
   })
   const position = useDevicePosition(() => void meCall.reload())
   const meCall = usePagedList<WorkerRow>(
     (page) => MyService.usercall({ types: 2, page, longitude: position.longitude.value, latitude: position.latitude.value }),
-    { screenHooks: false },
+    { screenHooks: false, shown: () => index.value === 1 },
   )
   const open = () => (index.value === 0 ? callMe : meCall)
 

@@ -31,9 +31,9 @@ export function noticeTitleClass(isPass: unknown): string | null {
 
 export function useMessages() {
   const title = ref('')
-  const notices = usePagedList<SystemNotice>((page) => MyService.noticeall({ page }), { screenHooks: false })
-  const messages = usePagedList<Review>((page) => MyService.noticelist({ page }), { screenHooks: false })
   const isSystem = () => title.value === SYSTEM_NOTICES
+  const notices = usePagedList<SystemNotice>((page) => MyService.noticeall({ page }), { screenHooks: false, shown: isSystem })
+  const messages = usePagedList<Review>((page) => MyService.noticelist({ page }), { screenHooks: false, shown: () => !isSystem() })
 
   function open(name: string): void {
     title.value = name

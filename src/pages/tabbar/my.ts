@@ -5,7 +5,7 @@ import { $store } from '@/store'
 import { goToLogin, toJump, toJumpPage } from '@/common/mixins/common'
 
 /** Pictures of the tab live under the picture base in this folder. */
-export const MY_PICTURES = '/app/cards'
+export const MY_PICTURES = '/app/my'
 
 export interface Entry {
   label: string

@@ -20,6 +20,8 @@ export function useTrain(opts: { relayout?: () => void } = {}) {
   const stream = usePagedList<CourseCard>((page) => TrainService.index_list({ page, name: keyword.value }), {
     // The staggered list is asked to lay its cards out anew after each page.
     onPage: () => opts.relayout?.(),
+    // Its height is known only once its cards are laid out, which it reports.
+    fillAfterPage: false,
   })
 
   const askAd = latestOnly(() => CommonService.ad({ position: 3 }))
@@ -68,5 +70,6 @@ export function useTrain(opts: { relayout?: () => void } = {}) {
     reload: stream.reload,
     tapMenu,
     imageClick,
+    fillScreen: stream.fillScreen,
   }
 }

@@ -5,7 +5,7 @@ const common = vi.hoisted(() => ({ menu: vi.fn(), ad: vi.fn() }))
 vi.mock('@/api', () => ({ WorkService: work, CommonService: common }))
 
 import { useWorkBoard } from './work'
-import { location } from '@/platform'
+import { location, ui } from '@/platform'
 import { deferred } from '@/common/testing/deferred'
 import { ok } from '@/common/testing/answers'
 
@@ -119,5 +119,30 @@ describe('sort tabs and position', () => {
     await nearby
     expect(work.worklist.mock.calls.map(([body]) => [body.types, body.longitude])).toEqual([[1, '']])
     expect(b.longitude.value).toBe('')
+  })
+})
+
+describe('after an evaluation on the board', () => {
+  it.each([
+    ['without desired types', ok([]), [0], 0],
+    ['with desired types', ok([{ id: 7, name: '钢筋工' }]), [7], 7],
+    ['when the desired types are refused', { code: 0, msg: '请稍后再试', data: null }, [0], 0],
+  ])('reloads the list %s, so the card shows as evaluated', async (_c, types, asked, current) => {
+    work.mywork.mockResolvedValue(types)
+    let rated = 0
+    work.worklist.mockImplementation(() => Promise.resolve(page([{ ...row(5, '电工'), is_comment: rated }])))
+    work.comment.mockResolvedValue(ok(null, '评价成功'))
+    vi.spyOn(ui, 'toast').mockResolvedValue()
+    const b = useWorkBoard()
+    await b.init()
+    if (!b.list.value.length) await b.show()
+    work.worklist.mockClear()
+    b.evalParams.value = { puser_id: 2, recruit_id: 5, is_boss: 1, work_id: 1 }
+    rated = 1
+    await b.submitEval({ comment_type: 1, comment_id: '' })
+    await flush()
+    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual(asked)
+    expect(String(b.workId.value)).toBe(String(current))
+    expect(b.list.value.map((r) => r.is_comment)).toEqual([1])
   })
 })

@@ -71,8 +71,11 @@ export function useWorkBoard() {
     return rows
   }
 
-  /** Load routine: menu, banner and desired types at once; the first type becomes current. */
-  async function init(): Promise<void> {
+  /**
+   * Load routine: menu, banner and desired types at once; the first type becomes
+   * current. True when it loaded the list (it does so only for desired types).
+   */
+  async function init(): Promise<boolean> {
     void quiet(() => CommonService.menu(), 'pages/tabbar/work:74').then((res) => {
       if (res?.code === 1 && Array.isArray(res.data)) menuList.value = res.data
     })
@@ -84,7 +87,18 @@ export function useWorkBoard() {
     if (rows && rows.length && mine()) {
       workId.value = rows[0].id
       await pager.reload()
+      return true
     }
+    return false
+  }
+
+  /**
+   * After a successful evaluation: the load routine, and the list from page 1 also
+   * when that loaded none (a user without desired types sees work type 0's
+   * postings), so the evaluated card no longer offers the evaluation again.
+   */
+  async function afterEvaluation(): Promise<void> {
+    if (!(await init())) await pager.reload()
   }
 
   /** Every showing: the tab row again (current type kept) and the list from page 1. */
@@ -110,7 +124,7 @@ export function useWorkBoard() {
     return pager.reload()
   }
 
-  const contact = useContact({ loginGate: true, reload: () => init() })
+  const contact = useContact({ loginGate: true, reload: afterEvaluation })
 
   const placeText = computed(() => placeLabel($store.workLocation))
   const placeOn = computed(() => !!$store.workLocation?.length)

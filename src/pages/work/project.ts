@@ -2,7 +2,7 @@
 // counter for both; likes reload the posts from page 1.
 import { ref } from 'vue'
 import { UserService, WorkService } from '@/api'
-import { usePagedList } from '@/common/mixins/paging'
+import { usePagedList, type PagedList } from '@/common/mixins/paging'
 import { ui } from '@/platform'
 
 export const TABS = ['项目经验', '评价'] as const
@@ -31,10 +31,17 @@ export function useReputation() {
 
   // One page counter for both lists, as the screen shows one list at a time.
   const page = ref(1)
-  const reviews = usePagedList<Review>(() => WorkService.commentlist({ id: id.value, page: page.value }), { screenHooks: false })
-  const posts = usePagedList<ProjectPost>(() => UserService.myprojectlist({ id: id.value, types: types.value, page: page.value }), {
+  // The open tab's list asks its next page through the shared counter while its end is in view.
+  const reviews: PagedList<Review> = usePagedList<Review>(() => WorkService.commentlist({ id: id.value, page: page.value }), {
+    screenHooks: false,
+    shown: () => openList() === reviews,
+    more: () => more(),
+  })
+  const posts: PagedList<ProjectPost> = usePagedList<ProjectPost>(() => UserService.myprojectlist({ id: id.value, types: types.value, page: page.value }), {
     screenHooks: false,
     stopPullDown: 'never',
+    shown: () => openList() === posts,
+    more: () => more(),
   })
   const sync = () => {
     reviews.page.value = page.value
@@ -55,7 +62,7 @@ export function useReputation() {
     return Promise.all([reviews.load(), posts.load()])
   }
 
-  const openList = () => (tabName.value === TABS[0] ? posts : reviews)
+  const openList = (): PagedList<Review> | PagedList<ProjectPost> => (tabName.value === TABS[0] ? posts : reviews)
 
   function more(): Promise<void> {
     page.value += 1

@@ -85,9 +85,9 @@ describe('the card that the editor sends', () => {
 
 describe('card editor screen', () => {
   const units = [
-    { id: 1, name: '元/天' },
-    { id: 3, name: '元/小时' },
-    { id: 5, name: '面议' },
+    { id: 2, name: '元/天' },
+    { id: 1, name: '元/小时' },
+    { id: 7, name: '面议' },
   ]
   let release: (v: unknown) => void
 
@@ -114,20 +114,20 @@ describe('card editor screen', () => {
     expect(s.loaded.value).toBe(false)
     await s.saveMessage()
     expect(my.myinfo).not.toHaveBeenCalled()
-    release({ code: 1, msg: '', data: { name: '老名字', telphone: '13700000000', price_dictionary: 3, price_dictionary_text: '元/小时' } })
+    release({ code: 1, msg: '', data: { name: '老名字', telphone: '13700000000', price_dictionary: 2, price_dictionary_text: '元/天' } })
     await flush()
     expect(s.loaded.value).toBe(true)
     expect(s.form.username).toBe('老名字')
-    expect(s.form.moneyId).toBe('3')
+    expect(s.form.moneyId).toBe('2')
   })
 
-  it('starts a new card on the unit named 元/小时 by its real id, and knows 面议 by name', async () => {
+  it('starts a new card on unit 1 元/小时 and knows 面议 by its id 7', async () => {
     const s = useMyInformation()
     s.start()
     release({ code: 0, msg: '暂无名片信息', data: null })
     await flush()
     await flush()
-    expect(s.form.moneyId).toBe('3')
+    expect(s.form.moneyId).toBe('1')
     s.confirmSalary()
     expect(s.salaryParts.value).toEqual({ unset: '', amount: '元/小时', negotiable: '' })
     s.form.moneyValue1 = '200'
@@ -136,7 +136,10 @@ describe('card editor screen', () => {
     s.confirmSalary()
     expect(s.form.moneyValue1).toBe('')
     expect(s.salaryParts.value).toEqual({ unset: '', amount: '', negotiable: '面议' })
-    expect(cardBody(s.form).price_dictionary).toBe('5')
+    expect(cardBody(s.form).price_dictionary).toBe('7')
+    // The unit is known by its id: a 面议 under another id is not the server's.
+    s.chooseUnit({ id: 5, name: '面议' })
+    expect(s.isNegotiable.value).toBe(false)
   })
 
   it('waits for an avatar upload before saving, and sends the uploaded address', async () => {

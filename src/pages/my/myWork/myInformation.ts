@@ -19,8 +19,9 @@ export const UNSET = {
 } as const
 
 export const NEGOTIABLE = '面议'
-/** The unit id of 面议 where the unit list has not told it. */
-const NEGOTIABLE_FALLBACK_ID = 7
+/** Ids of the server's pay units: a new card starts on 元/小时; 面议 asks no amount. */
+export const DEFAULT_UNIT_ID = '1'
+export const NEGOTIABLE_UNIT_ID = '7'
 export const SEX_LABELS = ['保密', '男', '女'] as const
 export const MIN_BIRTH_DATE = '1940-01-01'
 export const MAX_INTRODUCTION = 500
@@ -69,7 +70,7 @@ export function newForm() {
     workAddress: UNSET.workAddress as string,
     workAddressId: '',
     workAddressData: [] as ChosenCity[],
-    moneyId: '1' as string,
+    moneyId: DEFAULT_UNIT_ID as string,
     moneyTitle: '元/小时',
     confirmTime: UNSET.confirmTime as string,
     moneyValue: '请选择',
@@ -215,12 +216,10 @@ export function useMyInformation() {
   const minDate = new Date(1940, 0, 1)
   const avatarUploading = ref(false)
   let avatarPending: Promise<void> | null = null
-  let unitChosen = false
   const events = useScreenEvents()
   const lookupCity = latestOnly((lat: string, lng: string) => ThirdService.getcity({ latitude: lat, longitude: lng }))
 
-  const negotiableId = computed(() => text(moneyList.value.find((m) => m.name === NEGOTIABLE)?.id ?? NEGOTIABLE_FALLBACK_ID))
-  const isNegotiable = computed(() => form.moneyId !== '' && form.moneyId === negotiableId.value)
+  const isNegotiable = computed(() => form.moneyId === NEGOTIABLE_UNIT_ID)
 
   /** 期望工资 row: the unset words, the amount with its unit, or 面议 alone. */
   const salaryParts = computed(() => ({
@@ -228,16 +227,6 @@ export function useMyInformation() {
     amount: form.confirmTime !== UNSET.confirmTime && !isNegotiable.value ? `${form.moneyValue1}${form.confirmTime}` : '',
     negotiable: isNegotiable.value ? form.confirmTime : '',
   }))
-
-  /**
-   * A new card starts on the unit named 元/小时; its id is the one the unit list
-   * gives, so that what is sent is what the row says.
-   */
-  function settleDefaultUnit(): void {
-    if (!loaded.value || info.value || unitChosen) return
-    const unit = moneyList.value.find((m) => m.name === form.moneyTitle)
-    if (unit) form.moneyId = text(unit.id)
-  }
 
   async function loadList(send: () => Promise<Envelope>, into: { value: Option[] }): Promise<void> {
     let answer
@@ -267,7 +256,6 @@ export function useMyInformation() {
       form.mobile = text(u?.mobile)
     }
     loaded.value = true
-    settleDefaultUnit()
   }
 
   function start(): void {
@@ -277,7 +265,7 @@ export function useMyInformation() {
     void loadList(() => WorkService.workconfig({ types: 6 }), peoplecolumns)
     void loadList(() => WorkService.workconfig({ types: 7 }), columnsSkill)
     void loadList(() => WorkService.workconfig({ types: 13 }), columnsWorker)
-    void loadList(() => WorkService.workconfig({ types: 1 }), moneyList).then(settleDefaultUnit)
+    void loadList(() => WorkService.workconfig({ types: 1 }), moneyList)
     void getMycard()
   }
 
@@ -307,7 +295,6 @@ export function useMyInformation() {
   }
 
   function chooseUnit(option: Option): void {
-    unitChosen = true
     form.moneyId = text(option.id)
     form.moneyTitle = option.name
   }

@@ -1,12 +1,14 @@
 // Makes the pictures of the my tab: two wide row pictures and the entry icons, flat
-// drawings with a Chinese word each. Run once with `npx tsx scripts/pictures-cards.ts`;
-// the output is kept in the repository.
+// drawings with a Chinese word each. Run once with `npx tsx scripts/pictures-my.ts`;
+// the output is kept in the repository. They share the folder /app/my/ with other
+// screens' pictures: the entry "设置" shows the gear `set.png` that
+// scripts/pictures.ts draws there, so this script draws no `set.png` of its own.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 
-const out = fileURLToPath(new URL('../server/assets/pictures/app/cards', import.meta.url))
+const out = fileURLToPath(new URL('../server/assets/pictures/app/my', import.meta.url))
 const FONT = 'WenQuanYi Micro Hei'
 
 function icon(word: string, color: string): string {
@@ -40,7 +42,6 @@ const ICONS: [string, string, string][] = [
   ['feedback.png', '议', '#FC5C65'],
   ['about.png', '关', '#45AAF2'],
   ['project.png', '项', '#A55EEA'],
-  ['set.png', '设', '#778CA3'],
 ]
 
 mkdirSync(out, { recursive: true })
