@@ -9,6 +9,9 @@ const workers = Math.max(2, Math.min(8, Math.floor(availableParallelism() * 0.75
 export default defineConfig({
   test: {
     environment: 'node',
+    // The app is used in China: a test's own dates (a month, "today") are Shanghai's,
+    // like the page's and the server's, whatever zone the machine is set to.
+    env: { TZ: 'Asia/Shanghai' },
     include: ['tests/browser/**/*.test.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,

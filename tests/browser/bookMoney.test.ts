@@ -8,7 +8,7 @@ let token: string
 const { screen, onScreen, toastShows } = screenHelpers(() => app)
 const pad = (n: number) => String(n).padStart(2, '0')
 const todayText = () => {
-  const d = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }))
+  const d = new Date(new Date(app.clock.now()).toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }))
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 /** The day before a `yyyy-mm-dd` text, by calendar arithmetic only. */

@@ -8,7 +8,7 @@ let token: string
 const { screen, onScreen, toastShows } = screenHelpers(() => app)
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)}`
-const shanghaiNow = () => new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }))
+const shanghaiNow = () => new Date(new Date(app.clock.now()).toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }))
 const picker = () => screen().getByRole('dialog', { name: '选择日期' })
 const stats = async (month: string) =>
   (await api(app.server, '/api/accounting/workstatistics', { date: month, is_leader: '1', account_id: '0' }, token)).body.data

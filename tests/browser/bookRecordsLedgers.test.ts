@@ -2,14 +2,14 @@
 // recycle bin and restoring it, the member picker under a search, the invitation.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { api, launchApp, signInDemo, type AppUnderTest, screenHelpers, poll } from './harness'
+import { api, launchApp, signInDemo, type AppUnderTest, screenHelpers, poll, TEST_START } from './harness'
 
 let app: AppUnderTest
 let token: string
 
 const { screen, onScreen, toastShows, open } = screenHelpers(() => app, { reloadOnOpen: true })
 const button = (name: string): Locator => screen().getByRole('button', { name, exact: true })
-const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
+const today = new Date(TEST_START).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
 const db = () => app.server.db
 const ledger = (name: string) => db().prepare('SELECT * FROM book_accounts WHERE name = ?').get(name) as any
 const memberIds = (accountId: number) =>

@@ -30,7 +30,7 @@ afterAll(async () => {
 describe('attendance sheet', () => {
   it('steps the month, narrows to a ledger from the chooser and downloads the sheet it shows', async () => {
     await onScreen('pages/accounting/attendance')
-    const now = new Date()
+    const now = new Date(app.clock.now())
     const back = new Date(now.getFullYear(), now.getMonth() - 1, 1)
     const lastMonth = `${back.getFullYear()}-${pad(back.getMonth() + 1)}`
     const names = screen().locator('.att__name')

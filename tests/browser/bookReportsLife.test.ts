@@ -21,7 +21,7 @@ async function toastShows(text: string): Promise<void> {
   await app.page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible' })
 }
 async function month(): Promise<{ expenditure: string; income: string }> {
-  const now = new Date()
+  const now = new Date(app.clock.now())
   return (await api(app.server, '/api/accounting/lifelist', { date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}`, is_leader: '1' }, token)).body.data
 }
 const shownExpense = () => screen().locator('.life__sums .life__expense').innerText()

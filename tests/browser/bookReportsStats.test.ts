@@ -26,7 +26,7 @@ afterAll(async () => {
 describe('work statistics', () => {
   it('steps the month, switches to workers, opens a worker and one of his records', async () => {
     await onScreen('pages/accounting/statistics')
-    const now = new Date()
+    const now = new Date(app.clock.now())
     const thisMonth = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`
     const back = new Date(now.getFullYear(), now.getMonth() - 1, 1)
     const lastMonth = `${back.getFullYear()}-${pad(back.getMonth() + 1)}`

@@ -42,7 +42,7 @@ describe('unsettled wages', () => {
     await card.locator('.md__body').click()
 
     await onScreen('pages/accounting/peopleDetail')
-    const now = new Date()
+    const now = new Date(app.clock.now())
     const first = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-01`
     const last = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate())}`
     await screen().getByText(`开始时间：${first}`).waitFor()

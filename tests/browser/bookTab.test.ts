@@ -9,7 +9,7 @@ let token: string
 const { screen, onScreen } = screenHelpers(() => app)
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = () => {
-  const d = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }))
+  const d = new Date(new Date(app.clock.now()).toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }))
   return { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate(), text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` }
 }
 

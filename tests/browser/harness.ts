@@ -19,12 +19,94 @@ export { api, DEMO } from '../../server/test-helpers'
 
 type Server = Awaited<ReturnType<typeof startServer>>
 
+/**
+ * Where the clock of every browser test starts unless a test asks for another:
+ * five minutes after midnight in Shanghai on the last day of a month, when the
+ * UTC date is still the day before and "tomorrow" is in the next month. Days
+ * parsed as UTC, or counted from the real date, show up here as wrong days.
+ */
+export const TEST_START = Date.parse('2026-01-31T00:05:00+08:00')
+
+/**
+ * One clock for the page and its server. Time flows as usual from the start;
+ * `advance` jumps both forward (review and expiry delays, codes running out),
+ * firing the page's due timers once.
+ */
+export interface TestClock {
+  /** Milliseconds now, as the server and the page see it. */
+  now(): number
+  advance(ms: number): Promise<void>
+}
+
 export interface AppUnderTest {
   page: Page
   context: BrowserContext
   server: Server
   baseUrl: string
+  clock: TestClock
   close(): Promise<void>
+}
+
+export interface LaunchOptions {
+  /** Where the clock starts (ms or a Date), default TEST_START; `'real'` leaves both on the machine's clock. */
+  clock?: number | Date | 'real'
+  /** Keep the CSS transitions and animations (off by default, so nothing is caught mid-slide). */
+  animations?: boolean
+}
+
+function makeClock(start: LaunchOptions['clock']): { clock: TestClock; serverNow?: () => number; bind(context: BrowserContext): Promise<void> } {
+  if (start === 'real') {
+    return { clock: { now: () => Date.now(), advance: async () => { throw new Error('the real clock cannot be advanced') } }, bind: async () => undefined }
+  }
+  const base = start === undefined ? TEST_START : +start
+  const realStart = Date.now()
+  let jumped = 0
+  let bound: BrowserContext | null = null
+  const now = () => base + jumped + (Date.now() - realStart)
+  return {
+    serverNow: now,
+    clock: {
+      now,
+      async advance(ms: number) {
+        jumped += ms
+        if (bound) await bound.clock.fastForward(ms)
+      },
+    },
+    async bind(context) {
+      bound = context
+      await context.clock.install({ time: now() })
+    },
+  }
+}
+
+// Transitions and animations end at once: a test never waits out a slide, nor
+// measures or taps something that is still moving. A millisecond, not zero, so
+// that the end events some controls wait for (a folding panel) still come.
+const NO_MOTION = `*, *::before, *::after {
+  transition-duration: 1ms !important; transition-delay: 0s !important;
+  animation-duration: 1ms !important; animation-delay: 0s !important;
+  scroll-behavior: auto !important; caret-color: transparent !important;
+}`
+
+async function stillScreen(context: BrowserContext): Promise<void> {
+  await context.addInitScript((css: string) => {
+    const add = () => {
+      const style = document.createElement('style')
+      style.setAttribute('data-test', 'no-motion')
+      style.textContent = css
+      document.head.appendChild(style)
+    }
+    if (document.head) add()
+    else document.addEventListener('DOMContentLoaded', add, { once: true })
+  }, NO_MOTION)
+}
+
+/** A phone context with the test clock installed (and, unless asked, no motion). */
+async function preparedContext(bindClock: (c: BrowserContext) => Promise<void>, animations = false): Promise<BrowserContext> {
+  const context = await phoneContext()
+  await bindClock(context)
+  if (!animations) await stillScreen(context)
+  return context
 }
 
 export function findChromium(): string {
@@ -68,12 +150,13 @@ async function freshServer(extra: Record<string, unknown> = {}): Promise<{ serve
   return { server, dataDir }
 }
 
-function wrap(page: Page, context: BrowserContext, server: Server, baseUrl: string, cleanup: () => Promise<void>): AppUnderTest {
+function wrap(page: Page, context: BrowserContext, server: Server, baseUrl: string, clock: TestClock, cleanup: () => Promise<void>): AppUnderTest {
   return {
     page,
     context,
     server,
     baseUrl,
+    clock,
     async close() {
       await context.close().catch(() => undefined)
       await cleanup()
@@ -81,15 +164,19 @@ function wrap(page: Page, context: BrowserContext, server: Server, baseUrl: stri
   }
 }
 
-/** The built app (dist/) on a fresh local server, opened at `hash` (default: the launch screen). */
-export async function launchApp(opts: { hash?: string; server?: Record<string, unknown> } = {}): Promise<AppUnderTest> {
+/**
+ * The built app (dist/) on a fresh local server, opened at `hash` (default: the
+ * launch screen), with the page and the server on one test clock (see LaunchOptions).
+ */
+export async function launchApp(opts: { hash?: string; server?: Record<string, unknown> } & LaunchOptions = {}): Promise<AppUnderTest> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`${distDir} is missing: run \`npm run build\` first`)
-  const { server, dataDir } = await freshServer(opts.server)
-  const context = await phoneContext()
+  const timing = makeClock(opts.clock)
+  const { server, dataDir } = await freshServer({ ...(timing.serverNow ? { now: timing.serverNow } : {}), ...opts.server })
+  const context = await preparedContext(timing.bind, opts.animations)
   const page = await context.newPage()
   const baseUrl = server.url
   await page.goto(`${baseUrl}/${opts.hash ?? ''}`)
-  return wrap(page, context, server, baseUrl, async () => {
+  return wrap(page, context, server, baseUrl, timing.clock, async () => {
     await server.close()
     rmSync(dataDir, { recursive: true, force: true })
   })
@@ -99,9 +186,10 @@ export async function launchApp(opts: { hash?: string; server?: Record<string, u
  * A fixture page (tests/browser/fixtures/<name>.html) served by a Vite dev
  * server whose API, media and chat paths go to a fresh local server.
  */
-export async function launchFixture(name: string): Promise<AppUnderTest> {
+export async function launchFixture(name: string, opts: LaunchOptions = {}): Promise<AppUnderTest> {
   const { createServer } = await import('vite')
-  const { server, dataDir } = await freshServer()
+  const timing = makeClock(opts.clock)
+  const { server, dataDir } = await freshServer(timing.serverNow ? { now: timing.serverNow } : {})
   const target = server.url
   const vite = await createServer({
     configFile: join(root, 'vite.config.ts'),
@@ -136,10 +224,10 @@ export async function launchFixture(name: string): Promise<AppUnderTest> {
   const addr = vite.httpServer!.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
   const baseUrl = `http://127.0.0.1:${port}`
-  const context = await phoneContext()
+  const context = await preparedContext(timing.bind, opts.animations)
   const page = await context.newPage()
   await page.goto(`${baseUrl}/tests/browser/fixtures/${name}.html`)
-  return wrap(page, context, server, baseUrl, async () => {
+  return wrap(page, context, server, baseUrl, timing.clock, async () => {
     await vite.close()
     await server.close()
     rmSync(dataDir, { recursive: true, force: true })

@@ -28,20 +28,19 @@ async function fetched(page: Page): Promise<{ path: string; initiator: string }[
 }
 
 async function waitFetched(page: Page, files: string[]): Promise<void> {
-  const deadline = Date.now() + 10000
-  for (;;) {
+  const missing = async () => {
     const paths = new Set((await fetched(page)).map((r) => r.path))
-    const missing = files.filter((f) => !paths.has(f))
-    if (missing.length === 0) return
-    if (Date.now() > deadline) throw new Error(`never fetched: ${missing.join(', ')}`)
-    await page.waitForTimeout(100)
+    return files.filter((f) => !paths.has(f))
   }
+  await expect.poll(missing, { timeout: 10000, message: 'never fetched' }).toEqual([])
 }
 
 describe('first load', () => {
   let app: AppUnderTest
   beforeAll(async () => {
-    app = await launchApp()
+    // The page's own clock: the test clock stands in for `performance`, whose
+    // resource entries are what this test reads.
+    app = await launchApp({ clock: 'real' })
   })
   afterAll(async () => app?.close())
 
