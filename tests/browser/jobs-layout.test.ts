@@ -95,19 +95,30 @@ describe('job lists while scrolling', () => {
     expect(own).toBe(true)
   })
 
-  it('keeps the reputation tabs under the title bar', async () => {
+  // Enough reviews that the list scrolls far at both heights, whatever the font.
+  it.each([420, 812])('keeps the reputation tabs under the title bar (375×%i)', async (height) => {
     const { page } = app
-    await page.setViewportSize({ width: 375, height: 420 })
+    const db = app.server.db
+    const poster = (db.prepare('SELECT puser_id AS id FROM comments GROUP BY puser_id ORDER BY COUNT(*) DESC, puser_id LIMIT 1').get() as { id: number }).id
+    const reviewers = db.prepare('SELECT id FROM users WHERE id <> ? ORDER BY id LIMIT 2').all(poster) as { id: number }[]
+    expect(reviewers).toHaveLength(2)
+    // Many tags each, so that the first page alone is taller than the screen.
+    const tags = (db.prepare('SELECT id FROM option_items ORDER BY id LIMIT 12').all() as { id: number }[]).map((r) => r.id).join(',')
+    const add = db.prepare('INSERT INTO comments (user_id, puser_id, comment_type, comment_id, is_boss, userinfos_id, createtime) VALUES (?, ?, 1, ?, 2, ?, ?)')
+    const base = 900000 + height * 100
+    for (let i = 0; i < 12; i++) add.run(reviewers[i % 2].id, poster, tags, base + i, Math.floor(app.clock.now() / 1000) - i * 3600)
+    await page.setViewportSize({ width: 375, height })
     try {
-      const poster = (app.server.db.prepare('SELECT puser_id AS id FROM comments GROUP BY puser_id ORDER BY COUNT(*) DESC LIMIT 1').get() as { id: number }).id
       await page.goto(`${app.baseUrl}/#/pages/work/project?types=1&id=${poster}&tabName=${encodeURIComponent('评价')}`)
       await waitRoute(page, 'pages/work/project')
       const screen = active(page)
-      await expect.poll(async () => screen.locator('.rep__review').count()).toBeGreaterThan(2)
+      await expect.poll(async () => screen.locator('.rep__review').count()).toBeGreaterThanOrEqual(10)
+      const body = screen.locator('.screen__body')
       await scrollBy(page, 600)
+      // The list really moved (a test that cannot scroll proves nothing).
+      await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
       const tab = screen.getByRole('tab', { name: '评价' })
-      await expect.poll(() => onTop(page, tab)).toMatchObject({ drawn: true })
-      expect((await onTop(page, tab)).y).toBeGreaterThanOrEqual(TITLE_BAR)
+      await expect.poll(() => onTop(page, tab)).toEqual({ y: TITLE_BAR, drawn: true })
     } finally {
       await page.setViewportSize({ width: 375, height: 812 })
     }
