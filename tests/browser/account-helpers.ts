@@ -2,7 +2,7 @@
 // the stored user record and the SMS codes that the server recorded.
 import { expect } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { api, screenHelpers, type AppUnderTest } from './harness'
+import { api, screenHelpers, until, type AppUnderTest } from './harness'
 
 export const MOBILE = '13912345678'
 export const NAME = '李四'
@@ -37,14 +37,12 @@ export function accountHelpers(current: () => AppUnderTest) {
 
   /** Newest code that the server recorded for the number and event. */
   async function sentCode(event: string): Promise<string> {
-    for (let i = 0; i < 50; i++) {
+    const read = async () => {
       const found: unknown = await current().server.outbox(MOBILE, event)
       const last = Array.isArray(found) ? found[found.length - 1] : found
-      const code = typeof last === 'string' ? last : (last as { code?: string } | undefined)?.code
-      if (code) return code
-      await new Promise((r) => setTimeout(r, 100))
+      return (typeof last === 'string' ? last : (last as { code?: string } | undefined)?.code) ?? ''
     }
-    throw new Error(`no SMS code for ${event}`)
+    return until(read, `the SMS code for ${event}`, 5000)
   }
 
   /** Taps the code label and waits until the counter runs. */

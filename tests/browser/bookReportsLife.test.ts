@@ -97,7 +97,9 @@ describe('book help', () => {
     await answer.getByText('加班可以按小时或按工记').waitFor()
     expect(await answer.locator('script').count()).toBe(0)
     expect(await answer.locator('[onerror]').count()).toBe(0)
-    await app.page.waitForTimeout(300)
+    // Every picture of the answer has loaded or failed: an error handler would have run.
+    await expect.poll(() => answer.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete))).toBe(true)
+    await app.settled()
     expect(dialogs).toEqual([])
   })
 })

@@ -21,7 +21,7 @@ async function pick(title: string, option: string): Promise<void> {
   const picker = screen().locator('.van-popup:visible .van-picker', { hasText: title })
   await picker.waitFor({ state: 'visible' })
   await picker.locator('.van-picker-column__item', { hasText: option }).first().click()
-  await app.page.waitForTimeout(300)
+  await picker.locator('.van-picker-column__item--selected', { hasText: option }).first().waitFor()
   await picker.getByRole('button', { name: '确认' }).click()
   await picker.waitFor({ state: 'hidden' })
 }

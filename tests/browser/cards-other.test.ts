@@ -73,11 +73,14 @@ describe("another user's card", () => {
     // driver's pointer input to the page.
     const reloaded = app.page.waitForResponse('**/api/look_job/detail')
     await reloaded
-    await app.page.waitForTimeout(1000)
+    await app.settled()
     const dialled = app.page.waitForRequest((r) => r.url().startsWith('tel:'))
     await screen().getByRole('button', { name: '联系工人' }).evaluate((el) => (el as HTMLElement).click())
     expect((await dialled).url()).toBe('tel:13700137002')
-    await app.page.waitForTimeout(1500)
+    // The dialling frame goes a second after the call was placed; a pop-up would be up by then.
+    await app.clock.advance(1000)
+    await expect.poll(() => app.page.locator('iframe[src^="tel:"]').count()).toBe(0)
+    await app.settled()
     expect(await pop.isVisible()).toBe(false)
     expect(await app.page.locator('.van-overlay:visible').count()).toBe(0)
   })

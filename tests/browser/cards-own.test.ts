@@ -33,7 +33,7 @@ describe('the own worker card', () => {
     await screen().getByRole('button', { name: /我的工作状态/ }).click()
     const picker = screen().locator('.van-popup:visible .van-picker')
     await picker.locator('.van-picker-column__item', { hasText: '暂不找工作' }).click()
-    await app.page.waitForTimeout(300)
+    await picker.locator('.van-picker-column__item--selected', { hasText: '暂不找工作' }).waitFor()
     await picker.getByRole('button', { name: '确认' }).click()
     await toastShows('修改成功')
     expect(await screen().locator('.mycard__value').textContent()).toBe('暂不找工作')

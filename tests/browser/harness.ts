@@ -44,6 +44,12 @@ export interface AppUnderTest {
   server: Server
   baseUrl: string
   clock: TestClock
+  /**
+   * Resolves once no API request of the page is under way and the page has drawn
+   * two frames since: what a tap set off has been answered and shown. For checks
+   * that something did NOT happen (no pop-up, no toast, no navigation).
+   */
+  settled(): Promise<void>
   close(): Promise<void>
 }
 
@@ -150,13 +156,44 @@ async function freshServer(extra: Record<string, unknown> = {}): Promise<{ serve
   return { server, dataDir }
 }
 
+/**
+ * Waits until `fn` answers a truthy value and answers it; unlike expect.poll it
+ * also serves in hooks (a code the server has sent, during a set-up).
+ */
+export async function until<T>(fn: () => Promise<T> | T, what: string, timeout = 10000): Promise<NonNullable<T>> {
+  const deadline = Date.now() + timeout
+  for (;;) {
+    const value = await fn()
+    if (value) return value as NonNullable<T>
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setImmediate(r))
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
+/** Two animation frames of the page: whatever was due to render has rendered. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))))
+}
+
 function wrap(page: Page, context: BrowserContext, server: Server, baseUrl: string, clock: TestClock, cleanup: () => Promise<void>): AppUnderTest {
+  const pending = new Set<unknown>()
+  context.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) pending.add(r)
+  })
+  context.on('requestfinished', (r) => pending.delete(r))
+  context.on('requestfailed', (r) => pending.delete(r))
   return {
     page,
     context,
     server,
     baseUrl,
     clock,
+    async settled() {
+      await nextFrames(page)
+      await until(() => pending.size === 0, 'API requests still under way')
+      await nextFrames(page)
+    },
     async close() {
       await context.close().catch(() => undefined)
       await cleanup()

@@ -36,7 +36,7 @@ describe('pickers', () => {
     await picker.getByRole('button', { name: '主体结构' }).click()
     // A seventh is neither taken nor refused aloud.
     await picker.getByRole('button', { name: '混凝土工' }).click()
-    await page.waitForTimeout(300)
+    await app.settled()
     expect(await page.locator('.van-toast', { hasText: '最多可选5个工种' }).isVisible()).toBe(false)
     await picker.getByText('已期望工种（6/5)').waitFor()
     await picker.getByLabel('删除油漆工').click()
@@ -79,7 +79,8 @@ describe('pickers', () => {
     await f.getByText('距离筛选（公里）0-50').waitFor()
     await f.getByText('工人年龄18-65').waitFor()
     await f.getByRole('button', { name: '确定' }).click()
-    await page.waitForTimeout(1300)
+    // Saved, then the screen closes after its loading toast.
+    await expect.poll(() => page.locator('section.screen--active').getAttribute('data-route'), { timeout: 10000 }).not.toBe('pages/recruit/filter')
     expect(await stored(page, 'recruitfilter')).toBeNull()
 
     await page.goto(`${app.baseUrl}/#/pages/recruit/filter`)

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { testPng } from '../../server/test-helpers'
-import { api, launchApp, signInDemo, type AppUnderTest } from './harness'
+import { api, launchApp, signInDemo, until, type AppUnderTest } from './harness'
 
 const NEW_MOBILE = '13644445555'
 const NEW_PASSWORD = 'fresh-pass-9'
@@ -15,14 +15,12 @@ const toastShows = (text: string) => app.page.locator('.van-toast:visible', { ha
 const demoRow = () => app.server.db.prepare('SELECT username, mobile, avatar FROM users WHERE id = 1').get() as { username: string; mobile: string; avatar: string }
 
 async function sentCode(mobile: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
+  const read = async () => {
     const found: unknown = await app.server.outbox(mobile, 'profile')
     const last = Array.isArray(found) ? found[found.length - 1] : found
-    const code = typeof last === 'string' ? last : (last as { code?: string } | undefined)?.code
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
+    return (typeof last === 'string' ? last : (last as { code?: string } | undefined)?.code) ?? ''
   }
-  throw new Error('no code')
+  return until(read, 'the profile code', 5000)
 }
 
 beforeAll(async () => {

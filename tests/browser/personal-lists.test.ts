@@ -66,9 +66,12 @@ describe('contact records and reviews', () => {
     await open('pages/my/assess')
     await screen().getByRole('tab', { name: '我的评价' }).click()
     await screen().getByRole('tab', { name: '收到的评价' }).click()
-    await app.page.waitForTimeout(300)
-    // Received reviews never name their author.
-    const names = await screen().locator('.review-card__head b').allTextContents()
+    await app.settled()
+    // Received reviews never name their author (and there are some to look at).
+    const heads = screen().locator('.review-card__head b')
+    await expect.poll(() => heads.count()).toBeGreaterThan(0)
+    const names = await heads.allTextContents()
+    expect(names.length).toBeGreaterThan(0)
     expect(names.every((n) => n === '匿名')).toBe(true)
   })
 

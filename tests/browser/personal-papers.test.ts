@@ -10,7 +10,7 @@ const paper = (name: string) => join(ASSET_DIR, 'app/samples', name)
 
 let app: AppUnderTest
 beforeAll(async () => {
-  app = await launchApp({ server: { config: { CERT_REVIEW_SECONDS: '1' } } })
+  app = await launchApp({ server: { config: { CERT_REVIEW_SECONDS: '600' } } })
 })
 afterAll(async () => {
   await app?.close()
@@ -47,7 +47,7 @@ describe('real-name certification', () => {
 
     await screen().getByRole('button', { name: '提交并进行人脸核验' }).click()
     await toastShows('提交成功，请等待审核')
-    await app.page.waitForTimeout(1100)
+    await app.clock.advance(601_000)
     const me = await api(app.server, '/api/user/index', {}, await token())
     expect(me.body.data.is_person).toBe(1)
 

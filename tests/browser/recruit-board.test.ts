@@ -90,7 +90,9 @@ describe('talent board', () => {
 
     // Rated now: a second call opens no evaluation.
     await screen().getByRole('button', { name: '联系工人' }).click()
-    await app.page.waitForTimeout(500)
+    await app.clock.advance(1000)
+    await expect.poll(() => app.page.locator('iframe[src^="tel:"]').count()).toBe(0)
+    await app.settled()
     expect(await pop.isVisible()).toBe(false)
     const rows = app.server.db.prepare('SELECT is_boss, userinfos_id FROM comments WHERE user_id = 1 AND is_boss = 2').all() as { userinfos_id: number }[]
     const cardId = Number(new URL(app.page.url().replace('#/', '')).searchParams.get('id'))

@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { api, DEMO, launchApp, signInDemo, type AppUnderTest, screenHelpers } from './harness'
 
-const REVIEW_SECONDS = 5
+const REVIEW_SECONDS = 300
 const VIEWER_PHONE = '13700137001'
 let app: AppUnderTest
 let token = ''
@@ -86,7 +86,7 @@ describe('managing a posting', () => {
     await onScreen('pages/recruit/recruitManage')
 
     // Once approved, the edit form opens with the amount hidden, and the detail shows only 面议.
-    await app.page.waitForTimeout(REVIEW_SECONDS * 1000 + 200)
+    await app.clock.advance(REVIEW_SECONDS * 1000 + 1000)
     await openFresh(`#/pages/recruit/workDtl?id=${postingId}`)
     await onScreen('pages/recruit/workDtl')
     await screen().locator('.own__pay', { hasText: '面议' }).waitFor()

@@ -4,8 +4,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { launchApp, signInDemo, type AppUnderTest, screenHelpers } from './harness'
 
-// Long enough that the posting is still under review when the second test looks, on a busy machine too.
-const REVIEW_SECONDS = 10
+// The review takes minutes: the posting stays under review until the test moves the clock past it.
+const REVIEW_SECONDS = 300
 let app: AppUnderTest
 
 beforeAll(async () => {
@@ -114,7 +114,7 @@ describe('posting a job', () => {
     expect(await first.getByRole('button').count()).toBe(0)
     await screen().getByText('人工审核中，预计5分钟内可展示给工友').waitFor()
 
-    await app.page.waitForTimeout(REVIEW_SECONDS * 1000 + 200)
+    await app.clock.advance(REVIEW_SECONDS * 1000 + 1000)
     await screen().getByRole('tab', { name: '正在招' }).click()
     await expect.poll(() => app.server.db.prepare('SELECT status FROM recruits WHERE id = ?').get(newest().id)).toEqual({ status: 1 })
     const open = screen().locator('article').first()

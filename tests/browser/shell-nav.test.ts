@@ -55,7 +55,7 @@ describe('addresses and navigation kinds (frame fixture)', () => {
     expect(await stackRoutes()).toEqual([])
     await jump(5, '/pages/work/search')
     await jump(1, '/pages/nowhere/index')
-    await page.waitForTimeout(300)
+    await app.settled()
     expect(await activeRoute(page)).toBe('pages/tabbar/my')
     // The screens closed by the restart and the tab switch left no history:
     // back from the tab leaves the app.

@@ -2,7 +2,7 @@
 // the recruit tab, the list with its tabs and category, an award notice with its
 // document, and a tender notice whose stored text carries a script.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { launchApp, type AppUnderTest, screenHelpers } from './harness'
+import { launchApp, nextFrames, type AppUnderTest, screenHelpers } from './harness'
 
 let app: AppUnderTest
 
@@ -37,7 +37,18 @@ describe('tender notices', () => {
     await app.page.mouse.down()
     await app.page.mouse.move(before.x - 60, before.y - 120, { steps: 8 })
     await app.page.mouse.up()
-    await app.page.waitForTimeout(600)
+    // Wait until the glide has stopped: the same place on two frames running.
+    let last = ''
+    await expect
+      .poll(async () => {
+        const box = JSON.stringify(await button.boundingBox())
+        await nextFrames(app.page)
+        const again = JSON.stringify(await button.boundingBox())
+        const still = box === again && again === last
+        last = again
+        return still
+      })
+      .toBe(true)
     const after = (await button.boundingBox())!
     expect(after.y).toBeLessThan(before.y - 80)
     expect(after.x).toBeLessThan(before.x - 40)
@@ -115,7 +126,7 @@ describe('tender notices', () => {
     await screen().getByText('投标截止前请完成网上报名。').waitFor()
     const content = screen().locator('.notice__content')
     expect(await content.locator('script, iframe, [onerror], [onclick]').count()).toBe(0)
-    await app.page.waitForTimeout(300)
+    await app.settled()
     expect(await app.page.evaluate(() => (window as any).__tenderScriptRan)).toBeUndefined()
     await screen().getByText('开标日期：').waitFor()
 
