@@ -52,7 +52,9 @@ describe('bundle', () => {
   it('keeps fonts and large inlined data out of the render-blocking CSS', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
     const sheets = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].map((x) => x[1])
+    expect(sheets.length).toBeGreaterThan(0)
     expect(sheets).toEqual(expect.arrayContaining(m[entryKey].css ?? []))
+    let fontFaces = 0
     for (const sheet of sheets) {
       const css = readFileSync(join(dist, sheet), 'utf8')
       expect(css, sheet).not.toMatch(/url\(\s*["']?data:font/)
@@ -60,9 +62,11 @@ describe('bundle', () => {
       for (const uri of dataUris) expect(uri.length, `${sheet}: ${uri.slice(0, 60)}`).toBeLessThan(1024)
       // The icon font the kit's CSS names stays reachable as a file of the build.
       for (const [, url] of css.matchAll(/@font-face\{[^}]*src:\s*url\(["']?([^"')]+)/g)) {
+        fontFaces += 1
         expect(existsSync(join(dist, sheet, '..', url)), url).toBe(true)
       }
     }
+    expect(fontFaces, 'the icon font is named by the first CSS').toBeGreaterThan(0)
   })
 
   it('loads every screen lazily, each in a chunk of its own', () => {
