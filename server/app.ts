@@ -1,7 +1,7 @@
 // The local server of the app: the signed form API under /api, the chat socket, the
 // pictures and uploads under /media, the policy pages, the update package and the
 // built app, on plain node:http.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http'
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
@@ -133,7 +133,31 @@ function clientAddress(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? ''
 }
 
+/** The app made ready (database opened, migrated and seeded; routes and chat attached) but not listening. */
+export interface AppInstance {
+  /** The HTTP server with the app's handler and chat socket; it listens only through `listen`. */
+  server: HttpServer
+  db: DB
+  outbox(mobile: string, event?: string): string | undefined
+  /** Listens on the port (0: a free one) and host; answers the running server. */
+  listen(port?: number, host?: string): Promise<RunningServer>
+  /** Stops listening if it does, ends the open connections and closes the database. */
+  close(): Promise<void>
+}
+
+/** Starts the app on `opts.port` (default 8080) and `opts.host` (default 127.0.0.1). */
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const instance = await createApp(opts)
+  try {
+    return await instance.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1')
+  } catch (e) {
+    await instance.close()
+    throw e
+  }
+}
+
+/** Builds the app over `opts.dataDir` without listening (`port` and `host` are not read here). */
+export async function createApp(opts: ServerOptions): Promise<AppInstance> {
   const settings: Settings = {
     signKey: opts.signKey ?? DEFAULTS.signKey,
     demoPhone: opts.demoPhone ?? DEFAULTS.demoPhone,
@@ -297,37 +321,37 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   })
   const chat = attachChat(server, app)
 
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail)
-    server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => {
-      server.off('error', fail)
-      ok()
-    })
-  })
-  const address = server.address() as AddressInfo
-  const shownHost =
-    address.address === '0.0.0.0' || address.address === '::'
-      ? '127.0.0.1'
-      : address.family === 'IPv6'
-        ? `[${address.address}]`
-        : address.address
-  const url = `http://${shownHost}:${address.port}`
-  listenOrigin = url
-
   let closed: Promise<void> | null = null
-  return {
-    url,
-    port: address.port,
-    db,
-    outbox: (mobile, event) => outboxCode(db, mobile, event),
-    close() {
-      closed ??= (async () => {
-        chat.close()
-        server.closeAllConnections()
-        await new Promise<void>((ok) => server.close(() => ok()))
-        db.close()
-      })()
-      return closed
-    },
+  function close(): Promise<void> {
+    closed ??= (async () => {
+      chat.close()
+      server.closeAllConnections()
+      if (server.listening) await new Promise<void>((ok) => server.close(() => ok()))
+      db.close()
+    })()
+    return closed
   }
+  const outbox = (mobile: string, event?: string) => outboxCode(db, mobile, event)
+
+  async function listen(port = 8080, host = '127.0.0.1'): Promise<RunningServer> {
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail)
+      server.listen(port, host, () => {
+        server.off('error', fail)
+        ok()
+      })
+    })
+    const address = server.address() as AddressInfo
+    const shownHost =
+      address.address === '0.0.0.0' || address.address === '::'
+        ? '127.0.0.1'
+        : address.family === 'IPv6'
+          ? `[${address.address}]`
+          : address.address
+    const url = `http://${shownHost}:${address.port}`
+    listenOrigin = url
+    return { url, port: address.port, db, outbox, close }
+  }
+
+  return { server, db, outbox, listen, close }
 }

@@ -1,12 +1,12 @@
-// Helpers of the server tests: a server on a free port over a fresh folder, and a
+// Helpers of the server tests: a server on a free port over a fresh copy of a seeded folder, and a
 // client that signs the way the app does (written here on its own, not taken from
 // sign.ts, so that the two must agree).
 import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startServer, type RunningServer, type ServerOptions } from './app.ts'
+import { basename, join } from 'node:path'
+import { createApp, startServer, type RunningServer, type ServerOptions } from './app.ts'
 import { SECOND_USER_PHONE } from './db.ts'
 
 export const KEY = '731920465812903746'
@@ -18,10 +18,50 @@ export interface TestServer extends RunningServer {
   logs: string[]
 }
 
+// Seeded data folders of this test process, by the moment and accounts they were
+// seeded with: a server test copies one (a few milliseconds) instead of seeding
+// anew (hashing the demo password and filling every area) for each server.
+const templates = new Map<string, Promise<string>>()
+let templateRoot: string | null = null
+
+function templateDir(key: string, build: (dir: string) => Promise<void>): Promise<string> {
+  let made = templates.get(key)
+  if (!made) {
+    if (!templateRoot) {
+      const root = mkdtempSync(join(tmpdir(), 'labour-template-'))
+      templateRoot = root
+      process.once('exit', () => rmSync(root, { recursive: true, force: true }))
+    }
+    const dir = join(templateRoot, String(templates.size))
+    made = build(dir).then(() => dir)
+    templates.set(key, made)
+  }
+  return made
+}
+
+/**
+ * Fills `dataDir` with a copy of the seeded data folder for these options (made
+ * once per process). Options that change the seed itself (the demo account, the
+ * update package) get a folder seeded for them alone.
+ */
+async function seededCopy(dataDir: string, opts: Partial<ServerOptions>, now: () => number): Promise<void> {
+  if (opts.demoPhone || opts.demoPassword || opts.updatePackage || opts.appVersion) return
+  const key = JSON.stringify({ now: now() })
+  const source = await templateDir(key, async (dir) => {
+    const at = now()
+    const made = await createApp({ dataDir: dir, distDir: join(dir, 'dist-missing'), now: () => at, log: () => undefined })
+    await made.close()
+  })
+  // The media signing key stays each server's own.
+  cpSync(source, dataDir, { recursive: true, filter: (from) => basename(from) !== 'media.key' })
+}
+
 export async function startTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'labour-server-'))
   const clock = { t: Date.UTC(2026, 0, 15, 4, 0, 0) }
   const logs: string[] = []
+  const now = opts.now ?? (() => clock.t)
+  if (!opts.dataDir) await seededCopy(dataDir, opts, now)
   const srv = await startServer({
     port: 0,
     host: '127.0.0.1',
