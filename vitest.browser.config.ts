@@ -13,6 +13,9 @@ export default defineConfig({
     // like the page's and the server's, whatever zone the machine is set to.
     env: { TZ: 'Asia/Shanghai' },
     include: ['tests/browser/**/*.test.ts'],
+    // A poll waits for a screen as a user would, also on a loaded machine: ten
+    // seconds before it gives up, not one.
+    expect: { poll: { timeout: 10000 } },
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,

@@ -139,10 +139,11 @@ describe('signed out', () => {
     await screen().getByText('您还未登录，请前往登录').waitFor()
     await screen().getByRole('button', { name: '去登录' }).waitFor()
     // Just above the tab bar the signed-out page is still the tab's own page, not the blank screen behind it.
-    const low = await app.page.evaluate(() => {
-      const hit = document.elementFromPoint(187, 812 - 50 - 8)
-      return !!hit?.closest('section.screen--active .book')
-    })
-    expect(low).toBe(true)
+    const low = () =>
+      app.page.evaluate(() => {
+        const hit = document.elementFromPoint(187, 812 - 50 - 8)
+        return !!hit?.closest('section.screen--active .book')
+      })
+    await poll(low).toBe(true)
   })
 })

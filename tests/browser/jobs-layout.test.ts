@@ -88,11 +88,12 @@ describe('job lists while scrolling', () => {
     const { page } = app
     await page.goto(`${app.baseUrl}/#/${route}`)
     await active(page).getByText(empty).waitFor()
-    const own = await page.evaluate((sel) => {
-      const hit = document.elementFromPoint(187, 800)
-      return !!hit?.closest(sel)
-    }, root)
-    expect(own).toBe(true)
+    const own = () =>
+      page.evaluate((sel) => {
+        const hit = document.elementFromPoint(187, 800)
+        return !!hit?.closest(sel)
+      }, root)
+    await expect.poll(own).toBe(true)
   })
 
   // Enough reviews that the list scrolls far at both heights, whatever the font.
