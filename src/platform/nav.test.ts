@@ -245,7 +245,20 @@ describe('pull-down without a handler', () => {
 })
 
 describe('address bar', () => {
-  const waitPops = () => new Promise((r) => setTimeout(r, 50))
+  // The browser moves through its history in tasks of its own: wait until a few
+  // rounds of tasks pass with no popstate and no change of address.
+  let pops = 0
+  window.addEventListener('popstate', () => (pops += 1))
+  const nextTask = () => new Promise((r) => setTimeout(r, 0))
+  async function waitPops(): Promise<void> {
+    let quiet = 0
+    while (quiet < 3) {
+      const before = [pops, location.href]
+      await nextTask()
+      await settle()
+      quiet = pops === before[0] && location.href === before[1] ? quiet + 1 : 0
+    }
+  }
 
   beforeEach(async () => {
     wrapper.unmount()

@@ -27,6 +27,11 @@ import { useAssess } from './assess'
 import { ref } from 'vue'
 import { deferred } from '@/common/testing/deferred'
 
+/** Lets every queued promise and task run: whatever the submit would send now, it has sent. */
+async function drain(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((ok) => setTimeout(ok, 0))
+}
+
 beforeEach(() => {
   for (const fn of Object.values(my)) fn.mockReset()
   nav.goBack.mockReset()
@@ -152,7 +157,7 @@ describe('recognition answers', () => {
     my.subcardinfo.mockResolvedValue({ code: 1, msg: '提交成功，请等待审核', data: null })
     // The uploading tile counts as there; the submit then waits for its upload to end.
     const submitting = r.submit()
-    await new Promise((ok) => setTimeout(ok, 10))
+    await drain()
     expect(my.subcardinfo).not.toHaveBeenCalled()
     Object.assign(r.front.up.filelist[0], { status: 'success', url: 'http://h/f.png', message: '' })
     await submitting
@@ -173,7 +178,7 @@ describe('recognition answers', () => {
     r.front.up.clear()
     await r.front.afterRead({ file: new File(['x'], 'f.png') })
     const submitting = r.submit()
-    await new Promise((ok) => setTimeout(ok, 10))
+    await drain()
     expect(my.subcardinfo).not.toHaveBeenCalled()
     reading.resolve({ code: 1, msg: '正面识别成功', data: { card_name: '王', card_num: '1' } })
     await submitting

@@ -130,7 +130,7 @@ describe('management actions', () => {
     const second = tap()
     // Close every toast as it comes until both taps have run their course.
     for (let i = 0; i < 5; i++) {
-      await new Promise((r) => setTimeout(r, 5))
+      await new Promise((r) => setTimeout(r, 0))
       while (shown.length) shown.shift()!()
     }
     await Promise.all([first, second])
