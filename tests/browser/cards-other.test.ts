@@ -2,7 +2,7 @@
 // a second call offers no evaluation. The view is recorded for the worker.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { api, DEMO, launchApp, type AppUnderTest } from './harness'
+import { api, DEMO, launchApp, scriptedTap, type AppUnderTest } from './harness'
 
 const EMPLOYER = '13900139000'
 
@@ -58,10 +58,10 @@ describe("another user's card", () => {
     const pop = app.page.locator('.van-popup', { hasText: '按满意度进行评价' })
     await screen().getByRole('button', { name: '联系工人' }).click()
     await pop.waitFor({ state: 'visible' })
-    await pop.locator('.evaluate-pop__tag', { hasText: '工资按时结算' }).click()
+    await scriptedTap(pop.locator('.evaluate-pop__tag', { hasText: '工资按时结算' }))
     await pop.locator('.evaluate-pop__tag--on').waitFor()
     const answer = app.page.waitForResponse('**/api/work/comment', { timeout: 10000 })
-    await pop.getByRole('button', { name: '提交' }).click()
+    await scriptedTap(pop.getByRole('button', { name: '提交' }))
     expect((await (await answer).json()).code).toBe(1)
     await toastShows('评价成功')
     await pop.waitFor({ state: 'hidden' })

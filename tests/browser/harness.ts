@@ -291,6 +291,16 @@ export function signInDemo(app: AppUnderTest, url?: string): Promise<any> {
   return signInAs(app, DEMO.phone, url)
 }
 
+/**
+ * Taps a control by script once it is visible. After a call (a tel: address) the
+ * headless browser may stop passing the driver's pointer input to the page, sooner
+ * or later by the machine's load: controls used after a call are tapped this way.
+ */
+export async function scriptedTap(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' })
+  await target.evaluate((el) => (el as HTMLElement).click())
+}
+
 /** The screen on top: every locator a test uses is scoped to it, screens below stay in the page. */
 export const topScreen = (page: Page): Locator => page.locator('section.screen--active')
 

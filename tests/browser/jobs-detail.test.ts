@@ -3,7 +3,7 @@
 // actions start the sign-in.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchApp, signInDemo, type AppUnderTest, topScreen, waitRoute } from './harness'
+import { launchApp, scriptedTap, signInDemo, type AppUnderTest, topScreen, waitRoute } from './harness'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
@@ -127,8 +127,8 @@ describe('job detail signed in', () => {
     await topScreen(page).locator('.dtl__bar').getByRole('button', { name: '联系老板' }).click()
     const pop = page.locator('.van-popup', { hasText: '按满意度进行评价' })
     await pop.waitFor({ state: 'visible' })
-    await pop.locator('.evaluate-pop__tag').first().click()
-    await pop.getByText('提交').click()
+    await scriptedTap(pop.locator('.evaluate-pop__tag').first())
+    await scriptedTap(pop.getByText('提交'))
     await toast(page, '评价成功')
     await pop.waitFor({ state: 'hidden' })
     await page.locator('.van-toast', { hasText: '评价成功' }).waitFor({ state: 'hidden' })

@@ -3,7 +3,7 @@
 // collect, call and evaluation, and the profile gate for a user without a name.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { NAMELESS_USER_PHONE } from '../../server/db'
-import { api, DEMO, launchApp, signInDemo, type AppUnderTest, screenHelpers } from './harness'
+import { api, DEMO, launchApp, scriptedTap, signInDemo, type AppUnderTest, screenHelpers } from './harness'
 
 let app: AppUnderTest
 
@@ -82,8 +82,8 @@ describe('talent board', () => {
     await expect.poll(dialled).toHaveLength(1)
     const pop = app.page.locator('.van-popup', { hasText: '按满意度进行评价' })
     await pop.waitFor({ state: 'visible' })
-    await pop.locator('.evaluate-pop__face', { hasText: '满意' }).first().click()
-    await pop.getByText('提交').click()
+    await scriptedTap(pop.locator('.evaluate-pop__face', { hasText: '满意' }).first())
+    await scriptedTap(pop.getByText('提交'))
     await app.page.locator('.van-toast', { hasText: '评价成功' }).waitFor({ state: 'visible' })
     await pop.waitFor({ state: 'hidden' })
     await app.page.locator('.van-toast', { hasText: '评价成功' }).waitFor({ state: 'hidden' })
