@@ -204,7 +204,6 @@ function wrap(page: Page, context: BrowserContext, server: Server, baseUrl: stri
 }
 
 /**
-/**
  * The built app (dist/) on a fresh local server, opened at `hash` (default: the
  * launch screen), with the page and the server on one test clock (see LaunchOptions).
  * `browserArgs` runs it in a browser of its own started with these extra switches (e.g.
