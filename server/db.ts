@@ -3,7 +3,7 @@
 import { DatabaseSync, type DatabaseSyncInstance, type StatementSyncInstance } from '@photostructure/sqlite'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { hashPassword } from './auth.ts'
+import { hashPassword } from './password.ts'
 
 export interface RunResult {
   changes: number

@@ -3,7 +3,14 @@
 // stored paths of the caller's own uploads.
 import type { DB } from './db.ts'
 import { mediaUrl } from './media.ts'
-import { positiveInt, type Ctx } from './routes/types.ts'
+import { positiveInt } from './parse.ts'
+
+/** What the value readers need of a request: its fields, its database and its caller. */
+interface Request {
+  db: DB
+  user: { id: number } | null
+  str(name: string): string
+}
 
 const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000
 
@@ -83,7 +90,7 @@ export function mediaPath(address: string): string | null {
  * already had); anything else is refused, so nobody can attach another user's
  * upload or an outside address.
  */
-export function ownPictures(ctx: Ctx, text: string, kept: string[] = []): { paths: string[] } | { error: string } {
+export function ownPictures(ctx: Pick<Request, 'db' | 'user'>, text: string, kept: string[] = []): { paths: string[] } | { error: string } {
   const paths: string[] = []
   const mine = ctx.db.prepare('SELECT 1 FROM uploads WHERE user_id = ? AND path = ?')
   for (const piece of text.split(',')) {
@@ -154,6 +161,6 @@ export function pageOf(text: string, max = 10000): number | null {
 }
 
 /** The request's `page` field, as `pageOf` reads it. */
-export function pageParam(ctx: Ctx, max = 10000): number | null {
+export function pageParam(ctx: Pick<Request, 'str'>, max = 10000): number | null {
   return pageOf(ctx.str('page'), max)
 }

@@ -26,7 +26,7 @@
 // card_views            one row each time another user opens a card (viewer, card, time in seconds)
 // card_collections      a user's kept cards (one row per user and card); written by the collect toggle
 import type { DB } from '../db.ts'
-import type { Area, SeedContext } from './index.ts'
+import type { Area, SeedContext } from './area.ts'
 
 export const NATIONS = [
   '汉族', '蒙古族', '回族', '藏族', '维吾尔族', '苗族', '彝族', '壮族', '布依族', '朝鲜族',

@@ -45,7 +45,7 @@
 //
 // Reviews of posters live in the core `comments` table (is_boss 1, recruit_id set).
 import type { DB } from '../db.ts'
-import type { Area, SeedContext } from './index.ts'
+import type { Area, SeedContext } from './area.ts'
 
 /** Option list `types` of each list of workconfignew (lists 1, 2, 6, 7 and 13 come with the core seed). */
 export const OPTION_LIST = {

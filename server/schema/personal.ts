@@ -19,7 +19,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DB } from '../db.ts'
 import { ASSET_DIR } from '../pictures.ts'
-import type { Area, SeedContext } from './index.ts'
+import type { Area, SeedContext } from './area.ts'
 
 const schema = `
   ALTER TABLE uploads ADD COLUMN private INTEGER NOT NULL DEFAULT 0;

@@ -4,10 +4,10 @@
 import { computed, type App } from 'vue'
 import { $store } from '@/store'
 import { MyService, ThirdService, UserService } from '@/api'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { nav, ui, log, http, documents, media, univerify, pullDownStopper } from '@/platform'
 import type { UniverifyFailure, UniverifySettings } from '@/platform/univerify'
-import { signInFailureText, userRecordOf } from '@/common/utils/answer'
+import { signInFailureText, userRecordOf } from '@/api/answer'
 
 export type JumpKind = 1 | 2 | 3 | 4
 

@@ -3,7 +3,7 @@
 // single upload used for avatars and the clock-in photo.
 import { computed, reactive } from 'vue'
 import type { UploaderFileListItem } from 'vant'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { $store } from '@/store'
 import { http, log, media } from '@/platform'
 

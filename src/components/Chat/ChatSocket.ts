@@ -2,7 +2,7 @@
 // It signs in with the user's token as the first frame, keeps the link alive with
 // a ping/pong heartbeat, reconnects a broken link a limited number of times with
 // growing pauses, and hands the screen plain events through one callback.
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { $store } from '@/store'
 import { log, storage } from '@/platform'
 import { socket, type SocketCloseEvent, type SocketTask } from '@/platform'

@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { WorkService } from '@/api'
 import { log } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
+import { sameId } from '@/common/utils/ids'
 
 export interface OptionItem {
   id: number | string
@@ -30,7 +31,6 @@ export interface EvaluateSubmission {
   comment_type: number
 }
 
-const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
 export function useEvaluate() {
   const comment_type = ref<number>(1)

@@ -7,7 +7,7 @@ import { getAddress, type AreaLookup } from '@/common/mixins/common'
 import { $store, type PlaceList } from '@/store'
 import { log, ui } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
-import { askPosition } from '@/pages/work/jobList'
+import { askPosition } from '@/common/utils/position'
 import { loadingThenBack } from './leave'
 
 export type Board = 'work' | 'recruit'

@@ -3,7 +3,7 @@
 // the splash picture.
 import { ref } from 'vue'
 import { CommonService } from '@/api'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { toJumpPage } from '@/common/mixins/common'
 import { http, log, system, ui } from '@/platform'
 

@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi, type MockInstance } fr
 import { createHash } from 'node:crypto'
 import { createPinia } from 'pinia'
 import { ajax, toText, signBody, signingText, requestHeaders } from './ajax'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { http, type HttpAnswer } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
