@@ -252,7 +252,7 @@ describe('ajax', () => {
     const failure = { errMsg: 'request:fail timeout' }
     request.mockRejectedValue(failure)
     await expect(ajax(url, 'POST', false, { page: 1 })).rejects.toBe(failure)
-    expect(logError).toHaveBeenCalledWith('common/utils/ajax:48', failure)
+    expect(logError).toHaveBeenCalledWith('api/ajax', failure)
     expect(toast).not.toHaveBeenCalled()
   })
 
@@ -262,7 +262,7 @@ describe('ajax', () => {
       throw error
     })
     await expect(ajax(url, 'POST', false, { page: 1 })).rejects.toBe(error)
-    expect(logError).toHaveBeenCalledWith('common/utils/ajax:62', error)
+    expect(logError).toHaveBeenCalledWith('api/ajax', error)
   })
 
   it('puts the fields on the wire form-encoded in their order', async () => {

@@ -125,7 +125,7 @@ export function ajax<T = any>(
         timeout: appConfig.timeout,
       })
     } catch (e) {
-      log.error('common/utils/ajax:62', e)
+      log.error('api/ajax', e)
       reject(e)
       return
     }
@@ -139,7 +139,7 @@ export function ajax<T = any>(
         if (res.statusCode === 504) void ui.systemToast(TIMEOUT_TEXT)
       },
       (failure: HttpFailure) => {
-        log.error('common/utils/ajax:48', failure)
+        log.error('api/ajax', failure)
         reject(failure)
       },
     )

@@ -129,7 +129,7 @@ export function useUploadList(opts: UploadListOptions = {}) {
         Object.assign(item, { status: 'error', message: UPLOAD_FAILED_TEXT })
       }
     } catch (e) {
-      log.error('common/mixins/upload:132', 'upload fail', (e as { errMsg?: string })?.errMsg ?? String(e))
+      log.error('common/mixins/upload', 'upload fail', (e as { errMsg?: string })?.errMsg ?? String(e))
       Object.assign(item, { status: 'error', message: UPLOAD_FAILED_TEXT })
     }
   }

@@ -48,7 +48,7 @@ export function useEvaluate() {
     try {
       answer = await WorkService.workconfig({ types })
     } catch (e) {
-      log.error('components/evaluate-pop/evaluate:50', 'tag list fail', (e as { errMsg?: string })?.errMsg ?? '')
+      log.error('components/evaluate-pop/evaluate', 'tag list fail', (e as { errMsg?: string })?.errMsg ?? '')
       return
     }
     if (!isLatest()) return

@@ -107,7 +107,7 @@ export function useActionGuard(opts: { untilShown?: boolean } = {}) {
       try {
         res = await RecruitService[ACTION_CALL[key]]({ id })
       } catch (e) {
-        log.error('pages/recruit/manage:115', 'action fail', (e as { errMsg?: string })?.errMsg ?? '')
+        log.error('pages/recruit/manage', 'action fail', (e as { errMsg?: string })?.errMsg ?? '')
         return
       }
       if (res?.code === 1) done?.()

@@ -357,7 +357,7 @@ export function useReleaseWork() {
       try {
         res = await WorkService.release(releaseBody(form, form.id))
       } catch (e) {
-        log.error('pages/recruit/releaseWork:300', 'release fail', (e as { errMsg?: string })?.errMsg ?? '')
+        log.error('pages/recruit/releaseWork', 'release fail', (e as { errMsg?: string })?.errMsg ?? '')
         return
       }
       await ui.toast(res?.msg)

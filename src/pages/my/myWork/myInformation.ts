@@ -323,7 +323,7 @@ export function useMyInformation() {
     try {
       place = await mapChooser.chooseLocation()
     } catch (e) {
-      log.info('pages/my/myWork/myInformation:262', 'place not picked', (e as { errMsg?: string })?.errMsg ?? '')
+      log.info('pages/my/myWork/myInformation', 'place not picked', (e as { errMsg?: string })?.errMsg ?? '')
       return
     }
     form.address = place.address

@@ -33,7 +33,7 @@ export function useShare() {
       const how = await share.share({ title: "我的名片", href: `#${forwardPath(info.value)}` })
       if (how === 'copied') void ui.toast('链接已复制')
     } catch (e) {
-      log.info('pages/my/myWork/share:37', 'share not made', (e as Error)?.message ?? '')
+      log.info('pages/my/myWork/share', 'share not made', (e as Error)?.message ?? '')
     }
   })
 
