@@ -7,6 +7,7 @@ import { goBack, updateUserInfo } from '@/common/mixins/common'
 import { pickAndUpload } from '@/common/mixins/upload'
 import { mapChooser, ui, useScreenEvents, log } from '@/platform'
 import { latestOnly, oneAtATime } from '@/components/card-body/requests'
+import { NEGOTIABLE } from '@/config/wire'
 
 export const UNSET = {
   workType: '选择您需要的工种',
@@ -18,7 +19,7 @@ export const UNSET = {
   confirmTime: '期望工资',
 } as const
 
-export const NEGOTIABLE = '面议'
+export { NEGOTIABLE }
 /** The unit id of 面议 where the unit list has not told it. */
 const NEGOTIABLE_FALLBACK_ID = 7
 export const SEX_LABELS = ['保密', '男', '女'] as const
