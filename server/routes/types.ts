@@ -66,15 +66,27 @@ export interface Ctx {
   fail(msg: string, code?: number, data?: unknown, status?: number): Reply
 }
 
-export interface Route {
+/** The context of a route that requires a signed-in user: the user is always there. */
+export interface UserCtx extends Ctx {
+  user: UserRow
+}
+
+export type Handler<C extends Ctx = Ctx> = (ctx: C) => Reply | Promise<Reply>
+
+interface RouteBase {
   /** Full path, e.g. "/api/user/login". */
   path: string
-  /** True: a request without a valid token is answered with HTTP 401. */
-  auth: boolean
   /** "form" (signed, form-encoded; the default) or "multipart" (the upload; unsigned). */
   body?: 'form' | 'multipart'
-  handler(ctx: Ctx): Reply | Promise<Reply>
 }
+
+/**
+ * One endpoint. `auth: true`: a request without a valid token is answered with
+ * HTTP 401, and the handler gets the signed-in user.
+ */
+export type Route =
+  | (RouteBase & { auth: true; handler: Handler<UserCtx> })
+  | (RouteBase & { auth: false; handler: Handler<Ctx> })
 
 export function envelope(code: number, msg: string, data: unknown = null): Envelope {
   return { code, msg, data }

@@ -269,7 +269,7 @@ export const userRoutes: Route[] = [
     auth: true,
     handler(ctx) {
       // The caller's own certification papers come with the caller's own record only.
-      return ctx.ok({ ...userRecord(ctx.db, ctx.user!, ctx.token, ctx.origin), ...certificationFields(ctx, ctx.user!.id) })
+      return ctx.ok({ ...userRecord(ctx.db, ctx.user, ctx.token, ctx.origin), ...certificationFields(ctx, ctx.user.id) })
     },
   },
   {
