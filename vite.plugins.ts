@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { precompressDir } from './server/compress.ts'
-import { firstScreens } from './src/common/routes.ts'
+import { firstScreens } from './src/config/routes.ts'
 
 /** Brotli and gzip copies beside the built files, so that the server never compresses them per request. */
 export function precompress(): Plugin {

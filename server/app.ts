@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server as HttpServer, type Ser
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { LoginThrottle, RateLimiter, userByToken } from './auth.ts'
+import { LoginThrottle, RateLimiter, userByToken, type UserRow } from './auth.ts'
 import { attachChat } from './chat.ts'
 import { acceptedEncoding, compress, MIN_COMPRESS_BYTES } from './compress.ts'
 import { migrate, openDatabase, seed, type DB } from './db.ts'
@@ -262,7 +262,7 @@ export async function createApp(opts: ServerOptions): Promise<AppInstance> {
     }
     let reply: Reply
     try {
-      reply = await route.handler(ctx)
+      reply = await (route.auth ? route.handler({ ...ctx, user: user as UserRow }) : route.handler(ctx))
     } catch (e) {
       // The path and the error only: fields, token and user stay out of the log.
       log(`request to ${route.path} failed: ${errorText(e)}`)

@@ -1,8 +1,6 @@
 // Passwords, access tokens and the user record that the login answers carry.
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { DB } from './db.ts'
-import { mediaUrl } from './media.ts'
-import { cardFigures } from './schema/cards.ts'
 
 export interface UserRow {
   id: number
@@ -21,32 +19,7 @@ export interface UserRow {
   updatetime: number
 }
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
-/** Inputs longer than this are refused before hashing, so nobody can make scrypt chew megabytes. */
-export const MAX_PASSWORD_LENGTH = 64
-
-function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)))
-  })
-}
-
-/** "scrypt$N$r$p$salt$hash" with a fresh random salt. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16)
-  const key = await scryptAsync(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen)
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('hex'), key.toString('hex')].join('$')
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
-  const [N, r, p] = parts.slice(1, 4).map(Number)
-  const salt = Buffer.from(parts[4], 'hex')
-  const expected = Buffer.from(parts[5], 'hex')
-  const key = await scryptAsync(password, salt, N, r, p, expected.length)
-  return timingSafeEqual(key, expected)
-}
+export { MAX_PASSWORD_LENGTH, hashPassword, verifyPassword } from './password.ts'
 
 /** Only a digest of a token is kept, so a copy of the database signs nobody in. */
 export function tokenDigest(token: string): string {
@@ -96,52 +69,6 @@ export function userByMobile(db: DB, mobile: string): UserRow | null {
 
 export function userById(db: DB, id: number): UserRow | null {
   return (db.prepare('SELECT * FROM users WHERE id = ? AND status = 1').get(id) as UserRow | undefined) ?? null
-}
-
-export interface UserRecord {
-  id: number
-  token: string
-  username: string
-  avatar: string
-  mobile: string
-  is_person: number
-  is_company: number
-  is_open_sound: string
-  is_work_sound: string
-  soundtimedate: string
-  haveuserinfo: number
-  newidtoken: string
-  collectcount: number
-  telcount: number
-  commentcount: number
-  noticecount: number
-}
-
-/**
- * The record that the app stores whole as its signed-in user. It carries the token of
- * the request because the app's refresh replaces the stored record with this one.
- */
-export function userRecord(db: DB, user: UserRow, token: string, origin: string): UserRecord {
-  const reviews = db.prepare('SELECT COUNT(*) AS n FROM comments WHERE puser_id = ?').get(user.id) as { n: number }
-  const figures = cardFigures(db, user.id)
-  return {
-    id: user.id,
-    token,
-    username: user.username,
-    avatar: mediaUrl(origin, user.avatar),
-    mobile: user.mobile,
-    is_person: user.is_person,
-    is_company: user.is_company,
-    is_open_sound: user.is_open_sound,
-    is_work_sound: user.is_work_sound,
-    soundtimedate: user.soundtimedate,
-    haveuserinfo: figures.haveuserinfo,
-    newidtoken: user.newidtoken ?? '',
-    collectcount: figures.collectcount,
-    telcount: figures.telcount,
-    commentcount: reviews.n,
-    noticecount: figures.noticecount,
-  }
 }
 
 /** Counters are swept for past windows once there are more than this many. */

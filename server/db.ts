@@ -3,8 +3,8 @@
 import { DatabaseSync, type DatabaseSyncInstance, type StatementSyncInstance } from '@photostructure/sqlite'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { hashPassword } from './auth.ts'
-import { fixedOptionId } from './optionIds.ts'
+import { hashPassword } from './password.ts'
+import { fixedOptionId } from './fixedOptions.ts'
 
 export interface RunResult {
   changes: number

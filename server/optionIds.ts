@@ -4,19 +4,8 @@
 // `fixOptionIds`, which moves the items and every reference to them.
 import type { DB } from './db.ts'
 
-/** [option list `types`, name, id]. */
-export const FIXED_OPTION_IDS: [number, string, number][] = [
-  [1, '元/小时', 1],
-  [1, '元/天', 2],
-  [1, '元/月', 3],
-  [1, '元/平方米', 4],
-  [1, '面议', 7],
-]
-
-/** The fixed id of an option item, if it has one. */
-export function fixedOptionId(types: number, name: string): number | undefined {
-  return FIXED_OPTION_IDS.find(([t, n]) => t === types && n === name)?.[2]
-}
+export { FIXED_OPTION_IDS, fixedOptionId } from './fixedOptions.ts'
+import { FIXED_OPTION_IDS, fixedOptionId } from './fixedOptions.ts'
 
 // Columns holding one option id, and columns holding ids joined by ",".
 const SINGLE: [string, string][] = [

@@ -3,7 +3,12 @@
 // stored paths of the caller's own uploads.
 import type { DB } from './db.ts'
 import { mediaUrl } from './media.ts'
-import { positiveInt, type Ctx } from './routes/types.ts'
+import { positiveInt } from './parse.ts'
+
+/** What the page reader needs of a request: its fields. */
+interface Fields {
+  str(name: string): string
+}
 
 const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000
 
@@ -83,14 +88,14 @@ export function mediaPath(address: string): string | null {
  * already had); anything else is refused, so nobody can attach another user's
  * upload or an outside address.
  */
-export function ownPictures(ctx: Ctx, text: string, kept: string[] = []): { paths: string[] } | { error: string } {
+export function ownPictures(ctx: { db: DB; user: { id: number } }, text: string, kept: string[] = []): { paths: string[] } | { error: string } {
   const paths: string[] = []
   const mine = ctx.db.prepare('SELECT 1 FROM uploads WHERE user_id = ? AND path = ?')
   for (const piece of text.split(',')) {
     if (piece.trim() === '') continue
     const path = mediaPath(piece)
     if (!path) return { error: '图片地址错误' }
-    if (!kept.includes(path) && !mine.get(ctx.user!.id, path)) return { error: '图片地址错误' }
+    if (!kept.includes(path) && !mine.get(ctx.user.id, path)) return { error: '图片地址错误' }
     if (!paths.includes(path)) paths.push(path)
   }
   if (paths.length > 20) return { error: '图片数量过多' }
@@ -154,7 +159,7 @@ export function pageOf(text: string, max = 10000): number | null {
 }
 
 /** The request's `page` field, as `pageOf` reads it. */
-export function pageParam(ctx: Ctx, max = 10000): number | null {
+export function pageParam(ctx: Fields, max = 10000): number | null {
   return pageOf(ctx.str('page'), max)
 }
 

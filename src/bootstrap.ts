@@ -6,6 +6,9 @@ import { createAppStore, $store } from '@/store'
 import { filters } from '@/common/utils/filters'
 import { imageUrl, globalData } from '@/common/globals'
 import { installCommon } from '@/common/mixins/common'
+import { screenLoader } from '@/common/screens'
+import { screenLoaded } from '@/common/prefetch'
+import { provideScreens } from '@/platform/screens'
 import './styles.css'
 
 /**
@@ -13,6 +16,9 @@ import './styles.css'
  * given root. Test pages use it to mount a component in the real frame.
  */
 export function createAppFrame(root: Component): VueApp {
+  // the frame opens each route's own lazily loaded screen
+  provideScreens({ loader: screenLoader, loaded: screenLoaded })
+
   // 1. the one-tap login's cloud-function client
   univerify.init()
 

@@ -4,9 +4,9 @@
 import Decimal from 'decimal.js'
 import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
-import { identityOf, imagePaths } from './bookRecords.ts'
+import { identityOf, imagePaths } from './bookParams.ts'
 import { idList, shanghaiDay } from '../values.ts'
-import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
+import { positiveInt, type Ctx, type Handler, type Reply, type Route, type UserCtx } from './types.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -121,10 +121,10 @@ export function ledgerParam(text: string): number | null {
  * The ledger a book report covers: 0 for all the caller's ledgers, else a live ledger of
  * the caller under this identity; another user's ledger is refused as everywhere else.
  */
-function reportLedger(ctx: Ctx, identity: number): number | Reply {
+function reportLedger(ctx: UserCtx, identity: number): number | Reply {
   const account = ledgerParam(ctx.str('account_id'))
   if (account === null) return ctx.fail('项目不正确')
-  if (account !== 0 && !ownLedger(ctx.db, ctx.user!.id, account, identity)) return ctx.fail('项目不存在或不属于您')
+  if (account !== 0 && !ownLedger(ctx.db, ctx.user.id, account, identity)) return ctx.fail('项目不存在或不属于您')
   return account
 }
 
@@ -253,21 +253,21 @@ function wageOut(w: WageRow | undefined) {
 
 const ALL_LEDGERS_NAME = '全部项目'
 
-export function needIdentity(ctx: Ctx): 1 | 2 | Reply {
+export function needIdentity(ctx: UserCtx): 1 | 2 | Reply {
   return identityOf(ctx) ?? ctx.fail('身份不正确')
 }
 
 /** The ledger named by `account_id` for writing: a live ledger of the caller under this identity. */
-function writableLedger(ctx: Ctx, identity: number): LedgerRow | Reply {
+function writableLedger(ctx: UserCtx, identity: number): LedgerRow | Reply {
   const id = ledgerParam(ctx.str('account_id'))
   if (id === null) return ctx.fail('项目不正确')
   if (id === 0) return ctx.fail('请选择项目')
-  return ownLedger(ctx.db, ctx.user!.id, id, identity) ?? ctx.fail('项目不存在或不属于您')
+  return ownLedger(ctx.db, ctx.user.id, id, identity) ?? ctx.fail('项目不存在或不属于您')
 }
 
 export const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && 'body' in v
 
-function daysParam(ctx: Ctx, text: string): string[] | Reply {
+function daysParam(ctx: UserCtx, text: string): string[] | Reply {
   const days: string[] = []
   for (const piece of text.split(',')) {
     if (!piece.trim()) continue
@@ -283,12 +283,12 @@ function daysParam(ctx: Ctx, text: string): string[] | Reply {
 }
 
 /** The workers of a save: a team leader's chosen members, or the worker himself. */
-function peopleParam(ctx: Ctx, ledger: LedgerRow, identity: number): number[] | Reply {
+function peopleParam(ctx: UserCtx, ledger: LedgerRow, identity: number): number[] | Reply {
   const ids = idList(ctx.str('people_id'))
   if (ids === null) return ctx.fail('工友不正确')
   if (identity === 2) {
-    if (ids.length && (ids.length > 1 || ids[0] !== ctx.user!.id)) return ctx.fail('工人只能为自己记账')
-    return [ctx.user!.id]
+    if (ids.length && (ids.length > 1 || ids[0] !== ctx.user.id)) return ctx.fail('工人只能为自己记账')
+    return [ctx.user.id]
   }
   if (!ids.length) return ctx.fail('请选择工友')
   const member = ctx.db.prepare('SELECT 1 FROM book_members WHERE account_id = ? AND user_id = ?')
@@ -296,25 +296,25 @@ function peopleParam(ctx: Ctx, ledger: LedgerRow, identity: number): number[] | 
   return ids
 }
 
-function contentParam(ctx: Ctx): string | Reply {
+function contentParam(ctx: UserCtx): string | Reply {
   const content = ctx.str('content').trim()
   if ([...content].length > ctx.app.config('BOOK_CONTENT_MAX_CHARS', 1000)) return ctx.fail('内容太长')
   return content
 }
 
-function imagesParam(ctx: Ctx): string | Reply {
-  const paths = imagePaths(ctx.db, ctx.str('images'), ctx.user!.id)
+function imagesParam(ctx: UserCtx): string | Reply {
+  const paths = imagePaths(ctx.db, ctx.str('images'), ctx.user.id)
   if (paths === null) return ctx.fail('图片不正确，请重新上传')
   if (paths.length > ctx.app.config('BOOK_MAX_IMAGES', 30)) return ctx.fail('图片太多')
   return JSON.stringify(paths)
 }
 
-function checkRows(ctx: Ctx, days: number, people: number): Reply | null {
+function checkRows(ctx: UserCtx, days: number, people: number): Reply | null {
   return days * people > ctx.app.config('BOOK_SAVE_MAX_ROWS', 2000) ? ctx.fail('一次记录的条数太多，请分开记录') : null
 }
 
 /** Who books, into which ledger, on which days and for whom: the same checks, in the same order, for every entry form. */
-function entryTarget(ctx: Ctx): EntryTarget | Reply {
+function entryTarget(ctx: UserCtx): EntryTarget | Reply {
   const identity = needIdentity(ctx)
   if (isReply(identity)) return identity
   const ledger = writableLedger(ctx, identity)
@@ -327,7 +327,7 @@ function entryTarget(ctx: Ctx): EntryTarget | Reply {
 }
 
 /** The note and pictures of an entry form, and the cap on how many rows one form may write. */
-function entryNote(ctx: Ctx, days: number, people: number): { content: string; images: string } | Reply {
+function entryNote(ctx: UserCtx, days: number, people: number): { content: string; images: string } | Reply {
   const content = contentParam(ctx)
   if (isReply(content)) return content
   const images = imagesParam(ctx)
@@ -359,7 +359,7 @@ type EntryTarget = { identity: 1 | 2; ledger: LedgerRow; days: string[]; people:
  * transaction; `perWorker` adds what depends on the worker (the wage standard that prices it).
  */
 function writeEntries(
-  ctx: Ctx,
+  ctx: UserCtx,
   t: EntryTarget,
   note: { content: string; images: string },
   mytype: number,
@@ -375,7 +375,7 @@ function writeEntries(
       for (const day of t.days) {
         insert.run({
           ...EMPTY_RECORD, ...fields, ...priced,
-          account_id: t.ledger.id, user_id: ctx.user!.id, is_leader: t.identity, people_id: person, batch, mytype, day,
+          account_id: t.ledger.id, user_id: ctx.user.id, is_leader: t.identity, people_id: person, batch, mytype, day,
           content: note.content, images: note.images, createtime: now, updatetime: now,
         })
       }
@@ -417,11 +417,11 @@ function saved(ctx: Ctx, msg: string): Reply {
   return ctx.ok(null, msg)
 }
 
-function settingSwitch(field: 'is_open_sound' | 'is_work_sound'): Route['handler'] {
+function settingSwitch(field: 'is_open_sound' | 'is_work_sound'): Handler<UserCtx> {
   return (ctx) => {
     const value = ctx.str(field)
     if (value !== 'true' && value !== 'false') return ctx.fail('设置值不正确')
-    ctx.db.prepare(`UPDATE users SET ${field} = ?, updatetime = ? WHERE id = ?`).run(value, Math.floor(ctx.app.now() / 1000), ctx.user!.id)
+    ctx.db.prepare(`UPDATE users SET ${field} = ?, updatetime = ? WHERE id = ?`).run(value, Math.floor(ctx.app.now() / 1000), ctx.user.id)
     return ctx.ok(null, '设置成功')
   }
 }
@@ -435,7 +435,7 @@ export const bookRoutes: Route[] = [
       if (isReply(identity)) return identity
       const rows = ctx.db
         .prepare('SELECT id, name FROM book_accounts WHERE user_id = ? AND is_leader = ? AND deleted_at IS NULL ORDER BY createtime DESC, id DESC')
-        .all(ctx.user!.id, identity)
+        .all(ctx.user.id, identity)
       return ctx.ok([{ id: 0, name: ALL_LEDGERS_NAME }, ...rows])
     },
   },
@@ -454,7 +454,7 @@ export const bookRoutes: Route[] = [
              AND (? = '' OR name LIKE ? ESCAPE '\\' OR teams_name LIKE ? ESCAPE '\\')
            ORDER BY createtime DESC, id DESC`,
         )
-        .all(ctx.user!.id, identity, search, like, like) as { id: number; name: string; teams_name: string; createtime: number }[]
+        .all(ctx.user.id, identity, search, like, like) as { id: number; name: string; teams_name: string; createtime: number }[]
       const groups: { date: string; children: { id: number; name: string; teams_name: string; newtime: string }[] }[] = []
       for (const r of rows) {
         const day = shanghaiDay(r.createtime * 1000)
@@ -475,11 +475,11 @@ export const bookRoutes: Route[] = [
       })
       if (text === '' || text === '0') {
         // A new ledger starts with its owner alone.
-        const me = ctx.user!
+        const me = ctx.user
         return ctx.ok({ id: '', name: '', teams_name: '', user: [memberOut({ id: me.id, avatar: me.avatar, username: me.username, is_b: 1 })] })
       }
       const id = positiveInt(text)
-      const ledger = id === null ? null : ownLedger(ctx.db, ctx.user!.id, id)
+      const ledger = id === null ? null : ownLedger(ctx.db, ctx.user.id, id)
       if (!ledger) return ctx.fail('项目不存在或不属于您')
       const members = ctx.db
         .prepare(
@@ -517,7 +517,7 @@ export const bookRoutes: Route[] = [
       if (isReply(account)) return account
       const sums = ctx.db
         .prepare(`SELECT ${STATS_COLUMNS} ${LIVE_RECORDS} AND r.day BETWEEN ? AND ? AND (? = 0 OR r.account_id = ?)`)
-        .get(ctx.user!.id, identity, month.first, month.last, account, account) as StatsSums
+        .get(ctx.user.id, identity, month.first, month.last, account, account) as StatsSums
       return ctx.ok({
         allprice: yuan(sums.workallprice + sums.bprice + sums.quantityprice),
         bworknum1: count(sums.worknum1 + sums.bnum1),
@@ -543,7 +543,7 @@ export const bookRoutes: Route[] = [
           `SELECT r.day AS date, COUNT(*) AS count ${LIVE_RECORDS} AND r.day BETWEEN ? AND ? AND (? = 0 OR r.account_id = ?)
            GROUP BY r.day ORDER BY r.day`,
         )
-        .all(ctx.user!.id, identity, month.first, month.last, account, account)
+        .all(ctx.user.id, identity, month.first, month.last, account, account)
       return ctx.ok(rows)
     },
   },
@@ -564,7 +564,7 @@ export const bookRoutes: Route[] = [
              AND r.day = ? AND (? = 0 OR r.account_id = ?)
            ORDER BY r.id`,
         )
-        .all(ctx.user!.id, identity, day, account, account) as RecordRow[]
+        .all(ctx.user.id, identity, day, account, account) as RecordRow[]
       return ctx.ok(rows.map((r) => recordOut(ctx.origin, r)))
     },
   },
@@ -577,11 +577,11 @@ export const bookRoutes: Route[] = [
       const id = ledgerParam(ctx.str('account_id'))
       if (id === null) return ctx.fail('项目不正确')
       if (id === 0) return ctx.ok(null)
-      const ledger = ownLedger(ctx.db, ctx.user!.id, id, identity)
+      const ledger = ownLedger(ctx.db, ctx.user.id, id, identity)
       if (!ledger) return ctx.fail('项目不存在或不属于您')
       const people = positiveInt(ctx.str('people_id'))
       if (people === null) return ctx.fail('工友不正确')
-      if (identity === 2 && people !== ctx.user!.id) return ctx.fail('只能查看自己的工资标准')
+      if (identity === 2 && people !== ctx.user.id) return ctx.fail('只能查看自己的工资标准')
       const types = ctx.str('types').trim()
       if (types !== '1' && types !== '2') return ctx.ok(null)
       const row = ctx.db
@@ -631,7 +631,7 @@ export const bookRoutes: Route[] = [
       if (types !== '1' && types !== '2') return ctx.fail('工资类型不正确')
       const ids = idList(ctx.str('people_id'))
       if (ids === null || !ids.length) return ctx.fail('请选择工人')
-      if (identity === 2 && (ids.length > 1 || ids[0] !== ctx.user!.id)) return ctx.fail('只能设置自己的工资标准')
+      if (identity === 2 && (ids.length > 1 || ids[0] !== ctx.user.id)) return ctx.fail('只能设置自己的工资标准')
       const member = ctx.db.prepare('SELECT 1 FROM book_members WHERE account_id = ? AND user_id = ?')
       if (identity === 1 && ids.some((id) => !member.get(ledger.id, id))) return ctx.fail('所选工人不在该项目中')
       const max = 10_000_000
@@ -728,7 +728,7 @@ export const bookRoutes: Route[] = [
       const m = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(ctx.str('soundtimedate').trim())
       if (!m) return ctx.fail('提醒时间不正确')
       const time = `${m[1].padStart(2, '0')}:${m[2]}`
-      ctx.db.prepare('UPDATE users SET soundtimedate = ?, updatetime = ? WHERE id = ?').run(time, Math.floor(ctx.app.now() / 1000), ctx.user!.id)
+      ctx.db.prepare('UPDATE users SET soundtimedate = ?, updatetime = ? WHERE id = ?').run(time, Math.floor(ctx.app.now() / 1000), ctx.user.id)
       return ctx.ok(null, '设置成功')
     },
   },

@@ -20,24 +20,13 @@ import {
   type RecordRow as WireRecordRow,
   type StatsSums,
 } from './book.ts'
-import { positiveInt, type Ctx, type Route } from './types.ts'
+import { identityOf, imagePaths } from './bookParams.ts'
+import { positiveInt, type Ctx, type UserCtx, type Route } from './types.ts'
 
 export const PAGE_SIZE = 10
 const NOTE_MAX_CHARS_DEFAULT = 1500
 const NOTE_MAX_IMAGES = 8
 
-/** The identity sent as `is_leader`: 1 team leader, 2 worker; anything else is refused. */
-export function identityOf(ctx: Ctx): 1 | 2 | null {
-  const v = ctx.str('is_leader')
-  return v === '1' ? 1 : v === '2' ? 2 : null
-}
-
-/**
- * Picture addresses as the app sends them (full addresses joined by ",") turned
- * into stored paths. Only this server's own pictures, the caller's own (public)
- * uploads and the pictures the record already has (`kept`) are taken: an address
- * elsewhere, or somebody else's upload, refuses the whole list.
- */
 /** The picture paths a record keeps (a JSON list). */
 function storedPictures(images: string): string[] {
   try {
@@ -46,39 +35,6 @@ function storedPictures(images: string): string[] {
   } catch {
     return []
   }
-}
-
-export function imagePaths(db: DB, text: string, userId: number, kept: string[] = []): string[] | null {
-  const out: string[] = []
-  for (const part of text.split(',')) {
-    const address = part.trim()
-    if (!address) continue
-    let path: string
-    if (/^https?:\/\//i.test(address)) {
-      let url: URL
-      try {
-        url = new URL(address)
-      } catch {
-        return null
-      }
-      if (!url.pathname.startsWith('/media/')) return null
-      path = url.pathname.slice('/media'.length)
-    } else if (address.startsWith('/')) {
-      path = address.startsWith('/media/') ? address.slice('/media'.length) : address
-    } else {
-      return null
-    }
-    if (!/^\/(uploads|app)\/[A-Za-z0-9_\-./ ]+$/.test(path) || path.includes('..')) return null
-    if (
-      path.startsWith('/uploads/') &&
-      !kept.includes(path) &&
-      !db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ? AND private = 0').get(path, userId)
-    ) {
-      return null
-    }
-    out.push(path)
-  }
-  return out
 }
 
 interface NoteRow {
@@ -101,7 +57,7 @@ const noteRoutes: Route[] = [
            WHERE user_id = ? AND is_leader = ? AND deleted_at IS NULL
            ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`,
         )
-        .all(ctx.user!.id, identity, PAGE_SIZE, (page - 1) * PAGE_SIZE) as NoteRow[]
+        .all(ctx.user.id, identity, PAGE_SIZE, (page - 1) * PAGE_SIZE) as NoteRow[]
       const images = ctx.db.prepare('SELECT path FROM book_note_images WHERE note_id = ? ORDER BY sort, id')
       const data = rows.map((r) => ({
         id: r.id,
@@ -110,7 +66,7 @@ const noteRoutes: Route[] = [
         imgarr: (images.all(r.id) as { path: string }[]).map((i) => mediaUrl(ctx.origin, i.path)),
       }))
       const total = (
-        ctx.db.prepare('SELECT COUNT(*) AS n FROM book_notes WHERE user_id = ? AND is_leader = ? AND deleted_at IS NULL').get(ctx.user!.id, identity) as {
+        ctx.db.prepare('SELECT COUNT(*) AS n FROM book_notes WHERE user_id = ? AND is_leader = ? AND deleted_at IS NULL').get(ctx.user.id, identity) as {
           n: number
         }
       ).n
@@ -127,13 +83,13 @@ const noteRoutes: Route[] = [
       if (!content.trim()) return ctx.fail('请输入备注')
       const max = ctx.app.config('NOTE_MAX_CHARS', NOTE_MAX_CHARS_DEFAULT)
       if ([...content].length > max) return ctx.fail(`备注不能超过${max}字`)
-      const paths = imagePaths(ctx.db, ctx.str('images'), ctx.user!.id)
+      const paths = imagePaths(ctx.db, ctx.str('images'), ctx.user.id)
       if (paths === null) return ctx.fail('图片地址错误，请重新上传')
       if (paths.length > NOTE_MAX_IMAGES) return ctx.fail(`图片最多${NOTE_MAX_IMAGES}张`)
       const now = Math.floor(ctx.app.now() / 1000)
       ctx.db.transaction(() => {
         const id = Number(
-          ctx.db.prepare('INSERT INTO book_notes (user_id, is_leader, content, createtime) VALUES (?, ?, ?, ?)').run(ctx.user!.id, identity, content, now)
+          ctx.db.prepare('INSERT INTO book_notes (user_id, is_leader, content, createtime) VALUES (?, ?, ?, ?)').run(ctx.user.id, identity, content, now)
             .lastInsertRowid,
         )
         const add = ctx.db.prepare('INSERT INTO book_note_images (note_id, sort, path) VALUES (?, ?, ?)')
@@ -155,7 +111,7 @@ const noteRoutes: Route[] = [
         let live = 0
         for (const id of ids) {
           const row = find.get(id) as { user_id: number; deleted_at: number | null } | undefined
-          if (!row || row.user_id !== ctx.user!.id) return ctx.fail('记事不存在')
+          if (!row || row.user_id !== ctx.user.id) return ctx.fail('记事不存在')
           if (row.deleted_at === null) live += 1
         }
         if (!live) return ctx.fail('记事已删除')
@@ -189,8 +145,8 @@ const NAME_MAX = 50
 const BIN_KEEP_DAYS_DEFAULT = 30
 
 /** The caller's live ledger by id (under the identity when one is given), or null. */
-function ownLedger(ctx: Ctx, id: number | null, identity?: 1 | 2): LedgerRow | null {
-  return id === null ? null : callerLedger(ctx.db, ctx.user!.id, id, identity)
+function ownLedger(ctx: UserCtx, id: number | null, identity?: 1 | 2): LedgerRow | null {
+  return id === null ? null : callerLedger(ctx.db, ctx.user.id, id, identity)
 }
 
 const seconds = (ctx: Ctx): number => Math.floor(ctx.app.now() / 1000)
@@ -223,9 +179,9 @@ const ledgerRoutes: Route[] = [
           const id = Number(
             ctx.db
               .prepare('INSERT INTO book_accounts (user_id, is_leader, name, teams_name, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?)')
-              .run(ctx.user!.id, identity, name, identity === 1 ? teams : '', now, now).lastInsertRowid,
+              .run(ctx.user.id, identity, name, identity === 1 ? teams : '', now, now).lastInsertRowid,
           )
-          ctx.db.prepare('INSERT INTO book_members (account_id, user_id, is_b, createtime) VALUES (?, ?, 1, ?)').run(id, ctx.user!.id, now)
+          ctx.db.prepare('INSERT INTO book_members (account_id, user_id, is_b, createtime) VALUES (?, ?, 1, ?)').run(id, ctx.user.id, now)
         })()
         return ctx.ok(null, '添加成功')
       }
@@ -244,14 +200,14 @@ const ledgerRoutes: Route[] = [
       const name = ctx.str('name').trim()
       if ([...name].length > NAME_MAX) return ctx.fail('搜索内容过长')
       const like = `%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-      const me = ctx.db.prepare('SELECT id, username, avatar FROM users WHERE id = ?').get(ctx.user!.id) as PersonRow
+      const me = ctx.db.prepare('SELECT id, username, avatar FROM users WHERE id = ?').get(ctx.user.id) as PersonRow
       const known = ctx.db
         .prepare(
           `SELECT u.id, u.username, u.avatar FROM book_people p JOIN users u ON u.id = p.user_id
            WHERE p.leader_id = ? AND u.id <> ? AND u.username LIKE ? ESCAPE '\\'
            ORDER BY p.createtime, p.id`,
         )
-        .all(ctx.user!.id, ctx.user!.id, like) as PersonRow[]
+        .all(ctx.user.id, ctx.user.id, like) as PersonRow[]
       const rows = [...(me.username.includes(name) ? [{ ...me, is_b: 1 }] : []), ...known.map((p) => ({ ...p, is_b: 0 }))]
       return ctx.ok(rows.map((p) => ({ id: p.id, avatar: mediaUrl(ctx.origin, p.avatar), username: p.username, is_b: p.is_b })))
     },
@@ -266,7 +222,7 @@ const ledgerRoutes: Route[] = [
       if (ids === null) return ctx.fail('参数错误')
       const ledger = ownLedger(ctx, positiveInt(ctx.str('id')), identity)
       if (!ledger) return ctx.fail('项目不存在')
-      const me = ctx.user!.id
+      const me = ctx.user.id
       const allowed = ctx.db.prepare(
         `SELECT 1 FROM book_people WHERE leader_id = ? AND user_id = ?
          UNION SELECT 1 FROM book_members WHERE account_id = ? AND user_id = ?`,
@@ -294,7 +250,7 @@ const ledgerRoutes: Route[] = [
       const ledger = ownLedger(ctx, positiveInt(ctx.str('account_id')), identity)
       if (!ledger) return ctx.fail('项目不存在')
       // Only the signed-in leader can invite into his own ledger, whoever the form names.
-      if (positiveInt(ctx.str('invite_id')) !== ctx.user!.id) return ctx.fail('邀请人错误')
+      if (positiveInt(ctx.str('invite_id')) !== ctx.user.id) return ctx.fail('邀请人错误')
       const username = oneLine(ctx.str('username'))
       const mobile = ctx.str('mobile')
       const code = ctx.str('code')
@@ -322,16 +278,16 @@ const ledgerRoutes: Route[] = [
           ctx.db.prepare('UPDATE users SET newidtoken = ? WHERE id = ?').run(displayId(id), id)
           user = userByMobile(ctx.db, mobile)!
         }
-        if (user.id === ctx.user!.id) return ctx.fail('不能邀请自己')
+        if (user.id === ctx.user.id) return ctx.fail('不能邀请自己')
         if (ctx.db.prepare('SELECT 1 FROM book_members WHERE account_id = ? AND user_id = ?').get(ledger.id, user.id)) {
           return ctx.fail('该成员已在项目中')
         }
         consumeCode(ctx.db, check.id)
         ctx.db.prepare('INSERT INTO book_members (account_id, user_id, is_b, createtime) VALUES (?, ?, 0, ?)').run(ledger.id, user.id, now)
-        ctx.db.prepare('INSERT OR IGNORE INTO book_people (leader_id, user_id, createtime) VALUES (?, ?, ?)').run(ctx.user!.id, user.id, now)
+        ctx.db.prepare('INSERT OR IGNORE INTO book_people (leader_id, user_id, createtime) VALUES (?, ?, ?)').run(ctx.user.id, user.id, now)
         ctx.db
           .prepare('INSERT INTO book_invitations (account_id, inviter_id, user_id, sms_id, createtime) VALUES (?, ?, ?, ?, ?)')
-          .run(ledger.id, ctx.user!.id, user.id, check.id, now)
+          .run(ledger.id, ctx.user.id, user.id, check.id, now)
         return ctx.ok(null, '邀请成功')
       })()
     },
@@ -347,7 +303,7 @@ const ledgerRoutes: Route[] = [
       if (!ledger) return ctx.fail('项目不存在')
       const row = ctx.db
         .prepare('SELECT go_work, go_work_hour, overtime_work, overtime_work_hour FROM book_wages WHERE account_id = ? AND people_id = ? AND types = ?')
-        .get(ledger.id, ctx.user!.id, Number(types)) as Record<string, number> | undefined
+        .get(ledger.id, ctx.user.id, Number(types)) as Record<string, number> | undefined
       return ctx.ok(row ? priceData(row) : null)
     },
   },
@@ -396,7 +352,7 @@ const binRoutes: Route[] = [
         const bin = Number(
           ctx.db
             .prepare('INSERT INTO book_bin (user_id, is_leader, account_id, types, createtime) VALUES (?, ?, ?, ?, ?)')
-            .run(ctx.user!.id, identity, ledger.id, Number(types), now).lastInsertRowid,
+            .run(ctx.user.id, identity, ledger.id, Number(types), now).lastInsertRowid,
         )
         ctx.db.prepare('UPDATE book_records SET bin_id = ? WHERE account_id = ? AND deleted_at IS NULL AND bin_id IS NULL').run(bin, ledger.id)
         if (types === '2') ctx.db.prepare('UPDATE book_accounts SET deleted_at = ?, updatetime = ? WHERE id = ?').run(now, now, ledger.id)
@@ -417,7 +373,7 @@ const binRoutes: Route[] = [
            WHERE b.user_id = ? AND b.is_leader = ? AND b.restored_at IS NULL AND b.purged_at IS NULL
            ORDER BY b.createtime DESC, b.id DESC`,
         )
-        .all(ctx.user!.id, identity) as { id: number; types: number; account_name: string; teams_name: string }[]
+        .all(ctx.user.id, identity) as { id: number; types: number; account_name: string; teams_name: string }[]
       return ctx.ok(rows.map((b) => ({ ...b, alldata: statisticsRow(ctx.db, 'r.bin_id = ? AND r.deleted_at IS NULL', b.id) })))
     },
   },
@@ -428,7 +384,7 @@ const binRoutes: Route[] = [
       const id = positiveInt(ctx.str('id'))
       if (id === null) return ctx.fail('参数错误')
       purgeBin(ctx)
-      const entry = ctx.db.prepare('SELECT * FROM book_bin WHERE id = ? AND user_id = ?').get(id, ctx.user!.id) as
+      const entry = ctx.db.prepare('SELECT * FROM book_bin WHERE id = ? AND user_id = ?').get(id, ctx.user.id) as
         | { id: number; account_id: number; types: number; restored_at: number | null; purged_at: number | null }
         | undefined
       if (!entry) return ctx.fail('数据不存在')
@@ -477,7 +433,7 @@ interface RecordRow {
 }
 
 /** A live record of one of the caller's live ledgers (the ledger id sent must be the record's). */
-function ownRecord(ctx: Ctx): { record: RecordRow; ledger: LedgerRow } | null {
+function ownRecord(ctx: UserCtx): { record: RecordRow; ledger: LedgerRow } | null {
   const id = positiveInt(ctx.str('id'))
   if (id === null) return null
   const record = ctx.db.prepare('SELECT * FROM book_records WHERE id = ? AND deleted_at IS NULL AND bin_id IS NULL').get(id) as RecordRow | undefined
@@ -615,7 +571,7 @@ const recordRoutes: Route[] = [
       if (ctx.str('mytype') !== String(record.mytype)) return ctx.fail('记录类型不符')
       const content = ctx.str('content')
       if ([...content].length > CONTENT_MAX) return ctx.fail(`内容不能超过${CONTENT_MAX}字`)
-      const paths = imagePaths(ctx.db, ctx.str('images'), ctx.user!.id, storedPictures(record.images))
+      const paths = imagePaths(ctx.db, ctx.str('images'), ctx.user.id, storedPictures(record.images))
       if (paths === null) return ctx.fail('图片地址错误，请重新上传')
       const next: RecordRow = { ...record, content, images: JSON.stringify(paths) }
 
@@ -665,8 +621,8 @@ const recordRoutes: Route[] = [
       ctx.db.transaction(() => {
         const last = ctx.db.prepare('SELECT MAX(seq) AS seq FROM book_record_versions WHERE record_id = ?').get(record.id) as { seq: number | null }
         let seq = last.seq ?? -1
-        if (seq < 0) addVersion(ctx.db, record, (seq = 0), ctx.user!.id, record.createtime)
-        addVersion(ctx.db, next, seq + 1, ctx.user!.id, now)
+        if (seq < 0) addVersion(ctx.db, record, (seq = 0), ctx.user.id, record.createtime)
+        addVersion(ctx.db, next, seq + 1, ctx.user.id, now)
         ctx.db
           .prepare(
             `UPDATE book_records SET ${[...VERSION_COLUMNS, 'has_price'].map((c) => `${c} = @${c}`).join(', ')}, updatetime = @updatetime WHERE id = @id`,

@@ -2,7 +2,7 @@
 import { mediaUrl } from '../media.ts'
 import { fenOf, normDay, normMonth, ownPictures, shanghaiDay, splitPaths, yuan } from '../values.ts'
 import { reportRoutes } from './bookReportsBook.ts'
-import { positiveInt, type Ctx, type Route } from './types.ts'
+import { positiveInt, type Ctx, type UserCtx, type Route } from './types.ts'
 
 const HELP_PAGE_SIZE = 12
 const MAX_PAGE = 10000
@@ -63,8 +63,8 @@ function lifeEntry(ctx: Ctx, row: LifeRow) {
   }
 }
 
-function ownLife(ctx: Ctx, id: number): LifeRow | undefined {
-  return ctx.db.prepare(`SELECT ${LIFE_COLUMNS} FROM ${LIFE_FROM} WHERE l.id = ? AND l.user_id = ?`).get(id, ctx.user!.id) as
+function ownLife(ctx: UserCtx, id: number): LifeRow | undefined {
+  return ctx.db.prepare(`SELECT ${LIFE_COLUMNS} FROM ${LIFE_FROM} WHERE l.id = ? AND l.user_id = ?`).get(id, ctx.user.id) as
     | LifeRow
     | undefined
 }
@@ -82,7 +82,7 @@ export const bookReportRoutes: Route[] = [
       if (!month) return ctx.fail('请选择月份')
       const rows = ctx.db
         .prepare(`SELECT ${LIFE_COLUMNS} FROM ${LIFE_FROM} WHERE l.user_id = ? AND l.day LIKE ? ORDER BY l.day DESC, l.id DESC`)
-        .all(ctx.user!.id, `${month}-%`) as LifeRow[]
+        .all(ctx.user.id, `${month}-%`) as LifeRow[]
       const groups: { newtime: string; day: string; expenditure: number; income: number; children: unknown[] }[] = []
       let expenditure = 0
       let income = 0
@@ -123,7 +123,7 @@ export const bookReportRoutes: Route[] = [
     path: '/api/accounting/lifeadd',
     auth: true,
     handler(ctx) {
-      const user = ctx.user!
+      const user = ctx.user
       const types = Number(ctx.str('types'))
       if (types !== 1 && types !== 2) return ctx.fail('请选择收入或支出')
       const fen = fenOf(ctx.str('price'))
@@ -178,7 +178,7 @@ export const bookReportRoutes: Route[] = [
       const id = positiveInt(ctx.str('id'))
       if (id === null) return ctx.fail('记录不存在')
       const gone = ctx.db.transaction(
-        () => ctx.db.prepare('DELETE FROM life_records WHERE id = ? AND user_id = ?').run(id, ctx.user!.id).changes,
+        () => ctx.db.prepare('DELETE FROM life_records WHERE id = ? AND user_id = ?').run(id, ctx.user.id).changes,
       )()
       return gone ? ctx.ok(null, '删除成功') : ctx.fail('记录不存在')
     },

@@ -25,7 +25,7 @@ import {
   type StatsSums,
 } from './book.ts'
 import { attendanceSheet, dayCaptions, sheetDays, sheetFileName, sheetRows, sheetWorkbook } from './bookReportsSheet.ts'
-import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
+import { positiveInt, type Ctx, type Reply, type Route, type UserCtx } from './types.ts'
 
 const ALL_LEDGERS_LABEL = '全部项目组'
 const SETTLE_IMAGES_MAX = 8
@@ -42,7 +42,7 @@ function needGrouping(ctx: Ctx): 1 | 2 | Reply {
 }
 
 /** Identity and grouping of an unsettled-wages request, checked in that order. */
-function needScope(ctx: Ctx): { identity: number; grouping: 1 | 2 } | Reply {
+function needScope(ctx: UserCtx): { identity: number; grouping: 1 | 2 } | Reply {
   const identity = needIdentity(ctx)
   if (isReply(identity)) return identity
   const grouping = needGrouping(ctx)
@@ -56,13 +56,13 @@ function owedTotal(pairs: Pair[]): number {
 }
 
 /** A live ledger of the caller under this identity, named by a field. */
-function needLedger(ctx: Ctx, identity: number, field = 'account_id') {
+function needLedger(ctx: UserCtx, identity: number, field = 'account_id') {
   const id = positiveInt(ctx.str(field).trim())
-  return (id === null ? null : ownLedger(ctx.db, ctx.user!.id, id, identity)) ?? ctx.fail('项目不存在或不属于您')
+  return (id === null ? null : ownLedger(ctx.db, ctx.user.id, id, identity)) ?? ctx.fail('项目不存在或不属于您')
 }
 
 /** The name of a worker who belongs to the caller's book (a member of one of its ledgers, or booked in one). */
-function knownWorker(ctx: Ctx, identity: number, text: string): { id: number; username: string } | Reply {
+function knownWorker(ctx: UserCtx, identity: number, text: string): { id: number; username: string } | Reply {
   const id = positiveInt(text.trim())
   const row =
     id === null
@@ -75,7 +75,7 @@ function knownWorker(ctx: Ctx, identity: number, text: string): { id: number; us
                OR EXISTS (SELECT 1 FROM book_records r JOIN book_accounts a ON a.id = r.account_id
                           WHERE r.people_id = u.id AND a.user_id = ? AND a.is_leader = ?))`,
           )
-          .get(id, ctx.user!.id, identity, ctx.user!.id, identity) as { id: number; username: string } | undefined)
+          .get(id, ctx.user.id, identity, ctx.user.id, identity) as { id: number; username: string } | undefined)
   return row ?? ctx.fail('工人不存在')
 }
 
@@ -83,7 +83,7 @@ function knownWorker(ctx: Ctx, identity: number, text: string): { id: number; us
  * The caller's identity, the month, and the one worker (`people_id`) or ledger (`account_id`)
  * a month's detail is about, checked in that order; `where` narrows the live records to them.
  */
-function monthOf(ctx: Ctx, by: 'people' | 'account') {
+function monthOf(ctx: UserCtx, by: 'people' | 'account') {
   const identity = needIdentity(ctx)
   if (isReply(identity)) return identity
   const month = needMonth(ctx)
@@ -121,19 +121,19 @@ function numericCounts(row: ReturnType<typeof statsOut>) {
   return out
 }
 
-function stats(ctx: Ctx, identity: number, where: string, ...params: unknown[]) {
-  return statsOut(ctx.db.prepare(`SELECT ${STATS_COLUMNS} ${LIVE_RECORDS} ${where}`).get(ctx.user!.id, identity, ...params) as StatsSums)
+function stats(ctx: UserCtx, identity: number, where: string, ...params: unknown[]) {
+  return statsOut(ctx.db.prepare(`SELECT ${STATS_COLUMNS} ${LIVE_RECORDS} ${where}`).get(ctx.user.id, identity, ...params) as StatsSums)
 }
 
 /** The book records behind a figure, grouped by day (newest day first). */
-function dayGroups(ctx: Ctx, identity: number, where: string, ...params: unknown[]) {
+function dayGroups(ctx: UserCtx, identity: number, where: string, ...params: unknown[]) {
   const rows = ctx.db
     .prepare(
       `${RECORD_SELECT} FROM book_records r JOIN book_accounts a ON a.id = r.account_id ${RECORD_JOIN_USER}
        WHERE r.id IN (SELECT r.id ${LIVE_RECORDS} ${where})
        ORDER BY r.day DESC, r.id`,
     )
-    .all(ctx.user!.id, identity, ...params) as RecordRow[]
+    .all(ctx.user.id, identity, ...params) as RecordRow[]
   const groups: { date: string; children: ReturnType<typeof recordOut>[] }[] = []
   for (const r of rows) {
     let g = groups[groups.length - 1]
@@ -155,7 +155,7 @@ interface Pair {
 }
 
 /** Pairs of worker and ledger with wages still owed (0 in a filter = any). */
-function owedPairs(ctx: Ctx, identity: number, filter: { people?: number; account?: number } = {}, period?: [string, string]): Pair[] {
+function owedPairs(ctx: UserCtx, identity: number, filter: { people?: number; account?: number } = {}, period?: [string, string]): Pair[] {
   const people = filter.people ?? 0
   const account = filter.account ?? 0
   return ctx.db
@@ -165,16 +165,16 @@ function owedPairs(ctx: Ctx, identity: number, filter: { people?: number; accoun
        GROUP BY r.people_id, r.account_id HAVING balance > 0
        ORDER BY balance DESC, r.account_id, r.people_id`,
     )
-    .all(ctx.user!.id, identity, people, people, account, account, ...(period ?? [])) as Pair[]
+    .all(ctx.user.id, identity, people, people, account, account, ...(period ?? [])) as Pair[]
 }
 
-function pairBalance(ctx: Ctx, identity: number, people: number, account: number, period?: [string, string]): number {
+function pairBalance(ctx: UserCtx, identity: number, people: number, account: number, period?: [string, string]): number {
   const row = ctx.db
     .prepare(
       `SELECT COALESCE(${BALANCE}, 0) AS balance ${LIVE_RECORDS} AND r.people_id = ? AND r.account_id = ?
        ${period ? 'AND r.day BETWEEN ? AND ?' : ''}`,
     )
-    .get(ctx.user!.id, identity, people, account, ...(period ?? [])) as { balance: number }
+    .get(ctx.user.id, identity, people, account, ...(period ?? [])) as { balance: number }
   return row.balance
 }
 
@@ -239,7 +239,7 @@ const routes: Route[] = [
           `SELECT a.id AS account_id, a.name AS project_name, ${STATS_COLUMNS} ${LIVE_RECORDS} AND r.day BETWEEN ? AND ?
            GROUP BY a.id ORDER BY a.createtime DESC, a.id DESC`,
         )
-        .all(ctx.user!.id, identity, month.first, month.last) as (StatsSums & { account_id: number; project_name: string })[]
+        .all(ctx.user.id, identity, month.first, month.last) as (StatsSums & { account_id: number; project_name: string })[]
       return ctx.ok(rows.map((r) => ({ project_name: r.project_name, account_id: r.account_id, ...statsOut(r) })))
     },
   },
@@ -257,7 +257,7 @@ const routes: Route[] = [
            ${LIVE_RECORDS} AND r.day BETWEEN ? AND ?
            GROUP BY r.people_id ORDER BY r.people_id`,
         )
-        .all(ctx.user!.id, identity, month.first, month.last) as (StatsSums & { people_id: number; user_name: string })[]
+        .all(ctx.user.id, identity, month.first, month.last) as (StatsSums & { people_id: number; user_name: string })[]
       return ctx.ok(rows.map((r) => ({ user_name: r.user_name, people_id: r.people_id, ...statsOut(r) })))
     },
   },
@@ -278,9 +278,9 @@ const routes: Route[] = [
         if (isReply(month)) return month
         const account = ledgerParam(ctx.str('account_id'))
         if (account === null) return ctx.fail('项目不正确')
-        const ledger = account === 0 ? null : ownLedger(ctx.db, ctx.user!.id, account, identity)
+        const ledger = account === 0 ? null : ownLedger(ctx.db, ctx.user.id, account, identity)
         if (account !== 0 && !ledger) return ctx.fail('项目不存在或不属于您')
-        const sheet = attendanceSheet(ctx.db, ctx.user!.id, identity, month, account)
+        const sheet = attendanceSheet(ctx.db, ctx.user.id, identity, month, account)
         if (name === 'attendance') return ctx.ok(sheetRows(sheet))
         if (name === 'attendancedate') return ctx.ok({ data: sheetDays(sheet), monthlist: dayCaptions(sheet) })
 
@@ -296,7 +296,7 @@ const routes: Route[] = [
         const ttl = Math.max(1, Math.floor(ctx.app.config('BOOK_EXPORT_TTL_SECONDS', 600)))
         ctx.db
           .prepare('INSERT INTO book_exports (token, user_id, createtime, expires_at, filename) VALUES (?, ?, ?, ?, ?)')
-          .run(token, ctx.user!.id, now, now + ttl, sheetFileName(ledger?.name ?? ALL_LEDGERS_LABEL, sheet.month))
+          .run(token, ctx.user.id, now, now + ttl, sheetFileName(ledger?.name ?? ALL_LEDGERS_LABEL, sheet.month))
         // Also gone while the server keeps running without further downloads.
         setTimeout(() => rmSync(path, { force: true }), ttl * 1000).unref()
         return ctx.ok(mediaUrl(ctx.origin, `/uploads/${EXPORT_DIR}/${token}.xlsx`), '导出成功')
@@ -364,7 +364,7 @@ const routes: Route[] = [
           `SELECT r.day AS date, ${STATS_COLUMNS} ${LIVE_RECORDS} AND r.people_id = ? AND r.account_id = ? AND r.day BETWEEN ? AND ?
            GROUP BY r.day ORDER BY r.day`,
         )
-        .all(ctx.user!.id, identity, worker.id, ledger.id, start, end) as (StatsSums & { date: string })[]
+        .all(ctx.user.id, identity, worker.id, ledger.id, start, end) as (StatsSums & { date: string })[]
       return ctx.ok({
         accountdata: yuan(pairBalance(ctx, identity, worker.id, ledger.id, [start, end])),
         account_name: grouping === 1 ? worker.username : ledger.name,
@@ -418,7 +418,7 @@ const routes: Route[] = [
         if (pairs.length === 0) return 0
         const batch = (ctx.db.prepare('SELECT COALESCE(MAX(batch), 0) + 1 AS b FROM book_records').get() as { b: number }).b
         for (const p of pairs) {
-          insert.run(p.account_id, ctx.user!.id, identity, p.people_id, batch, day, p.balance, content, images, now, now)
+          insert.run(p.account_id, ctx.user.id, identity, p.people_id, batch, day, p.balance, content, images, now, now)
         }
         return pairs.length
       })()
@@ -431,10 +431,7 @@ const routes: Route[] = [
  * Every report request also clears downloads whose time is up, so an expired
  * sheet does not outlive a restart of the server for long.
  */
-export const reportRoutes: Route[] = routes.map((r) => ({
-  ...r,
-  handler(ctx) {
-    purgeExports(ctx)
-    return r.handler(ctx)
-  },
-}))
+export const reportRoutes: Route[] = routes.map((r): Route => {
+  if (!r.auth) return { ...r, handler: (ctx: Ctx) => (purgeExports(ctx), r.handler(ctx)) }
+  return { ...r, handler: (ctx: UserCtx) => (purgeExports(ctx), r.handler(ctx)) }
+})

@@ -4,7 +4,7 @@ import { hashPassword, tokenDigest } from '../auth.ts'
 import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
-import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
+import { positiveInt, type Ctx, type UserCtx, type Reply, type Route } from './types.ts'
 import { placeOf, regionsByIds, workTypesByIds, type Region } from '../schema/cards.ts'
 import { idList, oneLine, optionNames, shanghaiDay, shanghaiTime, userSummary } from '../values.ts'
 
@@ -278,9 +278,9 @@ interface CardInput {
 }
 
 /** The fields of a card save, checked; a Reply when one is refused. */
-function readCard(ctx: Ctx, current: CardRow | null): CardInput | Reply {
+function readCard(ctx: UserCtx, current: CardRow | null): CardInput | Reply {
   const { db } = ctx
-  const user = ctx.user!
+  const user = ctx.user
   const name = oneLine(ctx.str('name'))
   if (!name) return ctx.fail('请输入姓名')
   if (name.length > MAX_CARD_NAME) return ctx.fail(`姓名不能超过${MAX_CARD_NAME}个字`)
@@ -433,9 +433,9 @@ function saveCard(db: DB, userId: number, input: CardInput, nowMs: number): numb
   })()
 }
 
-async function updateProfile(ctx: Ctx): Promise<Reply> {
+async function updateProfile(ctx: UserCtx): Promise<Reply> {
   const { db } = ctx
-  const user = ctx.user!
+  const user = ctx.user
   const now = ctx.app.now()
   const seconds = Math.floor(now / 1000)
   switch (ctx.str('types')) {
@@ -507,9 +507,9 @@ function sizeText(bytes: number): string {
   return mb >= 1 ? `${Math.floor(mb * 10) / 10}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
 }
 
-function publishPost(ctx: Ctx): Reply {
+function publishPost(ctx: UserCtx): Reply {
   const { db } = ctx
-  const user = ctx.user!
+  const user = ctx.user
   const content = ctx.str('content').trim()
   if (!content) return ctx.fail('请描述')
   if ([...content].length > MAX_POST_TEXT) return ctx.fail(`项目经验不能超过${MAX_POST_TEXT}个字`)
@@ -537,12 +537,12 @@ function publishPost(ctx: Ctx): Reply {
   return ctx.ok(null, '发布成功')
 }
 
-function deletePost(ctx: Ctx): Reply {
+function deletePost(ctx: UserCtx): Reply {
   const id = positiveInt(ctx.str('id'))
   if (id === null) return ctx.fail('项目不存在')
   const post = ctx.db.prepare('SELECT user_id FROM projects WHERE id = ? AND deletetime IS NULL').get(id) as { user_id: number } | undefined
   if (!post) return ctx.fail('项目不存在')
-  if (post.user_id !== ctx.user!.id) return ctx.fail('只能删除自己的项目经验')
+  if (post.user_id !== ctx.user.id) return ctx.fail('只能删除自己的项目经验')
   ctx.db.prepare('UPDATE projects SET deletetime = ? WHERE id = ? AND deletetime IS NULL').run(Math.floor(ctx.app.now() / 1000), id)
   return ctx.ok(null, '删除成功')
 }
@@ -561,7 +561,7 @@ export const cardRoutes: Route[] = [
     path: '/api/user/mycard',
     auth: true,
     handler(ctx) {
-      const card = cardOfUser(ctx.db, ctx.user!.id)
+      const card = cardOfUser(ctx.db, ctx.user.id)
       if (!card) return ctx.fail('暂无名片信息')
       return ctx.ok(cardAnswer(ctx.db, ctx.origin, card, ctx.app.now(), null, true))
     },
@@ -570,10 +570,10 @@ export const cardRoutes: Route[] = [
     path: '/api/user/myinfo',
     auth: true,
     handler(ctx) {
-      const current = cardOfUser(ctx.db, ctx.user!.id)
+      const current = cardOfUser(ctx.db, ctx.user.id)
       const input = readCard(ctx, current)
       if ('status' in input) return input
-      saveCard(ctx.db, ctx.user!.id, input, ctx.app.now())
+      saveCard(ctx.db, ctx.user.id, input, ctx.app.now())
       return ctx.ok(null, '保存成功')
     },
   },
@@ -583,7 +583,7 @@ export const cardRoutes: Route[] = [
     handler(ctx) {
       const text = ctx.str('status')
       if (!/^[0-3]$/.test(text)) return ctx.fail('工作状态错误')
-      const card = cardOfUser(ctx.db, ctx.user!.id)
+      const card = cardOfUser(ctx.db, ctx.user.id)
       if (!card) return ctx.fail('请先完善名片信息')
       ctx.db.prepare('UPDATE worker_cards SET work_status = ?, updatetime = ? WHERE id = ?').run(Number(text), Math.floor(ctx.app.now() / 1000), card.id)
       return ctx.ok(null, '修改成功')
@@ -597,7 +597,7 @@ export const cardRoutes: Route[] = [
       if (id === null) return ctx.fail('名片不存在')
       const card = cardById(ctx.db, id)
       if (!card) return ctx.fail('名片不存在')
-      if (card.user_id !== ctx.user!.id) return ctx.fail('只能修改自己的名片')
+      if (card.user_id !== ctx.user.id) return ctx.fail('只能修改自己的名片')
       const skills = ctx.str('vocational_skills')
       if ([...skills].length > MAX_SKILLS) return ctx.fail(`职业技能不能超过${MAX_SKILLS}个字`)
       ctx.db.prepare('UPDATE worker_cards SET vocational_skills = ?, updatetime = ? WHERE id = ?').run(skills, Math.floor(ctx.app.now() / 1000), id)

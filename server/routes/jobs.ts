@@ -491,7 +491,7 @@ export const jobRoutes: Route[] = [
       if (ids.length > max) return ctx.fail(`最多可选${max}个工种`)
       const isType = ctx.db.prepare('SELECT 1 FROM work_types WHERE id = ? AND level = 3')
       if (ids.some((id) => !isType.get(id))) return ctx.fail('工种不存在')
-      const userId = ctx.user!.id
+      const userId = ctx.user.id
       ctx.db.transaction(() => {
         ctx.db.prepare('DELETE FROM user_work_types WHERE user_id = ?').run(userId)
         const add = ctx.db.prepare('INSERT INTO user_work_types (user_id, sort, work_type_id) VALUES (?, ?, ?)')
@@ -519,7 +519,7 @@ export const jobRoutes: Route[] = [
     path: '/api/work/delsearch',
     auth: true,
     handler(ctx) {
-      ctx.db.transaction(() => ctx.db.prepare('DELETE FROM search_history WHERE user_id = ?').run(ctx.user!.id))()
+      ctx.db.transaction(() => ctx.db.prepare('DELETE FROM search_history WHERE user_id = ?').run(ctx.user.id))()
       return ctx.ok(null, '清空成功')
     },
   },
@@ -574,7 +574,7 @@ export const jobRoutes: Route[] = [
       const id = positiveInt(ctx.str('recruit_id'))
       if (id === null) return fail(ctx)
       const row = findRecruit(ctx, id)
-      const userId = ctx.user!.id
+      const userId = ctx.user.id
       const kept = ctx.db.prepare('SELECT id FROM recruit_collections WHERE user_id = ? AND recruit_id = ?').get(userId, id)
       // A kept posting can always be let go, even after it stopped being public.
       if (!kept && !visible(ctx, row)) return ctx.fail('招工信息不存在或已下架')
@@ -602,11 +602,11 @@ export const jobRoutes: Route[] = [
       if (!isReason) return ctx.fail('请选择投诉类型')
       const row = findRecruit(ctx, id)
       if (!visible(ctx, row)) return ctx.fail('招工信息不存在或已下架')
-      if (row.user_id === ctx.user!.id) return ctx.fail('不能投诉自己的招工')
+      if (row.user_id === ctx.user.id) return ctx.fail('不能投诉自己的招工')
       ctx.db.transaction(() => {
         ctx.db
           .prepare('INSERT INTO complaints (user_id, recruit_id, work_id, complaint_id, createtime) VALUES (?, ?, ?, ?, ?)')
-          .run(ctx.user!.id, id, row.work_id, reason, Math.floor(ctx.app.now() / 1000))
+          .run(ctx.user.id, id, row.work_id, reason, Math.floor(ctx.app.now() / 1000))
       })()
       return ctx.ok(null, '投诉成功，我们会尽快处理')
     },
@@ -621,7 +621,7 @@ export const jobRoutes: Route[] = [
       if (id === null) return fail(ctx)
       const exists = ctx.db.prepare('SELECT 1 FROM projects WHERE id = ? AND deletetime IS NULL').get(id)
       if (!exists) return ctx.fail('项目经验不存在')
-      const userId = ctx.user!.id
+      const userId = ctx.user.id
       const msg = ctx.db.transaction(() => {
         const liked = ctx.db.prepare('DELETE FROM project_likes WHERE user_id = ? AND project_id = ?').run(userId, id).changes > 0
         if (liked) return '已取消点赞'

@@ -10,7 +10,7 @@ import { CALLED_ME_FROM, I_CALLED_FROM } from '../schema/contactLists.ts'
 import { cardAnswer, cardById, cardOfUser, type CardRow } from './cards.ts'
 import { jobCard, RECRUIT_SELECT } from './jobs.ts'
 import { cardLabels, distanceKm } from './recruit.ts'
-import type { Ctx, Route } from './types.ts'
+import type { Ctx, Handler, Route, UserCtx } from './types.ts'
 
 const PAGE_SIZE = 10
 
@@ -96,10 +96,10 @@ interface Sample {
  * address. Only the caller's uploads are read, never an outside address; the local
  * recognition knows the seeded sample papers by their content.
  */
-function recognise(ctx: Ctx, address: string): { path: string; sample: Sample } | { error: string } {
+function recognise(ctx: UserCtx, address: string): { path: string; sample: Sample } | { error: string } {
   const path = mediaPath(address)
   if (!path || !path.startsWith('/uploads/')) return { error: '请先上传图片' }
-  const upload = ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?').get(path, ctx.user!.id)
+  const upload = ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?').get(path, ctx.user.id)
   if (!upload) return { error: '请先上传图片' }
   const file = join(ctx.app.dirs.uploads, ...path.slice('/uploads/'.length).split('/'))
   if (!existsSync(file)) return { error: '识别失败，请重新上传' }
@@ -222,10 +222,10 @@ function cardsByIds(ctx: Ctx, ids: number[], pos: { lat: number; lng: number } |
 function submitCertification(
   kind: Kind,
   msg: { done: string; face: string; down: string; licence?: string; pending: string },
-): Route['handler'] {
+): Handler<UserCtx> {
   return (ctx) => {
-    const userId = ctx.user!.id
-    if ((kind === 'person' ? ctx.user!.is_person : ctx.user!.is_company) === 1) return ctx.fail(msg.done)
+    const userId = ctx.user.id
+    if ((kind === 'person' ? ctx.user.is_person : ctx.user.is_company) === 1) return ctx.fail(msg.done)
     const cert = certification(ctx.db, userId, kind)
     if (!cert?.face_path) return ctx.fail(msg.face)
     if (!cert.down_path) return ctx.fail(msg.down)
@@ -245,18 +245,18 @@ export const personalRoutes: Route[] = [
     handler(ctx) {
       const page = pageParam(ctx)
       if (page === null) return ctx.fail('参数错误')
-      const card = cardOfUser(ctx.db, ctx.user!.id)
+      const card = cardOfUser(ctx.db, ctx.user.id)
       if (!card) return ctx.ok(paged(page, [], 0))
       // One entry per visitor, at the time of the latest visit.
       const total = (
-        ctx.db.prepare('SELECT COUNT(DISTINCT viewer_id) AS n FROM card_views WHERE card_id = ? AND viewer_id <> ?').get(card.id, ctx.user!.id) as { n: number }
+        ctx.db.prepare('SELECT COUNT(DISTINCT viewer_id) AS n FROM card_views WHERE card_id = ? AND viewer_id <> ?').get(card.id, ctx.user.id) as { n: number }
       ).n
       const rows = ctx.db
         .prepare(
           `SELECT MAX(id) AS id, viewer_id, MAX(createtime) AS looked FROM card_views
            WHERE card_id = ? AND viewer_id <> ? GROUP BY viewer_id ORDER BY looked DESC, id DESC LIMIT ? OFFSET ?`,
         )
-        .all(card.id, ctx.user!.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number; viewer_id: number; looked: number }[]
+        .all(card.id, ctx.user.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number; viewer_id: number; looked: number }[]
       return ctx.ok(
         paged(
           page,
@@ -295,11 +295,11 @@ export const personalRoutes: Route[] = [
       if (page === null) return ctx.fail('参数错误')
       const where = `FROM recruit_collections k JOIN recruits r ON r.id = k.recruit_id
         WHERE k.user_id = ? AND r.deletetime IS NULL`
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(ctx.user!.id) as { n: number }).n
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(ctx.user.id) as { n: number }).n
       const ids = (
         ctx.db
           .prepare(`SELECT r.id ${where} ORDER BY k.createtime DESC, k.id DESC LIMIT ? OFFSET ?`)
-          .all(ctx.user!.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number }[]
+          .all(ctx.user.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number }[]
       ).map((r) => r.id)
       return ctx.ok(paged(page, postingsByIds(ctx, ids), total))
     },
@@ -310,11 +310,11 @@ export const personalRoutes: Route[] = [
     handler(ctx) {
       const page = pageParam(ctx)
       if (page === null) return ctx.fail('参数错误')
-      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM card_collections WHERE user_id = ?').get(ctx.user!.id) as { n: number }).n
+      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM card_collections WHERE user_id = ?').get(ctx.user.id) as { n: number }).n
       const ids = (
         ctx.db
           .prepare('SELECT card_id FROM card_collections WHERE user_id = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
-          .all(ctx.user!.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { card_id: number }[]
+          .all(ctx.user.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { card_id: number }[]
       ).map((r) => r.card_id)
       return ctx.ok(paged(page, cardsByIds(ctx, ids, positionOf(ctx)), total))
     },
@@ -326,7 +326,7 @@ export const personalRoutes: Route[] = [
       const page = pageParam(ctx)
       const types = ctx.str('types')
       if (page === null || (types !== '1' && types !== '2')) return ctx.fail('参数错误')
-      const me = ctx.user!.id
+      const me = ctx.user.id
       const offset = (page - 1) * PAGE_SIZE
       if (types === '1') {
         const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${CALLED_ME_FROM}`).get(me) as { n: number }).n
@@ -346,7 +346,7 @@ export const personalRoutes: Route[] = [
     path: '/api/user/logoff',
     auth: true,
     handler(ctx) {
-      eraseAccount(ctx.db, ctx.user!.id, ctx.app.now(), ctx.app.dirs.uploads)
+      eraseAccount(ctx.db, ctx.user.id, ctx.app.now(), ctx.app.dirs.uploads)
       return ctx.ok(null, '注销成功')
     },
   },
@@ -371,8 +371,9 @@ export const personalRoutes: Route[] = [
       if (mobile !== '' && !/^1\d{10}$/.test(mobile)) return ctx.fail('请填写正确的手机号')
       let images: string[] = []
       if (ctx.str('images').trim() !== '') {
-        if (!ctx.user) return ctx.fail('请先登录后再上传图片')
-        const pics = ownPictures(ctx, ctx.str('images'))
+        const user = ctx.user
+        if (!user) return ctx.fail('请先登录后再上传图片')
+        const pics = ownPictures({ db: ctx.db, user }, ctx.str('images'))
         if ('error' in pics) return ctx.fail(pics.error)
         images = pics.paths
       }
@@ -390,10 +391,10 @@ export const personalRoutes: Route[] = [
       const types = ctx.str('types')
       if (page === null || (types !== '1' && types !== '2')) return ctx.fail('参数错误')
       const column = types === '1' ? 'puser_id' : 'user_id'
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM comments WHERE ${column} = ?`).get(ctx.user!.id) as { n: number }).n
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM comments WHERE ${column} = ?`).get(ctx.user.id) as { n: number }).n
       const rows = ctx.db
         .prepare(`SELECT * FROM comments WHERE ${column} = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(ctx.user!.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as CommentRow[]
+        .all(ctx.user.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as CommentRow[]
       return ctx.ok(
         paged(
           page,
@@ -413,7 +414,7 @@ export const personalRoutes: Route[] = [
     handler(ctx) {
       const page = pageParam(ctx)
       if (page === null) return ctx.fail('参数错误')
-      const user = ctx.user!.id
+      const user = ctx.user.id
       const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ?').get(user) as { n: number }).n
       const rows = ctx.db
         .prepare('SELECT id, title, is_pass, work_name, content, createtime FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
@@ -431,7 +432,7 @@ export const personalRoutes: Route[] = [
     handler(ctx) {
       const page = pageParam(ctx)
       if (page === null) return ctx.fail('参数错误')
-      const user = ctx.user!.id
+      const user = ctx.user.id
       const total = (
         ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE user_id = ? OR puser_id = ?').get(user, user) as { n: number }
       ).n
@@ -462,7 +463,7 @@ export const personalRoutes: Route[] = [
       if ('error' in read) return ctx.fail(read.error)
       const { path, sample } = read
       if (sample.side === 'licence') return ctx.fail('识别失败，请上传身份证照片')
-      const userId = ctx.user!.id
+      const userId = ctx.user.id
       ctx.db.transaction(() => {
         ensureCertification(ctx.db, userId, kind)
         if (sample.side === 'front') {
@@ -496,7 +497,7 @@ export const personalRoutes: Route[] = [
       if ('error' in read) return ctx.fail(read.error)
       const { path, sample } = read
       if (sample.side !== 'licence') return ctx.fail('识别失败，请上传营业执照照片')
-      const userId = ctx.user!.id
+      const userId = ctx.user.id
       ctx.db.transaction(() => {
         ensureCertification(ctx.db, userId, 'company')
         ctx.db
@@ -532,7 +533,7 @@ export const personalRoutes: Route[] = [
     path: '/api/user/informationinfo',
     auth: true,
     handler(ctx) {
-      const row = ctx.db.prepare('SELECT * FROM background_info WHERE user_id = ?').get(ctx.user!.id) as BackgroundRow | undefined
+      const row = ctx.db.prepare('SELECT * FROM background_info WHERE user_id = ?').get(ctx.user.id) as BackgroundRow | undefined
       const signed = (stored: string) =>
         splitPaths(stored).map((p) => signedMediaUrl(ctx.app.dirs.data, ctx.origin, p, ctx.app.now()))
       if (!row) {
@@ -555,7 +556,7 @@ export const personalRoutes: Route[] = [
       const proceeding = ctx.str('is_proceeding')
       if (crime !== '1' && crime !== '2') return ctx.fail('请选择是否有违法犯罪记录')
       if (proceeding !== '1' && proceeding !== '2') return ctx.fail('请选择是否有法院诉讼记录')
-      const userId = ctx.user!.id
+      const userId = ctx.user.id
       const before = ctx.db.prepare('SELECT * FROM background_info WHERE user_id = ?').get(userId) as BackgroundRow | undefined
       const kept = before ? [before.crime_images, before.proceeding_images, before.checkup_images].flatMap(splitPaths) : []
       const lists: string[][] = []

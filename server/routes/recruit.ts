@@ -7,7 +7,7 @@ import type { RecruitRecord } from './jobs.ts'
 import { locate } from '../regions.ts'
 import { idList, longAddress, oneLine, optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
 import { ageOn, cardAnswer, cardById, recordCardView, type CardRow } from './cards.ts'
-import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
+import { positiveInt, type Ctx, type UserCtx, type Reply, type Route } from './types.ts'
 
 export const RECRUIT_PAGE_SIZE = 10
 export const CONTENT_MAX = 800
@@ -51,12 +51,12 @@ function regionName(db: DB, id: number): string {
   return (db.prepare('SELECT name FROM regions WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? ''
 }
 
-function ownPosting(ctx: Ctx, idText: string): RecruitRow | Reply {
+function ownPosting(ctx: UserCtx, idText: string): RecruitRow | Reply {
   const id = positiveInt(idText)
   if (id === null) return ctx.fail('参数错误')
   const row = ctx.db.prepare('SELECT * FROM recruits WHERE id = ? AND deletetime IS NULL').get(id) as RecruitRow | undefined
   // Another user's posting answers like a missing one.
-  if (!row || row.user_id !== ctx.user!.id) return ctx.fail('招工信息不存在')
+  if (!row || row.user_id !== ctx.user.id) return ctx.fail('招工信息不存在')
   return row
 }
 
@@ -99,7 +99,7 @@ function placeNear(_db: DB, longitude: number, latitude: number): { province_id:
   return locate(longitude, latitude) ?? { province_id: 0, city_id: 0, area_id: 0 }
 }
 
-function readRelease(ctx: Ctx): ReleaseInput | Reply {
+function readRelease(ctx: UserCtx): ReleaseInput | Reply {
   const db = ctx.db
   const inList = db.prepare('SELECT 1 FROM option_items WHERE id = ? AND types = ?')
   const single = (field: string, types: number, msg: string): number | Reply => {
@@ -187,7 +187,7 @@ function readRelease(ctx: Ctx): ReleaseInput | Reply {
   }
 }
 
-function release(ctx: Ctx): Reply {
+function release(ctx: UserCtx): Reply {
   const edittypes = ctx.str('edittypes')
   if (edittypes !== '1' && edittypes !== '2') return ctx.fail('参数错误')
   let current: RecruitRow | null = null
@@ -234,7 +234,7 @@ function release(ctx: Ctx): Reply {
              status = 0, updatetime = ?
            WHERE id = ? AND user_id = ?`,
         )
-        .run(...values, now, current.id, ctx.user!.id)
+        .run(...values, now, current.id, ctx.user.id)
       id = current.id
     } else {
       id = Number(
@@ -245,7 +245,7 @@ function release(ctx: Ctx): Reply {
                price, address, longitude, latitude, province_id, city_id, area_id, content, user_id, status, createtime, updatetime)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
           )
-          .run(...values, ctx.user!.id, now, now).lastInsertRowid,
+          .run(...values, ctx.user.id, now, now).lastInsertRowid,
       )
     }
     ctx.db
@@ -269,12 +269,12 @@ function workOf(db: DB, workId: number): { id: number; name: string; pid: number
 }
 
 
-function workmy(ctx: Ctx): Reply {
+function workmy(ctx: UserCtx): Reply {
   const page = pageParam(ctx, MAX_PAGE)
   const status = ctx.str('status') || '0'
   if (page === null || !/^[0-4]$/.test(status)) return ctx.fail('参数错误')
   const where = ['user_id = ?', 'deletetime IS NULL']
-  const params: unknown[] = [ctx.user!.id]
+  const params: unknown[] = [ctx.user.id]
   if (status !== '0') {
     where.push('status = ?')
     params.push(STATUS_OF_LIST[Number(status)])
@@ -297,7 +297,7 @@ function workmy(ctx: Ctx): Reply {
   })
 }
 
-function workmydetail(ctx: Ctx): Reply {
+function workmydetail(ctx: UserCtx): Reply {
   const r = ownPosting(ctx, ctx.str('id'))
   if (isReply(r)) return r
   const db = ctx.db
@@ -344,7 +344,7 @@ function workmydetail(ctx: Ctx): Reply {
 
 /** A status change of an own posting, allowed only from the listed statuses. */
 function statusAction(from: number[], change: (db: DB, r: RecruitRow, now: number) => void, msg: string, refused: string) {
-  return (ctx: Ctx): Reply => {
+  return (ctx: UserCtx): Reply => {
     const r = ownPosting(ctx, ctx.str('id'))
     if (isReply(r)) return r
     if (!from.includes(r.status)) return ctx.fail(refused)
@@ -402,11 +402,11 @@ export function cardLabels(db: DB, c: CardRow): string[] {
 
 const todayOf = (ctx: Ctx) => dayText(nowSeconds(ctx))
 
-function lookpeople(ctx: Ctx): Reply {
+function lookpeople(ctx: UserCtx): Reply {
   const page = pageParam(ctx, MAX_PAGE)
   if (page === null) return ctx.fail('参数错误')
   const db = ctx.db
-  const params: unknown[] = [ctx.user!.id]
+  const params: unknown[] = [ctx.user.id]
   let onePosting = ''
   if (ctx.str('recruit_id') !== '') {
     const own = ownPosting(ctx, ctx.str('recruit_id'))
@@ -699,7 +699,7 @@ const DETAIL_FIELDS = new Set([
   'introduction', 'experone', 'vocational_skills', 'collect_user', 'is_comment',
 ])
 
-function collectPeople(ctx: Ctx): Reply {
+function collectPeople(ctx: UserCtx): Reply {
   const id = positiveInt(ctx.str('id'))
   if (id === null) return ctx.fail('参数错误')
   const card = cardById(ctx.db, id)
@@ -707,7 +707,7 @@ function collectPeople(ctx: Ctx): Reply {
   // The owner is the card's: a buser_id naming someone else is not taken.
   const named = ctx.str('buser_id')
   if (named !== '' && positiveInt(named) !== card.user_id) return ctx.fail('参数错误')
-  const userId = ctx.user!.id
+  const userId = ctx.user.id
   if (card.user_id === userId) return ctx.fail('不能收藏自己的名片')
   const now = nowSeconds(ctx)
   const kept = ctx.db.transaction(() => {

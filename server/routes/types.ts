@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import type { DB } from '../db.ts'
 import type { LoginThrottle, RateLimiter, UserRow } from '../auth.ts'
 import type { UpdatePackage } from '../update.ts'
+import { MAX_PAGE } from '../parse.ts'
 
 export interface Envelope {
   code: number
@@ -65,36 +66,33 @@ export interface Ctx {
   fail(msg: string, code?: number, data?: unknown, status?: number): Reply
 }
 
-export interface Route {
+/** The context of a route that requires a signed-in user: the user is always there. */
+export interface UserCtx extends Ctx {
+  user: UserRow
+}
+
+export type Handler<C extends Ctx = Ctx> = (ctx: C) => Reply | Promise<Reply>
+
+interface RouteBase {
   /** Full path, e.g. "/api/user/login". */
   path: string
-  /** True: a request without a valid token is answered with HTTP 401. */
-  auth: boolean
   /** "form" (signed, form-encoded; the default) or "multipart" (the upload; unsigned). */
   body?: 'form' | 'multipart'
-  handler(ctx: Ctx): Reply | Promise<Reply>
 }
+
+/**
+ * One endpoint. `auth: true`: a request without a valid token is answered with
+ * HTTP 401, and the handler gets the signed-in user.
+ */
+export type Route =
+  | (RouteBase & { auth: true; handler: Handler<UserCtx> })
+  | (RouteBase & { auth: false; handler: Handler<Ctx> })
 
 export function envelope(code: number, msg: string, data: unknown = null): Envelope {
   return { code, msg, data }
 }
 
-/** Largest id the server hands out or accepts: ids from the client above it are refused. */
-export const MAX_ID = 2_147_483_647
-/** Pages past this are treated as this page: no list is that long, and OFFSET stays small. */
-export const MAX_PAGE = 10_000
-
-/** A whole number given as plain decimal text within min..max, or null. */
-export function boundedInt(text: string, min: number, max: number): number | null {
-  if (!/^\d{1,16}$/.test(text)) return null
-  const n = Number(text)
-  return Number.isSafeInteger(n) && n >= min && n <= max ? n : null
-}
-
-/** A positive whole number given as text (an id, a type), at most MAX_ID, or null. */
-export function positiveInt(text: string): number | null {
-  return boundedInt(text, 1, MAX_ID)
-}
+export { MAX_ID, MAX_PAGE, boundedInt, positiveInt } from '../parse.ts'
 
 /**
  * The page a list request asks for: counted from 1, clamped to 1..MAX_PAGE; anything

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, renameSync, rmSync, type WriteStream } from 'node:fs'
 import { join } from 'node:path'
 import { mediaUrl } from '../media.ts'
-import type { Ctx, Reply, Route } from './types.ts'
+import type { Ctx, UserCtx, Reply, Route } from './types.ts'
 
 export interface Sniffed {
   mime: string
@@ -76,7 +76,7 @@ function megabytes(bytes: number): string {
   return mb >= 1 ? `${Number.isInteger(mb) ? mb : mb.toFixed(1)}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
 }
 
-function receive(ctx: Ctx): Promise<Reply> {
+function receive(ctx: UserCtx): Promise<Reply> {
   const { req } = ctx
   const max = ctx.app.settings.uploadMaxBytes
   const tooLargeMsg = `文件大小不能超过${megabytes(max)}`
@@ -211,7 +211,7 @@ function receive(ctx: Ctx): Promise<Reply> {
             renameSync(partFile, join(dir, fileName))
             ctx.db
               .prepare('INSERT INTO uploads (user_id, path, mime, size, createtime) VALUES (?, ?, ?, ?, ?)')
-              .run(ctx.user!.id, path, sniffed.mime, size, Math.floor(now / 1000))
+              .run(ctx.user.id, path, sniffed.mime, size, Math.floor(now / 1000))
           } catch (e) {
             rmSync(join(dir, fileName), { force: true })
             discard()

@@ -7,16 +7,63 @@ import {
   revokeToken,
   revokeUserTokens,
   userByMobile,
-  userRecord,
   verifyPassword,
   type UserRow,
 } from '../auth.ts'
 import { oneLine } from '../values.ts'
-import { displayId } from '../db.ts'
+import { displayId, type DB } from '../db.ts'
+import { mediaUrl } from '../media.ts'
+import { cardFigures } from '../schema/cards.ts'
 import { checkCode, consumeCode, createCode, isMobile, isSmsEvent, maskMobile, resendWait, type CodeCheck, type SmsEvent } from '../sms.ts'
 import type { Ctx, Reply, Route } from './types.ts'
 
 const MAX_NAME_LENGTH = 20
+
+export interface UserRecord {
+  id: number
+  token: string
+  username: string
+  avatar: string
+  mobile: string
+  is_person: number
+  is_company: number
+  is_open_sound: string
+  is_work_sound: string
+  soundtimedate: string
+  haveuserinfo: number
+  newidtoken: string
+  collectcount: number
+  telcount: number
+  commentcount: number
+  noticecount: number
+}
+
+/**
+ * The record that the app stores whole as its signed-in user. It carries the token of
+ * the request because the app's refresh replaces the stored record with this one.
+ */
+export function userRecord(db: DB, user: UserRow, token: string, origin: string): UserRecord {
+  const reviews = db.prepare('SELECT COUNT(*) AS n FROM comments WHERE puser_id = ?').get(user.id) as { n: number }
+  const figures = cardFigures(db, user.id)
+  return {
+    id: user.id,
+    token,
+    username: user.username,
+    avatar: mediaUrl(origin, user.avatar),
+    mobile: user.mobile,
+    is_person: user.is_person,
+    is_company: user.is_company,
+    is_open_sound: user.is_open_sound,
+    is_work_sound: user.is_work_sound,
+    soundtimedate: user.soundtimedate,
+    haveuserinfo: figures.haveuserinfo,
+    newidtoken: user.newidtoken ?? '',
+    collectcount: figures.collectcount,
+    telcount: figures.telcount,
+    commentcount: reviews.n,
+    noticecount: figures.noticecount,
+  }
+}
 
 function checkMobile(ctx: Ctx): Reply | null {
   const mobile = ctx.str('mobile')
@@ -223,7 +270,7 @@ export const userRoutes: Route[] = [
     auth: true,
     handler(ctx) {
       // The caller's own certification papers come with the caller's own record only.
-      return ctx.ok({ ...userRecord(ctx.db, ctx.user!, ctx.token, ctx.origin), ...certificationFields(ctx, ctx.user!.id) })
+      return ctx.ok({ ...userRecord(ctx.db, ctx.user, ctx.token, ctx.origin), ...certificationFields(ctx, ctx.user.id) })
     },
   },
   {

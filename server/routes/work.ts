@@ -21,7 +21,7 @@ export const workRoutes: Route[] = [
     path: '/api/work/comment',
     auth: true,
     handler(ctx) {
-      const user = ctx.user!
+      const user = ctx.user
       if (!/^[123]$/.test(ctx.str('comment_type'))) return ctx.fail('请选择评价类型')
       const level = Number(ctx.str('comment_type'))
 

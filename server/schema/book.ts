@@ -42,7 +42,7 @@
 //   Live records: deleted_at IS NULL AND bin_id IS NULL (and their ledger's deleted_at IS NULL).
 import { shanghaiDay } from '../values.ts'
 import type { DB } from '../db.ts'
-import type { Area, SeedContext } from './index.ts'
+import type { Area, SeedContext } from './area.ts'
 import { neverReuseIds } from './ids.ts'
 
 const tables = `

@@ -7,7 +7,7 @@
 //                       set by the restore, purged_at when the bin was emptied (records then deleted for good)
 // book_invitations      members added by phone number and SMS code (the code row spent by it)
 import type { DB } from '../db.ts'
-import type { Area, SeedContext } from './index.ts'
+import type { Area, SeedContext } from './area.ts'
 import { neverReuseIds } from './ids.ts'
 import { FIGURE_COLUMNS, wholeFigures } from './book.ts'
 

@@ -11,7 +11,7 @@
 //   served (expires_at, epoch seconds); expired files are removed with their rows.
 import type { DB } from '../db.ts'
 import { shanghaiDay } from '../values.ts'
-import type { Area, SeedContext } from './index.ts'
+import type { Area, SeedContext } from './area.ts'
 
 const schema = `
   CREATE TABLE life_records (

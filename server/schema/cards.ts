@@ -28,7 +28,7 @@
 import type { DB } from '../db.ts'
 import { locate } from '../regions.ts'
 import { SEED_CITY_IDS, SEED_DISTRICTS } from './jobs.ts'
-import type { Area, SeedContext } from './index.ts'
+import type { Area, SeedContext } from './area.ts'
 import { CALLED_ME_FROM, I_CALLED_FROM } from './contactLists.ts'
 import { neverReuseIds } from './ids.ts'
 

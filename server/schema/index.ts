@@ -3,6 +3,7 @@
 // and its own seed, which runs once, right after the area's first migration, on
 // top of the core accounts and the areas listed before it.
 import type { DB } from '../db.ts'
+import type { Area, SeedContext } from './area.ts'
 import { bookArea } from './book.ts'
 import { bookRecordsArea } from './bookRecords.ts'
 import { bookReportsArea } from './bookReports.ts'
@@ -13,32 +14,7 @@ import { recruitArea } from './recruit.ts'
 import { tenderArea } from './tender.ts'
 import { trainingArea } from './training.ts'
 
-export interface SeedContext {
-  /** Seconds since the epoch at seeding time (the server's clock). */
-  now: number
-  /** The server's clock in milliseconds, for seeds that need local dates. */
-  nowMs: number
-  /** User id of a seeded account by its phone number (see SEED_USERS in db.ts). */
-  userId(mobile: string): number
-  /** DATA_DIR/uploads, where a seed puts the files of its users' own uploads (absent: none are put). */
-  uploadsDir?: string
-}
-
-export interface Area {
-  name: string
-  /**
-   * One step of the area's schema each; index + 1 is the version it leads to. A step is
-   * SQL, or a function for what SQL alone can't say (rebuilding a table, say).
-   */
-  migrations: (string | ((db: DB) => void))[]
-  seed?(db: DB, ctx: SeedContext): void
-  /**
-   * Work that falls due with time (a review that a setting decides after a delay,
-   * a bin emptied after its days): run before every API request, so an answer
-   * never shows a state that is already over.
-   */
-  settle?(db: DB, nowMs: number, config: (name: string, fallback: number) => number): void
-}
+export type { Area, SeedContext } from './area.ts'
 
 /** Runs every area's due work. */
 export function settleAreas(db: DB, nowMs: number, config: (name: string, fallback: number) => number, list: Area[] = areas): void {

@@ -46,7 +46,7 @@
 // Reviews of posters live in the core `comments` table (is_boss 1, recruit_id set).
 import type { DB } from '../db.ts'
 import { regionTableSql } from '../regions.ts'
-import type { Area, SeedContext } from './index.ts'
+import type { Area, SeedContext } from './area.ts'
 import { neverReuseIds } from './ids.ts'
 
 /** Option list `types` of each list of workconfignew (lists 1, 2, 6, 7 and 13 come with the core seed). */

@@ -22,7 +22,7 @@ import { SEED_USERS, type DB } from '../db.ts'
 import { ASSET_DIR } from '../pictures.ts'
 import { shanghaiDay } from '../values.ts'
 import { CARD_WORKERS } from './cards.ts'
-import type { Area, SeedContext } from './index.ts'
+import type { Area, SeedContext } from './area.ts'
 
 const schema = `
   ALTER TABLE uploads ADD COLUMN private INTEGER NOT NULL DEFAULT 0;

@@ -5,7 +5,7 @@
 //                       then turns 正在招 (status 1). Postings under review without a row
 //                       here (seeded ones, or those held for a person to look at) stay as they are.
 import type { DB } from '../db.ts'
-import type { Area } from './index.ts'
+import type { Area } from './area.ts'
 
 /** Default seconds from publication to approval (setting RECRUIT_REVIEW_SECONDS). */
 export const DEFAULT_REVIEW_SECONDS = 300

@@ -1,6 +1,6 @@
 // Tender and award notices with their categories and documents.
 import type { DB } from '../db.ts'
-import type { Area, SeedContext } from './index.ts'
+import type { Area, SeedContext } from './area.ts'
 
 const DAY = 86400
 

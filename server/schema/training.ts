@@ -2,7 +2,7 @@
 // lessons and their attachments. Pictures, the lesson clip and the documents
 // are repository files under /app/train (made by scripts/pictures-train.ts).
 import type { DB } from '../db.ts'
-import type { Area, SeedContext } from './index.ts'
+import type { Area, SeedContext } from './area.ts'
 
 const schema = `
   CREATE TABLE train_cate_groups (

@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 
 const ajaxMock = vi.hoisted(() => vi.fn())
-vi.mock('@/common/utils/ajax', () => ({ ajax: ajaxMock }))
+vi.mock('@/api/ajax', () => ({ ajax: ajaxMock }))
 
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import {
   apiUrls,
   CommonService,

@@ -2,7 +2,7 @@
 // API base followed by the path; the app-info endpoint alone lives under its
 // own base. Paths are written exactly as the server spells them (including
 // "/Invite", "aboutlis" and "collectpeopel").
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 
 const s1 = appConfig.service1
 const s4 = appConfig.service4

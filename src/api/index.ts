@@ -1,10 +1,10 @@
 // One service object per endpoint group: each operation is named like its key
 // in the catalogue and posts its record through `ajax`, resolving with the
 // answer envelope unchanged.
-import { ajax, type Envelope } from '@/common/utils/ajax'
+import { ajax, type Envelope } from '@/api/ajax'
 import { apiUrls } from './apiUrls'
 
-export type { Envelope } from '@/common/utils/ajax'
+export type { Envelope } from '@/api/ajax'
 export { apiUrls } from './apiUrls'
 export type { ApiUrls, ApiGroup } from './apiUrls'
 

@@ -1,6 +1,6 @@
 // App-wide values that every screen may read (set at start-up).
 import { reactive } from 'vue'
-import { appConfig } from './appConfig'
+import { appConfig } from '@/config/appConfig'
 
 export const globalData = reactive({
   /** "APP" once launched; the profile screens pick their input form by it. */

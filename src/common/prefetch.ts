@@ -1,7 +1,7 @@
 // Screens likely to open next are fetched ahead, so that opening them waits on no
 // network: the tabs during the launch screen's wait, then what a tab opens most.
 import { system } from '@/platform'
-import { entryRoute, isTabRoute, openedFromEveryTab, openedFromTab, tabBar } from './routes'
+import { entryRoute, isTabRoute, openedFromEveryTab, openedFromTab, tabBar } from '@/config/routes'
 import { hasScreen, screenLoader } from './screens'
 
 const fetched = new Set<string>()

@@ -1,7 +1,7 @@
 // HTTP transport of the shell: form posts, multipart uploads and downloads,
 // each under the app-wide time-out. Answers resolve for every HTTP status;
 // only a missing answer (network, time-out) rejects.
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { fileNameOf, lastPathPart } from './document'
 
 export interface HttpAnswer {

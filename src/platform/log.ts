@@ -1,4 +1,4 @@
-// Development log. Callers pass a source location such as "common/utils/ajax:48";
+// Development log. Callers pass the file they log from, such as "api/ajax";
 // nothing that identifies a user (records, tokens, ID data) may be passed here.
 export const log = {
   enabled: import.meta.env.DEV || import.meta.env.MODE === 'test',

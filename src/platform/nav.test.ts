@@ -2,35 +2,33 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
-// Every screen is a probe that records its lifecycle in `events`.
-const events: string[] = []
-vi.mock('@/common/screens', async () => {
-  const { onLoad, onShow, onHide, onUnload, onPullDownRefresh, useScreenEvents } = await import('./screen')
-  const probe = (path: string) =>
-    defineComponent({
-      setup() {
-        const name = path.split('/').slice(1).join('/')
-        const ev = useScreenEvents()
-        onLoad((q) => events.push(`load ${name} ${JSON.stringify(q)}`))
-        onShow(() => {
-          events.push(`show ${name}`)
-          ev.once('picked', (v: unknown) => events.push(`picked ${name} ${v}`))
-        })
-        onHide(() => events.push(`hide ${name}`))
-        onUnload(() => events.push(`unload ${name}`))
-        onPullDownRefresh(() => events.push(`pull ${name}`))
-        return () => h('div', { class: 'probe' }, name)
-      },
-    })
-  return { screenLoader: (path: string) => async () => ({ default: probe(path) }), hasScreen: () => true }
-})
-
 import ScreenStack from './components/ScreenStack.vue'
+import { provideScreens } from './screens'
 import { nav, navState } from './nav'
 import { bus } from './events'
-import { runPullDown, startPullDownRefresh, stopPullDownRefresh } from './screen'
+import { onLoad, onShow, onHide, onUnload, onPullDownRefresh, runPullDown, startPullDownRefresh, stopPullDownRefresh, useScreenEvents } from './screen'
 import { ref } from 'vue'
 import type { ScreenEntry } from './nav'
+
+// Every screen is a probe that records its lifecycle in `events`.
+const events: string[] = []
+const probe = (path: string) =>
+  defineComponent({
+    setup() {
+      const name = path.split('/').slice(1).join('/')
+      const ev = useScreenEvents()
+      onLoad((q) => events.push(`load ${name} ${JSON.stringify(q)}`))
+      onShow(() => {
+        events.push(`show ${name}`)
+        ev.once('picked', (v: unknown) => events.push(`picked ${name} ${v}`))
+      })
+      onHide(() => events.push(`hide ${name}`))
+      onUnload(() => events.push(`unload ${name}`))
+      onPullDownRefresh(() => events.push(`pull ${name}`))
+      return () => h('div', { class: 'probe' }, name)
+    },
+  })
+provideScreens({ loader: (path: string) => async () => ({ default: probe(path) }), loaded: () => undefined })
 
 let wrapper: VueWrapper
 

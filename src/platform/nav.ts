@@ -3,7 +3,7 @@
 // again (with their show handlers) when uncovered. The address bar mirrors the
 // top screen, and the browser's back button closes it.
 import { reactive, ref, shallowReactive, markRaw, type Ref } from 'vue'
-import { findRoute, isTabRoute, entryRoute, type RouteRecord } from '@/common/routes'
+import { findRoute, isTabRoute, entryRoute, type RouteRecord } from '@/config/routes'
 import { ScreenListeners } from './events'
 import { log } from './log'
 

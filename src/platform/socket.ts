@@ -2,7 +2,7 @@
 // task per connection, with open/message/close/error handlers. A connection
 // that is not open within the time-out is given up and reported as closed, so
 // the caller sees exactly one close for every task, whatever went wrong.
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 
 export interface SocketCloseEvent {
   code: number

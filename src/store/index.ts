@@ -2,6 +2,7 @@
 // through one flat facade, so screens and the request client read `$store.token`
 // or call `$store.IDENTITY(2)` without knowing which module holds the slot.
 import { createPinia, type Pinia } from 'pinia'
+import { bindSession } from '@/api/ajax'
 import { useUserStore, type UserRecord, type UserStore } from './user'
 import { usePageStore, type PageSlots, type PageStore, type SavedFilter, type PlaceList } from './page'
 
@@ -110,3 +111,12 @@ export const $store = facade as unknown as StoreFacade
 export function useStore(): StoreFacade {
   return $store
 }
+
+// A 401 refuses the token its request carried; a sign-in made while that request
+// was in flight stays.
+bindSession({
+  token: () => $store.token,
+  refused: (token) => {
+    if ($store.token === token) $store.USER(null)
+  },
+})

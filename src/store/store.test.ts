@@ -88,7 +88,7 @@ describe('store', () => {
     vi.spyOn(storage, 'set').mockRejectedValue(new Error('quota'))
     await expect($store.commit('USER', { id: 2, token: 'other' })).rejects.toThrow('quota')
     expect($store.token).toBe('secret-token')
-    expect(logError).toHaveBeenCalledWith('store/user/index:28', '存储user失败！')
+    expect(logError).toHaveBeenCalledWith('store/user/index', '存储user失败！')
     expect(JSON.stringify(logError.mock.calls)).not.toContain('token')
   })
 

@@ -4,7 +4,7 @@ import { readFileSync, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { firstScreens, routes, tabBar } from '../../src/common/routes'
+import { firstScreens, routes, tabBar } from '../../src/config/routes'
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
 const dist = resolve(root, process.env.TEST_DIST_DIR || 'dist')

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { entryRoute, firstScreens, openedFromEveryTab, openedFromTab, tabBar } from '../../src/common/routes'
+import { entryRoute, firstScreens, openedFromEveryTab, openedFromTab, tabBar } from '../../src/config/routes'
 import { launchApp, type AppUnderTest } from './harness'
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))

@@ -4,10 +4,10 @@
 import { computed, type App } from 'vue'
 import { $store } from '@/store'
 import { MyService, ThirdService, UserService } from '@/api'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { nav, ui, log, http, documents, media, univerify, pullDownStopper } from '@/platform'
 import type { UniverifyFailure, UniverifySettings } from '@/platform/univerify'
-import { signInFailureText, userRecordOf } from '@/common/utils/answer'
+import { signInFailureText, userRecordOf } from '@/api/answer'
 
 export type JumpKind = 1 | 2 | 3 | 4
 
@@ -54,7 +54,7 @@ export async function goToLogin(): Promise<void> {
   try {
     await service.preLogin()
   } catch (e) {
-    log.error('common/mixins/common:56', 'preLogin fail', (e as UniverifyFailure)?.code)
+    log.error('common/mixins/common', 'preLogin fail', (e as UniverifyFailure)?.code)
     toJumpPage(1, '/pages/login/index')
     return
   }
@@ -63,7 +63,7 @@ export async function goToLogin(): Promise<void> {
     result = await service.login(loginSettings())
   } catch (e) {
     const code = (e as UniverifyFailure)?.code
-    log.error('common/mixins/common:65', 'univerify fail', code)
+    log.error('common/mixins/common', 'univerify fail', code)
     if (code === 30002) toJumpPage(1, '/pages/login/index')
     else if (code === 30006) service.close()
     return
@@ -73,7 +73,7 @@ export async function goToLogin(): Promise<void> {
     const res = await service.getPhoneNumber({ access_token: result.access_token, openid: result.openid })
     phoneNumber = res.data.phoneNumber
   } catch (e) {
-    log.error('common/mixins/common:75', 'getPhoneNumber fail')
+    log.error('common/mixins/common', 'getPhoneNumber fail')
     return
   }
   let answer
@@ -135,7 +135,7 @@ export async function openPDF(url: string): Promise<void> {
     res = await http.download(url)
   } catch (e) {
     viewer.close()
-    log.error('common/mixins/common:118', e, '打开失败')
+    log.error('common/mixins/common', e, '打开失败')
     return
   }
   if (res.statusCode !== 200) {
@@ -145,9 +145,9 @@ export async function openPDF(url: string): Promise<void> {
   }
   try {
     await documents.open(res.tempFilePath, viewer, { type: res.type, name: res.name, blob: res.blob })
-    log.info('common/mixins/common:116', '打开PDF成功')
+    log.info('common/mixins/common', '打开PDF成功')
   } catch (e) {
-    log.error('common/mixins/common:119', e, '打开失败')
+    log.error('common/mixins/common', e, '打开失败')
   }
 }
 

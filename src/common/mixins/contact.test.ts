@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import { http, log, phone, ui } from '@/platform'
 import { storage } from '@/platform/storage'
 import { $store, createAppStore } from '@/store'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 
 const goToLogin = vi.hoisted(() => vi.fn())
 vi.mock('@/common/mixins/common', () => ({ goToLogin }))

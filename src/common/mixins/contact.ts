@@ -76,7 +76,7 @@ export function useContact(opts: ContactOptions) {
     try {
       await phone.makePhoneCall(String(item.user?.mobile ?? ''))
     } catch (e) {
-      log.info('common/mixins/contact:79', 'call not placed', (e as Error)?.message ?? '')
+      log.info('common/mixins/contact', 'call not placed', (e as Error)?.message ?? '')
       return
     }
     if (!notRatedYet(item)) return

@@ -130,7 +130,7 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
     try {
       answer = await fetcher(n)
     } catch (e) {
-      log.error('common/mixins/paging:85', 'list load fail', (e as { errMsg?: string })?.errMsg ?? String(e))
+      log.error('common/mixins/paging', 'list load fail', (e as { errMsg?: string })?.errMsg ?? String(e))
       answer = undefined
     }
     settle(gen, p, answer, stop)

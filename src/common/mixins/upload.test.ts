@@ -6,7 +6,7 @@ import { Uploader } from 'vant'
 import { http, log } from '@/platform'
 import { storage } from '@/platform/storage'
 import { $store, createAppStore } from '@/store'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { useUploadList, uploadSingle, uploadFilePromise } from './upload'
 
 type UploadCall = { file: Blob; header?: Record<string, string>; name?: string; url: string }

@@ -3,7 +3,7 @@
 // single upload used for avatars and the clock-in photo.
 import { computed, reactive } from 'vue'
 import type { UploaderFileListItem } from 'vant'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { $store } from '@/store'
 import { http, log, media } from '@/platform'
 
@@ -129,7 +129,7 @@ export function useUploadList(opts: UploadListOptions = {}) {
         Object.assign(item, { status: 'error', message: UPLOAD_FAILED_TEXT })
       }
     } catch (e) {
-      log.error('common/mixins/upload:132', 'upload fail', (e as { errMsg?: string })?.errMsg ?? String(e))
+      log.error('common/mixins/upload', 'upload fail', (e as { errMsg?: string })?.errMsg ?? String(e))
       Object.assign(item, { status: 'error', message: UPLOAD_FAILED_TEXT })
     }
   }

@@ -2,7 +2,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { formatDate, formatImage, phoneHide } from './format'
 import { filters } from './filters'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 
 // Fixed zone so that literal expectations hold on any machine.
 process.env.TZ = 'Asia/Shanghai'

@@ -1,5 +1,5 @@
 // Small pure formatters that turn raw server values into what a screen shows.
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 
 const pad = (n: number): string => (n < 10 ? '0' : '') + n
 

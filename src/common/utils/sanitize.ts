@@ -7,7 +7,7 @@
 // attributes) or make the phone fetch from elsewhere (url() in styles, pictures and
 // media outside the app's own bases).
 import DOMPurify from 'dompurify'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 
 const FORBID_TAGS = [
   'script',

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createAppStore } from '@/store'
 import { storage } from '@/platform'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { ChatSocket, MAX_RECONNECTS, reconnectDelay, toMillis, type ChatEvent } from './ChatSocket'
 import { installFakeSocket } from './fakeSocket'
 

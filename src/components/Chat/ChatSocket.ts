@@ -2,7 +2,7 @@
 // It signs in with the user's token as the first frame, keeps the link alive with
 // a ping/pong heartbeat, reconnects a broken link a limited number of times with
 // growing pauses, and hands the screen plain events through one callback.
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { $store } from '@/store'
 import { log, storage } from '@/platform'
 import { socket, type SocketCloseEvent, type SocketTask } from '@/platform'
@@ -145,7 +145,7 @@ export class ChatSocket {
       if (task === this.task) this.receive(data)
     })
     task.onError((err) => {
-      if (task === this.task) log.error('components/Chat/ChatSocket:146', err.errMsg)
+      if (task === this.task) log.error('components/Chat/ChatSocket', err.errMsg)
     })
     task.onClose((ev) => {
       if (task === this.task) this.linkClosed(ev)
@@ -188,7 +188,7 @@ export class ChatSocket {
     try {
       frame = JSON.parse(data)
     } catch {
-      log.error('components/Chat/ChatSocket:186', 'unreadable frame')
+      log.error('components/Chat/ChatSocket', 'unreadable frame')
       return
     }
     if (!frame || typeof frame !== 'object') return
@@ -246,7 +246,7 @@ export class ChatSocket {
     const task = this.task
     if (!task || this.isClose) return
     if (this.awaitingPong) {
-      log.error('components/Chat/ChatSocket:237', 'heartbeat lost')
+      log.error('components/Chat/ChatSocket', 'heartbeat lost')
       this.dropLink(task)
       return
     }
@@ -306,6 +306,6 @@ export class ChatSocket {
   }
 
   private setOpenFlag(open: boolean): void {
-    storage.set(SOCKET_OPEN_KEY, open).catch(() => log.error('components/Chat/ChatSocket:297', 'isSocketOpen not stored'))
+    storage.set(SOCKET_OPEN_KEY, open).catch(() => log.error('components/Chat/ChatSocket', 'isSocketOpen not stored'))
   }
 }

@@ -1,6 +1,7 @@
 // Display rules of a worker card, shared by the own card, its preview and
 // forwarding, and another user's card: the three differ only in the points below.
 import { phoneHide } from '@/common/utils/format'
+import { NEGOTIABLE } from '@/config/wire'
 
 export type CardVariant = 'own' | 'preview' | 'other'
 
@@ -50,7 +51,7 @@ export interface WorkerCard {
   [field: string]: unknown
 }
 
-export const NEGOTIABLE = '面议'
+export { NEGOTIABLE }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 

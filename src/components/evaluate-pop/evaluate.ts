@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { WorkService } from '@/api'
 import { log } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
+import { sameId } from '@/common/utils/ids'
 
 export interface OptionItem {
   id: number | string
@@ -30,7 +31,6 @@ export interface EvaluateSubmission {
   comment_type: number
 }
 
-const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
 export function useEvaluate() {
   const comment_type = ref<number>(1)
@@ -48,7 +48,7 @@ export function useEvaluate() {
     try {
       answer = await WorkService.workconfig({ types })
     } catch (e) {
-      log.error('components/evaluate-pop/evaluate:50', 'tag list fail', (e as { errMsg?: string })?.errMsg ?? '')
+      log.error('components/evaluate-pop/evaluate', 'tag list fail', (e as { errMsg?: string })?.errMsg ?? '')
       return
     }
     if (!isLatest()) return

@@ -1,6 +1,7 @@
 // What a job card shows of a posting: the price line, the chips of welfare and
 // settlement, the place. The same rules serve the job detail's header.
 import { imageUrl } from '@/common/globals'
+import { NEGOTIABLE } from '@/config/wire'
 
 export interface JobUser {
   id?: number | string
@@ -29,7 +30,7 @@ export interface JobRow {
   [field: string]: unknown
 }
 
-export const NEGOTIABLE = '面议'
+export { NEGOTIABLE }
 
 /** "350元/天", or "面议" alone when the unit is 面议. */
 export function priceLine(row: Pick<JobRow, 'price' | 'price_dictionary_text'> | null | undefined): string {

@@ -7,7 +7,7 @@ import { getAddress, type AreaLookup } from '@/common/mixins/common'
 import { $store, type PlaceList } from '@/store'
 import { log, ui } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
-import { askPosition } from '@/pages/work/jobList'
+import { askPosition } from '@/common/utils/position'
 import { loadingThenBack } from './leave'
 
 export type Board = 'work' | 'recruit'
@@ -49,7 +49,7 @@ async function regions(pid: Id, level: number): Promise<AreaEntry[] | null> {
     const res = await WorkService.area({ pid, level })
     return Array.isArray(res?.data) ? (res.data as AreaEntry[]) : []
   } catch (e) {
-    log.error('components/pickers/cityPicker:55', 'regions fail', (e as { errMsg?: string })?.errMsg ?? '')
+    log.error('components/pickers/cityPicker', 'regions fail', (e as { errMsg?: string })?.errMsg ?? '')
     return null
   }
 }
@@ -78,7 +78,7 @@ export function useCityPicker(board: Board) {
   }
 
   async function lookup(): Promise<AreaLookup | null> {
-    const pos = await askPosition('components/pickers/cityPicker:83')
+    const pos = await askPosition('components/pickers/cityPicker')
     if (!pos) return null
     try {
       return await getAddress(pos)

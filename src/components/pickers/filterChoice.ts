@@ -1,5 +1,6 @@
 // Chip choices of the filter screens: ids compare by value (a number and a text
 // of the same digits are one id), and a filter at its defaults is saved as null.
+import { sameId } from '@/common/utils/ids'
 import { WorkService } from '@/api'
 import type { SavedFilter } from '@/store'
 
@@ -10,8 +11,7 @@ export interface Option {
   name: string
 }
 
-export const sameId = (a: unknown, b: unknown): boolean =>
-  a !== null && a !== undefined && b !== null && b !== undefined && String(a) !== '' && String(a) === String(b)
+export { sameId }
 
 export const hasId = (list: readonly unknown[], id: unknown): boolean => list.some((x) => sameId(x, id))
 

@@ -74,7 +74,7 @@ export function useWorkTypePicker(mode: WorkTypeMode) {
     try {
       res = await CommonService.work({ pid: cat.id, level: 2 })
     } catch (e) {
-      log.error('components/pickers/workTypePicker:77', 'groups fail', (e as { errMsg?: string })?.errMsg ?? '')
+      log.error('components/pickers/workTypePicker', 'groups fail', (e as { errMsg?: string })?.errMsg ?? '')
       return
     }
     // Only the open category's groups are shown.

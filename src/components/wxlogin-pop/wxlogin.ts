@@ -5,7 +5,7 @@ import { $store } from '@/store'
 import { updateUserInfo } from '@/common/mixins/common'
 import { ui } from '@/platform'
 import { settle, wechat } from './wechat'
-import { signInFailureText, userRecordOf } from '@/common/utils/answer'
+import { signInFailureText, userRecordOf } from '@/api/answer'
 
 export const REFRESH_DELAY_MS = 1500
 

@@ -1,5 +1,6 @@
 // Small rules shared by the record, ledger and notebook screens: one write at a
 // time, waiting for uploads, and tick lists.
+import { sameId } from '@/common/utils/ids'
 import { hasInjectionContext, type Ref } from 'vue'
 import { exclusive, latestRequest, whenFalse } from '@/common/mixins/guard'
 import type { UploadList } from '@/common/mixins/upload'
@@ -91,7 +92,7 @@ export function uploadsSettled(up: Pick<UploadList, 'uploading'>): Promise<void>
 }
 
 /** Ids compare by value: the text "12" and the number 12 are one id. */
-export const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b)
+export { sameId }
 
 /** The ticked ids of the rows, in row order. */
 export function tickedInRowOrder<R extends { id: unknown }>(ticked: readonly unknown[], rows: readonly R[]): R['id'][] {

@@ -112,7 +112,7 @@ export function useClock() {
     try {
       return await uploadSingle(file, file.name)
     } catch (e) {
-      log.error('pages/accounting/clock:42', 'upload fail', (e as Error)?.message ?? String(e))
+      log.error('pages/accounting/clock', 'upload fail', (e as Error)?.message ?? String(e))
       return null
     }
   }

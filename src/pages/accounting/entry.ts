@@ -1,33 +1,23 @@
 // What the two entry screens (work points; loans and settlements) share: the
 // ledger with its chooser and first-ledger fallback, the members and their
 // selection, the day summary and the save sound.
+import { dateSummary, type Member } from '@/components/book-entry/entry'
+export { dateSummary, type Member }
 import { ref } from 'vue'
 import { AccountingService } from '@/api'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
 import { audio, useScreen, useScreenEvents } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
 import { sameId } from './bookRecordsKit'
 
-export interface Member {
-  id: number | string
-  avatar?: string
-  username?: string
-  is_b?: number | string
-}
 
 /** Today as year, month and day joined by "-" without leading zeros (the fifth of March ends in -3-5). */
 export function todayUnpadded(now: Date = new Date()): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
 }
 
-/** The 日期 row: nothing, the one day, or the number of days. */
-export function dateSummary(days: readonly string[]): string {
-  if (!days.length) return ''
-  if (days.length === 1) return days[0]
-  return `已选择${days.length}天`
-}
 
 /** A ledger id of the all-ledgers entry: 0, "0", empty or missing. */
 export const isAllLedgers = (id: unknown): boolean => id === undefined || id === null || String(id) === '' || String(id) === '0'

@@ -5,7 +5,7 @@
 import { hasInjectionContext, ref } from 'vue'
 import { AccountingService, MyService } from '@/api'
 import { updateUserInfo } from '@/common/mixins/common'
-import { userRecordOf } from '@/common/utils/answer'
+import { userRecordOf } from '@/api/answer'
 import { $store } from '@/store'
 import { notify, onLoad, ui } from '@/platform'
 import { singleFlight } from './bookRecordsKit'

@@ -7,7 +7,7 @@ vi.mock('@/common/mixins/common', () => ({ openPDF: pdf }))
 vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), onLoad: vi.fn() }))
 
 import { useClassDetail, videoSource, type Chapter } from './classDetail'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { orientation, ui } from '@/platform'
 
 const doc = (id: number) => ({ id, name: `资料${id}.pdf`, filesall: `http://x/d${id}.pdf` })

@@ -1,11 +1,8 @@
 // What the course screens share: the card, menu and category records as the
 // server sends them, and the addresses the screens open. Values from the
 // server are encoded once here; the screen stack decodes them once.
-export interface CourseCard {
-  id: number | string
-  name: string
-  imageall: string
-}
+import type { CourseCard } from '@/components/course-list/types'
+export type { CourseCard }
 
 export interface MenuEntry {
   id: number | string

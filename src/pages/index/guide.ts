@@ -3,7 +3,7 @@
 // the splash picture.
 import { ref } from 'vue'
 import { CommonService } from '@/api'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { toJumpPage } from '@/common/mixins/common'
 import { http, log, system, ui } from '@/platform'
 
@@ -53,7 +53,7 @@ export function useGuide() {
     try {
       res = await CommonService.appinfo({ keys: appConfig.productKey })
     } catch (e) {
-      log.error('pages/index/guide:56', e)
+      log.error('pages/index/guide', e)
       moveOn()
       return
     }
@@ -85,7 +85,7 @@ export function useGuide() {
     ui.showWaiting('加载失败')
     setTimeout(() => {
       ui.closeWaiting()
-      log.error('pages/index/guide:88', 'install fail...')
+      log.error('pages/index/guide', 'install fail...')
       moveOn()
     }, 1000)
   }
@@ -97,7 +97,7 @@ export function useGuide() {
       if (res.statusCode !== 200) throw new Error(`download status ${res.statusCode}`)
       pkg = await res.blob.arrayBuffer()
     } catch (e) {
-      log.error('pages/index/guide:100', e)
+      log.error('pages/index/guide', e)
       ui.hideLoading()
       moveOn()
       return

@@ -7,7 +7,7 @@ import { goBack, toJumpPage } from '@/common/mixins/common'
 import { isMobile } from '@/common/mixins/smsCode'
 import { ui } from '@/platform'
 import { AGREE } from '@/components/login/agreement'
-import { signInFailureText, userRecordOf } from '@/common/utils/answer'
+import { signInFailureText, userRecordOf } from '@/api/answer'
 
 export { AGREE, AGREEMENT_URL } from '@/components/login/agreement'
 

@@ -31,7 +31,7 @@ export function useChangeData() {
     try {
       img = await pickAndUpload()
     } catch (e) {
-      log.info('pages/my/profile:34', 'avatar not uploaded', (e as Error)?.message ?? '')
+      log.info('pages/my/profile', 'avatar not uploaded', (e as Error)?.message ?? '')
       return
     }
     await change({ types: 1, avatar: img.fullurl }, () => updateUserInfo())

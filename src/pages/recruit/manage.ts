@@ -6,6 +6,7 @@ import { RecruitService, type Envelope } from '@/api'
 import { goBack, toJumpPage } from '@/common/mixins/common'
 import { usePagedList } from '@/common/mixins/paging'
 import { log, share, ui } from '@/platform'
+import { priceLine } from '@/components/job-card/jobCard'
 
 export const TAB_LIST = [
   { name: '全部', index: 0 },
@@ -76,8 +77,7 @@ export function chips(...texts: unknown[]): string[] {
 export function payLine(d: { price?: unknown; price_dictionary_text?: unknown } | null | undefined): string {
   if (!d) return ''
   const unit = d.price_dictionary_text === undefined || d.price_dictionary_text === null ? '' : String(d.price_dictionary_text)
-  if (unit === '面议') return '面议'
-  return `${d.price ?? ''}${unit}`
+  return priceLine({ price: d.price === undefined || d.price === null ? '' : String(d.price), price_dictionary_text: unit })
 }
 
 export const ACTION_CALL: Record<Exclude<ActionKey, 'edit'>, 'offshelf' | 'deljob' | 'republish'> = {
@@ -107,7 +107,7 @@ export function useActionGuard(opts: { untilShown?: boolean } = {}) {
       try {
         res = await RecruitService[ACTION_CALL[key]]({ id })
       } catch (e) {
-        log.error('pages/recruit/manage:115', 'action fail', (e as { errMsg?: string })?.errMsg ?? '')
+        log.error('pages/recruit/manage', 'action fail', (e as { errMsg?: string })?.errMsg ?? '')
         return
       }
       if (res?.code === 1) done?.()

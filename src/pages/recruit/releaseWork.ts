@@ -4,6 +4,7 @@ import { RecruitService, ThirdService, WorkService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { log, mapChooser, ui } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
+import { NEGOTIABLE } from '@/config/wire'
 
 export type Id = number | string
 export interface Option {
@@ -20,7 +21,7 @@ export const LIST_NAMES: ListName[] = ['constitute', 'day', 'labourer', 'other',
 
 export const PLACE_HINT = '选择您项目的具体位置'
 export const WORK_HINT = '选择您需要的工种'
-export const NEGOTIABLE = '面议'
+export { NEGOTIABLE }
 export const CONTENT_MAX = 800
 
 export const HEADINGS: Record<ListName, string> = {
@@ -357,7 +358,7 @@ export function useReleaseWork() {
       try {
         res = await WorkService.release(releaseBody(form, form.id))
       } catch (e) {
-        log.error('pages/recruit/releaseWork:300', 'release fail', (e as { errMsg?: string })?.errMsg ?? '')
+        log.error('pages/recruit/releaseWork', 'release fail', (e as { errMsg?: string })?.errMsg ?? '')
         return
       }
       await ui.toast(res?.msg)

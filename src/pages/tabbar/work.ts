@@ -64,7 +64,7 @@ export function useWorkBoard() {
 
   async function requestTabs(): Promise<WorkTab[] | null> {
     const current = tabsLoad.begin()
-    const res = await quiet(() => WorkService.mywork(), 'pages/tabbar/work:64')
+    const res = await quiet(() => WorkService.mywork(), 'pages/tabbar/work')
     if (res?.code !== 1) return null
     const rows = Array.isArray(res.data) ? (res.data as WorkTab[]) : []
     if (current()) tabList.value = rows
@@ -76,10 +76,10 @@ export function useWorkBoard() {
    * current. True when it loaded the list (it does so only for desired types).
    */
   async function init(): Promise<boolean> {
-    void quiet(() => CommonService.menu(), 'pages/tabbar/work:74').then((res) => {
+    void quiet(() => CommonService.menu(), 'pages/tabbar/work').then((res) => {
       if (res?.code === 1 && Array.isArray(res.data)) menuList.value = res.data
     })
-    void quiet(() => CommonService.ad({ position: 1 }), 'pages/tabbar/work:77').then((res) => {
+    void quiet(() => CommonService.ad({ position: 1 }), 'pages/tabbar/work').then((res) => {
       if (res?.code === 1 && Array.isArray(res.data)) bannerList.value = res.data
     })
     const mine = typeChoice.begin()
@@ -116,7 +116,7 @@ export function useWorkBoard() {
     types.value = code
     const current = positionAsk.begin()
     if (!needsPosition(code)) return pager.reload()
-    const pos = await askPosition('pages/tabbar/work:101')
+    const pos = await askPosition('pages/tabbar/work')
     // Refused: the rows stay under the new tab. A newer tab choice wins over a late position.
     if (!pos || !current()) return
     latitude.value = pos.latitude

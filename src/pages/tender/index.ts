@@ -73,7 +73,7 @@ export function useTenderList() {
       const res = await CommonService.ad({ position: 6 })
       if (res?.code === 1 && Array.isArray(res.data)) list1.value = res.data
     } catch (e) {
-      log.error('pages/tender/index:71', 'banner fail', (e as { errMsg?: string })?.errMsg ?? '')
+      log.error('pages/tender/index', 'banner fail', (e as { errMsg?: string })?.errMsg ?? '')
     }
   }
 

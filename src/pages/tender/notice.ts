@@ -77,7 +77,7 @@ export function useNotice(opts: NoticeOptions = {}) {
     try {
       res = await TenderService.invite_item({ id: id.value })
     } catch (e) {
-      log.error('pages/tender/notice:77', 'detail fail', (e as { errMsg?: string })?.errMsg ?? '')
+      log.error('pages/tender/notice', 'detail fail', (e as { errMsg?: string })?.errMsg ?? '')
       return
     }
     const data = res?.data

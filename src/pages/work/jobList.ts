@@ -1,8 +1,8 @@
 // What the job board and the search results share: the request fields of the
 // saved filter and place list, the place label, and the position that 附近 and
 // 实名 ask for.
+export { askPosition } from '@/common/utils/position'
 import type { PlaceList, SavedFilter } from '@/store'
-import { location, log } from '@/platform'
 
 export type Id = number | string
 
@@ -65,13 +65,4 @@ export function listBody(s: ListState, name?: string): Record<string, unknown> {
 /** The sorts that need the position first. */
 export const needsPosition = (types: number): boolean => types === 2 || types === 3
 
-/** The device position, or null when it is refused or fails. */
-export async function askPosition(source: string): Promise<{ longitude: number; latitude: number } | null> {
-  try {
-    return await location.getLocation()
-  } catch (e) {
-    log.info(source, 'position not available', (e as { errMsg?: string })?.errMsg ?? '')
-    return null
-  }
-}
 

@@ -27,7 +27,7 @@ export function useSearch() {
     try {
       res = await WorkService.search({ types })
     } catch (e) {
-      log.error('pages/work/search:30', 'words fail', (e as { errMsg?: string })?.errMsg ?? '')
+      log.error('pages/work/search', 'words fail', (e as { errMsg?: string })?.errMsg ?? '')
       return
     }
     if (res?.code !== 1 || !current()) return

@@ -49,7 +49,7 @@ export function useSearchList() {
     showSort.value = false
     const current = positionAsk.begin()
     if (!needsPosition(code)) return pager.reload()
-    const pos = await askPosition('pages/work/searchList:50')
+    const pos = await askPosition('pages/work/searchList')
     if (!pos || !current()) return
     latitude.value = pos.latitude
     longitude.value = pos.longitude

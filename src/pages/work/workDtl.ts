@@ -51,7 +51,7 @@ export function useJobDetail() {
     try {
       res = await WorkService.detail({ id: id.value })
     } catch (e) {
-      log.error('pages/work/workDtl:45', 'detail fail', (e as { errMsg?: string })?.errMsg ?? '')
+      log.error('pages/work/workDtl', 'detail fail', (e as { errMsg?: string })?.errMsg ?? '')
       stopPullDownRefresh()
       return
     }
@@ -118,13 +118,13 @@ export function useJobDetail() {
     const latitude = coordinate(d.latitude)
     const longitude = coordinate(d.longitude)
     if (latitude === null || longitude === null) {
-      log.info('pages/work/workDtl:106', 'posting has no position')
+      log.info('pages/work/workDtl', 'posting has no position')
       return
     }
     try {
       await mapView.openLocation({ latitude, longitude, name: d.address, address: d.longaddress })
     } catch (e) {
-      log.info('pages/work/workDtl:104', 'map not shown', (e as Error)?.message ?? '')
+      log.info('pages/work/workDtl', 'map not shown', (e as Error)?.message ?? '')
     }
   }
 

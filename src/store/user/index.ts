@@ -41,7 +41,7 @@ export const useUserStore = defineStore('user', {
         await storage.set(USER_KEY, next)
       } catch (e) {
         // The record itself never goes to the log.
-        log.error('store/user/index:28', '存储user失败！')
+        log.error('store/user/index', '存储user失败！')
         throw e
       }
       this.USER = next

@@ -1,48 +1,14 @@
 // Real-name and company certification: papers uploaded one picture a side, each
 // read by the server's recognition; the server certifies from what it read.
-import { computed, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { MyService, type Envelope } from '@/api'
 import { goBack, toJumpPage } from '@/common/mixins/common'
 import { exclusive, whenFalse } from '@/common/mixins/guard'
-import { useUploadList, type PickedItem } from '@/common/mixins/upload'
 import { ui } from '@/platform'
+import { usePaperSide } from '@/components/paper-card/usePaperSide'
 
 type Fields = Record<string, unknown>
 
-/**
- * One paper side: the single-tile upload list whose successful upload starts the
- * recognition without waiting for it; the recognition's message shows first, and
- * only once that toast has closed are its fields taken.
- */
-export function usePaperSide(recognise: (fullurl: string) => Promise<Envelope>, take: (res: Envelope) => void) {
-  const up = useUploadList({ maxCount: 1, deletable: true })
-  const recognising = ref(0)
-  /** True while the picture uploads or the server is still reading it. */
-  const busy = computed(() => up.uploading.value || recognising.value > 0)
-
-  async function afterRead(picked: PickedItem | PickedItem[]): Promise<void> {
-    const first = up.filelist.length
-    await up.afterRead(picked)
-    const item = up.filelist[first]
-    if (!item || item.status !== 'success' || !item.url) return
-    recognising.value += 1
-    recognise(item.url)
-      .finally(() => (recognising.value -= 1))
-      .then(async (res) => {
-        await ui.toast(res?.msg)
-        if (res?.code === 1) take(res)
-      })
-      .catch(() => undefined)
-  }
-
-  /** A paper the server holds already (a certified user's stored picture). */
-  function showStored(url: unknown): void {
-    up.clear()
-    if (typeof url === 'string' && url) up.addStored(url)
-  }
-
-  return { up, busy, afterRead, showStored }
-}
 
 /** Takes the fields of an ID-card recognition by its message text alone. */
 export function takeCardFields(

@@ -2,7 +2,7 @@
 // customer-service number, feedback, the about text and the policy pages.
 import { computed, ref } from 'vue'
 import { CommonService, MyService } from '@/api'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { goBack } from '@/common/mixins/common'
 import { exclusive, whenFalse } from '@/common/mixins/guard'
 import { usePagedList } from '@/common/mixins/paging'

@@ -7,6 +7,7 @@ import { goBack, updateUserInfo } from '@/common/mixins/common'
 import { pickAndUpload } from '@/common/mixins/upload'
 import { mapChooser, ui, useScreenEvents, log } from '@/platform'
 import { latestOnly, oneAtATime } from '@/components/card-body/requests'
+import { NEGOTIABLE } from '@/config/wire'
 
 export const UNSET = {
   workType: '选择您需要的工种',
@@ -18,7 +19,7 @@ export const UNSET = {
   confirmTime: '期望工资',
 } as const
 
-export const NEGOTIABLE = '面议'
+export { NEGOTIABLE }
 /** Ids of the server's pay units: a new card starts on 元/小时; 面议 asks no amount. */
 export const DEFAULT_UNIT_ID = '1'
 export const NEGOTIABLE_UNIT_ID = '7'
@@ -310,7 +311,7 @@ export function useMyInformation() {
     try {
       place = await mapChooser.chooseLocation()
     } catch (e) {
-      log.info('pages/my/myWork/myInformation:262', 'place not picked', (e as { errMsg?: string })?.errMsg ?? '')
+      log.info('pages/my/myWork/myInformation', 'place not picked', (e as { errMsg?: string })?.errMsg ?? '')
       return
     }
     form.address = place.address

@@ -31,7 +31,7 @@ export function useShare() {
   // The full address, so the recipient's browser opens this card of the sender.
   const forward = oneAtATime(async () => {
     if (!info.value) return
-    await shareLink({ title: '我的名片', href: share.addressOf(forwardPath(info.value)) }, 'pages/my/myWork/share:37')
+    await shareLink({ title: '我的名片', href: share.addressOf(forwardPath(info.value)) }, 'pages/my/myWork/share')
   })
 
   return { status, info, load, forward }

@@ -2,12 +2,11 @@
 // as text; a non-empty body is stamped with `time` and signed so that the
 // server can rebuild the same JSON text from the fields in their order.
 import { md5 } from 'js-md5'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { http, type HttpAnswer, type HttpFailure } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { system } from '@/platform/system'
 import { log } from '@/platform/log'
-import { $store } from '@/store'
 import { TIMEOUT_TEXT, envelopeOf, type Envelope } from './answer'
 
 export type { Envelope } from './answer'
@@ -16,6 +15,22 @@ export type { Envelope } from './answer'
 export const CODE_QUIT = 888
 
 export { FAILURE_TEXT, TIMEOUT_TEXT, envelopeOf, signInFailureText, userRecordOf } from './answer'
+
+/**
+ * Where the request client reads the token of the signed-in user and how it
+ * drops a token the server has refused. The store binds itself here when it is
+ * loaded, so that the request client needs nothing above it.
+ */
+export interface Session {
+  token(): string
+  refused(token: string): void
+}
+
+let session: Session = { token: () => '', refused: () => undefined }
+
+export function bindSession(value: Session): void {
+  session = value
+}
 
 /** Text form of one body value, as the server expects to receive it. */
 export function toText(value: unknown): string {
@@ -100,7 +115,7 @@ export function ajax<T = any>(
     let pending: Promise<HttpAnswer>
     let sentToken: string
     try {
-      sentToken = $store.token
+      sentToken = session.token()
       pending = http.request({
         url,
         method,
@@ -110,7 +125,7 @@ export function ajax<T = any>(
         timeout: appConfig.timeout,
       })
     } catch (e) {
-      log.error('common/utils/ajax:62', e)
+      log.error('api/ajax', e)
       reject(e)
       return
     }
@@ -118,13 +133,13 @@ export function ajax<T = any>(
       (res) => {
         // A 401 refuses the token this request carried. When the user has signed
         // in anew while it was in flight, that newer sign-in stays.
-        if (res.statusCode === 401 && $store.token === sentToken) $store.USER(null)
+        if (res.statusCode === 401) session.refused(sentToken)
         if (isQuitOrder(res.data)) system.quit()
         resolve(envelopeOf(res.statusCode, res.data) as Envelope<T>)
         if (res.statusCode === 504) void ui.systemToast(TIMEOUT_TEXT)
       },
       (failure: HttpFailure) => {
-        log.error('common/utils/ajax:48', failure)
+        log.error('api/ajax', failure)
         reject(failure)
       },
     )

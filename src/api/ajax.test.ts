@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi, type MockInstance } fr
 import { createHash } from 'node:crypto'
 import { createPinia } from 'pinia'
 import { ajax, toText, signBody, signingText, requestHeaders } from './ajax'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/config/appConfig'
 import { http, type HttpAnswer } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
@@ -252,7 +252,7 @@ describe('ajax', () => {
     const failure = { errMsg: 'request:fail timeout' }
     request.mockRejectedValue(failure)
     await expect(ajax(url, 'POST', false, { page: 1 })).rejects.toBe(failure)
-    expect(logError).toHaveBeenCalledWith('common/utils/ajax:48', failure)
+    expect(logError).toHaveBeenCalledWith('api/ajax', failure)
     expect(toast).not.toHaveBeenCalled()
   })
 
@@ -262,7 +262,7 @@ describe('ajax', () => {
       throw error
     })
     await expect(ajax(url, 'POST', false, { page: 1 })).rejects.toBe(error)
-    expect(logError).toHaveBeenCalledWith('common/utils/ajax:62', error)
+    expect(logError).toHaveBeenCalledWith('api/ajax', error)
   })
 
   it('puts the fields on the wire form-encoded in their order', async () => {

@@ -1,0 +1,15 @@
+// What the entry header and the worker list show of a booking, shared with the
+// recording screens that fill them.
+export interface Member {
+  id: number | string
+  avatar?: string
+  username?: string
+  is_b?: number | string
+}
+
+/** The 日期 row: nothing, the one day, or the number of days. */
+export function dateSummary(days: readonly string[]): string {
+  if (!days.length) return ''
+  if (days.length === 1) return days[0]
+  return `已选择${days.length}天`
+}
