@@ -84,6 +84,9 @@ export function useWorkBoard() {
     if (rows && rows.length && mine()) {
       workId.value = rows[0].id
       await pager.reload()
+    } else if (mine()) {
+      // No desired type to list (or no answer for them): nothing more will come.
+      pager.settle()
     }
   }
 
@@ -126,6 +129,7 @@ export function useWorkBoard() {
     latitude,
     list: pager.list,
     page: pager.page,
+    waiting: pager.waiting,
     init,
     show,
     tab1Change,
