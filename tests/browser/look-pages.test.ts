@@ -39,4 +39,13 @@ describe('short screens', () => {
     const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16))
     expect(sizes.frame).toBe(`rgb(${r}, ${g}, ${b})`)
   })
+
+  it.each(['pages/my/myService/feedback', 'pages/my/myService/messageCompletion'])('%s takes its button blue from the theme', async (route) => {
+    const { page } = app
+    await page.goto('about:blank')
+    await page.goto(`${app.baseUrl}/#/${route}`)
+    await waitRoute(page, route)
+    const button = topScreen(page).getByRole('button', { name: '提交' })
+    expect(await button.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(79, 187, 239)')
+  })
 })
