@@ -141,15 +141,16 @@ function face(kind: 'smile' | 'normal' | 'angry', active: boolean): string {
   return svg(96, 96, `<circle cx="48" cy="48" r="42" fill="${colour}"/><circle cx="34" cy="42" r="6" fill="#fff"/><circle cx="62" cy="42" r="6" fill="#fff"/>${brows}<path d="${mouth}" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`)
 }
 
-/** An empty state: a light drawing of what is missing, and its caption. */
-function emptyState(caption: string, drawing: string): string {
-  return svg(
-    320,
-    240,
-    `<ellipse cx="160" cy="176" rx="96" ry="10" fill="#E6EEF3"/><g transform="translate(112 52)">${drawing}</g>${text(160, 208, 20, '#9AA0A6', caption)}`,
-  )
+/**
+ * An empty state: a light drawing of what is missing, without words: the screen
+ * writes its own caption under it, and a second caption in the picture would
+ * say something else.
+ */
+function emptyState(drawing: string): string {
+  return svg(320, 200, `<ellipse cx="160" cy="176" rx="96" ry="10" fill="#E6EEF3"/><g transform="translate(112 52)">${drawing}</g>`)
 }
 
+/** Each empty state's drawing; the name is what it stands for, never drawn. */
 const EMPTY_DRAWINGS: Record<string, [string, string]> = {
   'index/noinfo.png': ['暂无信息', `<rect x="8" y="10" width="80" height="100" rx="10" fill="#E8F4FB" stroke="#CFE6F3" stroke-width="4"/>${[36, 56, 76].map((y) => `<rect x="24" y="${y}" width="48" height="8" rx="4" fill="#CFE6F3"/>`).join('')}`],
   'index/nonews.png': ['暂无消息', `<rect x="4" y="24" width="88" height="64" rx="10" fill="#E8F4FB" stroke="#CFE6F3" stroke-width="4"/><path d="M8 30l40 30 40-30" fill="none" stroke="#CFE6F3" stroke-width="4"/>`],
@@ -257,7 +258,7 @@ function catalogue(): [string, string | Buffer][] {
   for (const name of ICONS) out.push([app(`${name}.png`), icon(name.split('/')[1])])
   out.push([app('index/sms1.png'), modeTab('验证码登录', false)], [app('index/sms2.png'), modeTab('验证码登录', true)])
   out.push([app('index/pws1.png'), modeTab('密码登录', false)], [app('index/pws2.png'), modeTab('密码登录', true)])
-  for (const [path, [caption, drawing]] of Object.entries(EMPTY_DRAWINGS)) out.push([app(path), emptyState(caption, drawing)])
+  for (const [path, [, drawing]] of Object.entries(EMPTY_DRAWINGS)) out.push([app(path), emptyState(drawing)])
   for (const kind of ['smile', 'normal', 'angry'] as const) {
     out.push([app(`index/emo_${kind}.png`), face(kind, false)], [app(`index/emo_${kind}_active.png`), face(kind, true)])
   }
