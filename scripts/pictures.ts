@@ -225,6 +225,22 @@ function card(title: string, front: 'portrait' | 'emblem' | 'licence'): string {
   return svg(340, 214, `<rect x="4" y="4" width="332" height="206" rx="16" fill="${fill}"/>${body}${text(170, front === 'licence' ? 56 : 194, 20, '#78909C', title)}`)
 }
 
+/**
+ * The poster of a seeded video, beside it under the same name (.png): the scene
+ * and a play mark, so that a row of cards shows what the video is before it loads.
+ */
+function videoPoster(w: number, h: number, title: string, from: string, to: string): string {
+  const r = Math.round(h / 7)
+  return svg(
+    w,
+    h,
+    `${gradient('g', from, to)}<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      [0.1, 0.32, 0.56, 0.78].map((x, i) => `<rect x="${w * x}" y="${h * (0.45 - (i % 2) * 0.12)}" width="${w * 0.14}" height="${h}" fill="#fff" fill-opacity="0.16"/>`).join('') +
+      `<circle cx="${w / 2}" cy="${h / 2 - 10}" r="${r}" fill="#000" fill-opacity="0.35"/><path d="M${w / 2 - r / 3} ${h / 2 - 10 - r / 2}v${r}l${r * 0.85} ${-r / 2}z" fill="#fff"/>` +
+      text(w / 2, h - 24, 18, '#fff', title, 'font-weight="bold"'),
+  )
+}
+
 /** The tab icons: 72 px, grey or in the selected blue. */
 const TAB_GLYPHS: Record<string, (c: string) => string> = {
   work: (c) => `<rect x="10" y="24" width="52" height="36" rx="6" fill="none" stroke="${c}" stroke-width="5"/><path d="M26 24v-6a4 4 0 0 1 4-4h12a4 4 0 0 1 4 4v6" fill="none" stroke="${c}" stroke-width="5"/><path d="M10 40h52" stroke="${c}" stroke-width="5"/>`,
@@ -274,6 +290,8 @@ function catalogue(): [string, string | Buffer][] {
   for (const [name, colour] of avatars) out.push([app(`avatar/${name}.png`), avatar(colour)])
   out.push([join(SERVER, 'imgs/chat/default-chat-avatar.png'), avatar('#20BF6B', '客服')])
   out.push([app('ad/splash.png'), splash()])
+  out.push([app('jobs/project-video.png'), videoPoster(320, 240, '施工现场', '#8FA9BF', '#5F7F99')])
+  out.push([app('train/video/lesson.png'), videoPoster(320, 180, '课程视频', ACCENT, '#2E8FD8')])
   const banners: [string, string, string, string][] = [
     ['work1', '找工作', ACCENT, '#2E8FD8'], ['work2', '招人才', '#FF9F43', '#FF6B6B'], ['work3', '勤记账', '#2ED573', '#1E9E6A'],
     ['train1', '云培训', '#A29BFE', '#6C5CE7'], ['train2', '技能提升', ACCENT, '#A29BFE'],

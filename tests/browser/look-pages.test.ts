@@ -3,7 +3,7 @@
 // colour stays on the screen frame.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { findRoute } from '../../src/common/routes'
-import { launchApp, poll, signInDemo, topScreen, waitRoute, type AppUnderTest } from './harness'
+import { api, DEMO, launchApp, poll, signInDemo, topScreen, waitRoute, type AppUnderTest } from './harness'
 
 describe('short screens', () => {
   let app: AppUnderTest
@@ -47,5 +47,20 @@ describe('short screens', () => {
     await waitRoute(page, route)
     const button = topScreen(page).getByRole('button', { name: '提交' })
     expect(await button.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(79, 187, 239)')
+  })
+
+  it('a seeded video in a card row shows its poster; every card video loads its first frame', async () => {
+    const { page } = app
+    // The seeded project video belongs to this worker.
+    const owner = await api(app.server, '/api/user/login', { account: '13700137001', password: DEMO.password })
+    await page.goto('about:blank')
+    await page.goto(`${app.baseUrl}/#/pages/work/project?types=1&id=${owner.body.data.id}&tabName=${encodeURIComponent('项目经验')}`)
+    await waitRoute(page, 'pages/work/project')
+    const videos = topScreen(page).locator('video')
+    await poll(() => videos.count()).toBeGreaterThan(0)
+    const poster = await videos.first().getAttribute('poster')
+    expect(poster).toMatch(/\/media\/app\/jobs\/project-video\.png$/)
+    expect((await page.request.get(poster!)).status()).toBe(200)
+    expect(await videos.evaluateAll((vs) => vs.map((v) => v.getAttribute('preload')))).not.toContain('none')
   })
 })
