@@ -241,6 +241,56 @@ function videoPoster(w: number, h: number, title: string, from: string, to: stri
   )
 }
 
+/**
+ * The talent board's header: the board's name and a line under it on the left, a
+ * building site along the bottom; the right third stays calm for the two buttons
+ * the screen lays over it. Shaped like the header (about 2.9 : 1).
+ */
+function recruitHeader(): string {
+  const w = 750
+  const h = 260
+  const blocks = [
+    [20, 150, 70], [100, 110, 60], [170, 170, 80], [260, 130, 56], [330, 185, 90], [430, 140, 64], [505, 160, 84], [600, 120, 60], [670, 175, 80],
+  ]
+  const city = blocks
+    .map(([x, top, bw]) => `<rect x="${x}" y="${top}" width="${bw}" height="${h - top}" fill="#fff" fill-opacity="0.14"/>` +
+      Array.from({ length: Math.floor((h - top - 20) / 26) }, (_, r) => `<rect x="${x + 12}" y="${top + 14 + r * 26}" width="${bw - 24}" height="8" rx="2" fill="#fff" fill-opacity="0.12"/>`).join(''))
+    .join('')
+  // A tower crane over the middle of the site.
+  const crane = `<g stroke="#FFD166" stroke-width="6" stroke-linecap="round" fill="none" stroke-opacity="0.9"><path d="M300 250V46"/><path d="M240 52h250"/><path d="M300 46l-40 6M300 46l60 6"/><path d="M470 52v46"/></g><rect x="456" y="98" width="28" height="18" rx="3" fill="#FFD166" fill-opacity="0.9"/>`
+  return svg(
+    w,
+    h,
+    `${gradient('g', ACCENT, '#2E8FD8')}<rect width="${w}" height="${h}" fill="url(#g)"/>${city}${crane}` +
+      `${text(44, 92, 56, '#fff', '招人才', 'font-weight="bold"', 'start')}${text(46, 150, 26, '#fff', '好工人 · 就在身边', 'fill-opacity="0.9"', 'start')}`,
+  )
+}
+
+/** The app's mark: the logo's blue tile with its name. */
+const logoMark = (size: number) =>
+  svg(size, size, `<rect width="${size}" height="${size}" rx="${size * 0.23}" fill="${ACCENT}"/>${text(size / 2, size * 0.52, size / 3, '#fff', '岫禾', 'font-weight="bold"')}`)
+
+/**
+ * The browser's site icon: an ICO file holding one 32 × 32 PNG (every browser
+ * reads PNG inside ICO), served at /favicon.ico from the build.
+ */
+async function favicon(): Promise<Buffer> {
+  const png = await sharp(Buffer.from(logoMark(32))).png({ compressionLevel: 9 }).toBuffer()
+  const head = Buffer.alloc(22)
+  head.writeUInt16LE(0, 0) // reserved
+  head.writeUInt16LE(1, 2) // an icon
+  head.writeUInt16LE(1, 4) // one image
+  head.writeUInt8(32, 6) // width
+  head.writeUInt8(32, 7) // height
+  head.writeUInt8(0, 8) // no palette
+  head.writeUInt8(0, 9) // reserved
+  head.writeUInt16LE(1, 10) // colour planes
+  head.writeUInt16LE(32, 12) // bits per pixel
+  head.writeUInt32LE(png.length, 14)
+  head.writeUInt32LE(22, 18) // where the PNG starts
+  return Buffer.concat([head, png])
+}
+
 /** The tab icons: 72 px, grey or in the selected blue. */
 const TAB_GLYPHS: Record<string, (c: string) => string> = {
   work: (c) => `<rect x="10" y="24" width="52" height="36" rx="6" fill="none" stroke="${c}" stroke-width="5"/><path d="M26 24v-6a4 4 0 0 1 4-4h12a4 4 0 0 1 4 4v6" fill="none" stroke="${c}" stroke-width="5"/><path d="M10 40h52" stroke="${c}" stroke-width="5"/>`,
@@ -282,7 +332,7 @@ function catalogue(): [string, string | Buffer][] {
   out.push([app('index/invite.png'), inviteBanner()])
   out.push([app('index/worktypebg.png'), background(750, 240, ACCENT, '#7ED3F7')])
   out.push([app('index/lifeBg.png'), background(750, 360, '#FF9F43', '#FFC371')])
-  out.push([app('recruit/recruitBg.png'), background(750, 360, ACCENT, '#3A8DDE')])
+  out.push([app('recruit/recruitBg.png'), recruitHeader()])
   out.push([app('my/idCard_front.png'), card('身份证人像面', 'portrait')])
   out.push([app('my/idCard_reverse.png'), card('身份证国徽面', 'emblem')])
   out.push([app('my/License.png'), card('营业执照', 'licence')])
@@ -320,7 +370,9 @@ async function render(drawing: string): Promise<Buffer> {
 
 async function main(): Promise<void> {
   let total = 0
-  for (const [file, content] of catalogue()) {
+  const entries = catalogue()
+  entries.push([join(root, 'public/favicon.ico'), await favicon()])
+  for (const [file, content] of entries) {
     const bytes = Buffer.isBuffer(content)
       ? content
       : await render(content)

@@ -64,3 +64,63 @@ describe('short screens', () => {
     expect(await videos.evaluateAll((vs) => vs.map((v) => v.getAttribute('preload')))).not.toContain('none')
   })
 })
+
+describe('small things', () => {
+  let app: AppUnderTest
+  beforeAll(async () => {
+    app = await launchApp({ hash: '#/pages/my/myService/about' })
+    await signInDemo(app)
+  })
+  afterAll(async () => app?.close())
+
+  it('serves the site icon', async () => {
+    const res = await app.page.request.get(`${app.baseUrl}/favicon.ico`)
+    expect(res.status()).toBe(200)
+    expect(res.headers()['content-type']).toBe('image/x-icon')
+  })
+
+  it('writes "正在获取验证码" on one line while the code is asked for', async () => {
+    const { page } = app
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    await page.route('**/api/user/send', async (route) => {
+      await gate
+      await route.continue().catch(() => undefined)
+    })
+    try {
+      await page.goto('about:blank')
+      await page.goto(`${app.baseUrl}/#/pages/login/forget`)
+      await waitRoute(page, 'pages/login/forget')
+      await topScreen(page).getByPlaceholder('请输入手机号码').fill('13800138000')
+      await topScreen(page).getByText('获取验证码', { exact: true }).click()
+      const text = page.locator('.van-toast__text', { hasText: '正在获取验证码' })
+      await text.waitFor({ state: 'visible' })
+      const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+      expect(lines).toBe(1)
+    } finally {
+      release()
+      await page.unroute('**/api/user/send')
+    }
+  })
+
+  it('keeps each 记工统计 figure on its line at 320 px', async () => {
+    const { page } = app
+    await page.setViewportSize({ width: 320, height: 640 })
+    try {
+      await page.goto('about:blank')
+      await page.goto(`${app.baseUrl}/#/pages/accounting/statistics`)
+      await waitRoute(page, 'pages/accounting/statistics')
+      const figures = topScreen(page).locator('.stats-rows__mid > span, .stats-rows__hours > span, .stats-rows__money')
+      await poll(() => figures.count()).toBeGreaterThan(4)
+      const broken = await figures.evaluateAll((els) =>
+        els.filter((el) => el.getBoundingClientRect().height > parseFloat(getComputedStyle(el).lineHeight) * 1.5).map((el) => el.textContent),
+      )
+      expect(broken).toEqual([])
+      // ...and nothing runs past the card's edge.
+      const over = await topScreen(page).locator('.stats-rows__row').evaluateAll((rows) => rows.filter((r) => r.scrollWidth > r.clientWidth + 1).length)
+      expect(over).toBe(0)
+    } finally {
+      await page.setViewportSize({ width: 375, height: 812 })
+    }
+  })
+})
