@@ -21,7 +21,7 @@ export default defineConfig({
           groups: [
             {
               name: 'first-screen',
-              test: /src[\\/](pages[\\/](tabbar[\\/]work|index[\\/]guide|work[\\/]jobList)|components[\\/]job-card|common[\\/]mixins[\\/](paging|contact|guard))|vant[\\/]es[\\/](swipe|swipe-item|sticky|button|loading|badge)[\\/]/,
+              test: /src[\\/](pages[\\/](tabbar[\\/]work|index[\\/]guide|work[\\/]jobList)|components[\\/](job-card|empty-state)|common[\\/]mixins[\\/](paging|firstAnswer|contact|guard))|vant[\\/]es[\\/](swipe|swipe-item|sticky|button|loading|badge)[\\/]/,
             },
           ],
         },

@@ -142,15 +142,16 @@ function face(kind: 'smile' | 'normal' | 'angry', active: boolean): string {
   return svg(96, 96, `<circle cx="48" cy="48" r="42" fill="${colour}"/><circle cx="34" cy="42" r="6" fill="#fff"/><circle cx="62" cy="42" r="6" fill="#fff"/>${brows}<path d="${mouth}" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`)
 }
 
-/** An empty state: a light drawing of what is missing, and its caption. */
-function emptyState(caption: string, drawing: string): string {
-  return svg(
-    320,
-    240,
-    `<ellipse cx="160" cy="176" rx="96" ry="10" fill="#E6EEF3"/><g transform="translate(112 52)">${drawing}</g>${text(160, 208, 20, '#9AA0A6', caption)}`,
-  )
+/**
+ * An empty state: a light drawing of what is missing, without words: the screen
+ * writes its own caption under it, and a second caption in the picture would
+ * say something else.
+ */
+function emptyState(drawing: string): string {
+  return svg(320, 200, `<ellipse cx="160" cy="176" rx="96" ry="10" fill="#E6EEF3"/><g transform="translate(112 52)">${drawing}</g>`)
 }
 
+/** Each empty state's drawing; the name is what it stands for, never drawn. */
 const EMPTY_DRAWINGS: Record<string, [string, string]> = {
   'index/noinfo.png': ['暂无信息', `<rect x="8" y="10" width="80" height="100" rx="10" fill="#E8F4FB" stroke="#CFE6F3" stroke-width="4"/>${[36, 56, 76].map((y) => `<rect x="24" y="${y}" width="48" height="8" rx="4" fill="#CFE6F3"/>`).join('')}`],
   'index/nonews.png': ['暂无消息', `<rect x="4" y="24" width="88" height="64" rx="10" fill="#E8F4FB" stroke="#CFE6F3" stroke-width="4"/><path d="M8 30l40 30 40-30" fill="none" stroke="#CFE6F3" stroke-width="4"/>`],
@@ -225,6 +226,72 @@ function card(title: string, front: 'portrait' | 'emblem' | 'licence'): string {
   return svg(340, 214, `<rect x="4" y="4" width="332" height="206" rx="16" fill="${fill}"/>${body}${text(170, front === 'licence' ? 56 : 194, 20, '#78909C', title)}`)
 }
 
+/**
+ * The poster of a seeded video, beside it under the same name (.png): the scene
+ * and a play mark, so that a row of cards shows what the video is before it loads.
+ */
+function videoPoster(w: number, h: number, title: string, from: string, to: string): string {
+  const r = Math.round(h / 7)
+  return svg(
+    w,
+    h,
+    `${gradient('g', from, to)}<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      [0.1, 0.32, 0.56, 0.78].map((x, i) => `<rect x="${w * x}" y="${h * (0.45 - (i % 2) * 0.12)}" width="${w * 0.14}" height="${h}" fill="#fff" fill-opacity="0.16"/>`).join('') +
+      `<circle cx="${w / 2}" cy="${h / 2 - 10}" r="${r}" fill="#000" fill-opacity="0.35"/><path d="M${w / 2 - r / 3} ${h / 2 - 10 - r / 2}v${r}l${r * 0.85} ${-r / 2}z" fill="#fff"/>` +
+      text(w / 2, h - 24, 18, '#fff', title, 'font-weight="bold"'),
+  )
+}
+
+/**
+ * The talent board's header: the board's name and a line under it on the left, a
+ * building site along the bottom; the right third stays calm for the two buttons
+ * the screen lays over it. Shaped like the header (about 2.9 : 1).
+ */
+function recruitHeader(): string {
+  const w = 750
+  const h = 260
+  const blocks = [
+    [20, 150, 70], [100, 110, 60], [170, 170, 80], [260, 130, 56], [330, 185, 90], [430, 140, 64], [505, 160, 84], [600, 120, 60], [670, 175, 80],
+  ]
+  const city = blocks
+    .map(([x, top, bw]) => `<rect x="${x}" y="${top}" width="${bw}" height="${h - top}" fill="#fff" fill-opacity="0.14"/>` +
+      Array.from({ length: Math.floor((h - top - 20) / 26) }, (_, r) => `<rect x="${x + 12}" y="${top + 14 + r * 26}" width="${bw - 24}" height="8" rx="2" fill="#fff" fill-opacity="0.12"/>`).join(''))
+    .join('')
+  // A tower crane over the middle of the site.
+  const crane = `<g stroke="#FFD166" stroke-width="6" stroke-linecap="round" fill="none" stroke-opacity="0.9"><path d="M300 250V46"/><path d="M240 52h250"/><path d="M300 46l-40 6M300 46l60 6"/><path d="M470 52v46"/></g><rect x="456" y="98" width="28" height="18" rx="3" fill="#FFD166" fill-opacity="0.9"/>`
+  return svg(
+    w,
+    h,
+    `${gradient('g', ACCENT, '#2E8FD8')}<rect width="${w}" height="${h}" fill="url(#g)"/>${city}${crane}` +
+      `${text(44, 92, 56, '#fff', '招人才', 'font-weight="bold"', 'start')}${text(46, 150, 26, '#fff', '好工人 · 就在身边', 'fill-opacity="0.9"', 'start')}`,
+  )
+}
+
+/** The app's mark: the logo's blue tile with its name. */
+const logoMark = (size: number) =>
+  svg(size, size, `<rect width="${size}" height="${size}" rx="${size * 0.23}" fill="${ACCENT}"/>${text(size / 2, size * 0.52, size / 3, '#fff', '岫禾', 'font-weight="bold"')}`)
+
+/**
+ * The browser's site icon: an ICO file holding one 32 × 32 PNG (every browser
+ * reads PNG inside ICO), served at /favicon.ico from the build.
+ */
+async function favicon(): Promise<Buffer> {
+  const png = await sharp(Buffer.from(logoMark(32))).png({ compressionLevel: 9 }).toBuffer()
+  const head = Buffer.alloc(22)
+  head.writeUInt16LE(0, 0) // reserved
+  head.writeUInt16LE(1, 2) // an icon
+  head.writeUInt16LE(1, 4) // one image
+  head.writeUInt8(32, 6) // width
+  head.writeUInt8(32, 7) // height
+  head.writeUInt8(0, 8) // no palette
+  head.writeUInt8(0, 9) // reserved
+  head.writeUInt16LE(1, 10) // colour planes
+  head.writeUInt16LE(32, 12) // bits per pixel
+  head.writeUInt32LE(png.length, 14)
+  head.writeUInt32LE(22, 18) // where the PNG starts
+  return Buffer.concat([head, png])
+}
+
 /** The tab icons: 72 px, grey or in the selected blue. */
 const TAB_GLYPHS: Record<string, (c: string) => string> = {
   work: (c) => `<rect x="10" y="24" width="52" height="36" rx="6" fill="none" stroke="${c}" stroke-width="5"/><path d="M26 24v-6a4 4 0 0 1 4-4h12a4 4 0 0 1 4 4v6" fill="none" stroke="${c}" stroke-width="5"/><path d="M10 40h52" stroke="${c}" stroke-width="5"/>`,
@@ -258,7 +325,7 @@ function catalogue(): [string, string | Buffer][] {
   for (const name of ICONS) out.push([app(`${name}.png`), icon(name.split('/')[1])])
   out.push([app('index/sms1.png'), modeTab('验证码登录', false)], [app('index/sms2.png'), modeTab('验证码登录', true)])
   out.push([app('index/pws1.png'), modeTab('密码登录', false)], [app('index/pws2.png'), modeTab('密码登录', true)])
-  for (const [path, [caption, drawing]] of Object.entries(EMPTY_DRAWINGS)) out.push([app(path), emptyState(caption, drawing)])
+  for (const [path, [, drawing]] of Object.entries(EMPTY_DRAWINGS)) out.push([app(path), emptyState(drawing)])
   for (const kind of ['smile', 'normal', 'angry'] as const) {
     out.push([app(`index/emo_${kind}.png`), face(kind, false)], [app(`index/emo_${kind}_active.png`), face(kind, true)])
   }
@@ -266,7 +333,7 @@ function catalogue(): [string, string | Buffer][] {
   out.push([app('index/invite.png'), inviteBanner()])
   out.push([app('index/worktypebg.png'), background(750, 240, ACCENT, '#7ED3F7')])
   out.push([app('index/lifeBg.png'), background(750, 360, '#FF9F43', '#FFC371')])
-  out.push([app('recruit/recruitBg.png'), background(750, 360, ACCENT, '#3A8DDE')])
+  out.push([app('recruit/recruitBg.png'), recruitHeader()])
   out.push([app('my/idCard_front.png'), card('身份证人像面', 'portrait')])
   out.push([app('my/idCard_reverse.png'), card('身份证国徽面', 'emblem')])
   out.push([app('my/License.png'), card('营业执照', 'licence')])
@@ -274,6 +341,8 @@ function catalogue(): [string, string | Buffer][] {
   for (const [name, colour] of avatars) out.push([app(`avatar/${name}.png`), avatar(colour)])
   out.push([join(SERVER, 'imgs/chat/default-chat-avatar.png'), avatar('#20BF6B', '客服')])
   out.push([app('ad/splash.png'), splash()])
+  out.push([app('jobs/project-video.png'), videoPoster(320, 240, '施工现场', '#8FA9BF', '#5F7F99')])
+  out.push([app('train/video/lesson.png'), videoPoster(320, 180, '课程视频', ACCENT, '#2E8FD8')])
   const banners: [string, string, string, string][] = [
     ['work1', '找工作', ACCENT, '#2E8FD8'], ['work2', '招人才', '#FF9F43', '#FF6B6B'], ['work3', '勤记账', '#2ED573', '#1E9E6A'],
     ['train1', '云培训', '#A29BFE', '#6C5CE7'], ['train2', '技能提升', ACCENT, '#A29BFE'],
@@ -344,7 +413,9 @@ async function main(): Promise<void> {
   let total = 0
   // `npx tsx scripts/pictures.ts papers` makes only the files whose path holds that word.
   const only = process.argv[2]
-  for (const [file, content] of [...catalogue(), ...papers()]) {
+  const entries = [...catalogue(), ...papers()]
+  entries.push([join(root, 'public/favicon.ico'), await favicon()])
+  for (const [file, content] of entries) {
     if (only && !file.includes(only)) continue
     const bytes = Buffer.isBuffer(content)
       ? content

@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import {
   COURSE_FIRST_CHAPTER_EMPTY,
   COURSE_WITHOUT_CHAPTERS,
@@ -8,6 +11,8 @@ import {
 } from './schema/training.ts'
 import { containsPattern } from './routes/training.ts'
 import { api, rawGet, startTestServer, type TestServer } from './test-helpers.ts'
+
+const assets = fileURLToPath(new URL('./assets/pictures', import.meta.url))
 
 const names = (rows: { name: string }[]) => rows.map((r) => r.name)
 
@@ -51,7 +56,10 @@ describe('training endpoints', () => {
       expect(answer.body.data.total).toBe(TRAIN_COURSES.length)
       for (const c of answer.body.data.data) {
         expect(Object.keys(c).sort()).toEqual(['id', 'imageall', 'name'])
-        expect(c.imageall).toMatch(/\/media\/app\/train\/covers\/cover\d\.png$/)
+        // The cover drawn from this course's own name.
+        const index = TRAIN_COURSES.findIndex(([, name]) => name === c.name)
+        expect(c.imageall).toMatch(new RegExp(`/media/app/train/covers/cover${index + 1}\\.png$`))
+        expect(existsSync(join(assets, 'app/train/covers', `cover${index + 1}.png`))).toBe(true)
       }
       seen.push(...names(answer.body.data.data))
     }

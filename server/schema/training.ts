@@ -76,7 +76,8 @@ export const TRAIN_MENU: [string, string, string | null][] = [
   ['更多课程', '/app/train/icons/icon5.png', null],
 ]
 
-export const COVER_COUNT = 8
+/** Each course has a cover of its own, drawn from its name by the picture script. */
+export const coverOf = (index: number): string => `/app/train/covers/cover${index + 1}.png`
 /** The one demo clip; each lesson plays it from its own start (a media fragment). */
 export const LESSON_VIDEO = '/app/train/video/lesson.webm'
 export const TRAIN_DOCS: [string, string][] = [
@@ -85,7 +86,7 @@ export const TRAIN_DOCS: [string, string][] = [
   ['历年真题.pdf', '/app/train/docs/exam.pdf'],
 ]
 
-/** Courses by category name; the cover number runs through the covers of different heights. */
+/** Courses by category name; course i has cover i + 1 (covers of different heights, so the stream staggers). */
 export const TRAIN_COURSES: [string, string][] = [
   ['电工', '低压电工实操入门'],
   ['电工', '电工证考前真题精讲'],
@@ -136,7 +137,7 @@ function seed(db: DB, ctx: SeedContext): void {
   TRAIN_MENU.forEach(([name, icon, cate], i) => insertMenu.run(name, icon, cate ? cateIds.get(cate)! : 0, i))
 
   TRAIN_COURSES.forEach(([cate, name], i) => {
-    const cover = `/app/train/covers/cover${(i % COVER_COUNT) + 1}.png`
+    const cover = coverOf(i)
     const courseId = Number(insertCourse.run(cateIds.get(cate)!, name, cover, i, ctx.now - i * 86400).lastInsertRowid)
     if (name === COURSE_WITHOUT_CHAPTERS) return
     const chapters = ['第一章 基础知识', '第二章 实操演示', '第三章 真题解析'].slice(0, 2 + (i % 2))

@@ -87,7 +87,8 @@ describe('service objects', () => {
     const ops = service as unknown as Record<string, (data?: Record<string, unknown>) => Promise<unknown>>
     expect(Object.keys(ops).sort()).toEqual(Object.keys(group).sort())
     for (const [key, address] of Object.entries(group)) {
-      const envelope = { code: 1, msg: key, data: null }
+      // A refusal is handed on unchanged by every operation (a success only in its own shape).
+      const envelope = { code: 0, msg: key, data: null }
       const record = { id: 1 }
       ajaxMock.mockReset().mockResolvedValue(envelope)
       await expect(ops[key](record)).resolves.toBe(envelope)

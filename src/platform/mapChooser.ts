@@ -42,7 +42,7 @@ const STYLE = `
 .map-chooser{position:fixed;inset:0;z-index:2000000;background:#fff;display:flex;flex-direction:column;font-size:14px;color:#333}
 .map-chooser__bar{display:flex;align-items:center;height:44px;padding:0 12px;border-bottom:1px solid #eee}
 .map-chooser__bar h2{flex:1;text-align:center;font-size:16px;margin:0}
-.map-chooser__bar button{border:0;background:none;color:#4FBBEF;font-size:14px;min-width:40px}
+.map-chooser__bar button{border:0;background:none;color:var(--van-primary-color);font-size:14px;min-width:40px}
 .map-chooser__search{margin:10px 12px;padding:8px 12px;border:1px solid #ddd;border-radius:18px;font-size:14px;outline:none}
 .map-chooser__list{flex:1;overflow:auto;margin:0;padding:0;list-style:none}
 .map-chooser__list--settling{pointer-events:none}

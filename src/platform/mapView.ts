@@ -12,7 +12,7 @@ const STYLE = `
 .map-view{position:fixed;inset:0;z-index:2000000;background:#eef3f6;display:flex;flex-direction:column;font-size:14px;color:#333}
 .map-view__bar{display:flex;align-items:center;height:44px;padding:0 12px;background:#fff;border-bottom:1px solid #eee}
 .map-view__bar h2{flex:1;text-align:center;font-size:16px;margin:0}
-.map-view__bar button{border:0;background:none;color:#4FBBEF;font-size:14px;min-width:40px}
+.map-view__bar button{border:0;background:none;color:var(--van-primary-color);font-size:14px;min-width:40px}
 .map-view__pin{flex:1;display:flex;align-items:center;justify-content:center}
 .map-view__pin svg{width:40px;height:52px;display:block}
 .map-view__card{background:#fff;margin:12px;padding:14px 16px;border-radius:8px}

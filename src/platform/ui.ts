@@ -85,7 +85,7 @@ export const ui = {
   /** Loading indicator of the control kit; stays until `hideLoading`. */
   showLoading(message = '加载中...'): void {
     replaceOpenToast()
-    showLoadingToast({ message, duration: 0, forbidClick: true })
+    showLoadingToast({ message, duration: 0, forbidClick: true, className: 'app-loading' })
   },
 
   hideLoading(): void {
@@ -97,7 +97,7 @@ export const ui = {
   showWaiting(message: string): void {
     systemLoadingOpen = true
     replaceOpenToast()
-    showLoadingToast({ message, duration: 0, forbidClick: true, overlay: true, className: 'system-waiting' })
+    showLoadingToast({ message, duration: 0, forbidClick: true, overlay: true, className: 'system-waiting app-loading' })
   },
 
   closeWaiting(): void {

@@ -8,7 +8,8 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api', () => api)
 
-import { common, toJumpPage } from './common'
+import { common, posterOf, toJumpPage } from './common'
+import { appConfig } from '@/config/appConfig'
 import { $store, createAppStore } from '@/store'
 import { nav, navState, ui, http, documents, univerify } from '@/platform'
 import type { UniverifyService } from '@/platform/univerify'
@@ -315,3 +316,17 @@ describe('user refresh, documents and places', () => {
   })
 })
 
+
+describe('video posters', () => {
+  const base = appConfig.imageUrl
+  it.each([
+    [`${base}/app/jobs/project-video.webm`, `${base}/app/jobs/project-video.png`],
+    [`${base}/app/train/video/lesson.webm#t=3`, `${base}/app/train/video/lesson.png`],
+    [`${base}/uploads/20260101/clip.mp4`, undefined],
+    ['https://elsewhere.example/app/x.webm', undefined],
+    [`${base}/app/jobs/project1.png`, undefined],
+    [null, undefined],
+  ])('%s has the poster %s', (src, poster) => {
+    expect(posterOf(src)).toBe(poster)
+  })
+})

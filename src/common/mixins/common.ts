@@ -170,6 +170,19 @@ export function viewImage(urls: string[], current = 0): void {
   void media.previewImage(urls, current)
 }
 
+/**
+ * The poster of one of the app's own videos (under the picture base's /app/):
+ * a picture of the same name beside it, made with the app's pictures. Other
+ * videos (a user's uploads) have none: the player shows their first frame,
+ * as it loads their metadata.
+ */
+export function posterOf(src: unknown): string | undefined {
+  const address = (typeof src === 'string' ? src : '').replace(/[?#].*$/, '')
+  const own = `${appConfig.imageUrl}/app/`
+  if (!address.startsWith(own) || !/\.(webm|mp4|mov)$/i.test(address)) return undefined
+  return address.replace(/\.(webm|mp4|mov)$/i, '.png')
+}
+
 export function playVedio(id: string | number): void {
   media.requestFullScreen(`video${id}`)
 }

@@ -138,6 +138,52 @@ describe('paged list', () => {
   })
 })
 
+describe('paged list before its first answer', () => {
+  beforeEach(() => {
+    vi.spyOn(log, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['rows', rows(1)],
+    ['an empty page', rows()],
+    ['a refusal', refused],
+    ['a failed request', new Error('request:fail timeout')],
+  ])('waits until page 1 answers with %s, and not again on a reload or a later page', async (_, first) => {
+    const { fetcher, requests } = controlledFetcher()
+    const p = usePagedList<{ id: number }>(fetcher)
+    expect(p.waiting.value).toBe(true)
+    void p.reload()
+    expect(p.waiting.value).toBe(true)
+    await requests[0].answer(first)
+    expect(p.waiting.value).toBe(false)
+    void p.reload()
+    void p.loadMore()
+    expect(p.waiting.value).toBe(false)
+  })
+
+  it('keeps waiting while only an overtaken page-1 answer has come, or only a later page', async () => {
+    const { fetcher, requests } = controlledFetcher()
+    const p = usePagedList<{ id: number }>(fetcher)
+    void p.reload()
+    void p.loadMore()
+    await requests[1].answer(rows(2)) // page 2 before page 1: nothing shown yet
+    expect(p.waiting.value).toBe(true)
+    void p.reload() // a new search overtakes the first
+    await requests[0].answer(rows(1))
+    expect(p.waiting.value).toBe(true)
+    await requests[2].answer(rows(3))
+    expect(p.waiting.value).toBe(false)
+    expect(ids(p.list.value)).toEqual([3])
+  })
+
+  it('ends the wait by hand when the screen has nothing to ask for', () => {
+    const p = usePagedList(vi.fn<PageFetcher>())
+    p.settle()
+    expect(p.waiting.value).toBe(false)
+  })
+})
+
 describe('paged list in a screen', () => {
   function screen(): ScreenEntry {
     return { hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] } } as unknown as ScreenEntry

@@ -7,6 +7,7 @@
 import { hasInjectionContext, nextTick, ref, type Ref } from 'vue'
 import type { Envelope } from '@/api'
 import { onPullDownRefresh, onReachBottom, onShow, pullDownStopper, screenEndVisible, useScreen, log, type ScreenEntry } from '@/platform'
+import { useFirstAnswer } from './firstAnswer'
 
 export type PageFetcher = (page: number) => Promise<Envelope>
 
@@ -56,6 +57,9 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
   const page = ref(1)
   const extract = opts.extract ?? (defaultExtract as (a: Envelope, p: number) => Row[] | undefined)
   const stopMode = opts.stopPullDown ?? 'always'
+  // True until page 1 of the list has had an answer (or a failure): the screen
+  // shows the loading indicator in place of its empty state meanwhile.
+  const first = useFirstAnswer()
 
   // Every page-1 request starts a new generation; answers of an older one are
   // stale (a new search or a pull-down has replaced the list they belong to)
@@ -109,6 +113,7 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
   function settle(gen: number, p: Pending, answer: Envelope | undefined, stop: () => void): void {
     if (gen !== generation) return
     if (stopMode === 'always' || (stopMode === 'success' && answer?.code === 1)) stop()
+    if (p.page === 1) first.settle()
     p.done = true
     p.answer = answer
     flush()
@@ -158,7 +163,7 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
   // A page that landed while another screen covered this one is checked when it shows again.
   if (screen && (opts.fillAfterPage ?? true)) onShow(() => void fillScreen())
 
-  return { list, page, load, reload, loadMore, bindScreen, fillScreen }
+  return { list, page, waiting: first.waiting, settle: first.settle, load, reload, loadMore, bindScreen, fillScreen }
 }
 
 export type PagedList<Row = any> = ReturnType<typeof usePagedList<Row>>

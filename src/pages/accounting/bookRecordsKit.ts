@@ -7,6 +7,7 @@ import type { UploadList } from '@/common/mixins/upload'
 import { AccountingService, type Envelope } from '@/api'
 import { goBack } from '@/common/mixins/common'
 import { onLoad, onShow, pullDownStopper, useScreen, ui, type Query } from '@/platform'
+import type { FirstAnswer } from '@/common/mixins/firstAnswer'
 
 /**
  * A write that ignores taps while its request runs (the shared guard), callable
@@ -42,9 +43,9 @@ export async function saveThenBack(send: () => Promise<Envelope>): Promise<void>
 /**
  * A screen's load that a pull-down may start: hands on the answer to the latest
  * request only (undefined for an overtaken or failed one), and the latest request,
- * answered or failed, ends the pull-down.
+ * answered or failed, ends the pull-down and the screen's first wait (`first`).
  */
-export function pulledLoad(send: () => Promise<Envelope>): () => Promise<Envelope | undefined> {
+export function pulledLoad(send: () => Promise<Envelope>, first?: FirstAnswer): () => Promise<Envelope | undefined> {
   const loads = latestRequest()
   // The screen that made the loader (during its setup): its indicator is the one an
   // answer stops, even when another screen has been opened on top meanwhile.
@@ -56,11 +57,15 @@ export function pulledLoad(send: () => Promise<Envelope>): () => Promise<Envelop
     try {
       answer = await send()
     } catch {
-      if (isLatest()) stop()
+      if (isLatest()) {
+        stop()
+        first?.settle()
+      }
       return undefined
     }
     if (!isLatest()) return undefined
     stop()
+    first?.settle()
     return answer
   }
 }

@@ -3,6 +3,7 @@
 // answer to the newest request is shown, so a late answer for an earlier day
 // never replaces the day now shown.
 import { hasInjectionContext, ref } from 'vue'
+import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
@@ -73,7 +74,8 @@ export function useDayView() {
   const list = ref<DayRecord[]>([])
   const account_id = ref<string>('')
   const account_name = ref('')
-  const fetchDay = pulledLoad(() => AccountingService.datedetail({ date: date.value, account_id: account_id.value, is_leader: $store.identity }))
+  const first = useFirstAnswer()
+  const fetchDay = pulledLoad(() => AccountingService.datedetail({ date: date.value, account_id: account_id.value, is_leader: $store.identity }), first)
 
   async function init(): Promise<void> {
     const answer = await fetchDay()
@@ -106,5 +108,5 @@ export function useDayView() {
     onPullDownRefresh(() => void init())
   }
 
-  return { date, list, account_id, account_name, init, change, toAccounting, toRecording, toDetail, load }
+  return { date, list, waiting: first.waiting, account_id, account_name, init, change, toAccounting, toRecording, toDetail, load }
 }

@@ -1,6 +1,7 @@
 // The record detail: the record by kind, its pictures, its edit history as
 // steps (the record as first saved, then each change), delete and edit.
 import { computed, hasInjectionContext, ref } from 'vue'
+import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
@@ -104,7 +105,8 @@ export function useDtl() {
   const log = ref<RecordFigures[]>([])
   const logLoads = latestRequest()
 
-  const fetchDetail = pulledLoad(() => AccountingService.accountpeopledetail({ id: id.value, account_id: account_id.value, is_leader: $store.identity }))
+  const first = useFirstAnswer()
+  const fetchDetail = pulledLoad(() => AccountingService.accountpeopledetail({ id: id.value, account_id: account_id.value, is_leader: $store.identity }), first)
 
   async function loadDetail(): Promise<void> {
     const answer = await fetchDetail()
@@ -153,5 +155,5 @@ export function useDtl() {
   onScreen({ load, show: init })
   if (hasInjectionContext()) onPullDownRefresh(init)
 
-  return { mytype, id, account_id, title, dtl, imgarr, log, steps, load, init, delAccounting, toEdit }
+  return { mytype, id, account_id, title, dtl, waiting: first.waiting, imgarr, log, steps, load, init, delAccounting, toEdit }
 }

@@ -24,5 +24,5 @@ export function useHelpList() {
     void pager.reload()
   }
 
-  return { tabList: HELP_TABS, tabId, list: pager.list, page: pager.page, load: pager.reload, changeTab }
+  return { tabList: HELP_TABS, tabId, list: pager.list, waiting: pager.waiting, page: pager.page, load: pager.reload, changeTab }
 }

@@ -1,5 +1,6 @@
 // The living-expense book: a month at a time, its two sums and its day groups.
 import { ref } from 'vue'
+import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { AccountingService } from '@/api'
 import { latestRequest } from '@/common/mixins/guard'
 import { $store } from '@/store'
@@ -64,6 +65,7 @@ export function useLifeBook() {
   const expenditure = ref('')
   const income = ref('')
   const loads = latestRequest()
+  const first = useFirstAnswer()
 
   async function getList(): Promise<void> {
     const current = loads.begin()
@@ -77,6 +79,7 @@ export function useLifeBook() {
     }
     if (!current()) return
     stopPullDown()
+    first.settle()
     if (res?.code !== 1) return
     const data = (res.data ?? {}) as { expenditure?: unknown; income?: unknown; data?: unknown }
     expenditure.value = String(data.expenditure ?? '')
@@ -89,5 +92,5 @@ export function useLifeBook() {
     void getList()
   }
 
-  return { nowDate, list, expenditure, income, getList, step }
+  return { nowDate, list, waiting: first.waiting, expenditure, income, getList, step }
 }

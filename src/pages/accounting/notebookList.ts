@@ -83,5 +83,5 @@ export function useNotebookList() {
 
   onScreen({ show: () => void paged.reload() })
 
-  return { list, page, isDel, checkboxValue, checkAll, getList: paged.load, reload: paged.reload, loadMore: paged.loadMore, onlySelect, allSelect, clickDel, toAdd }
+  return { list, page, waiting: paged.waiting, isDel, checkboxValue, checkAll, getList: paged.load, reload: paged.reload, loadMore: paged.loadMore, onlySelect, allSelect, clickDel, toAdd }
 }

@@ -1,6 +1,7 @@
 // The recycle bin: ledgers whose data (or which with their data) were deleted,
 // with the totals they held, restored with one tap.
 import { hasInjectionContext, ref } from 'vue'
+import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { AccountingService } from '@/api'
 import { $store } from '@/store'
 import { onPullDownRefresh, ui } from '@/platform'
@@ -23,7 +24,8 @@ export const restoreCaption = (types: unknown): string => (String(types) === '2'
 export function useRecycle() {
   const list = ref<BinEntry[]>([])
 
-  const fetchBin = pulledLoad(() => AccountingService.delaccount({ is_leader: $store.identity }))
+  const first = useFirstAnswer()
+  const fetchBin = pulledLoad(() => AccountingService.delaccount({ is_leader: $store.identity }), first)
 
   async function init(): Promise<void> {
     const answer = await fetchBin()
@@ -48,5 +50,5 @@ export function useRecycle() {
   onScreen({ load: () => void init() })
   if (hasInjectionContext()) onPullDownRefresh(() => void init())
 
-  return { list, init, recycle }
+  return { list, waiting: first.waiting, init, recycle }
 }

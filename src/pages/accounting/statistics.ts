@@ -2,6 +2,7 @@
 // (or, for a team leader, per worker), and the detail of one ledger or worker
 // with its records by day.
 import { ref } from 'vue'
+import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { latestRequest } from '@/common/mixins/guard'
@@ -87,6 +88,7 @@ export function useStatistics() {
   const list = ref<StatCard[]>([])
   const totals = latestRequest()
   const cards = latestRequest()
+  const cardsFirst = useFirstAnswer()
 
   async function getStatistics(): Promise<void> {
     const current = totals.begin()
@@ -113,6 +115,7 @@ export function useStatistics() {
     }
     if (!current()) return
     stopPullDownRefresh()
+    cardsFirst.settle()
     if (res?.code === 1) list.value = rows<StatCard>(res.data)
   }
 
@@ -146,6 +149,7 @@ export function useStatistics() {
     tabId,
     monthAll,
     list,
+    waiting: cardsFirst.waiting,
     init,
     getStatistics,
     getList,

@@ -2,6 +2,7 @@
 // several at once. A search narrows the rows and drops the ticks of workers it
 // hides, so a batch setting never reaches a worker the user cannot see.
 import { hasInjectionContext, reactive, ref } from 'vue'
+import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { AccountingService } from '@/api'
 import { $store } from '@/store'
 import { onLoad, setNavigationBarTitle, ui, type Query } from '@/platform'
@@ -52,6 +53,7 @@ export function useWages() {
   const people_id = ref<string>('')
   const setType = ref<'' | 1 | 2>('')
   const loads = latestRequest()
+  const first = useFirstAnswer()
 
   async function init(): Promise<void> {
     const isLatest = loads.begin()
@@ -59,8 +61,10 @@ export function useWages() {
     try {
       answer = await AccountingService.accountpeople({ account_id: id.value, is_leader: $store.identity, types: types.value, name: searchVal.value })
     } catch {
+      if (isLatest()) first.settle()
       return
     }
+    if (isLatest()) first.settle()
     if (!isLatest() || answer?.code !== 1 || !Array.isArray(answer.data)) return
     list.value = answer.data
     checkboxValue.value = visibleTicks(checkboxValue.value, list.value)
@@ -133,5 +137,5 @@ export function useWages() {
 
   if (hasInjectionContext()) onLoad(load)
 
-  return { types, id, searchVal, list, checkboxValue, checkAll, showSet, poptitle, prices, people_id, setType, init, search, checkName, checkAllName, setWages, batch, cancel, confirm, load }
+  return { types, id, searchVal, list, waiting: first.waiting, checkboxValue, checkAll, showSet, poptitle, prices, people_id, setType, init, search, checkName, checkAllName, setWages, batch, cancel, confirm, load }
 }

@@ -40,5 +40,5 @@ export function useCategoryCourses(opts: { relayout?: () => void } = {}) {
 
   onLoad((query) => void load(query))
 
-  return { cate_id, keyword, lists: stream.list, page: stream.page, load, search, loadMore: stream.loadMore, reload: stream.reload, imageClick, fillScreen: stream.fillScreen }
+  return { cate_id, keyword, lists: stream.list, waiting: stream.waiting, page: stream.page, load, search, loadMore: stream.loadMore, reload: stream.reload, imageClick, fillScreen: stream.fillScreen }
 }

@@ -1,6 +1,7 @@
 // Course detail: the chapters and lessons of one course, loaded once; one
 // lesson current (its video, text and documents); one chapter open.
 import { ref } from 'vue'
+import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { TrainService } from '@/api'
 import { openPDF } from '@/common/mixins/common'
 import { formatImage } from '@/common/utils/format'
@@ -62,11 +63,13 @@ export function useClassDetail() {
     openChapter.value = chapter.id
   }
 
+  const firstAnswer = useFirstAnswer()
+
   async function load(query: Record<string, string>): Promise<void> {
     id.value = query.id ?? ''
     let res
     try {
-      res = await TrainService.chapter_item({ train_id: id.value })
+      res = await firstAnswer.track(TrainService.chapter_item({ train_id: id.value }))
     } catch {
       return
     }
@@ -102,6 +105,7 @@ export function useClassDetail() {
 
   return {
     id,
+    waiting: firstAnswer.waiting,
     fileList,
     src,
     content,

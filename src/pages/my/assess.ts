@@ -16,5 +16,5 @@ export function useAssess() {
     void pager.reload()
   }
 
-  return { index, list: pager.list, load: pager.reload, click }
+  return { index, list: pager.list, waiting: pager.waiting, load: pager.reload, click }
 }

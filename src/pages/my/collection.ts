@@ -73,6 +73,8 @@ export function useCollection() {
     index,
     oneList: jobs.list,
     twoList: workers.list,
+    oneWaiting: jobs.waiting,
+    twoWaiting: workers.waiting,
     click,
     start,
     refresh: () => open().reload(),

@@ -39,6 +39,8 @@ export function useContactRecords() {
     types,
     oneList: callMe.list,
     twoList: meCall.list,
+    oneWaiting: callMe.waiting,
+    twoWaiting: meCall.waiting,
     click,
     start,
     refresh: () => open().reload(),

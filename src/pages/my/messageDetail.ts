@@ -44,6 +44,8 @@ export function useMessages() {
     title,
     onelist: notices.list,
     twoList: messages.list,
+    oneWaiting: notices.waiting,
+    twoWaiting: messages.waiting,
     isSystem,
     open,
     refresh: () => (isSystem() ? notices : messages).reload(),

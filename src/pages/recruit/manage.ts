@@ -2,6 +2,7 @@
 // actions (close, delete, republish), which run at once on a tap and ignore
 // further taps while one is under way.
 import { ref } from 'vue'
+import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { RecruitService, type Envelope } from '@/api'
 import { goBack, toJumpPage } from '@/common/mixins/common'
 import { usePagedList } from '@/common/mixins/paging'
@@ -164,7 +165,7 @@ export function useRecruitManage() {
     return reWork(id)
   }
 
-  return { tabIndex, list: pager.list, page: pager.page, reload: pager.reload, loadMore: pager.loadMore, tabsChange, closeWork, delWork, reWork, changeWork, act, busy: guard.busy }
+  return { tabIndex, list: pager.list, waiting: pager.waiting, page: pager.page, reload: pager.reload, loadMore: pager.loadMore, tabsChange, closeWork, delWork, reWork, changeWork, act, busy: guard.busy }
 }
 
 export function useOwnPosting() {
@@ -174,11 +175,12 @@ export function useOwnPosting() {
   const alldata = ref<string[]>([])
   const status_text = ref('')
   const guard = useActionGuard({ untilShown: true })
+  const first = useFirstAnswer()
 
   async function init(): Promise<void> {
     let res
     try {
-      res = await RecruitService.workmydetail({ id: id.value })
+      res = await first.track(RecruitService.workmydetail({ id: id.value }))
     } catch {
       return
     }
@@ -209,7 +211,7 @@ export function useOwnPosting() {
     return reWork()
   }
 
-  return { id, listDetail, textList, alldata, status_text, load, init, closeWork, reWork, delWork, changeWork, act, busy: guard.busy }
+  return { id, listDetail, waiting: first.waiting, textList, alldata, status_text, load, init, closeWork, reWork, delWork, changeWork, act, busy: guard.busy }
 }
 
 /** "男" for 1, "保密" for 0, "女" for any other value (viewers of a posting). */
@@ -227,7 +229,7 @@ export function useViewers() {
     id.value = query.id ?? ''
     return pager.reload()
   }
-  return { id, list: pager.list, page: pager.page, load, loadMore: pager.loadMore }
+  return { id, list: pager.list, waiting: pager.waiting, page: pager.page, load, loadMore: pager.loadMore }
 }
 
 /** All own postings with how often each was viewed. */

@@ -1,6 +1,7 @@
 // Worker detail: one worker card, with collect and call (no sign-in gate), then
 // the evaluation after a call. An answer never replaces that of a later request.
 import { ref } from 'vue'
+import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { RecruitService } from '@/api'
 import { KIND_CARD, useContact } from '@/common/mixins/contact'
 import { location, ui } from '@/platform'
@@ -15,12 +16,13 @@ export function useWorkerDetail() {
   // one, while a newer request that fails leaves the card already shown.
   let shown = 0
   let collecting = false
+  const first = useFirstAnswer()
 
   async function getDetail(): Promise<void> {
     const mine = ++issued
     let res
     try {
-      res = await RecruitService.detail({ id: id.value, longitude: longitude.value, latitude: latitude.value })
+      res = await first.track(RecruitService.detail({ id: id.value, longitude: longitude.value, latitude: latitude.value }))
     } catch {
       return
     }
@@ -74,6 +76,7 @@ export function useWorkerDetail() {
     latitude,
     longitude,
     dtl,
+    waiting: first.waiting,
     load,
     getDetail,
     collect,

@@ -7,6 +7,7 @@ import { computed, hasInjectionContext, reactive, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { latestRequest } from '@/common/mixins/guard'
+import { figureText } from '@/common/mixins/firstAnswer'
 import { $store } from '@/store'
 import { onLoad, onPullDownRefresh, onShow, pullDownStopper, useScreen } from '@/platform'
 
@@ -38,6 +39,16 @@ const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
 const FIGURES = ['allprice', 'bworknum1', 'bworkhour1', 'bworknum2', 'bworkhour2', 'quantity'] as const
 type Figures = Record<(typeof FIGURES)[number], string>
+
+/** The month card's lines; each reads "—" until its figures have come. */
+export function figureLines(f: Figures) {
+  return {
+    price: figureText([f.allprice], (p) => p),
+    work: figureText([f.bworknum1, f.bworkhour1], (n, h) => `${n}工 ${h}时`),
+    overtime: figureText([f.bworknum2, f.bworkhour2], (n, h) => `${n}工 ${h}时`),
+    quantity: figureText([f.quantity], (n) => `${n}笔`),
+  }
+}
 
 export function useBooking() {
   const tabList = ref<LedgerTab[]>([])
@@ -175,7 +186,7 @@ export function useBooking() {
   }
 
   return {
-    tabList, tabId, tabName, current, nowDate, dataList, figures, dataShow, identity, user,
+    tabList, tabId, tabName, current, nowDate, dataList, figures, lines: computed(() => figureLines(figures)), dataShow, identity, user,
     getStatistics, getDataList, getAllProject, changeIdt, tabChange, monthSwitch, clickDate, toAccount, toClock, open, show, pullDown,
   }
 }

@@ -5,6 +5,7 @@ import { MyService, RecruitService } from '@/api'
 import { $store, type PlaceList, type SavedFilter } from '@/store'
 import { goToLogin, toJumpPage } from '@/common/mixins/common'
 import { usePagedList } from '@/common/mixins/paging'
+import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { userRecordOf } from '@/api/answer'
 import { location } from '@/platform'
 import { citydataOf, placeLabel } from '@/pages/work/jobList'
@@ -104,6 +105,8 @@ export function useTalentBoard() {
   const latitude = ref<Id>('')
   const longitude = ref<Id>('')
   const dataShow = ref(false)
+  // The board's frame waits for the work types; the worker list for its first page.
+  const tabsFirst = useFirstAnswer()
 
   const pager = usePagedList((page) =>
     RecruitService.list(
@@ -129,16 +132,20 @@ export function useTalentBoard() {
     }
     let res
     try {
-      res = await RecruitService.myworkname()
+      res = await tabsFirst.track(RecruitService.myworkname())
     } catch {
+      pager.settle()
       return
     }
-    if (res?.code !== 1 || !Array.isArray(res.data)) return
-    tabList.value = res.data
-    if (res.data.length) {
-      workId.value = res.data[0].id
-      await pager.reload()
+    if (res?.code !== 1 || !Array.isArray(res.data) || !res.data.length) {
+      // No work type to list workers of: the list will have no answer to wait for.
+      pager.settle()
+      if (res?.code === 1 && Array.isArray(res.data)) tabList.value = []
+      return
     }
+    tabList.value = res.data
+    workId.value = res.data[0].id
+    await pager.reload()
   }
 
   function changeTab(id: Id): Promise<void> {
@@ -193,6 +200,8 @@ export function useTalentBoard() {
     dataShow,
     list: pager.list,
     page: pager.page,
+    tabsWaiting: tabsFirst.waiting,
+    waiting: pager.waiting,
     reload: pager.reload,
     loadMore: pager.loadMore,
     created,

@@ -63,6 +63,7 @@ export function useTrain(opts: { relayout?: () => void } = {}) {
     menu_list,
     keyword,
     index_list: stream.list,
+    waiting: stream.waiting,
     page: stream.page,
     show,
     search,

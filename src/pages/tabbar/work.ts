@@ -88,6 +88,9 @@ export function useWorkBoard() {
       workId.value = rows[0].id
       await pager.reload()
       return true
+    } else if (mine()) {
+      // No desired type to list (or no answer for them): nothing more will come.
+      pager.settle()
     }
     return false
   }
@@ -140,6 +143,7 @@ export function useWorkBoard() {
     latitude,
     list: pager.list,
     page: pager.page,
+    waiting: pager.waiting,
     init,
     show,
     tab1Change,

@@ -129,6 +129,7 @@ export function useTenderList() {
     list1,
     list2,
     projectList: pager.list,
+    waiting: pager.waiting,
     page: pager.page,
     name,
     index,

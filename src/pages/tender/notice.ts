@@ -1,5 +1,6 @@
 // Notice detail (both routes): the notice, its documents and the call to the company.
 import { computed, ref } from 'vue'
+import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { TenderService } from '@/api'
 import { openPDF } from '@/common/mixins/common'
 import { sanitizeHtml } from '@/common/utils/sanitize'
@@ -66,6 +67,7 @@ export function useNotice(opts: NoticeOptions = {}) {
   const html = computed(() => sanitizeHtml(list.value.content))
   const facts = computed(() => factsOf(list.value, name.value))
   const files = computed(() => (Array.isArray(list.value.list) ? list.value.list : []))
+  const first = useFirstAnswer()
 
   async function load(query: Record<string, string>): Promise<void> {
     id.value = query.id ?? ''
@@ -75,7 +77,7 @@ export function useNotice(opts: NoticeOptions = {}) {
     }
     let res
     try {
-      res = await TenderService.invite_item({ id: id.value })
+      res = await first.track(TenderService.invite_item({ id: id.value }))
     } catch (e) {
       log.error('pages/tender/notice', 'detail fail', (e as { errMsg?: string })?.errMsg ?? '')
       return
@@ -96,5 +98,5 @@ export function useNotice(opts: NoticeOptions = {}) {
     }
   }
 
-  return { id, name, list, html, facts, files, load, openFile, call }
+  return { id, name, list, waiting: first.waiting, html, facts, files, load, openFile, call }
 }

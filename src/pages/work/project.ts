@@ -108,6 +108,8 @@ export function useReputation() {
     page,
     projectList: posts.list,
     evaluateList: reviews.list,
+    postsWaiting: posts.waiting,
+    reviewsWaiting: reviews.waiting,
     load,
     reloadBoth,
     more,

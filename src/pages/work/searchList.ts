@@ -63,6 +63,7 @@ export function useSearchList() {
     showSort,
     sort,
     list: pager.list,
+    waiting: pager.waiting,
     load,
     init,
     search,

@@ -1,6 +1,7 @@
 // Job detail: one public posting in full, its related postings, collect,
 // complaint, the way there and the call.
 import { ref } from 'vue'
+import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { WorkService } from '@/api'
 import { goToLogin, toJump, toJumpPage } from '@/common/mixins/common'
 import { useContact } from '@/common/mixins/contact'
@@ -43,6 +44,7 @@ export function useJobDetail() {
   const alldata = ref<string[]>([])
   const list = ref<JobRow[]>([])
   const detailLoad = latestRequest()
+  const first = useFirstAnswer()
   let collecting = false
 
   async function init(): Promise<void> {
@@ -53,9 +55,11 @@ export function useJobDetail() {
     } catch (e) {
       log.error('pages/work/workDtl', 'detail fail', (e as { errMsg?: string })?.errMsg ?? '')
       stopPullDownRefresh()
+      if (current()) first.settle()
       return
     }
     stopPullDownRefresh()
+    if (current()) first.settle()
     if (!current() || res?.code !== 1 || !res.data) return
     const data = res.data as JobDetail
     info.value = data
@@ -147,5 +151,5 @@ export function useJobDetail() {
     if (info.value) void contact.call(info.value)
   }
 
-  return { id, info, welfare, alldata, list, init, load, collect, complain, openProject, openRelated, openMap, shareJob, callBoss, ...contact }
+  return { id, info, waiting: first.waiting, welfare, alldata, list, init, load, collect, complain, openProject, openRelated, openMap, shareJob, callBoss, ...contact }
 }

@@ -41,5 +41,5 @@ export function useProjects() {
     if (answer?.code === 1) await paged.reload()
   })
 
-  return { id, types, projectList: paged.list, page: paged.page, reload: paged.reload, like, remove }
+  return { id, types, projectList: paged.list, waiting: paged.waiting, page: paged.page, reload: paged.reload, like, remove }
 }

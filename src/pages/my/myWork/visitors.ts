@@ -14,7 +14,7 @@ export interface Visitor {
 
 export function useVisitors() {
   const pager = usePagedList<Visitor>((page) => MyService.cardlook({ page }))
-  return { list: pager.list, load: pager.reload }
+  return { list: pager.list, waiting: pager.waiting, load: pager.reload }
 }
 
 export function otherRecruitmentUrl(v: Visitor): string {
@@ -40,5 +40,5 @@ export function usePosterWork() {
     phone.makePhoneCall(String(info.value?.mobile ?? '')).catch(() => undefined)
   }
 
-  return { user_id, info, list: pager.list, load: pager.reload, call }
+  return { user_id, info, list: pager.list, waiting: pager.waiting, load: pager.reload, call }
 }
