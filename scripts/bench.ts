@@ -282,4 +282,20 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+/** `--scale N` (or the BENCH_SCALE setting): the lists at grown data instead of the first screen. */
+function scaleArgument(): number | null {
+  const at = process.argv.indexOf('--scale')
+  const text = at >= 0 ? process.argv[at + 1] : process.env.BENCH_SCALE
+  if (text === undefined || text === '') return null
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1 || n > 1000) throw new Error(`--scale takes a whole number from 1 to 1000, got "${text}"`)
+  return n
+}
+
+const scale = scaleArgument()
+if (scale !== null) {
+  const { benchLists } = await import('./benchLists.ts')
+  await benchLists(scale)
+} else {
+  await main()
+}
