@@ -23,7 +23,7 @@ function dayText(ms: number): string {
   return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10)
 }
 
-export function growDatabase(db: DB, scale: number, nowMs: number): GrowCounts {
+export function growDatabase(db: DB, scale: number, nowMs: number, options: { ledgerWorkers?: number } = {}): GrowCounts {
   const s = Math.max(1, Math.floor(scale))
   const now = Math.floor(nowMs / 1000)
   const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n
@@ -115,7 +115,7 @@ export function growDatabase(db: DB, scale: number, nowMs: number): GrowCounts {
     // One large ledger of the demo account: 50 workers (fewer when fewer accounts were
     // grown), every day for two years; the same at every scale, so that its reports show
     // what the rest of the data costs them.
-    const workers = Math.min(50, newUsers)
+    const workers = Math.min(options.ledgerWorkers ?? 50, newUsers)
     const big = Number(
       addAccount.run(...accountCols.map((c) => ({ user_id: demo.id, is_leader: 1, name: '大型项目', teams_name: '综合班', createtime: now - 731 * 86400, updatetime: now - 731 * 86400, deleted_at: null })[c] ?? null)).lastInsertRowid,
     )

@@ -8,7 +8,7 @@ import { resolve } from 'node:path'
 import { LoginThrottle, RateLimiter, userByToken } from './auth.ts'
 import { attachChat } from './chat.ts'
 import { acceptedEncoding, compress, MIN_COMPRESS_BYTES } from './compress.ts'
-import { migrate, openDatabase, seed, type DB } from './db.ts'
+import { migrate, openDatabase, optimizeDatabase, seed, type DB } from './db.ts'
 import { migrateAreas, settleAreas } from './schema/index.ts'
 import { mayServeUpload } from './privateMedia.ts'
 import { ensurePictures } from './pictures.ts'
@@ -168,6 +168,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return row.id
     },
   })
+  optimizeDatabase(db)
   ensurePictures(dirs.pictures)
 
   const app: AppContext = {
