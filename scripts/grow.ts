@@ -13,9 +13,12 @@ export interface GrowCounts {
   bookRecords: number
 }
 
-/** A spread in [-1, 1] from two whole numbers, the same every run. */
+/** A spread in [-1, 1) from two whole numbers, the same every run (an integer hash). */
 function spread(a: number, b: number): number {
-  return (((a * 7919 + b * 104729) % 2001) - 1000) / 1000
+  let h = Math.imul(a ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(b + 0x27d4eb2f, 0xc2b2ae35)
+  h = Math.imul(h ^ (h >>> 16), 0x7feb352d)
+  h = Math.imul(h ^ (h >>> 15), 0x846ca68b)
+  return ((h ^ (h >>> 16)) >>> 0) / 2 ** 31 - 1
 }
 
 function dayText(ms: number): string {

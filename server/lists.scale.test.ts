@@ -99,14 +99,27 @@ describe('nearest-first job pages at grown data', () => {
     expect(rare.length).toBeLessThan(50)
   }, 60000)
 
-  it('read the postings near the caller through the position index', () => {
-    const plan = srv.db
+  it('read the postings near the caller through the tree of positions, which holds exactly the public postings with one', () => {
+    const db = srv.db
+    const plan = db
       .prepare(
-        `EXPLAIN QUERY PLAN SELECT r.id FROM recruits r JOIN work_types w ON w.id = r.work_id JOIN users u ON u.id = r.user_id
-         WHERE r.deletetime IS NULL AND r.status = 1 AND r.latitude BETWEEN 37.8 AND 37.9 AND r.longitude BETWEEN 112.5 AND 112.6`,
+        `EXPLAIN QUERY PLAN SELECT r.id FROM recruit_places p CROSS JOIN recruits r ON r.id = p.id
+         WHERE p.west <= 112.6 AND p.east >= 112.5 AND p.south <= 37.9 AND p.north >= 37.8`,
       )
       .all() as { detail: string }[]
-    expect(plan.map((p) => p.detail).join('\n')).toMatch(/USING INDEX recruits_position/)
+    expect(plan.map((p) => p.detail).join('\n')).toMatch(/VIRTUAL TABLE INDEX/)
+    // Edits that take postings off the board or move them.
+    db.prepare('UPDATE recruits SET status = 3 WHERE id IN (SELECT id FROM recruits WHERE status = 1 ORDER BY id LIMIT 3)').run()
+    db.prepare('UPDATE recruits SET deletetime = 1 WHERE id IN (SELECT id FROM recruits WHERE status = 1 ORDER BY id LIMIT 2 OFFSET 10)').run()
+    db.prepare('UPDATE recruits SET longitude = longitude + 0.25 WHERE id IN (SELECT id FROM recruits WHERE status = 1 ORDER BY id LIMIT 2 OFFSET 20)').run()
+    const tree = db.prepare('SELECT id, west, south FROM recruit_places ORDER BY id').all() as { id: number; west: number; south: number }[]
+    const table = db
+      .prepare('SELECT id, longitude, latitude FROM recruits WHERE status = 1 AND deletetime IS NULL AND longitude IS NOT NULL AND latitude IS NOT NULL ORDER BY id')
+      .all() as { id: number; longitude: number; latitude: number }[]
+    expect(tree.map((r) => r.id)).toEqual(table.map((r) => r.id))
+    tree.forEach((r, i) => expect(Math.abs(r.west - table[i].longitude)).toBeLessThan(1e-4))
+    const cards = db.prepare("SELECT COUNT(*) AS n FROM worker_cards WHERE longitude <> '' AND latitude <> ''").get() as { n: number }
+    expect((db.prepare('SELECT COUNT(*) AS n FROM card_places').get() as { n: number }).n).toBe(cards.n)
   })
 })
 

@@ -232,35 +232,50 @@ const FIRST_RADIUS = 0.05
  * Ids of one page of the nearest-first list, exactly as the full sort over every match
  * gives them, reading only the postings near the caller: a box around the position
  * grows until it holds a page's worth of matches whose distance is within the box's
- * inner circle; everything outside that circle is farther than each of them, so they are
- * the first rows of the full sort. When the box has grown past the whole map, the full
+ * inner circle (the box found through the tree of positions); everything outside that
+ * circle is farther than each of them, so they are the first rows of the full sort. When the box has grown past the whole map, the full
  * sort answers (the page then reaches the postings without a position).
  */
 export function nearestIds(db: DB, where: string, params: unknown[], lng: number, lat: number, offset: number, size: number): number[] {
   const k = Math.cos((lat * Math.PI) / 180) ** 2
   const need = offset + size
   const named = { lng, lat, k }
+  // The tree of positions first: it holds every public posting with a position.
   const inBox = db.prepare(
-    `SELECT r.id ${RECRUIT_FILTER_FROM}
-     WHERE ${where} AND r.latitude BETWEEN @south AND @north AND r.longitude BETWEEN @west AND @east
+    `SELECT r.id FROM recruit_places p CROSS JOIN ${RECRUIT_FILTER_FROM.replace('FROM recruits r', 'recruits r ON r.id = p.id')}
+     WHERE p.west <= @east AND p.east >= @west AND p.south <= @north AND p.north >= @south
+       AND ((p.west - @lng) * (p.west - @lng) * @k + (p.south - @lat) * (p.south - @lat)) <= @r2 * 1.001 + 1e-9
+       AND ${where} AND r.latitude BETWEEN @south AND @north AND r.longitude BETWEEN @west AND @east
        AND ((r.longitude - @lng) * (r.longitude - @lng) * @k + (r.latitude - @lat) * (r.latitude - @lat)) <= @r2
      ORDER BY ${NEAREST_ORDER} LIMIT @need`,
   )
+  let found = 0
   // Degrees of longitude that span the radius at this latitude (none left near a pole).
   const stretch = k > 1e-6 ? 1 / Math.sqrt(k) : Infinity
-  for (let radius = FIRST_RADIUS; radius < 180; radius *= 2) {
+  for (let radius = FIRST_RADIUS; radius < 180; radius = nextRadius(radius, found, need)) {
     const across = radius * stretch
     if (across >= 180) break
-    const found = inBox.all(
+    const rows = inBox.all(
       { ...named, south: lat - radius, north: lat + radius, west: lng - across, east: lng + across, r2: radius * radius, need },
       ...params,
     ) as { id: number }[]
-    if (found.length >= need) return found.slice(offset).map((r) => r.id)
+    if (rows.length >= need) return rows.slice(offset).map((r) => r.id)
+    found = rows.length
   }
   const all = db
     .prepare(`SELECT r.id ${RECRUIT_FILTER_FROM} WHERE ${where} ORDER BY ${NEAREST_ORDER} LIMIT @size OFFSET @offset`)
     .all({ ...named, size, offset }, ...params) as { id: number }[]
   return all.map((r) => r.id)
+}
+
+/**
+ * The next radius of a growing search circle that found `found` of the `need` rows: as
+ * far as the matches seen so far say a page's worth lies (at an even density), with some
+ * room, growing at least by a quarter and at most fourfold.
+ */
+export function nextRadius(radius: number, found: number, need: number): number {
+  const guess = found > 0 ? radius * Math.sqrt(need / found) * 1.2 : radius * 2
+  return Math.min(radius * 4, Math.max(radius * 1.25, guess))
 }
 
 /** Postings by id, in the order of the ids. */

@@ -3,7 +3,7 @@ import type { DB } from '../db.ts'
 import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF, STATUS_OF_LIST } from '../schema/jobs.ts'
 import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
-import type { RecruitRecord } from './jobs.ts'
+import { nextRadius, type RecruitRecord } from './jobs.ts'
 import { mediaUrl } from '../media.ts'
 import { idList, optionNames, pageParam, priceText, shanghaiDay as shanghaiDayOf, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
 import { ageOn, cardAnswer, cardById, postsOfUsers, recordCardView, yuan, type CardRow } from './cards.ts'
@@ -647,7 +647,7 @@ const EARTH_KM = 6371
  * Ids of one page of the nearest-first talent list, exactly as the full sort over every
  * match gives them (by distance, ties newest id first, cards without a position last),
  * reading only the cards near the caller: a circle grows until it holds a page's worth of
- * matches, found through a box on the indexed coordinates that contains the circle; any
+ * matches, found through a box on the tree of positions that contains the circle; any
  * card outside the circle is farther than each of them. Past the distance bound the
  * circle holds every match there is; when it would reach past a pole or half way round,
  * the full sort answers.
@@ -656,14 +656,16 @@ export function nearestCardIds(db: DB, where: string, params: unknown[], at: Pos
   const need = offset + size
   const named = { ...kmParams(at), min: minKm, max: maxKm }
   const bounds = `${minKm ? ` AND ${CARD_KM} >= @min` : ''}${maxKm ? ` AND ${CARD_KM} <= @max` : ''}`
+  // The tree of positions first: it holds every card with a position.
   const inCircle = db.prepare(
-    `SELECT c.id FROM worker_cards c JOIN users u ON u.id = c.user_id
-     WHERE ${where}${bounds} AND c.latitude <> '' AND c.longitude <> ''
-       AND CAST(c.latitude AS REAL) BETWEEN @south AND @north AND CAST(c.longitude AS REAL) BETWEEN @west AND @east
+    `SELECT c.id FROM card_places p CROSS JOIN worker_cards c ON c.id = p.id JOIN users u ON u.id = c.user_id
+     WHERE p.west <= @east AND p.east >= @west AND p.south <= @north AND p.north >= @south
+       AND ${where}${bounds} AND c.latitude <> '' AND c.longitude <> ''
        AND ${CARD_KM} <= @radius
      ORDER BY ${CARD_KM}, c.id DESC LIMIT @need`,
   )
-  for (let radius = Math.max(FIRST_KM, minKm * 2); ; radius *= 2) {
+  let found = 0
+  for (let radius = Math.max(FIRST_KM, minKm * 2); ; radius = nextRadius(radius, found, need)) {
     const last = maxKm > 0 && radius >= maxKm
     const km = last ? maxKm : radius
     const angle = km / EARTH_KM
@@ -673,8 +675,9 @@ export function nearestCardIds(db: DB, where: string, params: unknown[], at: Pos
     const dLng = (Math.asin(Math.min(1, Math.sin(angle) / Math.cos(at.latitude * RAD))) / RAD) * (1 + 1e-9) + 1e-9
     if (Math.abs(at.longitude) + dLng >= 180) break
     const box = { south: at.latitude - dLat, north: at.latitude + dLat, west: at.longitude - dLng, east: at.longitude + dLng, radius: km, need }
-    const found = inCircle.all(namedIn(inCircle.source, { ...named, ...box }), ...params) as { id: number }[]
-    if (found.length >= need || last) return found.slice(offset).map((r) => r.id)
+    const rows = inCircle.all(namedIn(inCircle.source, { ...named, ...box }), ...params) as { id: number }[]
+    if (rows.length >= need || last) return rows.slice(offset).map((r) => r.id)
+    found = rows.length
   }
   const sql = `SELECT c.id FROM worker_cards c JOIN users u ON u.id = c.user_id WHERE ${where}${bounds}
     ORDER BY ${CARD_KM} IS NULL, ${CARD_KM}, c.id DESC LIMIT @size OFFSET @offset`

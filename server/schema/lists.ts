@@ -3,6 +3,11 @@
 //
 // recruit_choices   the welfare (kind 1) and settlement (kind 2) option ids of a posting,
 //                   one row each, kept by triggers from the comma texts of recruits
+// recruit_places    R*Tree of the positions of public postings (status 1, not deleted,
+//                   both coordinates set): id = recruits.id, west = east = longitude,
+//                   south = north = latitude; kept by triggers
+// card_places       R*Tree of the positions of worker cards (both coordinate texts set),
+//                   id = worker_cards.id; kept by triggers
 import type { Area } from './index.ts'
 
 export const listsArea: Area = {
@@ -25,17 +30,15 @@ export const listsArea: Area = {
       SELECT r.id, 1, CAST(p.value AS INTEGER) FROM recruits r, json_each(${piecesOf('r.post_dictionary')}) p WHERE ${isId('p.value')};
     INSERT OR IGNORE INTO recruit_choices (recruit_id, kind, option_id)
       SELECT r.id, 2, CAST(p.value AS INTEGER) FROM recruits r, json_each(${piecesOf('r.settlement_dictionary')}) p WHERE ${isId('p.value')};
-    -- Nearest first: public postings by position; a poster's latest change by poster.
-    CREATE INDEX recruits_position ON recruits(status, latitude, longitude) WHERE deletetime IS NULL;
+    -- A poster's latest change, by poster.
     CREATE INDEX recruits_user_updated ON recruits(user_id, updatetime);
     -- Unsettled wages: what each worker's live records of a ledger add up to, read from
     -- the index alone.
     CREATE INDEX book_records_owed ON book_records(account_id, people_id, mytype, allprice, addition_price, deleted_at, bin_id)
       WHERE deleted_at IS NULL AND bin_id IS NULL;
-    -- Talent board: cards by position (kept as decimal texts) and newest first.
-    CREATE INDEX worker_cards_position ON worker_cards(CAST(latitude AS REAL), CAST(longitude AS REAL))
-      WHERE latitude <> '' AND longitude <> '';
+    -- Talent board: cards newest first.
     CREATE INDEX worker_cards_updated ON worker_cards(updatetime);
+    ${placeTables()}
     CREATE INDEX projects_user_time ON projects(user_id, deletetime, createtime);
     `,
   ],
@@ -69,3 +72,33 @@ function choiceTriggers(): string {
     END;`
 }
 
+
+/** The position trees and the triggers that keep them equal to their tables. */
+function placeTables(): string {
+  const publicPosting = (row: string) =>
+    `${row}.status = 1 AND ${row}.deletetime IS NULL AND ${row}.longitude IS NOT NULL AND ${row}.latitude IS NOT NULL`
+  const placedCard = (row: string) => `${row}.longitude <> '' AND ${row}.latitude <> ''`
+  const addPosting = `INSERT INTO recruit_places (id, west, east, south, north)
+      SELECT NEW.id, NEW.longitude, NEW.longitude, NEW.latitude, NEW.latitude WHERE ${publicPosting('NEW')};`
+  const addCard = `INSERT INTO card_places (id, west, east, south, north)
+      SELECT NEW.id, CAST(NEW.longitude AS REAL), CAST(NEW.longitude AS REAL), CAST(NEW.latitude AS REAL), CAST(NEW.latitude AS REAL)
+      WHERE ${placedCard('NEW')};`
+  return `
+    CREATE VIRTUAL TABLE recruit_places USING rtree(id, west, east, south, north);
+    CREATE VIRTUAL TABLE card_places USING rtree(id, west, east, south, north);
+    CREATE TRIGGER recruit_places_insert AFTER INSERT ON recruits BEGIN ${addPosting} END;
+    CREATE TRIGGER recruit_places_update AFTER UPDATE OF status, deletetime, longitude, latitude ON recruits BEGIN
+      DELETE FROM recruit_places WHERE id = OLD.id; ${addPosting}
+    END;
+    CREATE TRIGGER recruit_places_delete AFTER DELETE ON recruits BEGIN DELETE FROM recruit_places WHERE id = OLD.id; END;
+    CREATE TRIGGER card_places_insert AFTER INSERT ON worker_cards BEGIN ${addCard} END;
+    CREATE TRIGGER card_places_update AFTER UPDATE OF longitude, latitude ON worker_cards BEGIN
+      DELETE FROM card_places WHERE id = OLD.id; ${addCard}
+    END;
+    CREATE TRIGGER card_places_delete AFTER DELETE ON worker_cards BEGIN DELETE FROM card_places WHERE id = OLD.id; END;
+    INSERT INTO recruit_places (id, west, east, south, north)
+      SELECT r.id, r.longitude, r.longitude, r.latitude, r.latitude FROM recruits r WHERE ${publicPosting('r')};
+    INSERT INTO card_places (id, west, east, south, north)
+      SELECT c.id, CAST(c.longitude AS REAL), CAST(c.longitude AS REAL), CAST(c.latitude AS REAL), CAST(c.latitude AS REAL)
+      FROM worker_cards c WHERE ${placedCard('c')};`
+}
