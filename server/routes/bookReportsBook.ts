@@ -327,18 +327,30 @@ const routes: Route[] = [
       const n = names(ctx)
       let pairs: Pair[]
       let top: ReturnType<typeof entry>
+      let party: [string, number]
       if (grouping === 2) {
         const worker = knownWorker(ctx, identity, ctx.str('people_id'))
         if (isReply(worker)) return worker
         pairs = owedPairs(ctx, identity, { people: worker.id })
         top = entry(worker.id, 0, worker.username, '', owedTotal(pairs))
+        party = ['r.people_id', worker.id]
       } else {
         const ledger = needLedger(ctx, identity, 'people_id')
         if (isReply(ledger)) return ledger
         pairs = owedPairs(ctx, identity, { account: ledger.id })
         top = entry(0, ledger.id, '', ledger.name, owedTotal(pairs))
+        party = ['r.account_id', ledger.id]
       }
-      const pairStats = (p: Pair) => numericCounts(stats(ctx, identity, 'AND r.people_id = ? AND r.account_id = ?', p.people_id, p.account_id))
+      // The statistics of every pair of the party in one pass over its records.
+      const sums = new Map<string, StatsSums>()
+      const rows = ctx.db
+        .prepare(`SELECT r.people_id, r.account_id, ${STATS_COLUMNS} ${LIVE_RECORDS} AND ${party[0]} = ? GROUP BY r.people_id, r.account_id`)
+        .all(ctx.user!.id, identity, party[1]) as (StatsSums & { people_id: number; account_id: number })[]
+      for (const r of rows) sums.set(`${r.people_id}:${r.account_id}`, r)
+      const pairStats = (p: Pair) => {
+        const sum = sums.get(`${p.people_id}:${p.account_id}`)
+        return numericCounts(sum ? statsOut(sum) : stats(ctx, identity, 'AND r.people_id = ? AND r.account_id = ?', p.people_id, p.account_id))
+      }
       return ctx.ok({
         topdata: top,
         listdata: pairs.map((p) => ({ ...entry(p.people_id, p.account_id, n.person(p.people_id), n.ledger(p.account_id), p.balance), mydata: pairStats(p) })),
