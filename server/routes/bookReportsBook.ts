@@ -1,6 +1,7 @@
 // Work book reports over the book records: the month's statistics by ledger and by
 // worker, the attendance sheet and its download, unsettled wages and their settlement.
 // Every figure is a query over the live records at the moment of the request.
+import { exportQueue, QueueFull } from '../workQueue.ts'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -286,7 +287,13 @@ const routes: Route[] = [
 
         if (sheet.workers.length === 0) return ctx.fail('本月暂无考勤记录')
         const [y, m] = sheet.month.split('-')
-        const file = await sheetWorkbook(sheet, `${ledger?.name ?? ALL_LEDGERS_LABEL} ${y}年${m}月考勤表`)
+        let file: Buffer
+        try {
+          file = await exportQueue(ctx.app).run(() => sheetWorkbook(sheet, `${ledger?.name ?? ALL_LEDGERS_LABEL} ${y}年${m}月考勤表`))
+        } catch (e) {
+          if (e instanceof QueueFull) return ctx.fail('导出的人太多了，请稍后再试')
+          throw e
+        }
         const token = randomBytes(24).toString('hex')
         const dir = join(ctx.app.dirs.uploads, EXPORT_DIR)
         mkdirSync(dir, { recursive: true })
