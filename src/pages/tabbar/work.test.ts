@@ -35,7 +35,8 @@ describe('first opening of the board', () => {
     void b.init()
     void b.show()
     await flush()
-    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([0, 7])
+    // No list of work type 0 while the desired types are on their way.
+    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([7])
     if (showLast) {
       loadAnswer.resolve(page([row(1, '钢筋工')]))
       await flush()
@@ -67,18 +68,23 @@ describe('first opening of the board', () => {
     await loading
     await flush()
     expect(String(b.workId.value)).toBe('8')
-    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([0, 8])
+    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([8])
     expect(b.list.value.map((r) => r.id)).toEqual([8])
   })
 
-  it('keeps work type 0 and loads no second list when there are no desired types', async () => {
-    work.mywork.mockResolvedValue(ok([]))
+  it.each([
+    ['there are no desired types', () => work.mywork.mockResolvedValue(ok([]))],
+    ['the desired types cannot be read', () => work.mywork.mockRejectedValue({ errMsg: 'request:fail' })],
+  ])('shows work type 0 with one list when %s, and lists again on the next showing', async (_, types) => {
+    types()
     work.worklist.mockResolvedValue(page([row(3, '电工')]))
     const b = useWorkBoard()
     await Promise.all([b.init(), b.show()])
     expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([0])
     expect(b.tabList.value).toEqual([])
     expect(b.list.value.map((r) => r.id)).toEqual([3])
+    await b.show()
+    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([0, 0])
   })
 })
 

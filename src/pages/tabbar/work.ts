@@ -80,20 +80,27 @@ export function useWorkBoard() {
       if (res?.code === 1 && Array.isArray(res.data)) bannerList.value = res.data
     })
     const mine = typeChoice.begin()
+    typesExpected = true
     const rows = await requestTabs()
-    if (rows && rows.length && mine()) {
-      workId.value = rows[0].id
-      await pager.reload()
-    }
+    if (!mine()) return
+    typesExpected = false
+    // The first desired type's postings; work type 0's for a user who has none.
+    if (rows && rows.length) workId.value = rows[0].id
+    await pager.reload()
   }
+
+  // While the load routine waits for the desired types, a list of work type 0 would
+  // only be thrown away when they come: the first showing leaves the list to it.
+  let typesExpected = false
 
   /** Every showing: the tab row again (current type kept) and the list from page 1. */
   function show(): Promise<unknown> {
-    return Promise.all([requestTabs(), pager.reload()])
+    return Promise.all([requestTabs(), typesExpected ? undefined : pager.reload()])
   }
 
   function tab1Change(tab: WorkTab): Promise<void> {
     typeChoice.begin()
+    typesExpected = false
     workId.value = tab.id
     return pager.reload()
   }
