@@ -21,7 +21,7 @@ export default defineConfig({
           groups: [
             {
               name: 'first-screen',
-              test: /src[\\/](pages[\\/](tabbar[\\/]work|index[\\/]guide|work[\\/]jobList)|components[\\/]job-card|common[\\/]mixins[\\/](paging|contact|guard))|vant[\\/]es[\\/](swipe|swipe-item|sticky|button|loading|badge)[\\/]/,
+              test: /src[\\/](pages[\\/](tabbar[\\/]work|index[\\/]guide|work[\\/]jobList)|components[\\/](job-card|line-icon)|common[\\/]mixins[\\/](paging|contact|guard))|vant[\\/]es[\\/](swipe|swipe-item|sticky|button|loading|badge)[\\/]/,
             },
           ],
         },

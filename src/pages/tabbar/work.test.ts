@@ -54,6 +54,27 @@ describe('first opening of the board', () => {
     expect(b.bannerList.value).toHaveLength(1)
   })
 
+  it.each([
+    ['with pictures', () => common.ad.mockResolvedValue(ok([{ imgurl: 'y' }])), 1],
+    ['that fails', () => common.ad.mockRejectedValue({ errMsg: 'request:fail' }), 0],
+  ])('keeps the banner’s box until its answer comes, %s', async (_, answer, banners) => {
+    work.mywork.mockResolvedValue(ok([]))
+    work.worklist.mockResolvedValue(page([]))
+    const ad = deferred<void>()
+    answer()
+    const real = common.ad.getMockImplementation()!
+    common.ad.mockImplementation(async (...args: unknown[]) => (await ad.promise, real(...args)))
+    const b = useWorkBoard()
+    void b.init()
+    await flush()
+    expect(b.bannerPending.value).toBe(true)
+    ad.resolve()
+    await flush()
+    await flush()
+    expect(b.bannerPending.value).toBe(false)
+    expect(b.bannerList.value).toHaveLength(banners)
+  })
+
   it('keeps a type the user chose before the load routine’s desired types arrived', async () => {
     const loadTypes = deferred<unknown>()
     const types = ok([{ id: 7, name: '钢筋工' }, { id: 8, name: '木工' }])

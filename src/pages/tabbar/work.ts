@@ -34,6 +34,8 @@ async function quiet(request: () => Promise<Envelope>, source: string): Promise<
 export function useWorkBoard() {
   const tabList = ref<WorkTab[]>([])
   const bannerList = ref<{ imgurl?: string }[]>([])
+  // True until the first banner answer (of any kind) has come.
+  const bannerPending = ref(true)
   const menuList = ref<{ name?: string; imgurl?: string }[]>([])
   const workId = ref<Id>(0)
   const types = ref<number>(1)
@@ -78,6 +80,7 @@ export function useWorkBoard() {
     })
     void quiet(() => CommonService.ad({ position: 1 }), 'pages/tabbar/work:77').then((res) => {
       if (res?.code === 1 && Array.isArray(res.data)) bannerList.value = res.data
+      bannerPending.value = false
     })
     const mine = typeChoice.begin()
     typesExpected = true
@@ -126,6 +129,7 @@ export function useWorkBoard() {
   return {
     tabList,
     bannerList,
+    bannerPending,
     menuList,
     workId,
     types,
