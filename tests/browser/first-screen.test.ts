@@ -32,6 +32,10 @@ describe('find-work tab, first load', () => {
       performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.(woff2?|ttf)(\?|$)/.test(n)),
     )
     expect(fonts).toEqual([])
+    // The banner answer asked by index.html is the one the tab shows: no second request.
+    const ads = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/index/ad')).length)
+    expect(ads).toBe(1)
+    expect(await page.evaluate(() => '__earlyAd' in window)).toBe(false)
     // The arrows of the chips and the cards' phone are drawn in place.
     expect(await topScreen(page).locator('.board__chip svg.line-icon').count()).toBe(2)
     expect(await topScreen(page).locator('.van-icon').count()).toBe(0)

@@ -75,6 +75,22 @@ describe('first opening of the board', () => {
     expect(b.bannerList.value).toHaveLength(banners)
   })
 
+  it('takes the banner answer that index.html asked for once, and asks itself on the next load', async () => {
+    work.mywork.mockResolvedValue(ok([]))
+    work.worklist.mockResolvedValue(page([]))
+    const slots = window as unknown as Record<string, unknown>
+    slots.__earlyAd = Promise.resolve({ statusCode: 200, data: ok([{ imgurl: 'early' }]), header: {}, token: '' })
+    const b = useWorkBoard()
+    await b.init()
+    await flush()
+    expect(b.bannerList.value).toEqual([{ imgurl: 'early' }])
+    expect(common.ad).not.toHaveBeenCalled()
+    await b.init()
+    await flush()
+    expect(common.ad).toHaveBeenCalledTimes(1)
+    expect(b.bannerList.value).toEqual([{ imgurl: 'y' }])
+  })
+
   it('keeps a type the user chose before the load routine’s desired types arrived', async () => {
     const loadTypes = deferred<unknown>()
     const types = ok([{ id: 7, name: '钢筋工' }, { id: 8, name: '木工' }])

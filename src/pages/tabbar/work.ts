@@ -5,7 +5,8 @@ import { CommonService, WorkService, type Envelope } from '@/api'
 import { usePagedList } from '@/common/mixins/paging'
 import { useContact } from '@/common/mixins/contact'
 import { $store } from '@/store'
-import { log } from '@/platform'
+import { log, takeEarlyAd } from '@/platform'
+import { envelopeOf } from '@/common/utils/answer'
 import { withWelfare, type JobRow } from '@/components/job-card/jobCard'
 import { latestRequest } from '@/common/mixins/guard'
 import { askPosition, listBody, needsPosition, placeLabel, type Id } from '@/pages/work/jobList'
@@ -29,6 +30,14 @@ async function quiet(request: () => Promise<Envelope>, source: string): Promise<
     log.error(source, 'request fail', (e as { errMsg?: string })?.errMsg ?? '')
     return undefined
   }
+}
+
+/** The banner answer: the one index.html asked for early (taken once), else asked now. */
+function bannerRequest(): Promise<Envelope> {
+  const ask = () => CommonService.ad({ position: 1 })
+  const early = takeEarlyAd($store.token)
+  if (!early) return ask()
+  return early.then((res) => envelopeOf(res.statusCode, res.data), ask)
 }
 
 export function useWorkBoard() {
@@ -78,7 +87,7 @@ export function useWorkBoard() {
     void quiet(() => CommonService.menu(), 'pages/tabbar/work:74').then((res) => {
       if (res?.code === 1 && Array.isArray(res.data)) menuList.value = res.data
     })
-    void quiet(() => CommonService.ad({ position: 1 }), 'pages/tabbar/work:77').then((res) => {
+    void quiet(bannerRequest, 'pages/tabbar/work:77').then((res) => {
       if (res?.code === 1 && Array.isArray(res.data)) bannerList.value = res.data
       bannerPending.value = false
     })
