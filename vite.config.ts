@@ -3,11 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { iconFontFile, precompress, preloadFirstScreens } from './vite.plugins.ts'
+import { earlyAd, iconFontFile, precompress, preloadFirstScreens } from './vite.plugins.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), preloadFirstScreens(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), preloadFirstScreens(), earlyAd(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     manifest: true,
@@ -21,7 +21,7 @@ export default defineConfig({
           groups: [
             {
               name: 'first-screen',
-              test: /src[\\/](pages[\\/](tabbar[\\/]work|index[\\/]guide|work[\\/]jobList)|components[\\/](job-card|empty-state)|common[\\/]mixins[\\/](paging|firstAnswer|contact|guard))|vant[\\/]es[\\/](swipe|swipe-item|sticky|button|loading|badge)[\\/]/,
+              test: /src[\\/](pages[\\/](tabbar[\\/]work|index[\\/]guide|work[\\/]jobList)|components[\\/](job-card|empty-state|line-icon)|common[\\/]mixins[\\/](paging|firstAnswer|contact|guard))|vant[\\/]es[\\/](swipe|swipe-item|sticky|button|loading|badge)[\\/]/,
             },
           ],
         },

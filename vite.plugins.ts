@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { precompressDir } from './server/compress.ts'
 import { firstScreens } from './src/config/routes.ts'
+import { earlyAdScript } from './src/platform/earlyAd.ts'
 
 /** Brotli and gzip copies beside the built files, so that the server never compresses them per request. */
 export function precompress(): Plugin {
@@ -105,6 +106,29 @@ export function iconFontFile(): Plugin {
       writeFileSync(file, font)
       const url = relative(dirname(id.split('?')[0]), file).split('\\').join('/')
       return { code: code.replace(FONT_SRC, `src:url("${url.startsWith('.') ? url : `./${url}`}") format("woff2")`), map: null }
+    },
+  }
+}
+
+/**
+ * The find-work tab's banner request as an inline script at the top of index.html, so
+ * that it is on its way while the app's code loads (see src/platform/earlyAd.ts).
+ */
+export function earlyAd(): Plugin {
+  let script = ''
+  return {
+    name: 'app:early-ad',
+    apply: 'build',
+    configResolved(config) {
+      const setting = (value: unknown, fallback: string) =>
+        typeof value === 'string' && value.trim() ? value.trim().replace(/\/$/, '') : fallback
+      script = earlyAdScript(setting(config.env.VITE_SERVICE1, ''), setting(config.env.VITE_SIGN_KEY, '731920465812903746'), 60000)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(): HtmlTagDescriptor[] {
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
     },
   }
 }

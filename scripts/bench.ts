@@ -8,7 +8,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
@@ -50,6 +50,12 @@ function findChromium(): string {
     }
   }
   throw new Error('No Chromium found: install Debian package "chromium" or set CHROMIUM_PATH')
+}
+
+/** The bare shell that the first screen is measured against. */
+async function buildShell(outDir: string): Promise<void> {
+  const { build: viteBuild } = await import('vite')
+  await viteBuild({ configFile: join(root, 'scripts/bench-shell/vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } })
 }
 
 async function build(outDir: string): Promise<void> {
@@ -229,6 +235,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'labour-bench-'))
   const distDir = join(work, 'dist')
   let server: ChildProcess | undefined
+  let shellServer: ChildProcess | undefined
   let browser: Browser | undefined
   try {
     const t0 = performance.now()
@@ -267,12 +274,39 @@ async function main(): Promise<void> {
       console.log(`  tab painted ${median(painted).toFixed(0)} ms (min ${Math.min(...painted).toFixed(0)}, max ${Math.max(...painted).toFixed(0)}); LCP ${median(lcp).toFixed(0)} ms`)
     }
 
+    // The bare shell beside the app, on the same server code, loads interleaved.
+    const shellDist = join(work, 'shell')
+    await buildShell(shellDist)
+    const shell = await startServer(shellDist, join(work, 'shell-data'))
+    shellServer = shell.child
+    const shellBytes = await firstScreenBytes(shell.url)
+    console.log(`bare Vue + Pinia + Vant shell (scripts/bench-shell), load average ${loadavg()[0].toFixed(1)}:`)
+    console.log(`  first-screen JavaScript ${kb(bytes.js[0])} vs ${kb(shellBytes.js[0])} on the wire (×${(bytes.js[0] / shellBytes.js[0]).toFixed(2)})`)
+    await paintTimes(browser, shell.url, '', false)
+    for (const [label, slow] of [['loopback', false], ['slow 4G', true]] as const) {
+      const app: number[] = []
+      const bare: number[] = []
+      for (let i = 0; i < RUNS; i++) {
+        app.push((await paintTimes(browser, url, `#/${TAB}`, slow)).lcp)
+        bare.push((await paintTimes(browser, shell.url, '', slow)).lcp)
+      }
+      const [a, b] = [median(app), median(bare)]
+      console.log(`  LCP, ${label}, CPU ×${CPU_SLOWDOWN}, interleaved, median of ${RUNS}: find-work tab ${a.toFixed(0)} ms, shell ${b.toFixed(0)} ms (×${(a / b).toFixed(2)}); load average ${loadavg()[0].toFixed(1)}`)
+    }
+
     const load = await requestsPerSecond(url)
     console.log(`signed POST /api/index/ad, ${LOAD_CONCURRENCY} connections, ${LOAD_SECONDS} s:`)
     console.log(`  ${load.rps.toFixed(0)} requests/s (${load.total} sent, ${load.failed} failed; p50 ${load.p50.toFixed(2)} ms, p99 ${load.p99.toFixed(2)} ms)`)
     if (load.failed > 0) process.exitCode = 1
   } finally {
     await browser?.close().catch(() => undefined)
+    for (const child of [shellServer]) {
+      if (child && child.exitCode === null) {
+        const exited = new Promise((ok) => child.once('exit', ok))
+        child.kill('SIGTERM')
+        await exited
+      }
+    }
     if (server && server.exitCode === null) {
       const exited = new Promise((ok) => server!.once('exit', ok))
       server.kill('SIGTERM')
@@ -282,4 +316,20 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+/** `--scale N` (or the BENCH_SCALE setting): the lists at grown data instead of the first screen. */
+function scaleArgument(): number | null {
+  const at = process.argv.indexOf('--scale')
+  const text = at >= 0 ? process.argv[at + 1] : process.env.BENCH_SCALE
+  if (text === undefined || text === '') return null
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1 || n > 1000) throw new Error(`--scale takes a whole number from 1 to 1000, got "${text}"`)
+  return n
+}
+
+const scale = scaleArgument()
+if (scale !== null) {
+  const { benchLists } = await import('./benchLists.ts')
+  await benchLists(scale)
+} else {
+  await main()
+}

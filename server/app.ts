@@ -8,7 +8,7 @@ import { resolve } from 'node:path'
 import { LoginThrottle, RateLimiter, userByToken, type UserRow } from './auth.ts'
 import { attachChat } from './chat.ts'
 import { acceptedEncoding, compress, MIN_COMPRESS_BYTES } from './compress.ts'
-import { migrate, openDatabase, seed, type DB } from './db.ts'
+import { migrate, openDatabase, optimizeDatabase, seed, type DB } from './db.ts'
 import { migrateAreas, settleAreas } from './schema/index.ts'
 import { fixOptionIds } from './optionIds.ts'
 import { mayServeUpload } from './privateMedia.ts'
@@ -197,6 +197,7 @@ export async function createApp(opts: ServerOptions): Promise<AppInstance> {
   })
   // Data folders made before the pay units had their fixed ids get them now.
   fixOptionIds(db)
+  optimizeDatabase(db)
   ensurePictures(dirs.pictures)
 
   const app: AppContext = {

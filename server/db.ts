@@ -412,13 +412,34 @@ export const SEED_USERS: [string, string, string, number, number][] = [
 /** A seeded account that has not completed its profile (empty name). */
 export const NAMELESS_USER_PHONE = '13700137012'
 
+/** Megabytes of a setting from the environment (a whole number), else the fallback. */
+function megabytes(name: string, fallback: number): number {
+  const raw = process.env[name]?.trim()
+  const n = raw ? Number(raw) : NaN
+  return Number.isInteger(n) && n >= 0 ? n : fallback
+}
+
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true })
   const db = connect(join(dataDir, 'app.db'))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // A page cache that holds the lists' tables and indexes at a hundred times the seed
+  // (SQLite's own default is 2 MB), and the file mapped for reads.
+  db.pragma(`cache_size = ${-1024 * megabytes('SQLITE_CACHE_MB', 64)}`)
+  db.pragma(`mmap_size = ${1024 * 1024 * megabytes('SQLITE_MMAP_MB', 256)}`)
   return db
+}
+
+/**
+ * Statistics for the query planner, as SQLite advises at the start of a long-lived
+ * connection: tables whose statistics are missing or out of date are measured, each on
+ * a bounded sample.
+ */
+export function optimizeDatabase(db: DB): void {
+  db.pragma('analysis_limit = 400')
+  db.pragma('optimize = 0x10002')
 }
 
 /** Runs the migrations that the file has not had yet; true when the database is new. */

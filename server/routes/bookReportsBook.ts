@@ -1,6 +1,7 @@
 // Work book reports over the book records: the month's statistics by ledger and by
 // worker, the attendance sheet and its download, unsettled wages and their settlement.
 // Every figure is a query over the live records at the moment of the request.
+import { exportQueue, QueueFull } from '../workQueue.ts'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -286,7 +287,13 @@ const routes: Route[] = [
 
         if (sheet.workers.length === 0) return ctx.fail('本月暂无考勤记录')
         const [y, m] = sheet.month.split('-')
-        const file = await sheetWorkbook(sheet, `${ledger?.name ?? ALL_LEDGERS_LABEL} ${y}年${m}月考勤表`)
+        let file: Buffer
+        try {
+          file = await exportQueue(ctx.app).run(() => sheetWorkbook(sheet, `${ledger?.name ?? ALL_LEDGERS_LABEL} ${y}年${m}月考勤表`))
+        } catch (e) {
+          if (e instanceof QueueFull) return ctx.fail('导出的人太多了，请稍后再试')
+          throw e
+        }
         const token = randomBytes(24).toString('hex')
         const dir = join(ctx.app.dirs.uploads, EXPORT_DIR)
         mkdirSync(dir, { recursive: true })
@@ -327,18 +334,30 @@ const routes: Route[] = [
       const n = names(ctx)
       let pairs: Pair[]
       let top: ReturnType<typeof entry>
+      let party: [string, number]
       if (grouping === 2) {
         const worker = knownWorker(ctx, identity, ctx.str('people_id'))
         if (isReply(worker)) return worker
         pairs = owedPairs(ctx, identity, { people: worker.id })
         top = entry(worker.id, 0, worker.username, '', owedTotal(pairs))
+        party = ['r.people_id', worker.id]
       } else {
         const ledger = needLedger(ctx, identity, 'people_id')
         if (isReply(ledger)) return ledger
         pairs = owedPairs(ctx, identity, { account: ledger.id })
         top = entry(0, ledger.id, '', ledger.name, owedTotal(pairs))
+        party = ['r.account_id', ledger.id]
       }
-      const pairStats = (p: Pair) => numericCounts(stats(ctx, identity, 'AND r.people_id = ? AND r.account_id = ?', p.people_id, p.account_id))
+      // The statistics of every pair of the party in one pass over its records.
+      const sums = new Map<string, StatsSums>()
+      const rows = ctx.db
+        .prepare(`SELECT r.people_id, r.account_id, ${STATS_COLUMNS} ${LIVE_RECORDS} AND ${party[0]} = ? GROUP BY r.people_id, r.account_id`)
+        .all(ctx.user.id, identity, party[1]) as (StatsSums & { people_id: number; account_id: number })[]
+      for (const r of rows) sums.set(`${r.people_id}:${r.account_id}`, r)
+      const pairStats = (p: Pair) => {
+        const sum = sums.get(`${p.people_id}:${p.account_id}`)
+        return numericCounts(sum ? statsOut(sum) : stats(ctx, identity, 'AND r.people_id = ? AND r.account_id = ?', p.people_id, p.account_id))
+      }
       return ctx.ok({
         topdata: top,
         listdata: pairs.map((p) => ({ ...entry(p.people_id, p.account_id, n.person(p.people_id), n.ledger(p.account_id), p.balance), mydata: pairStats(p) })),

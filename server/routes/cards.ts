@@ -112,7 +112,39 @@ export function postsOfUser(db: DB, origin: string, ownerId: number, viewerId: n
        ORDER BY p.createtime DESC, p.id DESC LIMIT ? OFFSET ?`,
     )
     .all(viewerId ?? 0, ownerId, limit, offset) as PostRow[]
-  return rows.map((r) => ({
+  return rows.map((r) => postAnswer(origin, r))
+}
+
+/**
+ * The project posts of several users at once, as `postsOfUser` gives each (at most
+ * `limit` per user), by user id. Without a viewer the likes are the owner's own, as on
+ * the card itself.
+ */
+export function postsOfUsers(db: DB, origin: string, ownerIds: number[], viewerId: number | null, limit: number): Map<number, PostAnswer[]> {
+  const out = new Map<number, PostAnswer[]>()
+  const owners = [...new Set(ownerIds)]
+  if (!owners.length) return out
+  const rows = db
+    .prepare(
+      `SELECT * FROM (
+         SELECT p.id, p.user_id, p.content, p.accept, p.images, p.createtime,
+           (SELECT COUNT(*) FROM project_likes l WHERE l.project_id = p.id) AS likenum,
+           EXISTS (SELECT 1 FROM project_likes l WHERE l.project_id = p.id AND l.user_id = COALESCE(?, p.user_id)) AS is_zan,
+           ROW_NUMBER() OVER (PARTITION BY p.user_id ORDER BY p.createtime DESC, p.id DESC) AS n
+         FROM projects p WHERE p.user_id IN (${owners.map(() => '?').join(', ')}) AND p.deletetime IS NULL)
+       WHERE n <= ? ORDER BY user_id, n`,
+    )
+    .all(viewerId, ...owners, limit) as (PostRow & { user_id: number })[]
+  for (const r of rows) {
+    const list = out.get(r.user_id) ?? []
+    list.push(postAnswer(origin, r))
+    out.set(r.user_id, list)
+  }
+  return out
+}
+
+function postAnswer(origin: string, r: PostRow): PostAnswer {
+  return {
     id: r.id,
     content: r.content,
     accept: r.accept,
@@ -120,7 +152,7 @@ export function postsOfUser(db: DB, origin: string, ownerId: number, viewerId: n
     createtime: shanghaiTime(r.createtime),
     is_zan: r.is_zan ? 1 : 0,
     likenum: r.likenum,
-  }))
+  }
 }
 
 /**

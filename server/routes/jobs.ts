@@ -198,6 +198,87 @@ const fail = (ctx: Ctx, msg = '参数错误'): Reply => ctx.fail(msg)
 
 // ---- The public list ----
 
+/** Kinds of `recruit_choices`: the welfare list and the settlement list of a posting. */
+const CHOICE_POST = 1
+const CHOICE_SETTLEMENT = 2
+
+/** The joins of RECRUIT_SELECT that the list's conditions refer to, without its columns. */
+const RECRUIT_FILTER_FROM = `
+  FROM recruits r
+  JOIN work_types w ON w.id = r.work_id
+  JOIN users u ON u.id = r.user_id
+  LEFT JOIN regions ci ON ci.id = r.city_id
+  LEFT JOIN regions ar ON ar.id = r.area_id`
+
+/**
+ * The order of the nearest-first lists: postings with a position by squared
+ * equirectangular distance (fine for ordering within a country), ties newest id first,
+ * then postings without a position, newest id first. `k` is cos² of the caller's latitude.
+ */
+export const NEAREST_ORDER = `CASE WHEN r.longitude IS NULL OR r.latitude IS NULL THEN 1 ELSE 0 END,
+  ((r.longitude - @lng) * (r.longitude - @lng) * @k + (r.latitude - @lat) * (r.latitude - @lat)), r.id DESC`
+
+/** Radius of the first search box, in degrees of latitude (about 5 km). */
+const FIRST_RADIUS = 0.05
+
+/**
+ * Ids of one page of the nearest-first list, exactly as the full sort over every match
+ * gives them, reading only the postings near the caller: a box around the position
+ * grows until it holds a page's worth of matches whose distance is within the box's
+ * inner circle (the box found through the tree of positions); everything outside that
+ * circle is farther than each of them, so they are the first rows of the full sort. When the box has grown past the whole map, the full
+ * sort answers (the page then reaches the postings without a position).
+ */
+export function nearestIds(db: DB, where: string, params: unknown[], lng: number, lat: number, offset: number, size: number): number[] {
+  const k = Math.cos((lat * Math.PI) / 180) ** 2
+  const need = offset + size
+  const named = { lng, lat, k }
+  // The tree of positions first: it holds every public posting with a position.
+  const inBox = db.prepare(
+    `SELECT r.id FROM recruit_places p CROSS JOIN ${RECRUIT_FILTER_FROM.replace('FROM recruits r', 'recruits r ON r.id = p.id')}
+     WHERE p.west <= @east AND p.east >= @west AND p.south <= @north AND p.north >= @south
+       AND ((p.west - @lng) * (p.west - @lng) * @k + (p.south - @lat) * (p.south - @lat)) <= @r2 * 1.001 + 1e-9
+       AND ${where} AND r.latitude BETWEEN @south AND @north AND r.longitude BETWEEN @west AND @east
+       AND ((r.longitude - @lng) * (r.longitude - @lng) * @k + (r.latitude - @lat) * (r.latitude - @lat)) <= @r2
+     ORDER BY ${NEAREST_ORDER} LIMIT @need`,
+  )
+  let found = 0
+  // Degrees of longitude that span the radius at this latitude (none left near a pole).
+  const stretch = k > 1e-6 ? 1 / Math.sqrt(k) : Infinity
+  for (let radius = FIRST_RADIUS; radius < 180; radius = nextRadius(radius, found, need)) {
+    const across = radius * stretch
+    if (across >= 180) break
+    const rows = inBox.all(
+      { ...named, south: lat - radius, north: lat + radius, west: lng - across, east: lng + across, r2: radius * radius, need },
+      ...params,
+    ) as { id: number }[]
+    if (rows.length >= need) return rows.slice(offset).map((r) => r.id)
+    found = rows.length
+  }
+  const all = db
+    .prepare(`SELECT r.id ${RECRUIT_FILTER_FROM} WHERE ${where} ORDER BY ${NEAREST_ORDER} LIMIT @size OFFSET @offset`)
+    .all({ ...named, size, offset }, ...params) as { id: number }[]
+  return all.map((r) => r.id)
+}
+
+/**
+ * The next radius of a growing search circle that found `found` of the `need` rows: as
+ * far as the matches seen so far say a page's worth lies (at an even density), with some
+ * room, growing at least by a quarter and at most fourfold.
+ */
+export function nextRadius(radius: number, found: number, need: number): number {
+  const guess = found > 0 ? radius * Math.sqrt(need / found) * 1.2 : radius * 2
+  return Math.min(radius * 4, Math.max(radius * 1.25, guess))
+}
+
+/** Postings by id, in the order of the ids. */
+function recruitsByIds(db: DB, ids: number[]): RecruitRow[] {
+  if (!ids.length) return []
+  const rows = db.prepare(`${RECRUIT_SELECT} WHERE r.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as RecruitRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.map((id) => byId.get(id)).filter((r): r is RecruitRow => r !== undefined)
+}
+
 function worklist(ctx: Ctx): Reply {
   const page = pageParam(ctx, JOB_MAX_PAGE)
   if (page === null) return fail(ctx)
@@ -227,13 +308,12 @@ function worklist(ctx: Ctx): Reply {
     where.push(`(r.work_id = ? OR w.pid = ? OR w.one_name = ?)`)
     params.push(workId, workId, workId)
   }
-  if (posts.length) {
-    where.push(`(${posts.map(() => `(',' || r.post_dictionary || ',') LIKE ?`).join(' OR ')})`)
-    params.push(...posts.map((id) => `%,${id},%`))
-  }
-  if (settlements.length) {
-    where.push(`(${settlements.map(() => `(',' || r.settlement_dictionary || ',') LIKE ?`).join(' OR ')})`)
-    params.push(...settlements.map((id) => `%,${id},%`))
+  for (const [kind, ids] of [[CHOICE_POST, posts], [CHOICE_SETTLEMENT, settlements]] as const) {
+    if (!ids.length) continue
+    where.push(
+      `EXISTS (SELECT 1 FROM recruit_choices c WHERE c.recruit_id = r.id AND c.kind = ${kind} AND c.option_id IN (${ids.map(() => '?').join(', ')}))`,
+    )
+    params.push(...ids)
   }
   if (people !== null) {
     where.push('r.people_dictionary = ?')
@@ -255,22 +335,19 @@ function worklist(ctx: Ctx): Reply {
   if (types === 3) where.push('u.is_person = 1')
 
   const hasPosition = lng !== null && lat !== null
-  let order = 'r.updatetime DESC, r.id DESC'
-  const orderParams: unknown[] = []
-  if ((types === 2 || types === 3) && hasPosition) {
-    // Equirectangular distance: fine for ordering within a country.
-    const k = Math.cos((lat! * Math.PI) / 180) ** 2
-    order = `CASE WHEN r.longitude IS NULL THEN 1 ELSE 0 END,
-      ((r.longitude - ?) * (r.longitude - ?) * ? + (r.latitude - ?) * (r.latitude - ?)), r.id DESC`
-    orderParams.push(lng, lng, k, lat, lat)
-  } else if (types === 0) {
-    // 综合: real-name posters first, then the newest.
-    order = 'u.is_person DESC, r.updatetime DESC, r.id DESC'
-  }
   const size = pageSize(ctx)
-  const rows = ctx.db
-    .prepare(`${RECRUIT_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...params, ...orderParams, size, (page - 1) * size) as RecruitRow[]
+  const offset = (page - 1) * size
+  let rows: RecruitRow[]
+  if ((types === 2 || types === 3) && hasPosition) {
+    const ids = nearestIds(ctx.db, where.join(' AND '), params, lng!, lat!, offset, size)
+    rows = recruitsByIds(ctx.db, ids)
+  } else {
+    // 综合: real-name posters first, then the newest; otherwise the newest.
+    const order = types === 0 ? 'u.is_person DESC, r.updatetime DESC, r.id DESC' : 'r.updatetime DESC, r.id DESC'
+    rows = ctx.db
+      .prepare(`${RECRUIT_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...params, size, offset) as RecruitRow[]
+  }
 
   if (name && ctx.user && page === 1) recordSearch(ctx, ctx.user.id, name)
   const names = optionNames(ctx.db)

@@ -3,10 +3,11 @@ import type { DB } from '../db.ts'
 import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF, STATUS_OF_LIST } from '../schema/jobs.ts'
 import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
-import type { RecruitRecord } from './jobs.ts'
+import { nextRadius, type RecruitRecord } from './jobs.ts'
 import { locate } from '../regions.ts'
-import { idList, longAddress, oneLine, optionNames, pageParam, priceText, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
-import { ageOn, cardAnswer, cardById, recordCardView, type CardRow } from './cards.ts'
+import { mediaUrl } from '../media.ts'
+import { idList, longAddress, oneLine, optionNames, pageParam, priceText, shanghaiDay as shanghaiDayOf, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
+import { ageOn, cardAnswer, cardById, postsOfUsers, recordCardView, yuan, type CardRow } from './cards.ts'
 import { positiveInt, type Ctx, type UserCtx, type Reply, type Route } from './types.ts'
 
 export const RECRUIT_PAGE_SIZE = 10
@@ -38,7 +39,11 @@ export function userSummary(db: DB, origin: string, userId: number, nowMs?: numb
 export function activeText(db: DB, userId: number, nowMs: number): string {
   const row = db.prepare('SELECT MAX(last_used_at) AS t FROM tokens WHERE user_id = ?').get(userId) as { t: number | null }
   const card = db.prepare('SELECT updatetime FROM worker_cards WHERE user_id = ?').get(userId) as { updatetime: number } | undefined
-  const last = Math.max(row.t ?? 0, (card?.updatetime ?? 0) * 1000)
+  return activeSince(Math.max(row.t ?? 0, (card?.updatetime ?? 0) * 1000), nowMs)
+}
+
+/** The activity text of a user last seen at `last` (milliseconds; 0 = never). */
+function activeSince(last: number, nowMs: number): string {
   if (!last) return '一周前活跃'
   const day = (ms: number) => Math.floor((ms / 1000 + 8 * 3600) / 86400)
   const days = day(nowMs) - day(last)
@@ -460,17 +465,6 @@ export function distanceText(km: number | null): string {
   return `${km.toFixed(1)}km`
 }
 
-const withDistance = new WeakSet<object>()
-/** The SQL function `recruit_km(lng, lat, card_lng, card_lat)`: NULL when a card has no position. */
-function ensureDistanceFunction(db: DB): void {
-  if (withDistance.has(db)) return
-  db.function('recruit_km', { deterministic: true }, (lng: unknown, lat: unknown, clng: unknown, clat: unknown) => {
-    const [a, b, c, d] = [lng, lat, clng, clat].map((v) => (v === null || v === '' ? NaN : Number(v)))
-    return [a, b, c, d].some((v) => !Number.isFinite(v)) ? null : distanceKm(a, b, c, d)
-  })
-  withDistance.add(db)
-}
-
 interface Position {
   longitude: number
   latitude: number
@@ -600,53 +594,166 @@ function talentList(ctx: Ctx): Reply {
     params.push(yearsBefore(today, maxOld + 1))
   }
 
-  let select = 'c.*, NULL AS km'
-  const selectParams: unknown[] = []
-  let order = 'c.updatetime DESC, c.id DESC'
-  if (position) {
-    ensureDistanceFunction(db)
-    select = 'c.*, recruit_km(?, ?, c.longitude, c.latitude) AS km'
-    selectParams.push(position.longitude, position.latitude)
-    if (minDistance) {
-      where.push('recruit_km(?, ?, c.longitude, c.latitude) >= ?')
-      params.push(position.longitude, position.latitude, minDistance)
-    }
-    if (maxDistance) {
-      where.push('recruit_km(?, ?, c.longitude, c.latitude) <= ?')
-      params.push(position.longitude, position.latitude, maxDistance)
-    }
-    if (types === '2') order = 'km IS NULL, km ASC, c.id DESC'
+  const where_ = where.join(' AND ')
+  const offset = (page - 1) * RECRUIT_PAGE_SIZE
+  let ids: number[]
+  if (position && types === '2') {
+    ids = nearestCardIds(db, where_, params, position, minDistance ?? 0, maxDistance ?? 0, offset, RECRUIT_PAGE_SIZE)
+  } else {
+    const bounds: string[] = []
+    if (position && minDistance) bounds.push(`${CARD_KM} >= @min`)
+    if (position && maxDistance) bounds.push(`${CARD_KM} <= @max`)
+    const sql = `SELECT c.id FROM worker_cards c JOIN users u ON u.id = c.user_id
+      WHERE ${[where_, ...bounds].join(' AND ')} ORDER BY c.updatetime DESC, c.id DESC LIMIT @size OFFSET @offset`
+    const values = { ...kmParams(position), min: minDistance, max: maxDistance, size: RECRUIT_PAGE_SIZE, offset }
+    ids = (db.prepare(sql).all(namedIn(sql, values), ...params) as { id: number }[]).map((r) => r.id)
   }
+  return ctx.ok({ current_page: page, data: talentCards(ctx, ids, position) })
+}
 
-  const rows = db
+const RAD = Math.PI / 180
+
+/**
+ * Kilometres from the caller (@lng, @lat) to a card's position, by the same great-circle
+ * formula as `distanceKm`; NULL for a card without a position. Cards keep their
+ * coordinates as the texts the map gave.
+ */
+const CARD_KM = `(CASE WHEN c.longitude = '' OR c.latitude = '' THEN NULL ELSE 12742 * asin(min(1, sqrt(
+  power(sin((CAST(c.latitude AS REAL) - @lat) * @rad / 2), 2)
+  + cos(@lat * @rad) * cos(CAST(c.latitude AS REAL) * @rad) * power(sin((CAST(c.longitude AS REAL) - @lng) * @rad / 2), 2)))) END)`
+
+const kmParams = (position: Position | null) => ({ lng: position?.longitude ?? null, lat: position?.latitude ?? null, rad: RAD })
+
+/** The named values that a statement uses (a value it does not name is refused by the binding). */
+function namedIn(sql: string, values: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(values).filter(([name]) => new RegExp(`@${name}\\b`).test(sql)))
+}
+
+/** Radius of the first search circle around the caller, in kilometres. */
+const FIRST_KM = 5
+const EARTH_KM = 6371
+
+/**
+ * Ids of one page of the nearest-first talent list, exactly as the full sort over every
+ * match gives them (by distance, ties newest id first, cards without a position last),
+ * reading only the cards near the caller: a circle grows until it holds a page's worth of
+ * matches, found through a box on the tree of positions that contains the circle; any
+ * card outside the circle is farther than each of them. Past the distance bound the
+ * circle holds every match there is; when it would reach past a pole or half way round,
+ * the full sort answers.
+ */
+export function nearestCardIds(db: DB, where: string, params: unknown[], at: Position, minKm: number, maxKm: number, offset: number, size: number): number[] {
+  const need = offset + size
+  const named = { ...kmParams(at), min: minKm, max: maxKm }
+  const bounds = `${minKm ? ` AND ${CARD_KM} >= @min` : ''}${maxKm ? ` AND ${CARD_KM} <= @max` : ''}`
+  // The tree of positions first: it holds every card with a position.
+  const inCircle = db.prepare(
+    `SELECT c.id FROM card_places p CROSS JOIN worker_cards c ON c.id = p.id JOIN users u ON u.id = c.user_id
+     WHERE p.west <= @east AND p.east >= @west AND p.south <= @north AND p.north >= @south
+       AND ${where}${bounds} AND c.latitude <> '' AND c.longitude <> ''
+       AND ${CARD_KM} <= @radius
+     ORDER BY ${CARD_KM}, c.id DESC LIMIT @need`,
+  )
+  let found = 0
+  for (let radius = Math.max(FIRST_KM, minKm * 2); ; radius = nextRadius(radius, found, need)) {
+    const last = maxKm > 0 && radius >= maxKm
+    const km = last ? maxKm : radius
+    const angle = km / EARTH_KM
+    // The box that holds the circle (widened a hair against rounding).
+    const dLat = (angle / RAD) * (1 + 1e-9) + 1e-9
+    if (angle >= Math.PI / 2 || Math.abs(at.latitude) + dLat >= 90) break
+    const dLng = (Math.asin(Math.min(1, Math.sin(angle) / Math.cos(at.latitude * RAD))) / RAD) * (1 + 1e-9) + 1e-9
+    if (Math.abs(at.longitude) + dLng >= 180) break
+    const box = { south: at.latitude - dLat, north: at.latitude + dLat, west: at.longitude - dLng, east: at.longitude + dLng, radius: km, need }
+    const rows = inCircle.all(namedIn(inCircle.source, { ...named, ...box }), ...params) as { id: number }[]
+    if (rows.length >= need || last) return rows.slice(offset).map((r) => r.id)
+    found = rows.length
+  }
+  const sql = `SELECT c.id FROM worker_cards c JOIN users u ON u.id = c.user_id WHERE ${where}${bounds}
+    ORDER BY ${CARD_KM} IS NULL, ${CARD_KM}, c.id DESC LIMIT @size OFFSET @offset`
+  return (db.prepare(sql).all(namedIn(sql, { ...named, size, offset }), ...params) as { id: number }[]).map((r) => r.id)
+}
+
+interface TalentFacts {
+  id: number
+  user_id: number
+  sex: number
+  birthday: string
+  nation_name: string
+  price: number
+  work_year: number
+  introduction: string
+  work_status: number
+  updatetime: number
+  avatar: string
+  username: string
+  mobile: string
+  is_person: number
+  is_company: number
+  last_used: number | null
+  price_name: string | null
+  proficiency_name: string | null
+  constitute_name: string | null
+  labourer_name: string | null
+  city_name: string | null
+  km: number | null
+}
+
+/** The talent cards of a page: every card's facts in one query, their project posts in one more. */
+function talentCards(ctx: Ctx, ids: number[], position: Position | null) {
+  if (!ids.length) return []
+  const db = ctx.db
+  const marks = ids.map(() => '?').join(', ')
+  const facts = db
     .prepare(
-      `SELECT ${select} FROM worker_cards c JOIN users u ON u.id = c.user_id
-       WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      `SELECT c.id, c.user_id, c.sex, c.birthday, c.nation_name, c.price, c.work_year, c.introduction, c.work_status, c.updatetime,
+         u.avatar, u.username, u.mobile, u.is_person, u.is_company,
+         (SELECT MAX(t.last_used_at) FROM tokens t WHERE t.user_id = c.user_id) AS last_used,
+         op.name AS price_name, oq.name AS proficiency_name, oc.name AS constitute_name, ol.name AS labourer_name,
+         ci.name AS city_name, ${CARD_KM} AS km
+       FROM worker_cards c JOIN users u ON u.id = c.user_id
+       LEFT JOIN option_items op ON op.id = c.price_dictionary
+       LEFT JOIN option_items oq ON oq.id = c.proficiency_dictionary
+       LEFT JOIN option_items oc ON oc.id = c.constitute_dictionary
+       LEFT JOIN option_items ol ON ol.id = c.labourer_dictionary
+       LEFT JOIN regions ci ON ci.id = c.city_id AND c.city_id <> 0
+       WHERE c.id IN (${marks})`,
     )
-    .all(...selectParams, ...params, RECRUIT_PAGE_SIZE, (page - 1) * RECRUIT_PAGE_SIZE) as (CardRow & { km: number | null })[]
-
+    .all(kmParams(position), ...ids) as TalentFacts[]
+  const byId = new Map(facts.map((f) => [f.id, f]))
+  const posts = postsOfUsers(db, ctx.origin, facts.map((f) => f.user_id), ctx.user?.id ?? null, 50)
   const nowMs = ctx.app.now()
-  return ctx.ok({
-    current_page: page,
-    data: rows.map((c) => {
-      const full = cardAnswer(db, ctx.origin, c, nowMs, ctx.user?.id ?? null)
+  const today = shanghaiDayOf(nowMs)
+  return ids
+    .map((id) => byId.get(id))
+    .filter((f): f is TalentFacts => f !== undefined)
+    .map((f) => {
+      const label = [f.proficiency_name, f.constitute_name, f.labourer_name].filter((n): n is string => !!n)
+      if (f.work_year > 0) label.push(`${f.work_year}年工龄`)
       return {
-        id: c.id,
-        user: userSummary(db, ctx.origin, c.user_id, nowMs),
-        sex: c.sex,
-        yearsold: full.yearsold,
-        nation_name: c.nation_name,
-        price: full.price,
-        price_dictionary_text: full.price_dictionary_text,
-        label: cardLabels(db, c),
-        introduction: c.introduction,
-        experience: full.experience,
-        distance: distanceText(c.km),
-        city_name: full.city_name,
-        work_status: c.work_status,
+        id: f.id,
+        user: {
+          id: f.user_id,
+          avatar: mediaUrl(ctx.origin, f.avatar),
+          username: f.username,
+          mobile: f.mobile,
+          is_person: f.is_person,
+          is_company: f.is_company,
+          active_text: activeSince(Math.max(f.last_used ?? 0, f.updatetime * 1000), nowMs),
+        },
+        sex: f.sex,
+        yearsold: ageOn(f.birthday, today),
+        nation_name: f.nation_name,
+        price: yuan(f.price),
+        price_dictionary_text: f.price_name ?? '',
+        label,
+        introduction: f.introduction,
+        experience: posts.get(f.user_id) ?? [],
+        distance: distanceText(f.km),
+        city_name: f.city_name ?? '',
+        work_status: f.work_status,
       }
-    }),
-  })
+    })
 }
 
 function cardDistance(card: CardRow, position: Position | null): number | null {

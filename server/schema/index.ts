@@ -9,6 +9,7 @@ import { bookRecordsArea } from './bookRecords.ts'
 import { bookReportsArea } from './bookReports.ts'
 import { cardsArea } from './cards.ts'
 import { jobsArea } from './jobs.ts'
+import { listsArea } from './lists.ts'
 import { personalArea } from './personal.ts'
 import { recruitArea } from './recruit.ts'
 import { tenderArea } from './tender.ts'
@@ -32,6 +33,8 @@ export const areas: Area[] = [
   bookReportsArea,
   trainingArea,
   tenderArea,
+  // Indexes over the tables above: last.
+  listsArea,
 ]
 
 /**

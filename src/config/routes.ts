@@ -142,7 +142,7 @@ export const openedFromTab: Record<string, readonly string[]> = {
   'pages/tabbar/recruit': ['pages/recruit/workerDtl', 'pages/recruit/releaseWork', 'pages/recruit/filter', 'pages/work/project'],
   'pages/tabbar/booking': ['pages/accounting/recording', 'pages/accounting/project', 'pages/accounting/statistics', 'pages/accounting/noclearMoney'],
   'pages/tabbar/train': ['pages/cloudTraining/accounting', 'pages/cloudTraining/moreClass', 'pages/cloudTraining/classDetail'],
-  'pages/tabbar/my': ['pages/my/myWork/myCard', 'pages/my/myService/set', 'pages/recruit/recruitManage', 'pages/my/myWork/whoCard'],
+  'pages/tabbar/my': ['pages/my/myWork/myCard', 'pages/my/myService/set', 'pages/recruit/recruitManage', 'pages/my/myWork/whoCard', 'pages/my/myService/help', 'pages/chat/index'],
 }
 
 /** Opened from anywhere: the sign-in screen that every guarded action leads to. */

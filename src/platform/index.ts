@@ -1,5 +1,8 @@
 // The platform layer: everything screens need of the shell. Screens import from
 // here only, so tests can replace any part.
+import type { ChosenPlace } from './mapChooser'
+import type { MapTarget } from './mapView'
+
 export { nav, navState, parseUrl } from './nav'
 export type { ScreenEntry, Query } from './nav'
 export {
@@ -22,6 +25,7 @@ export { bus } from './events'
 export { ui } from './ui'
 export { storage } from './storage'
 export { http, encodeForm } from './http'
+export { takeEarlyAd } from './earlyAd'
 export { system } from './system'
 export { log } from './log'
 export { univerify } from './univerify'
@@ -34,12 +38,18 @@ export { phone } from './phone'
 export { share, shareText } from './share'
 export type { ShareContent, ShareOutcome } from './share'
 export { location, wgs84ToGcj02 } from './location'
-export { mapChooser } from './mapChooser'
 export type { ChosenPlace } from './mapChooser'
 export { socket } from './socket'
 export type { SocketTask, SocketCloseEvent, SocketFailure, ConnectOptions } from './socket'
-export { mapView } from './mapView'
 export type { MapTarget } from './mapView'
 export { audio } from './audio'
 export { notify } from './notify'
 export type { NotifyState } from './notify'
+
+// The map panels load with their first use: the first screen opens neither.
+export const mapChooser = {
+  chooseLocation: (): Promise<ChosenPlace> => import('./mapChooser').then((m) => m.mapChooser.chooseLocation()),
+}
+export const mapView = {
+  openLocation: (target: MapTarget): Promise<void> => import('./mapView').then((m) => m.mapView.openLocation(target)),
+}

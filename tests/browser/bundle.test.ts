@@ -69,6 +69,19 @@ describe('bundle', () => {
     expect(fontFaces, 'the icon font is named by the first CSS').toBeGreaterThan(0)
   })
 
+  it('keeps the map panels out of the first load: they load with their first use', () => {
+    for (const key of ['src/platform/mapChooser.ts', 'src/platform/mapView.ts']) {
+      expect(m[key]?.isDynamicEntry, key).toBe(true)
+      expect(withFirstScreens.has(key), key).toBe(false)
+    }
+  })
+
+  it('asks the find-work tab’s banner from index.html itself, before the app’s code', () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8')
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((x) => x[1])
+    expect(inline.some((js) => js.includes('/index/ad') && js.includes('__earlyAd'))).toBe(true)
+  })
+
   it('loads every screen lazily, each in a chunk of its own', () => {
     const tabs = new Set(tabBar.list.map((t) => t.path))
     const built = routes.filter((r) => `src/${r.path}.vue` in m)

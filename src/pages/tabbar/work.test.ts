@@ -35,7 +35,8 @@ describe('first opening of the board', () => {
     void b.init()
     void b.show()
     await flush()
-    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([0, 7])
+    // No list of work type 0 while the desired types are on their way.
+    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([7])
     if (showLast) {
       loadAnswer.resolve(page([row(1, '钢筋工')]))
       await flush()
@@ -53,6 +54,43 @@ describe('first opening of the board', () => {
     expect(b.bannerList.value).toHaveLength(1)
   })
 
+  it.each([
+    ['with pictures', () => common.ad.mockResolvedValue(ok([{ imgurl: 'y' }])), 1],
+    ['that fails', () => common.ad.mockRejectedValue({ errMsg: 'request:fail' }), 0],
+  ])('keeps the banner’s box until its answer comes, %s', async (_, answer, banners) => {
+    work.mywork.mockResolvedValue(ok([]))
+    work.worklist.mockResolvedValue(page([]))
+    const ad = deferred<void>()
+    answer()
+    const real = common.ad.getMockImplementation()!
+    common.ad.mockImplementation(async (...args: unknown[]) => (await ad.promise, real(...args)))
+    const b = useWorkBoard()
+    void b.init()
+    await flush()
+    expect(b.bannerPending.value).toBe(true)
+    ad.resolve()
+    await flush()
+    await flush()
+    expect(b.bannerPending.value).toBe(false)
+    expect(b.bannerList.value).toHaveLength(banners)
+  })
+
+  it('takes the banner answer that index.html asked for once, and asks itself on the next load', async () => {
+    work.mywork.mockResolvedValue(ok([]))
+    work.worklist.mockResolvedValue(page([]))
+    const slots = window as unknown as Record<string, unknown>
+    slots.__earlyAd = Promise.resolve({ statusCode: 200, data: ok([{ imgurl: 'early' }]), header: {}, token: '' })
+    const b = useWorkBoard()
+    await b.init()
+    await flush()
+    expect(b.bannerList.value).toEqual([{ imgurl: 'early' }])
+    expect(common.ad).not.toHaveBeenCalled()
+    await b.init()
+    await flush()
+    expect(common.ad).toHaveBeenCalledTimes(1)
+    expect(b.bannerList.value).toEqual([{ imgurl: 'y' }])
+  })
+
   it('keeps a type the user chose before the load routine’s desired types arrived', async () => {
     const loadTypes = deferred<unknown>()
     const types = ok([{ id: 7, name: '钢筋工' }, { id: 8, name: '木工' }])
@@ -67,18 +105,23 @@ describe('first opening of the board', () => {
     await loading
     await flush()
     expect(String(b.workId.value)).toBe('8')
-    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([0, 8])
+    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([8])
     expect(b.list.value.map((r) => r.id)).toEqual([8])
   })
 
-  it('keeps work type 0 and loads no second list when there are no desired types', async () => {
-    work.mywork.mockResolvedValue(ok([]))
+  it.each([
+    ['there are no desired types', () => work.mywork.mockResolvedValue(ok([]))],
+    ['the desired types cannot be read', () => work.mywork.mockRejectedValue({ errMsg: 'request:fail' })],
+  ])('shows work type 0 with one list when %s, and lists again on the next showing', async (_, types) => {
+    types()
     work.worklist.mockResolvedValue(page([row(3, '电工')]))
     const b = useWorkBoard()
     await Promise.all([b.init(), b.show()])
     expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([0])
     expect(b.tabList.value).toEqual([])
     expect(b.list.value.map((r) => r.id)).toEqual([3])
+    await b.show()
+    expect(work.worklist.mock.calls.map(([body]) => body.work_id)).toEqual([0, 0])
   })
 })
 

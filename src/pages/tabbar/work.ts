@@ -5,7 +5,8 @@ import { CommonService, WorkService, type Envelope } from '@/api'
 import { usePagedList } from '@/common/mixins/paging'
 import { useContact } from '@/common/mixins/contact'
 import { $store } from '@/store'
-import { log } from '@/platform'
+import { log, takeEarlyAd } from '@/platform'
+import { envelopeOf } from '@/api/answer'
 import { withWelfare, type JobRow } from '@/components/job-card/jobCard'
 import { latestRequest } from '@/common/mixins/guard'
 import { askPosition, listBody, needsPosition, placeLabel, type Id } from '@/pages/work/jobList'
@@ -31,9 +32,19 @@ async function quiet(request: () => Promise<Envelope>, source: string): Promise<
   }
 }
 
+/** The banner answer: the one index.html asked for early (taken once), else asked now. */
+function bannerRequest(): Promise<Envelope> {
+  const ask = () => CommonService.ad({ position: 1 })
+  const early = takeEarlyAd($store.token)
+  if (!early) return ask()
+  return early.then((res) => envelopeOf(res.statusCode, res.data), ask)
+}
+
 export function useWorkBoard() {
   const tabList = ref<WorkTab[]>([])
   const bannerList = ref<{ imgurl?: string }[]>([])
+  // True until the first banner answer (of any kind) has come.
+  const bannerPending = ref(true)
   const menuList = ref<{ name?: string; imgurl?: string }[]>([])
   const workId = ref<Id>(0)
   const types = ref<number>(1)
@@ -79,38 +90,42 @@ export function useWorkBoard() {
     void quiet(() => CommonService.menu(), 'pages/tabbar/work').then((res) => {
       if (res?.code === 1 && Array.isArray(res.data)) menuList.value = res.data
     })
-    void quiet(() => CommonService.ad({ position: 1 }), 'pages/tabbar/work').then((res) => {
+    void quiet(bannerRequest, 'pages/tabbar/work').then((res) => {
       if (res?.code === 1 && Array.isArray(res.data)) bannerList.value = res.data
+      bannerPending.value = false
     })
     const mine = typeChoice.begin()
+    typesExpected = true
     const rows = await requestTabs()
-    if (rows && rows.length && mine()) {
-      workId.value = rows[0].id
-      await pager.reload()
-      return true
-    } else if (mine()) {
-      // No desired type to list (or no answer for them): nothing more will come.
-      pager.settle()
-    }
-    return false
+    if (!mine()) return false
+    typesExpected = false
+    // The first desired type's postings; work type 0's for a user who has none.
+    if (rows && rows.length) workId.value = rows[0].id
+    await pager.reload()
+    return true
   }
 
   /**
    * After a successful evaluation: the load routine, and the list from page 1 also
-   * when that loaded none (a user without desired types sees work type 0's
-   * postings), so the evaluated card no longer offers the evaluation again.
+   * when that loaded none (another tab was chosen meanwhile), so the evaluated card
+   * no longer offers the evaluation again.
    */
   async function afterEvaluation(): Promise<void> {
     if (!(await init())) await pager.reload()
   }
 
+  // While the load routine waits for the desired types, a list of work type 0 would
+  // only be thrown away when they come: the first showing leaves the list to it.
+  let typesExpected = false
+
   /** Every showing: the tab row again (current type kept) and the list from page 1. */
   function show(): Promise<unknown> {
-    return Promise.all([requestTabs(), pager.reload()])
+    return Promise.all([requestTabs(), typesExpected ? undefined : pager.reload()])
   }
 
   function tab1Change(tab: WorkTab): Promise<void> {
     typeChoice.begin()
+    typesExpected = false
     workId.value = tab.id
     return pager.reload()
   }
@@ -136,6 +151,7 @@ export function useWorkBoard() {
   return {
     tabList,
     bannerList,
+    bannerPending,
     menuList,
     workId,
     types,

@@ -1,0 +1,225 @@
+// @vitest-environment node
+// The job and talent lists over grown data: the nearest-first pages read only the rows
+// near the caller and must still be exactly the pages of the full sort, and the welfare
+// and settlement filters must match exactly the postings that the comma texts name.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { growDatabase } from '../scripts/grow.ts'
+import { cardAnswer, cardById } from './routes/cards.ts'
+import { cardLabels, distanceKm, distanceText, userSummary } from './routes/recruit.ts'
+import { startTestServer, api, type TestServer } from './test-helpers.ts'
+
+let srv: TestServer
+beforeAll(async () => {
+  srv = await startTestServer()
+  growDatabase(srv.db, 3, srv.clock.t, { ledgerWorkers: 0 })
+  const db = srv.db
+  // Ties: a run of postings at one point, across the first page boundary.
+  db.prepare('UPDATE recruits SET longitude = 112.549, latitude = 37.857 WHERE id IN (SELECT id FROM recruits WHERE status = 1 ORDER BY id LIMIT 14 OFFSET 40)').run()
+  // Postings without a position (or with half of one), which sort after all the others.
+  db.prepare('UPDATE recruits SET longitude = NULL, latitude = NULL WHERE id % 97 = 5').run()
+  db.prepare('UPDATE recruits SET latitude = NULL WHERE id % 89 = 7').run()
+}, 60000)
+afterAll(async () => srv?.close())
+
+const BOARD = { page: '1', types: '2', longitude: '112.549', latitude: '37.857', post_id: '', citydata: '', people_id: '', settlement_id: '', work_id: '' }
+const ids = async (fields: Record<string, string>) => {
+  const res = await api(srv, '/api/work/list', { ...BOARD, ...fields })
+  expect(res.body.code, res.body.msg).toBe(1)
+  return (res.body.data.data as { id: number }[]).map((r) => r.id)
+}
+
+/** The full sort over every match, written out here on its own with the comma-text matches. */
+function fullSort(f: { types: string; lng: number; lat: number; posts?: number[]; settlements?: number[]; city?: number; work?: number }, page: number): number[] {
+  const where = ['r.deletetime IS NULL', 'r.status = 1']
+  const params: unknown[] = []
+  const like = (column: string, list: number[]) => {
+    where.push(`(${list.map(() => `(',' || ${column} || ',') LIKE ?`).join(' OR ')})`)
+    params.push(...list.map((id) => `%,${id},%`))
+  }
+  if (f.posts) like('r.post_dictionary', f.posts)
+  if (f.settlements) like('r.settlement_dictionary', f.settlements)
+  if (f.city) {
+    where.push('r.city_id = ?')
+    params.push(f.city)
+  }
+  if (f.work) {
+    where.push('r.work_id = ?')
+    params.push(f.work)
+  }
+  if (f.types === '3') where.push('u.is_person = 1')
+  const k = Math.cos((f.lat * Math.PI) / 180) ** 2
+  const rows = srv.db
+    .prepare(
+      `SELECT r.id FROM recruits r JOIN users u ON u.id = r.user_id WHERE ${where.join(' AND ')}
+       ORDER BY CASE WHEN r.longitude IS NULL OR r.latitude IS NULL THEN 1 ELSE 0 END,
+         (r.longitude - ?) * (r.longitude - ?) * ? + (r.latitude - ?) * (r.latitude - ?), r.id DESC
+       LIMIT 10 OFFSET ?`,
+    )
+    .all(...params, f.lng, f.lng, k, f.lat, f.lat, (page - 1) * 10) as { id: number }[]
+  return rows.map((r) => r.id)
+}
+
+const one = (sql: string) => (srv.db.prepare(sql).get() as { v: number }).v
+
+describe('nearest-first job pages at grown data', () => {
+  it('are the pages of the full sort, pages 1 to 5, with and without filters', async () => {
+    const post = one('SELECT id AS v FROM option_items WHERE types = 3 ORDER BY sort, id LIMIT 1')
+    const settlement = one('SELECT id AS v FROM option_items WHERE types = 2 ORDER BY sort, id LIMIT 1 OFFSET 1')
+    const city = one('SELECT city_id AS v FROM recruits WHERE status = 1 GROUP BY city_id ORDER BY COUNT(*) ASC, city_id LIMIT 1')
+    // A rare work type: its pages run past the postings with a position.
+    const work = one(`SELECT work_id AS v FROM recruits WHERE status = 1 AND deletetime IS NULL GROUP BY work_id
+                      HAVING COUNT(*) BETWEEN 12 AND 45 ORDER BY COUNT(*), work_id LIMIT 1`)
+    srv.db.prepare('UPDATE recruits SET longitude = NULL WHERE id IN (SELECT id FROM recruits WHERE work_id = ? AND status = 1 ORDER BY id LIMIT 3)').run(work)
+    const cases = [
+      { name: 'near the seed', types: '2', lng: 112.549, lat: 37.857 },
+      { name: 'real-name posters', types: '3', lng: 112.549, lat: 37.857 },
+      { name: 'far from everything', types: '2', lng: 87.6, lat: 43.8 },
+      { name: 'welfare and settlement', types: '2', lng: 112.6, lat: 37.9, posts: [post], settlements: [settlement] },
+      { name: 'two welfare choices', types: '3', lng: 112.4, lat: 37.7, posts: [post, post + 1] },
+      { name: 'one city', types: '2', lng: 112.549, lat: 37.857, city },
+      { name: 'a rare work type', types: '2', lng: 112.549, lat: 37.857, work },
+    ]
+    for (const c of cases) {
+      const fields = {
+        types: c.types,
+        longitude: String(c.lng),
+        latitude: String(c.lat),
+        post_id: c.posts?.join(',') ?? '',
+        settlement_id: c.settlements?.join(',') ?? '',
+        citydata: c.city ? JSON.stringify([{ id: c.city, level: 2 }]) : '',
+        work_id: c.work ? String(c.work) : '',
+      }
+      for (let page = 1; page <= 5; page++) {
+        expect(await ids({ ...fields, page: String(page) }), `${c.name}, page ${page}`).toEqual(fullSort(c, page))
+      }
+    }
+    // The ties really cross a page and the rare type really reaches postings without a position.
+    expect((await ids({ page: '1' })).length).toBe(10)
+    const rare = [1, 2, 3, 4, 5].map((p) => fullSort({ types: '2', lng: 112.549, lat: 37.857, work }, p)).flat()
+    expect(rare.length).toBeLessThan(50)
+  }, 60000)
+
+  it('read the postings near the caller through the tree of positions, which holds exactly the public postings with one', () => {
+    const db = srv.db
+    const plan = db
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT r.id FROM recruit_places p CROSS JOIN recruits r ON r.id = p.id
+         WHERE p.west <= 112.6 AND p.east >= 112.5 AND p.south <= 37.9 AND p.north >= 37.8`,
+      )
+      .all() as { detail: string }[]
+    expect(plan.map((p) => p.detail).join('\n')).toMatch(/VIRTUAL TABLE INDEX/)
+    // Edits that take postings off the board or move them.
+    db.prepare('UPDATE recruits SET status = 3 WHERE id IN (SELECT id FROM recruits WHERE status = 1 ORDER BY id LIMIT 3)').run()
+    db.prepare('UPDATE recruits SET deletetime = 1 WHERE id IN (SELECT id FROM recruits WHERE status = 1 ORDER BY id LIMIT 2 OFFSET 10)').run()
+    db.prepare('UPDATE recruits SET longitude = longitude + 0.25 WHERE id IN (SELECT id FROM recruits WHERE status = 1 ORDER BY id LIMIT 2 OFFSET 20)').run()
+    const tree = db.prepare('SELECT id, west, south FROM recruit_places ORDER BY id').all() as { id: number; west: number; south: number }[]
+    const table = db
+      .prepare('SELECT id, longitude, latitude FROM recruits WHERE status = 1 AND deletetime IS NULL AND longitude IS NOT NULL AND latitude IS NOT NULL ORDER BY id')
+      .all() as { id: number; longitude: number; latitude: number }[]
+    expect(tree.map((r) => r.id)).toEqual(table.map((r) => r.id))
+    tree.forEach((r, i) => expect(Math.abs(r.west - table[i].longitude)).toBeLessThan(1e-4))
+    const cards = db.prepare("SELECT COUNT(*) AS n FROM worker_cards WHERE longitude <> '' AND latitude <> ''").get() as { n: number }
+    expect((db.prepare('SELECT COUNT(*) AS n FROM card_places').get() as { n: number }).n).toBe(cards.n)
+  })
+})
+
+describe('welfare and settlement choices', () => {
+  it('match exactly what the comma texts matched, also after an edit', async () => {
+    const db = srv.db
+    const [template] = db.prepare('SELECT * FROM recruits WHERE status = 1 ORDER BY id LIMIT 1').all() as Record<string, unknown>[]
+    const cols = Object.keys(template).filter((c) => c !== 'id')
+    const add = db.prepare(`INSERT INTO recruits (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
+    const texts = ['39', '39,40', ',39,', '139', '039', '', '40,,39', ' 39', '39 ', '3,9', 'x,39', '"39', '39,39', '9999999999999999999']
+    const made = texts.map((t, i) =>
+      Number(add.run(...cols.map((c) => (c === 'post_dictionary' ? t : c === 'settlement_dictionary' ? texts[texts.length - 1 - i] : template[c]))).lastInsertRowid),
+    )
+    // An edit of the texts replaces the choices.
+    db.prepare("UPDATE recruits SET post_dictionary = '40,41', settlement_dictionary = '39' WHERE id = ?").run(made[0])
+    const byText = (column: string, id: number) =>
+      (db.prepare(`SELECT id FROM recruits WHERE (',' || ${column} || ',') LIKE ? ORDER BY id`).all(`%,${id},%`) as { id: number }[]).map((r) => r.id)
+    const byChoice = (kind: number, id: number) =>
+      (db.prepare('SELECT recruit_id AS id FROM recruit_choices WHERE kind = ? AND option_id = ? ORDER BY recruit_id').all(kind, id) as { id: number }[]).map((r) => r.id)
+    for (const id of [3, 9, 39, 40, 41, 139, ...Array.from({ length: 60 }, (_, i) => i + 1)]) {
+      expect(byChoice(1, id), `welfare ${id}`).toEqual(byText('post_dictionary', id))
+      expect(byChoice(2, id), `settlement ${id}`).toEqual(byText('settlement_dictionary', id))
+    }
+    expect(byChoice(1, 39)).toContain(made[1])
+    expect(byChoice(1, 39)).not.toContain(made[0])
+    // The answer still carries the comma texts as names.
+    const res = await api(srv, '/api/work/list', { ...BOARD, types: '1', post_id: '40', longitude: '', latitude: '' })
+    expect(res.body.code).toBe(1)
+    expect(res.body.data.data.length).toBeGreaterThan(0)
+    for (const card of res.body.data.data) expect(typeof card.post_dictionary_text).toBe('string')
+  })
+})
+
+const TALENT = {
+  page: '1', longitude: '112.549', latitude: '37.857', types: '2', citydata: '', mindistance: '', maxdistance: '', minold: '', maxold: '',
+  constitute_dictionary: '', labourer_dictionary: '', proficiency_dictionary: '', settlement_dictionary: '', other: '', work_id: '',
+}
+
+describe('talent pages at grown data', () => {
+  it('are the pages of the full sort by distance, with and without distance bounds, with the same card facts', async () => {
+    const db = srv.db
+    // Ties at one point, and cards without a position.
+    db.prepare("UPDATE worker_cards SET longitude = '112.6', latitude = '37.9' WHERE id IN (SELECT id FROM worker_cards ORDER BY id LIMIT 13 OFFSET 30)").run()
+    db.prepare("UPDATE worker_cards SET longitude = '', latitude = '' WHERE id % 53 = 3").run()
+    const cards = db.prepare('SELECT c.id, c.longitude, c.latitude, c.updatetime FROM worker_cards c JOIN users u ON u.id = c.user_id WHERE u.status = 1').all() as {
+      id: number; longitude: string; latitude: string; updatetime: number
+    }[]
+    const reference = (lng: number, lat: number, types: string, min: number, max: number, page: number) => {
+      const km = (c: (typeof cards)[number]) =>
+        c.longitude === '' || c.latitude === '' ? null : distanceKm(lng, lat, Number(c.longitude), Number(c.latitude))
+      const kept = cards.map((c) => ({ ...c, km: km(c) })).filter((c) => (!min || (c.km !== null && c.km >= min)) && (!max || (c.km !== null && c.km <= max)))
+      kept.sort((a, b) =>
+        types === '2'
+          ? Number(a.km === null) - Number(b.km === null) || (a.km ?? 0) - (b.km ?? 0) || b.id - a.id
+          : b.updatetime - a.updatetime || b.id - a.id,
+      )
+      return kept.slice((page - 1) * 10, page * 10).map((c) => c.id)
+    }
+    const cases = [
+      { types: '2', lng: 112.549, lat: 37.857, min: 0, max: 0 },
+      { types: '2', lng: 112.6, lat: 37.9, min: 0, max: 0 },
+      { types: '2', lng: 112.549, lat: 37.857, min: 5, max: 80 },
+      { types: '2', lng: 112.549, lat: 37.857, min: 0, max: 3 },
+      { types: '2', lng: 87.6, lat: 43.8, min: 0, max: 0 },
+      { types: '1', lng: 112.549, lat: 37.857, min: 10, max: 60 },
+    ]
+    for (const c of cases) {
+      for (let page = 1; page <= 5; page++) {
+        const res = await api(srv, '/api/look_job/list', {
+          ...TALENT, types: c.types, longitude: String(c.lng), latitude: String(c.lat), page: String(page),
+          mindistance: c.min ? String(c.min) : '', maxdistance: c.max ? String(c.max) : '',
+        })
+        expect(res.body.code, res.body.msg).toBe(1)
+        const got = res.body.data.data as { id: number }[]
+        expect(got.map((r) => r.id), `${JSON.stringify(c)}, page ${page}`).toEqual(reference(c.lng, c.lat, c.types, c.min, c.max, page))
+      }
+    }
+
+    // The facts of each card are those the card itself gives.
+    const page = (await api(srv, '/api/look_job/list', TALENT)).body.data.data as any[]
+    for (const t of page) {
+      const card = cardById(db, t.id)!
+      const full = cardAnswer(db, srv.url, card, srv.clock.t, null)
+      expect(t).toEqual({
+        id: card.id,
+        user: userSummary(db, srv.url, card.user_id, srv.clock.t),
+        sex: card.sex,
+        yearsold: full.yearsold,
+        nation_name: card.nation_name,
+        price: full.price,
+        price_dictionary_text: full.price_dictionary_text,
+        label: cardLabels(db, card),
+        introduction: card.introduction,
+        experience: full.experience,
+        distance: distanceText(card.longitude === '' ? null : distanceKm(112.549, 37.857, Number(card.longitude), Number(card.latitude))),
+        city_name: full.city_name,
+        work_status: card.work_status,
+      })
+      // Private facts of other users' cards stay out of the list.
+      for (const field of ['birthday', 'myhome', 'address', 'longitude', 'latitude']) expect(t).not.toHaveProperty(field)
+    }
+  }, 60000)
+})

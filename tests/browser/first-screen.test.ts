@@ -1,0 +1,43 @@
+// The find-work tab's first paint: nothing moves when the banner's answer comes, and
+// its icons need no icon font.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { launchApp, poll, topScreen, type AppUnderTest } from './harness'
+
+describe('find-work tab, first load', () => {
+  let app: AppUnderTest
+  beforeAll(async () => {
+    app = await launchApp({ hash: '#/pages/tabbar/work' })
+  })
+  afterAll(async () => app?.close())
+
+  it('draws the banner, its cards and their icons without moving anything and without the icon font', async () => {
+    const { page } = app
+    await topScreen(page).locator('.board__banner-img').first().waitFor({ timeout: 15000 })
+    await topScreen(page).getByText('联系老板').first().waitFor({ timeout: 15000 })
+    await poll(() => page.evaluate(() => (document.querySelector('section.screen--active .board__banner-img') as HTMLImageElement | null)?.complete)).toBe(true)
+    const shift = await page.evaluate(
+      () =>
+        new Promise<number>((ok) => {
+          let sum = 0
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+              if (!e.hadRecentInput) sum += e.value
+            }
+          }).observe({ type: 'layout-shift', buffered: true })
+          requestAnimationFrame(() => requestAnimationFrame(() => ok(sum)))
+        }),
+    )
+    expect(shift).toBeLessThanOrEqual(0.01)
+    const fonts = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.(woff2?|ttf)(\?|$)/.test(n)),
+    )
+    expect(fonts).toEqual([])
+    // The banner answer asked by index.html is the one the tab shows: no second request.
+    const ads = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/index/ad')).length)
+    expect(ads).toBe(1)
+    expect(await page.evaluate(() => '__earlyAd' in window)).toBe(false)
+    // The arrows of the chips and the cards' phone are drawn in place.
+    expect(await topScreen(page).locator('.board__chip svg.line-icon').count()).toBe(2)
+    expect(await topScreen(page).locator('.van-icon').count()).toBe(0)
+  })
+})
