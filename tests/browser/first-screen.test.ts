@@ -6,7 +6,8 @@ import { launchApp, poll, topScreen, type AppUnderTest } from './harness'
 describe('find-work tab, first load', () => {
   let app: AppUnderTest
   beforeAll(async () => {
-    app = await launchApp({ hash: '#/pages/tabbar/work' })
+    // The fetched-files list this test reads is empty under the page clock.
+    app = await launchApp({ hash: '#/pages/tabbar/work', clock: 'real' })
   })
   afterAll(async () => app?.close())
 
