@@ -123,4 +123,25 @@ describe('small things', () => {
       await page.setViewportSize({ width: 375, height: 812 })
     }
   })
+
+  it("keeps the 勤记账 card's figure lines whole at 320 px", async () => {
+    const { page } = app
+    await page.setViewportSize({ width: 320, height: 640 })
+    try {
+      await page.goto('about:blank')
+      await page.goto(`${app.baseUrl}/#/pages/tabbar/booking`)
+      await waitRoute(page, 'pages/tabbar/booking')
+      const lines = topScreen(page).locator('.book__month-right > div')
+      await poll(() => lines.count()).toBe(3)
+      await poll(() => lines.first().textContent()).toMatch(/\d+(\.\d+)?工 \d+(\.\d+)?时/)
+      const broken = await lines.evaluateAll((els) =>
+        els.filter((el) => el.getBoundingClientRect().height > parseFloat(getComputedStyle(el).lineHeight) * 1.5).map((el) => el.textContent),
+      )
+      expect(broken).toEqual([])
+      const card = await topScreen(page).locator('.book__month').evaluate((el) => el.scrollWidth <= el.clientWidth + 1)
+      expect(card).toBe(true)
+    } finally {
+      await page.setViewportSize({ width: 375, height: 812 })
+    }
+  })
 })
