@@ -113,7 +113,13 @@ describe('small things', () => {
       const figures = topScreen(page).locator('.stats-rows__mid > span, .stats-rows__hours > span, .stats-rows__money')
       await poll(() => figures.count()).toBeGreaterThan(4)
       const broken = await figures.evaluateAll((els) =>
-        els.filter((el) => el.getBoundingClientRect().height > parseFloat(getComputedStyle(el).lineHeight) * 1.5).map((el) => el.textContent),
+        els
+          .filter((el) => {
+            // A line height of "normal" is about 1.2 times the font size.
+            const style = getComputedStyle(el)
+            return el.getBoundingClientRect().height > (parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2) * 1.5
+          })
+          .map((el) => el.textContent),
       )
       expect(broken).toEqual([])
       // ...and nothing runs past the card's edge.
@@ -135,7 +141,8 @@ describe('small things', () => {
       await poll(() => lines.count()).toBe(3)
       await poll(() => lines.first().textContent()).toMatch(/\d+(\.\d+)?工 \d+(\.\d+)?时/)
       const broken = await lines.evaluateAll((els) =>
-        els.filter((el) => el.getBoundingClientRect().height > parseFloat(getComputedStyle(el).lineHeight) * 1.5).map((el) => el.textContent),
+        // Line height is "normal" here: two lines are more than twice the font size.
+        els.filter((el) => el.getBoundingClientRect().height > parseFloat(getComputedStyle(el).fontSize) * 1.8).map((el) => el.textContent),
       )
       expect(broken).toEqual([])
       const card = await topScreen(page).locator('.book__month').evaluate((el) => el.scrollWidth <= el.clientWidth + 1)
