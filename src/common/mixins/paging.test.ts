@@ -16,7 +16,7 @@ vi.mock('@/platform', async (original) => ({
   screenEndVisible: (entry?: unknown) => endVisible(entry),
 }))
 
-import { usePagedList, type PageFetcher } from './paging'
+import { usePagedList, type PageFetcher, type PagedListOptions } from './paging'
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 const rows = (...ids: number[]): Envelope => ({ code: 1, msg: '', data: { data: ids.map((id) => ({ id })) } })
@@ -191,6 +191,14 @@ describe('paged list in a screen', () => {
   function mountIn(entry: ScreenEntry, setup: () => void) {
     return mount(defineComponent({ setup: () => (setup(), () => h('div')) }), { global: { provide: { [ScreenKey as symbol]: entry } } })
   }
+  /** A paged list mounted on a screen of its own, with requests answered by hand. */
+  function mountedList<T = unknown>(opts?: PagedListOptions<T>) {
+    const { fetcher, requests } = controlledFetcher()
+    const entry = screen()
+    let p!: ReturnType<typeof usePagedList<T>>
+    mountIn(entry, () => (p = usePagedList<T>(fetcher, opts)))
+    return { fetcher, requests, entry, p }
+  }
   beforeEach(() => {
     stop.mockReset()
     endVisible.mockReset().mockReturnValue(false)
@@ -203,10 +211,7 @@ describe('paged list in a screen', () => {
     ['a refusal', refused],
     ['no answer at all', new Error('request:fail')],
   ])('pull-down reloads page 1 and stops the indicator on %s', async (_c, answer) => {
-    const { fetcher, requests } = controlledFetcher()
-    const entry = screen()
-    let p!: ReturnType<typeof usePagedList>
-    mountIn(entry, () => (p = usePagedList(fetcher)))
+    const { requests, entry, p } = mountedList()
     p.page.value = 4
     entry.hooks.pullDown.forEach((fn) => fn())
     expect(requests[0].page).toBe(1)
@@ -216,10 +221,7 @@ describe('paged list in a screen', () => {
   })
 
   it('reach-bottom loads the next page; a dropped late answer leaves the indicator to the newer request', async () => {
-    const { fetcher, requests } = controlledFetcher()
-    const entry = screen()
-    let p!: ReturnType<typeof usePagedList>
-    mountIn(entry, () => (p = usePagedList(fetcher)))
+    const { requests, entry, p } = mountedList()
     entry.hooks.reachBottom.forEach((fn) => fn())
     expect(requests[0].page).toBe(2)
     entry.hooks.pullDown.forEach((fn) => fn())
@@ -255,10 +257,7 @@ describe('paged list in a screen', () => {
 
   describe('while the end of the list is in view', () => {
     it('asks for the next page after each page that brought rows, until one comes back empty', async () => {
-      const { fetcher, requests } = controlledFetcher()
-      const entry = screen()
-      let p!: ReturnType<typeof usePagedList>
-      mountIn(entry, () => (p = usePagedList<{ id: number }>(fetcher)))
+      const { fetcher, requests, entry, p } = mountedList<{ id: number }>()
       endVisible.mockReturnValue(true)
       void p.reload()
       await requests[0].answer(rows(1, 2))
@@ -274,10 +273,7 @@ describe('paged list in a screen', () => {
       ['a refusal', refused],
       ['no answer at all', new Error('request:fail')],
     ])('stops after %s', async (_c, answer) => {
-      const { fetcher, requests } = controlledFetcher()
-      const entry = screen()
-      let p!: ReturnType<typeof usePagedList>
-      mountIn(entry, () => (p = usePagedList(fetcher)))
+      const { fetcher, requests, p } = mountedList()
       endVisible.mockReturnValue(true)
       void p.reload()
       await requests[0].answer(rows(1))
@@ -287,10 +283,7 @@ describe('paged list in a screen', () => {
     })
 
     it('leaves a stale page to the newer request', async () => {
-      const { fetcher, requests } = controlledFetcher()
-      const entry = screen()
-      let p!: ReturnType<typeof usePagedList>
-      mountIn(entry, () => (p = usePagedList(fetcher)))
+      const { fetcher, requests, p } = mountedList()
       endVisible.mockReturnValue(true)
       void p.reload()
       void p.reload()
@@ -306,10 +299,7 @@ describe('paged list in a screen', () => {
       ['a tab list on the hidden tab', { screenHooks: false, shown: () => false }, true, 1],
       ['a tab list on the open tab', { screenHooks: false, shown: () => true }, true, 2],
     ])('for %s', async (_c, opts, visible, asked) => {
-      const { fetcher, requests } = controlledFetcher()
-      const entry = screen()
-      let p!: ReturnType<typeof usePagedList>
-      mountIn(entry, () => (p = usePagedList(fetcher, opts)))
+      const { fetcher, requests, p } = mountedList(opts)
       endVisible.mockReturnValue(visible)
       void p.reload()
       await requests[0].answer(rows(1))
@@ -318,10 +308,7 @@ describe('paged list in a screen', () => {
     })
 
     it('waits for the screen to say its rows are laid out when it asks so', async () => {
-      const { fetcher, requests } = controlledFetcher()
-      const entry = screen()
-      let p!: ReturnType<typeof usePagedList>
-      mountIn(entry, () => (p = usePagedList(fetcher, { fillAfterPage: false })))
+      const { fetcher, requests, p } = mountedList({ fillAfterPage: false })
       endVisible.mockReturnValue(true)
       void p.reload()
       await requests[0].answer(rows(1))
@@ -338,10 +325,7 @@ describe('paged list in a screen', () => {
     })
 
     it('checks again when its screen shows after a page landed under another one', async () => {
-      const { fetcher, requests } = controlledFetcher()
-      const entry = screen()
-      let p!: ReturnType<typeof usePagedList>
-      mountIn(entry, () => (p = usePagedList(fetcher)))
+      const { fetcher, requests, entry, p } = mountedList()
       void p.reload()
       await requests[0].answer(rows(1))
       expect(fetcher).toHaveBeenCalledTimes(1)
