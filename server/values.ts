@@ -2,7 +2,6 @@
 // (Asia/Shanghai) `yyyy-mm-dd` texts, money as whole fen, picture lists as the
 // stored paths of the caller's own uploads.
 import type { DB } from './db.ts'
-import { mediaUrl } from './media.ts'
 import { positiveInt } from './parse.ts'
 
 /** What the page reader needs of a request: its fields. */
@@ -100,18 +99,6 @@ export function ownPictures(ctx: { db: DB; user: { id: number } }, text: string,
   }
   if (paths.length > 20) return { error: '图片数量过多' }
   return { paths }
-}
-
-/**
- * The summary of an account that postings, cards, reviews and lists carry, or null
- * for no such account; `liveOnly` also answers null for a closed one.
- */
-export function userSummary(db: DB, origin: string, userId: number, { liveOnly = false } = {}) {
-  const u = db
-    .prepare(`SELECT id, avatar, username, mobile, is_person, is_company FROM users WHERE id = ?${liveOnly ? ' AND status = 1' : ''}`)
-    .get(userId) as { id: number; avatar: string; username: string; mobile: string; is_person: number; is_company: number } | undefined
-  if (!u) return null
-  return { id: u.id, avatar: mediaUrl(origin, u.avatar), username: u.username, mobile: u.mobile, is_person: u.is_person, is_company: u.is_company }
 }
 
 /** The names of option items by id, in the ids' order; unknown ids are dropped. */

@@ -4,6 +4,7 @@ import { mediaUrl } from '../media.ts'
 import { OPTION_LIST } from '../schema/jobs.ts'
 import { locate } from '../regions.ts'
 import { longAddress, pageParam, priceText, shanghaiTime as timeText } from '../values.ts'
+import { lastActiveSql, summaryOf } from '../userSummary.ts'
 import { postsOfUser } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
@@ -17,16 +18,6 @@ export function agoText(seconds: number, nowSeconds: number): string {
   if (diff < 86400) return `${Math.floor(diff / 3600)}小时前`
   if (diff < 30 * 86400) return `${Math.floor(diff / 86400)}天前`
   return timeText(seconds).slice(0, 10)
-}
-
-/** Activity of a poster from the last time the account was used (seconds; 0 = never). */
-export function activeText(lastSeconds: number, nowSeconds: number): string {
-  const diff = nowSeconds - lastSeconds
-  if (lastSeconds <= 0) return '近期活跃'
-  if (diff < 86400) return '今日活跃'
-  if (diff < 3 * 86400) return '3天内活跃'
-  if (diff < 7 * 86400) return '7天内活跃'
-  return '近期活跃'
 }
 
 export function pageSize(ctx: Ctx): number {
@@ -87,6 +78,7 @@ export interface RecruitRow extends RecruitRecord {
   u_mobile: string
   u_is_person: number
   u_is_company: number
+  /** The poster's last activity in milliseconds, as `lastActiveSql` gives it. */
   u_active: number
 }
 
@@ -96,8 +88,7 @@ export const RECRUIT_SELECT = `
     pr.name AS province_name, ci.name AS city_name, ar.name AS area_name,
     u.avatar AS u_avatar, u.username AS u_username, u.mobile AS u_mobile,
     u.is_person AS u_is_person, u.is_company AS u_is_company,
-    COALESCE((SELECT MAX(t.last_used_at) / 1000 FROM tokens t WHERE t.user_id = u.id),
-             (SELECT MAX(r2.updatetime) FROM recruits r2 WHERE r2.user_id = u.id), 0) AS u_active
+    ${lastActiveSql('u.id')} AS u_active
   FROM recruits r
   JOIN work_types w ON w.id = r.work_id
   JOIN users u ON u.id = r.user_id
@@ -105,16 +96,10 @@ export const RECRUIT_SELECT = `
   LEFT JOIN regions ci ON ci.id = r.city_id
   LEFT JOIN regions ar ON ar.id = r.area_id`
 
-export function userSummary(ctx: Ctx, row: RecruitRow) {
-  return {
-    id: row.user_id,
-    avatar: mediaUrl(ctx.origin, row.u_avatar),
-    username: row.u_username,
-    mobile: row.u_mobile,
-    is_person: row.u_is_person,
-    is_company: row.u_is_company,
-    active_text: activeText(row.u_active, Math.floor(ctx.app.now() / 1000)),
-  }
+/** The poster's summary, from the columns `RECRUIT_SELECT` joins. */
+function posterSummary(ctx: Ctx, row: RecruitRow) {
+  const facts = { id: row.user_id, avatar: row.u_avatar, username: row.u_username, mobile: row.u_mobile, is_person: row.u_is_person, is_company: row.u_is_company, last_active: row.u_active }
+  return summaryOf(ctx.origin, facts, ctx.app.now())
 }
 
 /** A posting in the form of the public lists (job card). */
@@ -136,7 +121,7 @@ export function jobCard(ctx: Ctx, row: RecruitRow, names: OptionNames = optionNa
     area_name: row.area_name ?? '',
     newcreatetime: agoText(row.updatetime, Math.floor(ctx.app.now() / 1000)),
     is_comment: rated ? 1 : 0,
-    user: userSummary(ctx, row),
+    user: posterSummary(ctx, row),
   }
 }
 
