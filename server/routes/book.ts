@@ -92,7 +92,7 @@ export const yuan = (fen: number) => new Decimal(fen).div(100).toFixed(2)
 /** Hundredths as a plain decimal text ("1.5", "0"). */
 export const count = (h: number) => new Decimal(h).div(100).toString()
 
-/** A ledger of the caller that is not in the recycle bin; with an identity, only a ledger of that identity. */
+/** A stored ledger, as `ownLedger` reads it. */
 export interface LedgerRow {
   id: number
   user_id: number
@@ -101,11 +101,17 @@ export interface LedgerRow {
   teams_name: string
   createtime: number
 }
-export function ownLedger(db: DB, userId: number, id: number, identity?: number): LedgerRow | null {
-  const row = db
+/**
+ * The ledger `id` if it is the caller's and not in the recycle bin; with an identity, only a
+ * ledger of that identity. Null for no id (a malformed one), and for another user's ledger,
+ * which reads as a missing one.
+ */
+export function ownLedger(ctx: UserCtx, id: number | null, identity?: number): LedgerRow | null {
+  if (id === null) return null
+  const row = ctx.db
     .prepare('SELECT id, user_id, is_leader, name, teams_name, createtime FROM book_accounts WHERE id = ? AND deleted_at IS NULL')
     .get(id) as LedgerRow | undefined
-  if (!row || row.user_id !== userId) return null
+  if (!row || row.user_id !== ctx.user.id) return null
   if (identity !== undefined && row.is_leader !== identity) return null
   return row
 }
@@ -124,7 +130,7 @@ export function ledgerParam(text: string): number | null {
 function reportLedger(ctx: UserCtx, identity: number): number | Reply {
   const account = ledgerParam(ctx.str('account_id'))
   if (account === null) return ctx.fail('项目不正确')
-  if (account !== 0 && !ownLedger(ctx.db, ctx.user.id, account, identity)) return ctx.fail('项目不存在或不属于您')
+  if (account !== 0 && !ownLedger(ctx, account, identity)) return ctx.fail('项目不存在或不属于您')
   return account
 }
 
@@ -262,7 +268,7 @@ function writableLedger(ctx: UserCtx, identity: number): LedgerRow | Reply {
   const id = ledgerParam(ctx.str('account_id'))
   if (id === null) return ctx.fail('项目不正确')
   if (id === 0) return ctx.fail('请选择项目')
-  return ownLedger(ctx.db, ctx.user.id, id, identity) ?? ctx.fail('项目不存在或不属于您')
+  return ownLedger(ctx, id, identity) ?? ctx.fail('项目不存在或不属于您')
 }
 
 export const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && 'body' in v
@@ -479,7 +485,7 @@ export const bookRoutes: Route[] = [
         return ctx.ok({ id: '', name: '', teams_name: '', user: [memberOut({ id: me.id, avatar: me.avatar, username: me.username, is_b: 1 })] })
       }
       const id = positiveInt(text)
-      const ledger = id === null ? null : ownLedger(ctx.db, ctx.user.id, id)
+      const ledger = ownLedger(ctx, id)
       if (!ledger) return ctx.fail('项目不存在或不属于您')
       const members = ctx.db
         .prepare(
@@ -577,7 +583,7 @@ export const bookRoutes: Route[] = [
       const id = ledgerParam(ctx.str('account_id'))
       if (id === null) return ctx.fail('项目不正确')
       if (id === 0) return ctx.ok(null)
-      const ledger = ownLedger(ctx.db, ctx.user.id, id, identity)
+      const ledger = ownLedger(ctx, id, identity)
       if (!ledger) return ctx.fail('项目不存在或不属于您')
       const people = positiveInt(ctx.str('people_id'))
       if (people === null) return ctx.fail('工友不正确')

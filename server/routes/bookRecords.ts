@@ -7,7 +7,7 @@ import { checkCode, consumeCode, isMobile } from '../sms.ts'
 import { idList, oneLine, pageParam, shanghaiTime } from '../values.ts'
 import {
   count,
-  ownLedger as callerLedger,
+  ownLedger,
   pieceFigures,
   RECORD_JOIN_USER,
   RECORD_SELECT,
@@ -143,11 +143,6 @@ const MAX_FEN = 1e11
 const CONTENT_MAX = 1000
 const NAME_MAX = 50
 const BIN_KEEP_DAYS_DEFAULT = 30
-
-/** The caller's live ledger by id (under the identity when one is given), or null. */
-function ownLedger(ctx: UserCtx, id: number | null, identity?: 1 | 2): LedgerRow | null {
-  return id === null ? null : callerLedger(ctx.db, ctx.user.id, id, identity)
-}
 
 const seconds = (ctx: Ctx): number => Math.floor(ctx.app.now() / 1000)
 

@@ -59,7 +59,7 @@ function owedTotal(pairs: Pair[]): number {
 /** A live ledger of the caller under this identity, named by a field. */
 function needLedger(ctx: UserCtx, identity: number, field = 'account_id') {
   const id = positiveInt(ctx.str(field).trim())
-  return (id === null ? null : ownLedger(ctx.db, ctx.user.id, id, identity)) ?? ctx.fail('项目不存在或不属于您')
+  return ownLedger(ctx, id, identity) ?? ctx.fail('项目不存在或不属于您')
 }
 
 /** The name of a worker who belongs to the caller's book (a member of one of its ledgers, or booked in one). */
@@ -279,7 +279,7 @@ const routes: Route[] = [
         if (isReply(month)) return month
         const account = ledgerParam(ctx.str('account_id'))
         if (account === null) return ctx.fail('项目不正确')
-        const ledger = account === 0 ? null : ownLedger(ctx.db, ctx.user.id, account, identity)
+        const ledger = account === 0 ? null : ownLedger(ctx, account, identity)
         if (account !== 0 && !ledger) return ctx.fail('项目不存在或不属于您')
         const sheet = attendanceSheet(ctx.db, ctx.user.id, identity, month, account)
         if (name === 'attendance') return ctx.ok(sheetRows(sheet))
