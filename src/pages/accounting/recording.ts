@@ -11,7 +11,7 @@ import { onLoad, onShow, setNavigationBarTitle, ui, type Query } from '@/platfor
 import { latestRequest } from '@/common/mixins/guard'
 import { dictionaryLoader, singleFlight, uploadsSettled } from './bookRecordsKit'
 import { isAllLedgers, playSound, todayUnpadded, useLedgerEntry } from './entry'
-import { closeCountPop, confirmCountPop, type CountPopNo } from '@/components/work-time/useWorkTime'
+import { useWorkTime } from '@/components/work-time/useWorkTime'
 import { quantityWage, wageToSend } from './pieceWage'
 
 export const RECORD_KINDS = [
@@ -57,10 +57,10 @@ export function useRecording() {
   const { account_id, account_name, checkPeople } = ledger
   const date = ref<string[]>([])
   const tabId = ref<1 | 2 | 3>(1)
-  const work = reactive({ work_type: '' as string | number, work_nums: '', hour_nums: '', over_work: '' as string | number, over_hour_nums: '', over_nums: '' })
-  const pop = reactive({ popvalue1: '', popvalue2: '', popvalue3: '', popvalue4: '' })
-  const show = reactive({ showWorkDay: false, showWorkHour: false, showOverDay: false, showOverHour: false, showUnit: false, showWages: false })
-  const hourList = ref<{ nums: string | number }[]>([])
+  const workTime = useWorkTime()
+  const { work } = workTime
+  /** The unit and wage-standard pop-ups; the work-time ones are `workTime.show`. */
+  const sheets = reactive({ showUnit: false, showWages: false })
   const qty = reactive({ quantity: '', unit_id: '' as string | number, unit_text: '', unit_price: '' })
   const unitList = ref<{ id: number | string; name: string }[]>([])
   const unit_allprice2 = ref('')
@@ -110,8 +110,6 @@ export function useRecording() {
     }
   }
 
-  const getHourList = dictionaryLoader(3, hourList)
-
   function init(): void {
     void ledger.getDtl()
     void getUnitList()
@@ -123,46 +121,20 @@ export function useRecording() {
     void getWages()
   }
 
-  function selectWork(n: 1 | 2 | 3 | 4): void {
-    if (n === 1) Object.assign(work, { work_type: 1, work_nums: '1', hour_nums: '' })
-    else if (n === 4) Object.assign(work, { work_type: 4, work_nums: '', hour_nums: '' })
-    else if (n === 2) show.showWorkDay = true
-    else {
-      void getHourList()
-      show.showWorkHour = true
-    }
-  }
-
-  function selectOver(n: 1 | 2 | 3): void {
-    if (n === 3) Object.assign(work, { over_work: 3, over_hour_nums: '', over_nums: '' })
-    else if (n === 2) show.showOverDay = true
-    else {
-      void getHourList()
-      show.showOverHour = true
-    }
-  }
-
-  const pops = { pop, show }
-  const confirmWorkDay = (): void => confirmCountPop(pops, 1, (v) => Object.assign(work, { work_nums: v, work_type: 2, hour_nums: '' }))
-  const confirmWorkHour = (): void => confirmCountPop(pops, 2, (v) => Object.assign(work, { hour_nums: v, work_type: 3, work_nums: '' }))
-  const confirmOverDay = (): void => confirmCountPop(pops, 3, (v) => Object.assign(work, { over_nums: v, over_work: 2, over_hour_nums: '' }))
-  const confirmOverHour = (): void => confirmCountPop(pops, 4, (v) => Object.assign(work, { over_hour_nums: v, over_work: 1, over_nums: '' }))
-  /** A pop-up's close mark: closes it and drops its pending value. */
-  const closePop = (which: CountPopNo): void => closeCountPop(pops, which)
   function chooseUnit(u: { id: number | string; name: string }): void {
     qty.unit_id = u.id
     qty.unit_text = u.name
   }
   function confirmUnit(): void {
-    show.showUnit = false
+    sheets.showUnit = false
   }
 
   function openWages(): void {
     void getWages()
-    show.showWages = true
+    sheets.showWages = true
   }
   function cancel(): void {
-    show.showWages = false
+    sheets.showWages = false
     emptyPrices()
     void getWages()
   }
@@ -176,7 +148,7 @@ export function useRecording() {
     } catch {
       return
     }
-    show.showWages = false
+    sheets.showWages = false
     emptyPrices()
     void ui.toast(answer?.msg)
     void getWages()
@@ -218,7 +190,7 @@ export function useRecording() {
   function clearForAgain(): void {
     date.value = []
     checkPeople.value = []
-    Object.assign(work, { work_type: '', work_nums: '', hour_nums: '', over_work: '', over_hour_nums: '', over_nums: '' })
+    workTime.fill({})
     content.value = ''
     Object.assign(qty, { quantity: '', unit_id: '', unit_text: '', unit_price: '' })
     unit_allprice2.value = ''
@@ -272,9 +244,8 @@ export function useRecording() {
   }
 
   return {
-    ...ledger, date, tabId, work, pop, show, hourList, qty, unitList, unit_allprice, unit_allprice2, wages, prices, money, content, up,
-    identity, user, product, getWages, getUnitList, getHourList, init, tabChange, selectWork, selectOver, confirmWorkDay, confirmWorkHour,
-    confirmOverDay, confirmOverHour, closePop, chooseUnit, confirmUnit, openWages, cancel, confirm, setWages, finishSelectDate, body, save,
-    saveAgain, saving, load, onScreenShow,
+    ...ledger, ...workTime, date, tabId, sheets, qty, unitList, unit_allprice, unit_allprice2, wages, prices, money, content, up,
+    identity, user, product, getWages, getUnitList, init, tabChange, chooseUnit, confirmUnit, openWages, cancel, confirm, setWages,
+    finishSelectDate, body, save, saveAgain, saving, load, onScreenShow,
   }
 }
