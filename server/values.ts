@@ -4,11 +4,6 @@
 import type { DB } from './db.ts'
 import { positiveInt } from './parse.ts'
 
-/** What the page reader needs of a request: its fields. */
-interface Fields {
-  str(name: string): string
-}
-
 const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000
 
 /** The Asia/Shanghai calendar day of an instant, as `yyyy-mm-dd`. */
@@ -136,18 +131,6 @@ export function idList(text: string, { refuseRepeats = false } = {}): number[] |
     out.push(id)
   }
   return out
-}
-
-/** The page a list asks for: empty means 1; a whole number up to `max`, else null. */
-export function pageOf(text: string, max = 10000): number | null {
-  if (text === '') return 1
-  const n = positiveInt(text)
-  return n !== null && n <= max ? n : null
-}
-
-/** The request's `page` field, as `pageOf` reads it. */
-export function pageParam(ctx: Fields, max = 10000): number | null {
-  return pageOf(ctx.str('page'), max)
 }
 
 /**

@@ -6,7 +6,7 @@ import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { identityOf, imagePaths } from './bookParams.ts'
 import { idList, shanghaiDay } from '../values.ts'
-import { positiveInt, type Ctx, type Handler, type Reply, type Route, type UserCtx } from './types.ts'
+import { containsPattern, positiveInt, type Ctx, type Handler, type Reply, type Route, type UserCtx } from './types.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -452,7 +452,7 @@ export const bookRoutes: Route[] = [
       const identity = needIdentity(ctx)
       if (isReply(identity)) return identity
       const search = ctx.str('searchname').trim().slice(0, 50)
-      const like = `%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+      const like = containsPattern(search)
       const rows = ctx.db
         .prepare(
           `SELECT id, name, teams_name, createtime FROM book_accounts
@@ -606,7 +606,7 @@ export const bookRoutes: Route[] = [
       if (isReply(ledger)) return ledger
       const types = ctx.str('types').trim() === '1' ? 1 : 2
       const search = ctx.str('name').trim().slice(0, 50)
-      const like = `%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+      const like = containsPattern(search)
       const rows = ctx.db
         .prepare(
           `SELECT u.id, u.avatar, u.username, w.go_work, w.go_work_hour, w.overtime_work, w.overtime_work_hour

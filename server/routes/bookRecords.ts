@@ -4,7 +4,8 @@ import { hashPassword, userByMobile } from '../auth.ts'
 import { displayId, type DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
-import { idList, oneLine, pageParam, shanghaiTime } from '../values.ts'
+import { idList, oneLine, shanghaiTime } from '../values.ts'
+import { containsPattern, pageParam } from '../parse.ts'
 import {
   count,
   ownLedger,
@@ -194,7 +195,7 @@ const ledgerRoutes: Route[] = [
     handler(ctx) {
       const name = ctx.str('name').trim()
       if ([...name].length > NAME_MAX) return ctx.fail('搜索内容过长')
-      const like = `%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+      const like = containsPattern(name)
       const me = ctx.db.prepare('SELECT id, username, avatar FROM users WHERE id = ?').get(ctx.user.id) as PersonRow
       const known = ctx.db
         .prepare(

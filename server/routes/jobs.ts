@@ -3,7 +3,8 @@ import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { OPTION_LIST } from '../schema/jobs.ts'
 import { locate } from '../regions.ts'
-import { longAddress, pageParam, priceText, shanghaiTime as timeText } from '../values.ts'
+import { longAddress, priceText, shanghaiTime as timeText } from '../values.ts'
+import { containsPattern, pageParam } from '../parse.ts'
 import { lastActiveSql, summaryOf } from '../userSummary.ts'
 import { postsOfUser } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
@@ -175,10 +176,6 @@ export function placeList(text: string): { id: number; level: number }[] | null 
   return out
 }
 
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 const fail = (ctx: Ctx, msg = '参数错误'): Reply => ctx.fail(msg)
 
 // ---- The public list ----
@@ -314,7 +311,7 @@ function worklist(ctx: Ctx): Reply {
       `(w.name LIKE ? ESCAPE '\\' OR r.content LIKE ? ESCAPE '\\' OR r.address LIKE ? ESCAPE '\\'
         OR ci.name LIKE ? ESCAPE '\\' OR ar.name LIKE ? ESCAPE '\\')`,
     )
-    const pattern = likePattern(name)
+    const pattern = containsPattern(name)
     params.push(pattern, pattern, pattern, pattern, pattern)
   }
   if (types === 3) where.push('u.is_person = 1')
