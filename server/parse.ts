@@ -1,5 +1,5 @@
 // Input as the wire carries it, read the same way by every handler: whole numbers as plain
-// decimal text within bounds, the page of a list, search texts for LIKE.
+// decimal text within bounds, kind fields such as `types`, the page of a list, search texts for LIKE.
 
 /** Largest id the server hands out or accepts: ids from the client above it are refused. */
 export const MAX_ID = 2_147_483_647
@@ -16,6 +16,17 @@ export function boundedInt(text: string, min: number, max: number): number | nul
 /** A positive whole number given as text (an id, a type), at most MAX_ID, or null. */
 export function positiveInt(text: string): number | null {
   return boundedInt(text, 1, MAX_ID)
+}
+
+/**
+ * A kind field (`types` and the like): one of `kinds`, sent as plain decimal text (blanks
+ * around it ignored); `empty` when the field is empty and the list has a default; else null.
+ */
+export function kindOf<const K extends number>(text: string, kinds: readonly K[], empty?: K): K | null {
+  const t = text.trim()
+  if (t === '') return empty ?? null
+  const n = boundedInt(t, 0, MAX_ID)
+  return n !== null && (kinds as readonly number[]).includes(n) ? (n as K) : null
 }
 
 /** What the page reader needs of a request: its fields. */

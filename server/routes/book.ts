@@ -6,7 +6,7 @@ import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { identityOf, imagePaths } from './bookParams.ts'
 import { idList, shanghaiDay } from '../values.ts'
-import { containsPattern, positiveInt, type Ctx, type Handler, type Reply, type Route, type UserCtx } from './types.ts'
+import { containsPattern, kindOf, positiveInt, type Ctx, type Handler, type Reply, type Route, type UserCtx } from './types.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -503,8 +503,8 @@ export const bookRoutes: Route[] = [
     path: '/api/accounting/accountdict',
     auth: true,
     handler(ctx) {
-      const types = positiveInt(ctx.str('types'))
-      if (types === null || types < 3 || types > 7) return ctx.fail('类型不正确')
+      const types = kindOf(ctx.str('types'), [3, 4, 5, 6, 7])
+      if (types === null) return ctx.fail('类型不正确')
       const rows = ctx.db.prepare('SELECT id, name, nums FROM book_dicts WHERE types = ? ORDER BY sort, id').all(types) as {
         id: number; name: string; nums: number
       }[]
@@ -588,11 +588,11 @@ export const bookRoutes: Route[] = [
       const people = positiveInt(ctx.str('people_id'))
       if (people === null) return ctx.fail('工友不正确')
       if (identity === 2 && people !== ctx.user.id) return ctx.fail('只能查看自己的工资标准')
-      const types = ctx.str('types').trim()
-      if (types !== '1' && types !== '2') return ctx.ok(null)
+      const types = kindOf(ctx.str('types'), [1, 2])
+      if (types === null) return ctx.ok(null)
       const row = ctx.db
         .prepare('SELECT go_work, go_work_hour, overtime_work, overtime_work_hour FROM book_wages WHERE account_id = ? AND people_id = ? AND types = ?')
-        .get(ledger.id, people, Number(types)) as WageRow | undefined
+        .get(ledger.id, people, types) as WageRow | undefined
       return ctx.ok(wageOut(row))
     },
   },
@@ -604,7 +604,8 @@ export const bookRoutes: Route[] = [
       if (isReply(identity)) return identity
       const ledger = writableLedger(ctx, identity)
       if (isReply(ledger)) return ledger
-      const types = ctx.str('types').trim() === '1' ? 1 : 2
+      // 1 is day work; the loan screen's tabs (2, 3) and anything else read as contract work.
+      const types = kindOf(ctx.str('types'), [1]) ?? 2
       const search = ctx.str('name').trim().slice(0, 50)
       const like = containsPattern(search)
       const rows = ctx.db
@@ -633,8 +634,8 @@ export const bookRoutes: Route[] = [
       if (isReply(identity)) return identity
       const ledger = writableLedger(ctx, identity)
       if (isReply(ledger)) return ledger
-      const types = ctx.str('types').trim()
-      if (types !== '1' && types !== '2') return ctx.fail('工资类型不正确')
+      const types = kindOf(ctx.str('types'), [1, 2])
+      if (types === null) return ctx.fail('工资类型不正确')
       const ids = idList(ctx.str('people_id'))
       if (ids === null || !ids.length) return ctx.fail('请选择工人')
       if (identity === 2 && (ids.length > 1 || ids[0] !== ctx.user.id)) return ctx.fail('只能设置自己的工资标准')
@@ -651,7 +652,7 @@ export const bookRoutes: Route[] = [
            overtime_work = excluded.overtime_work, overtime_work_hour = excluded.overtime_work_hour, updatetime = excluded.updatetime`,
       )
       ctx.db.transaction(() => {
-        for (const id of ids) upsert.run(ledger.id, id, Number(types), ...(prices as number[]), now)
+        for (const id of ids) upsert.run(ledger.id, id, types, ...(prices as number[]), now)
       })()
       return saved(ctx, '设置成功')
     },
@@ -708,10 +709,10 @@ export const bookRoutes: Route[] = [
       const target = entryTarget(ctx)
       if (isReply(target)) return target
       const { days, people } = target
-      const types = ctx.str('types').trim()
-      if (types !== '2' && types !== '3') return ctx.fail('记账类型不正确')
+      const types = kindOf(ctx.str('types'), [2, 3])
+      if (types === null) return ctx.fail('记账类型不正确')
       const price = hundredths(ctx.str('price'), 1e10)
-      if (!price) return ctx.fail(types === '2' ? '请填写正确的借支金额' : '请填写正确的结算金额')
+      if (!price) return ctx.fail(types === 2 ? '请填写正确的借支金额' : '请填写正确的结算金额')
       const dictText = ctx.str('addition_dict_id').trim()
       let dict = 0
       if (dictText !== '' && dictText !== '0') {
@@ -721,7 +722,7 @@ export const bookRoutes: Route[] = [
       }
       const note = entryNote(ctx, days.length, people.length)
       if (isReply(note)) return note
-      writeEntries(ctx, target, note, types === '2' ? 4 : 5, { addition_price: price, addition_dict_id: dict })
+      writeEntries(ctx, target, note, types === 2 ? 4 : 5, { addition_price: price, addition_dict_id: dict })
       return saved(ctx, '记账成功')
     },
   },

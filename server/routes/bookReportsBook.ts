@@ -26,7 +26,7 @@ import {
   type StatsSums,
 } from './book.ts'
 import { attendanceSheet, dayCaptions, sheetDays, sheetFileName, sheetRows, sheetWorkbook } from './bookReportsSheet.ts'
-import { positiveInt, type Ctx, type Reply, type Route, type UserCtx } from './types.ts'
+import { kindOf, positiveInt, type Ctx, type Reply, type Route, type UserCtx } from './types.ts'
 
 const ALL_LEDGERS_LABEL = '全部项目组'
 const SETTLE_IMAGES_MAX = 8
@@ -38,8 +38,7 @@ function needMonth(ctx: Ctx): { first: string; last: string } | Reply {
 
 /** `types` of the unsettled screens: 1 by ledger, 2 by worker. */
 function needGrouping(ctx: Ctx): 1 | 2 | Reply {
-  const t = ctx.str('types').trim()
-  return t === '1' ? 1 : t === '2' ? 2 : ctx.fail('参数错误')
+  return kindOf(ctx.str('types'), [1, 2]) ?? ctx.fail('参数错误')
 }
 
 /** Identity and grouping of an unsettled-wages request, checked in that order. */

@@ -4,7 +4,7 @@ import { mediaUrl } from '../media.ts'
 import { OPTION_LIST } from '../schema/jobs.ts'
 import { locate } from '../regions.ts'
 import { longAddress, priceText, shanghaiTime as timeText } from '../values.ts'
-import { containsPattern, pageParam } from '../parse.ts'
+import { containsPattern, kindOf, pageParam } from '../parse.ts'
 import { lastActiveSql, summaryOf } from '../userSummary.ts'
 import { postsOfUser } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
@@ -264,9 +264,8 @@ function recruitsByIds(db: DB, ids: number[]): RecruitRow[] {
 function worklist(ctx: Ctx): Reply {
   const page = pageParam(ctx, JOB_MAX_PAGE)
   if (page === null) return fail(ctx)
-  const typesText = ctx.str('types')
-  const types = typesText === '' ? 0 : Number(typesText)
-  if (!/^[0-3]?$/.test(typesText)) return fail(ctx)
+  const types = kindOf(ctx.str('types'), [0, 1, 2, 3], 0)
+  if (types === null) return fail(ctx)
   const lng = coordinate(ctx.str('longitude'), 180)
   const lat = coordinate(ctx.str('latitude'), 90)
   if (lng === undefined || lat === undefined) return fail(ctx, '位置参数错误')
@@ -564,9 +563,9 @@ export const jobRoutes: Route[] = [
     path: '/api/work/search',
     auth: false,
     handler(ctx) {
-      const types = ctx.str('types')
-      if (types === '1') return ctx.ok(ctx.db.prepare('SELECT name FROM hot_words ORDER BY sort, id').all())
-      if (types !== '2') return fail(ctx)
+      const types = kindOf(ctx.str('types'), [1, 2])
+      if (types === 1) return ctx.ok(ctx.db.prepare('SELECT name FROM hot_words ORDER BY sort, id').all())
+      if (types !== 2) return fail(ctx)
       if (!ctx.user) return ctx.ok([])
       const keep = Math.max(1, Math.floor(ctx.app.config('JOBS_SEARCH_HISTORY', 10)))
       return ctx.ok(

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { DB } from '../db.ts'
 import { makePrivate, signedMediaUrl } from '../privateMedia.ts'
 import { mediaPath, optionNames, ownPictures, shanghaiTime, splitPaths } from '../values.ts'
-import { pageParam } from '../parse.ts'
+import { kindOf, pageParam } from '../parse.ts'
 import { userSummary } from '../userSummary.ts'
 import { eraseAccount } from '../erase.ts'
 import { CALLED_ME_FROM, I_CALLED_FROM } from '../schema/contactLists.ts'
@@ -319,11 +319,11 @@ export const personalRoutes: Route[] = [
     auth: true,
     handler(ctx) {
       const page = pageParam(ctx)
-      const types = ctx.str('types')
-      if (page === null || (types !== '1' && types !== '2')) return ctx.fail('参数错误')
+      const types = kindOf(ctx.str('types'), [1, 2])
+      if (page === null || types === null) return ctx.fail('参数错误')
       const me = ctx.user.id
       const offset = (page - 1) * PAGE_SIZE
-      if (types === '1') {
+      if (types === 1) {
         const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${CALLED_ME_FROM}`).get(me) as { n: number }).n
         const callers = ctx.db
           .prepare(`SELECT r.id AS recruit_id ${CALLED_ME_FROM} ORDER BY k.at DESC, k.last DESC LIMIT ? OFFSET ?`)
@@ -383,9 +383,9 @@ export const personalRoutes: Route[] = [
     auth: true,
     handler(ctx) {
       const page = pageParam(ctx)
-      const types = ctx.str('types')
-      if (page === null || (types !== '1' && types !== '2')) return ctx.fail('参数错误')
-      const column = types === '1' ? 'puser_id' : 'user_id'
+      const types = kindOf(ctx.str('types'), [1, 2])
+      if (page === null || types === null) return ctx.fail('参数错误')
+      const column = types === 1 ? 'puser_id' : 'user_id'
       const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM comments WHERE ${column} = ?`).get(ctx.user.id) as { n: number }).n
       const rows = ctx.db
         .prepare(`SELECT * FROM comments WHERE ${column} = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
@@ -396,7 +396,7 @@ export const personalRoutes: Route[] = [
           rows.map((r) => {
             const v = review(ctx, r)
             // A received review never names its author.
-            return types === '1' ? { ...v, user_id: 0 } : v
+            return types === 1 ? { ...v, user_id: 0 } : v
           }),
           total,
         ),

@@ -5,7 +5,7 @@ import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
 import { nextRadius, type RecruitRecord } from './jobs.ts'
 import { locate } from '../regions.ts'
-import { pageParam } from '../parse.ts'
+import { kindOf, pageParam } from '../parse.ts'
 import { idList, longAddress, oneLine, optionNames, priceText, shanghaiDay as shanghaiDayOf, shanghaiTime as timeText } from '../values.ts'
 import { lastActiveSql, summaryOf, userSummary } from '../userSummary.ts'
 import { ageOn, cardAnswer, cardById, postsOfUsers, recordCardView, yuan, type CardRow } from './cards.ts'
@@ -512,9 +512,9 @@ function placeConditions(text: string): { sql: string; params: unknown[] } | nul
 function talentList(ctx: Ctx): Reply {
   const db = ctx.db
   const page = pageParam(ctx, MAX_PAGE)
-  const types = ctx.str('types') || '1'
+  const types = kindOf(ctx.str('types'), [1, 2, 3], 1)
   const position = positionOf(ctx)
-  if (page === null || !/^[123]$/.test(types) || position === undefined) return ctx.fail('参数错误')
+  if (page === null || types === null || position === undefined) return ctx.fail('参数错误')
 
   const minDistance = boundOf(ctx.str('mindistance'), 0, 200)
   const maxDistance = boundOf(ctx.str('maxdistance'), 0, 200)
@@ -552,7 +552,7 @@ function talentList(ctx: Ctx): Reply {
     where.push('EXISTS (SELECT 1 FROM worker_card_work_types t WHERE t.card_id = c.id AND t.work_type_id = ?)')
     params.push(workId)
   }
-  if (types === '3') where.push('u.is_person = 1')
+  if (types === 3) where.push('u.is_person = 1')
 
   const places = placeConditions(ctx.str('citydata'))
   if (places === undefined) return ctx.fail('地区参数有误')
@@ -575,7 +575,7 @@ function talentList(ctx: Ctx): Reply {
   const where_ = where.join(' AND ')
   const offset = (page - 1) * RECRUIT_PAGE_SIZE
   let ids: number[]
-  if (position && types === '2') {
+  if (position && types === 2) {
     ids = nearestCardIds(db, where_, params, position, minDistance ?? 0, maxDistance ?? 0, offset, RECRUIT_PAGE_SIZE)
   } else {
     const bounds: string[] = []
