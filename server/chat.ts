@@ -4,7 +4,8 @@ import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { userByToken, type UserRow } from './auth.ts'
-import { pageOf, type AppContext } from './routes/types.ts'
+import type { AppContext } from './routes/types.ts'
+import { pageOrFirst } from './parse.ts'
 
 export const CHAT_PATH = '/chat'
 export const HISTORY_PAGE_SIZE = 20
@@ -155,7 +156,7 @@ export function attachChat(server: Server, app: AppContext): ChatServer {
       }
 
       if (frame.type === 'history') {
-        const page = pageOf(frame.page)
+        const page = pageOrFirst(frame.page)
         const rows = app.db
           .prepare(
             'SELECT id, sender, type, content, createtime FROM chat_messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',

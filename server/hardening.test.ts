@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { LoginThrottle, RateLimiter } from './auth.ts'
-import { boundedInt, pageOf, positiveInt } from './routes/types.ts'
+import { boundedInt, kindOf, pageOf, pageOrFirst, positiveInt } from './parse.ts'
 import { DEMO, api, login, startTestServer, storedUploads, type TestServer } from './test-helpers.ts'
 
 let srv: TestServer | null = null
@@ -114,7 +114,39 @@ describe('bounded numbers from the client', () => {
       [Number.NaN, 1],
       [Infinity, 1],
     ]
-    for (const [value, want] of pages) expect(pageOf(value), String(value)).toBe(want)
+    for (const [value, want] of pages) expect(pageOrFirst(value), String(value)).toBe(want)
+
+    // A list request's page is refused rather than guessed; empty is the first page unless required.
+    const asked: [string, number | null, number | null][] = [
+      ['', 1, null],
+      ['1', 1, 1],
+      ['100', 100, 100],
+      ['101', null, null],
+      ['0', null, null],
+      ['2.5', null, null],
+      ['x', null, null],
+    ]
+    for (const [text, want, required] of asked) {
+      expect(pageOf(text, 100), text).toBe(want)
+      expect(pageOf(text, 100, { required: true }), text).toBe(required)
+    }
+
+    // A kind field is one of its kinds or refused; an empty one takes the list's default where it has one.
+    const kinds: [string, number | null, number | null][] = [
+      ['1', 1, 1],
+      ['3', 3, 3],
+      [' 2 ', 2, 2],
+      ['4', null, null],
+      ['0', null, null],
+      ['', null, 1],
+      ['1.0', null, null],
+      ['0x1', null, null],
+      ['一', null, null],
+    ]
+    for (const [text, want, withDefault] of kinds) {
+      expect(kindOf(text, [1, 2, 3]), text).toBe(want)
+      expect(kindOf(text, [1, 2, 3], 1), text).toBe(withDefault)
+    }
   })
 })
 

@@ -5,7 +5,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { growDatabase } from '../scripts/grow.ts'
 import { cardAnswer, cardById } from './routes/cards.ts'
-import { cardLabels, distanceKm, distanceText, userSummary } from './routes/recruit.ts'
+import { cardLabels, distanceKm, distanceText } from './routes/recruit.ts'
+import { userSummary } from './userSummary.ts'
 import { startTestServer, api, type TestServer } from './test-helpers.ts'
 
 let srv: TestServer
@@ -205,7 +206,7 @@ describe('talent pages at grown data', () => {
       const full = cardAnswer(db, srv.url, card, srv.clock.t, null)
       expect(t).toEqual({
         id: card.id,
-        user: userSummary(db, srv.url, card.user_id, srv.clock.t),
+        user: userSummary(db, srv.url, card.user_id, { nowMs: srv.clock.t }),
         sex: card.sex,
         yearsold: full.yearsold,
         nation_name: card.nation_name,

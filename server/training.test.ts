@@ -9,7 +9,7 @@ import {
   TRAIN_COURSES,
   TRAIN_GROUPS,
 } from './schema/training.ts'
-import { containsPattern } from './routes/training.ts'
+import { containsPattern } from './parse.ts'
 import { api, rawGet, startTestServer, type TestServer } from './test-helpers.ts'
 
 const assets = fileURLToPath(new URL('./assets/pictures', import.meta.url))

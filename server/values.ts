@@ -2,13 +2,7 @@
 // (Asia/Shanghai) `yyyy-mm-dd` texts, money as whole fen, picture lists as the
 // stored paths of the caller's own uploads.
 import type { DB } from './db.ts'
-import { mediaUrl } from './media.ts'
 import { positiveInt } from './parse.ts'
-
-/** What the page reader needs of a request: its fields. */
-interface Fields {
-  str(name: string): string
-}
 
 const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000
 
@@ -102,18 +96,6 @@ export function ownPictures(ctx: { db: DB; user: { id: number } }, text: string,
   return { paths }
 }
 
-/**
- * The summary of an account that postings, cards, reviews and lists carry, or null
- * for no such account; `liveOnly` also answers null for a closed one.
- */
-export function userSummary(db: DB, origin: string, userId: number, { liveOnly = false } = {}) {
-  const u = db
-    .prepare(`SELECT id, avatar, username, mobile, is_person, is_company FROM users WHERE id = ?${liveOnly ? ' AND status = 1' : ''}`)
-    .get(userId) as { id: number; avatar: string; username: string; mobile: string; is_person: number; is_company: number } | undefined
-  if (!u) return null
-  return { id: u.id, avatar: mediaUrl(origin, u.avatar), username: u.username, mobile: u.mobile, is_person: u.is_person, is_company: u.is_company }
-}
-
 /** The names of option items by id, in the ids' order; unknown ids are dropped. */
 export function optionNames(db: DB, ids: number[]): string[] {
   const one = db.prepare('SELECT name FROM option_items WHERE id = ?')
@@ -149,18 +131,6 @@ export function idList(text: string, { refuseRepeats = false } = {}): number[] |
     out.push(id)
   }
   return out
-}
-
-/** The page a list asks for: empty means 1; a whole number up to `max`, else null. */
-export function pageOf(text: string, max = 10000): number | null {
-  if (text === '') return 1
-  const n = positiveInt(text)
-  return n !== null && n <= max ? n : null
-}
-
-/** The request's `page` field, as `pageOf` reads it. */
-export function pageParam(ctx: Fields, max = 10000): number | null {
-  return pageOf(ctx.str('page'), max)
 }
 
 /**

@@ -6,7 +6,7 @@ import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { identityOf, imagePaths } from './bookParams.ts'
 import { idList, shanghaiDay } from '../values.ts'
-import { positiveInt, type Ctx, type Handler, type Reply, type Route, type UserCtx } from './types.ts'
+import { containsPattern, kindOf, positiveInt, type Ctx, type Handler, type Reply, type Route, type UserCtx } from './types.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -92,7 +92,7 @@ export const yuan = (fen: number) => new Decimal(fen).div(100).toFixed(2)
 /** Hundredths as a plain decimal text ("1.5", "0"). */
 export const count = (h: number) => new Decimal(h).div(100).toString()
 
-/** A ledger of the caller that is not in the recycle bin; with an identity, only a ledger of that identity. */
+/** A stored ledger, as `ownLedger` reads it. */
 export interface LedgerRow {
   id: number
   user_id: number
@@ -101,11 +101,17 @@ export interface LedgerRow {
   teams_name: string
   createtime: number
 }
-export function ownLedger(db: DB, userId: number, id: number, identity?: number): LedgerRow | null {
-  const row = db
+/**
+ * The ledger `id` if it is the caller's and not in the recycle bin; with an identity, only a
+ * ledger of that identity. Null for no id (a malformed one), and for another user's ledger,
+ * which reads as a missing one.
+ */
+export function ownLedger(ctx: UserCtx, id: number | null, identity?: number): LedgerRow | null {
+  if (id === null) return null
+  const row = ctx.db
     .prepare('SELECT id, user_id, is_leader, name, teams_name, createtime FROM book_accounts WHERE id = ? AND deleted_at IS NULL')
     .get(id) as LedgerRow | undefined
-  if (!row || row.user_id !== userId) return null
+  if (!row || row.user_id !== ctx.user.id) return null
   if (identity !== undefined && row.is_leader !== identity) return null
   return row
 }
@@ -124,7 +130,7 @@ export function ledgerParam(text: string): number | null {
 function reportLedger(ctx: UserCtx, identity: number): number | Reply {
   const account = ledgerParam(ctx.str('account_id'))
   if (account === null) return ctx.fail('项目不正确')
-  if (account !== 0 && !ownLedger(ctx.db, ctx.user.id, account, identity)) return ctx.fail('项目不存在或不属于您')
+  if (account !== 0 && !ownLedger(ctx, account, identity)) return ctx.fail('项目不存在或不属于您')
   return account
 }
 
@@ -262,7 +268,7 @@ function writableLedger(ctx: UserCtx, identity: number): LedgerRow | Reply {
   const id = ledgerParam(ctx.str('account_id'))
   if (id === null) return ctx.fail('项目不正确')
   if (id === 0) return ctx.fail('请选择项目')
-  return ownLedger(ctx.db, ctx.user.id, id, identity) ?? ctx.fail('项目不存在或不属于您')
+  return ownLedger(ctx, id, identity) ?? ctx.fail('项目不存在或不属于您')
 }
 
 export const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && 'body' in v
@@ -446,7 +452,7 @@ export const bookRoutes: Route[] = [
       const identity = needIdentity(ctx)
       if (isReply(identity)) return identity
       const search = ctx.str('searchname').trim().slice(0, 50)
-      const like = `%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+      const like = containsPattern(search)
       const rows = ctx.db
         .prepare(
           `SELECT id, name, teams_name, createtime FROM book_accounts
@@ -479,7 +485,7 @@ export const bookRoutes: Route[] = [
         return ctx.ok({ id: '', name: '', teams_name: '', user: [memberOut({ id: me.id, avatar: me.avatar, username: me.username, is_b: 1 })] })
       }
       const id = positiveInt(text)
-      const ledger = id === null ? null : ownLedger(ctx.db, ctx.user.id, id)
+      const ledger = ownLedger(ctx, id)
       if (!ledger) return ctx.fail('项目不存在或不属于您')
       const members = ctx.db
         .prepare(
@@ -497,8 +503,8 @@ export const bookRoutes: Route[] = [
     path: '/api/accounting/accountdict',
     auth: true,
     handler(ctx) {
-      const types = positiveInt(ctx.str('types'))
-      if (types === null || types < 3 || types > 7) return ctx.fail('类型不正确')
+      const types = kindOf(ctx.str('types'), [3, 4, 5, 6, 7])
+      if (types === null) return ctx.fail('类型不正确')
       const rows = ctx.db.prepare('SELECT id, name, nums FROM book_dicts WHERE types = ? ORDER BY sort, id').all(types) as {
         id: number; name: string; nums: number
       }[]
@@ -577,16 +583,16 @@ export const bookRoutes: Route[] = [
       const id = ledgerParam(ctx.str('account_id'))
       if (id === null) return ctx.fail('项目不正确')
       if (id === 0) return ctx.ok(null)
-      const ledger = ownLedger(ctx.db, ctx.user.id, id, identity)
+      const ledger = ownLedger(ctx, id, identity)
       if (!ledger) return ctx.fail('项目不存在或不属于您')
       const people = positiveInt(ctx.str('people_id'))
       if (people === null) return ctx.fail('工友不正确')
       if (identity === 2 && people !== ctx.user.id) return ctx.fail('只能查看自己的工资标准')
-      const types = ctx.str('types').trim()
-      if (types !== '1' && types !== '2') return ctx.ok(null)
+      const types = kindOf(ctx.str('types'), [1, 2])
+      if (types === null) return ctx.ok(null)
       const row = ctx.db
         .prepare('SELECT go_work, go_work_hour, overtime_work, overtime_work_hour FROM book_wages WHERE account_id = ? AND people_id = ? AND types = ?')
-        .get(ledger.id, people, Number(types)) as WageRow | undefined
+        .get(ledger.id, people, types) as WageRow | undefined
       return ctx.ok(wageOut(row))
     },
   },
@@ -598,9 +604,10 @@ export const bookRoutes: Route[] = [
       if (isReply(identity)) return identity
       const ledger = writableLedger(ctx, identity)
       if (isReply(ledger)) return ledger
-      const types = ctx.str('types').trim() === '1' ? 1 : 2
+      // 1 is day work; the loan screen's tabs (2, 3) and anything else read as contract work.
+      const types = kindOf(ctx.str('types'), [1]) ?? 2
       const search = ctx.str('name').trim().slice(0, 50)
-      const like = `%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+      const like = containsPattern(search)
       const rows = ctx.db
         .prepare(
           `SELECT u.id, u.avatar, u.username, w.go_work, w.go_work_hour, w.overtime_work, w.overtime_work_hour
@@ -627,8 +634,8 @@ export const bookRoutes: Route[] = [
       if (isReply(identity)) return identity
       const ledger = writableLedger(ctx, identity)
       if (isReply(ledger)) return ledger
-      const types = ctx.str('types').trim()
-      if (types !== '1' && types !== '2') return ctx.fail('工资类型不正确')
+      const types = kindOf(ctx.str('types'), [1, 2])
+      if (types === null) return ctx.fail('工资类型不正确')
       const ids = idList(ctx.str('people_id'))
       if (ids === null || !ids.length) return ctx.fail('请选择工人')
       if (identity === 2 && (ids.length > 1 || ids[0] !== ctx.user.id)) return ctx.fail('只能设置自己的工资标准')
@@ -645,7 +652,7 @@ export const bookRoutes: Route[] = [
            overtime_work = excluded.overtime_work, overtime_work_hour = excluded.overtime_work_hour, updatetime = excluded.updatetime`,
       )
       ctx.db.transaction(() => {
-        for (const id of ids) upsert.run(ledger.id, id, Number(types), ...(prices as number[]), now)
+        for (const id of ids) upsert.run(ledger.id, id, types, ...(prices as number[]), now)
       })()
       return saved(ctx, '设置成功')
     },
@@ -702,10 +709,10 @@ export const bookRoutes: Route[] = [
       const target = entryTarget(ctx)
       if (isReply(target)) return target
       const { days, people } = target
-      const types = ctx.str('types').trim()
-      if (types !== '2' && types !== '3') return ctx.fail('记账类型不正确')
+      const types = kindOf(ctx.str('types'), [2, 3])
+      if (types === null) return ctx.fail('记账类型不正确')
       const price = hundredths(ctx.str('price'), 1e10)
-      if (!price) return ctx.fail(types === '2' ? '请填写正确的借支金额' : '请填写正确的结算金额')
+      if (!price) return ctx.fail(types === 2 ? '请填写正确的借支金额' : '请填写正确的结算金额')
       const dictText = ctx.str('addition_dict_id').trim()
       let dict = 0
       if (dictText !== '' && dictText !== '0') {
@@ -715,7 +722,7 @@ export const bookRoutes: Route[] = [
       }
       const note = entryNote(ctx, days.length, people.length)
       if (isReply(note)) return note
-      writeEntries(ctx, target, note, types === '2' ? 4 : 5, { addition_price: price, addition_dict_id: dict })
+      writeEntries(ctx, target, note, types === 2 ? 4 : 5, { addition_price: price, addition_dict_id: dict })
       return saved(ctx, '记账成功')
     },
   },

@@ -4,10 +4,11 @@ import { hashPassword, userByMobile } from '../auth.ts'
 import { displayId, type DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
-import { idList, oneLine, pageParam, shanghaiTime } from '../values.ts'
+import { idList, oneLine, shanghaiTime } from '../values.ts'
+import { containsPattern, kindOf, pageParam } from '../parse.ts'
 import {
   count,
-  ownLedger as callerLedger,
+  ownLedger,
   pieceFigures,
   RECORD_JOIN_USER,
   RECORD_SELECT,
@@ -144,11 +145,6 @@ const CONTENT_MAX = 1000
 const NAME_MAX = 50
 const BIN_KEEP_DAYS_DEFAULT = 30
 
-/** The caller's live ledger by id (under the identity when one is given), or null. */
-function ownLedger(ctx: UserCtx, id: number | null, identity?: 1 | 2): LedgerRow | null {
-  return id === null ? null : callerLedger(ctx.db, ctx.user.id, id, identity)
-}
-
 const seconds = (ctx: Ctx): number => Math.floor(ctx.app.now() / 1000)
 
 // ---- ledgers, members and invitation ----
@@ -199,7 +195,7 @@ const ledgerRoutes: Route[] = [
     handler(ctx) {
       const name = ctx.str('name').trim()
       if ([...name].length > NAME_MAX) return ctx.fail('搜索内容过长')
-      const like = `%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+      const like = containsPattern(name)
       const me = ctx.db.prepare('SELECT id, username, avatar FROM users WHERE id = ?').get(ctx.user.id) as PersonRow
       const known = ctx.db
         .prepare(
@@ -297,13 +293,13 @@ const ledgerRoutes: Route[] = [
     auth: true,
     handler(ctx) {
       const identity = identityOf(ctx)
-      const types = ctx.str('types')
-      if (identity === null || (types !== '1' && types !== '2')) return ctx.fail('参数错误')
+      const types = kindOf(ctx.str('types'), [1, 2])
+      if (identity === null || types === null) return ctx.fail('参数错误')
       const ledger = ownLedger(ctx, positiveInt(ctx.str('account_id')), identity)
       if (!ledger) return ctx.fail('项目不存在')
       const row = ctx.db
         .prepare('SELECT go_work, go_work_hour, overtime_work, overtime_work_hour FROM book_wages WHERE account_id = ? AND people_id = ? AND types = ?')
-        .get(ledger.id, ctx.user.id, Number(types)) as Record<string, number> | undefined
+        .get(ledger.id, ctx.user.id, types) as Record<string, number> | undefined
       return ctx.ok(row ? priceData(row) : null)
     },
   },
@@ -342,8 +338,8 @@ const binRoutes: Route[] = [
     auth: true,
     handler(ctx) {
       const identity = identityOf(ctx)
-      const types = ctx.str('types')
-      if (identity === null || (types !== '1' && types !== '2')) return ctx.fail('参数错误')
+      const types = kindOf(ctx.str('types'), [1, 2])
+      if (identity === null || types === null) return ctx.fail('参数错误')
       const ledger = ownLedger(ctx, positiveInt(ctx.str('account_id')), identity)
       if (!ledger) return ctx.fail('项目不存在')
       purgeBin(ctx)
@@ -352,10 +348,10 @@ const binRoutes: Route[] = [
         const bin = Number(
           ctx.db
             .prepare('INSERT INTO book_bin (user_id, is_leader, account_id, types, createtime) VALUES (?, ?, ?, ?, ?)')
-            .run(ctx.user.id, identity, ledger.id, Number(types), now).lastInsertRowid,
+            .run(ctx.user.id, identity, ledger.id, types, now).lastInsertRowid,
         )
         ctx.db.prepare('UPDATE book_records SET bin_id = ? WHERE account_id = ? AND deleted_at IS NULL AND bin_id IS NULL').run(bin, ledger.id)
-        if (types === '2') ctx.db.prepare('UPDATE book_accounts SET deleted_at = ?, updatetime = ? WHERE id = ?').run(now, now, ledger.id)
+        if (types === 2) ctx.db.prepare('UPDATE book_accounts SET deleted_at = ?, updatetime = ? WHERE id = ?').run(now, now, ledger.id)
       })()
       return ctx.ok(null, '删除成功')
     },

@@ -2,19 +2,11 @@
 import { mediaUrl } from '../media.ts'
 import { fenOf, normDay, normMonth, ownPictures, shanghaiDay, splitPaths, yuan } from '../values.ts'
 import { reportRoutes } from './bookReportsBook.ts'
-import { positiveInt, type Ctx, type UserCtx, type Route } from './types.ts'
+import { kindOf, pageParam, positiveInt, type Ctx, type UserCtx, type Route } from './types.ts'
 
 const HELP_PAGE_SIZE = 12
-const MAX_PAGE = 10000
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 const REMARK_MAX = 200
-
-/** The page number a list asks for: a whole number from 1, at most MAX_PAGE; null when malformed. */
-function pageNumber(text: string): number | null {
-  if (text === '') return 1
-  const n = positiveInt(text)
-  return n !== null && n <= MAX_PAGE ? n : null
-}
 
 interface LifeRow {
   id: number
@@ -124,8 +116,8 @@ export const bookReportRoutes: Route[] = [
     auth: true,
     handler(ctx) {
       const user = ctx.user
-      const types = Number(ctx.str('types'))
-      if (types !== 1 && types !== 2) return ctx.fail('请选择收入或支出')
+      const types = kindOf(ctx.str('types'), [1, 2])
+      if (types === null) return ctx.fail('请选择收入或支出')
       const fen = fenOf(ctx.str('price'))
       if (fen === null) return ctx.fail('请输入正确的金额')
       const dictId = positiveInt(ctx.str('dict_id'))
@@ -187,9 +179,9 @@ export const bookReportRoutes: Route[] = [
     path: '/api/accounting/questionlist',
     auth: false,
     handler(ctx) {
-      const types = positiveInt(ctx.str('types'))
-      if (types === null || types > 4) return ctx.fail('参数错误')
-      const page = pageNumber(ctx.str('page'))
+      const types = kindOf(ctx.str('types'), [1, 2, 3, 4])
+      if (types === null) return ctx.fail('参数错误')
+      const page = pageParam(ctx)
       if (page === null) return ctx.fail('参数错误')
       const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM help_questions WHERE types = ?').get(types) as { n: number }).n
       const rows = ctx.db

@@ -26,7 +26,7 @@ import {
   type StatsSums,
 } from './book.ts'
 import { attendanceSheet, dayCaptions, sheetDays, sheetFileName, sheetRows, sheetWorkbook } from './bookReportsSheet.ts'
-import { positiveInt, type Ctx, type Reply, type Route, type UserCtx } from './types.ts'
+import { kindOf, positiveInt, type Ctx, type Reply, type Route, type UserCtx } from './types.ts'
 
 const ALL_LEDGERS_LABEL = '全部项目组'
 const SETTLE_IMAGES_MAX = 8
@@ -38,8 +38,7 @@ function needMonth(ctx: Ctx): { first: string; last: string } | Reply {
 
 /** `types` of the unsettled screens: 1 by ledger, 2 by worker. */
 function needGrouping(ctx: Ctx): 1 | 2 | Reply {
-  const t = ctx.str('types').trim()
-  return t === '1' ? 1 : t === '2' ? 2 : ctx.fail('参数错误')
+  return kindOf(ctx.str('types'), [1, 2]) ?? ctx.fail('参数错误')
 }
 
 /** Identity and grouping of an unsettled-wages request, checked in that order. */
@@ -59,7 +58,7 @@ function owedTotal(pairs: Pair[]): number {
 /** A live ledger of the caller under this identity, named by a field. */
 function needLedger(ctx: UserCtx, identity: number, field = 'account_id') {
   const id = positiveInt(ctx.str(field).trim())
-  return (id === null ? null : ownLedger(ctx.db, ctx.user.id, id, identity)) ?? ctx.fail('项目不存在或不属于您')
+  return ownLedger(ctx, id, identity) ?? ctx.fail('项目不存在或不属于您')
 }
 
 /** The name of a worker who belongs to the caller's book (a member of one of its ledgers, or booked in one). */
@@ -279,7 +278,7 @@ const routes: Route[] = [
         if (isReply(month)) return month
         const account = ledgerParam(ctx.str('account_id'))
         if (account === null) return ctx.fail('项目不正确')
-        const ledger = account === 0 ? null : ownLedger(ctx.db, ctx.user.id, account, identity)
+        const ledger = account === 0 ? null : ownLedger(ctx, account, identity)
         if (account !== 0 && !ledger) return ctx.fail('项目不存在或不属于您')
         const sheet = attendanceSheet(ctx.db, ctx.user.id, identity, month, account)
         if (name === 'attendance') return ctx.ok(sheetRows(sheet))

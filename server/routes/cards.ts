@@ -6,7 +6,8 @@ import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
 import { positiveInt, type Ctx, type UserCtx, type Reply, type Route } from './types.ts'
 import { placeOf, regionsByIds, workTypesByIds, type Region } from '../schema/cards.ts'
-import { idList, oneLine, optionNames, shanghaiDay, shanghaiTime, userSummary } from '../values.ts'
+import { idList, oneLine, optionNames, shanghaiDay, shanghaiTime } from '../values.ts'
+import { userSummary } from '../userSummary.ts'
 
 /** Option lists (`types` of option_items) behind the card's single choices. */
 export const CARD_OPTION_LISTS = {

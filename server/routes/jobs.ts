@@ -3,7 +3,9 @@ import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { OPTION_LIST } from '../schema/jobs.ts'
 import { locate } from '../regions.ts'
-import { longAddress, pageParam, priceText, shanghaiTime as timeText } from '../values.ts'
+import { longAddress, priceText, shanghaiTime as timeText } from '../values.ts'
+import { containsPattern, kindOf, pageParam } from '../parse.ts'
+import { lastActiveSql, summaryOf } from '../userSummary.ts'
 import { postsOfUser } from './cards.ts'
 import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
@@ -17,16 +19,6 @@ export function agoText(seconds: number, nowSeconds: number): string {
   if (diff < 86400) return `${Math.floor(diff / 3600)}小时前`
   if (diff < 30 * 86400) return `${Math.floor(diff / 86400)}天前`
   return timeText(seconds).slice(0, 10)
-}
-
-/** Activity of a poster from the last time the account was used (seconds; 0 = never). */
-export function activeText(lastSeconds: number, nowSeconds: number): string {
-  const diff = nowSeconds - lastSeconds
-  if (lastSeconds <= 0) return '近期活跃'
-  if (diff < 86400) return '今日活跃'
-  if (diff < 3 * 86400) return '3天内活跃'
-  if (diff < 7 * 86400) return '7天内活跃'
-  return '近期活跃'
 }
 
 export function pageSize(ctx: Ctx): number {
@@ -87,6 +79,7 @@ export interface RecruitRow extends RecruitRecord {
   u_mobile: string
   u_is_person: number
   u_is_company: number
+  /** The poster's last activity in milliseconds, as `lastActiveSql` gives it. */
   u_active: number
 }
 
@@ -96,8 +89,7 @@ export const RECRUIT_SELECT = `
     pr.name AS province_name, ci.name AS city_name, ar.name AS area_name,
     u.avatar AS u_avatar, u.username AS u_username, u.mobile AS u_mobile,
     u.is_person AS u_is_person, u.is_company AS u_is_company,
-    COALESCE((SELECT MAX(t.last_used_at) / 1000 FROM tokens t WHERE t.user_id = u.id),
-             (SELECT MAX(r2.updatetime) FROM recruits r2 WHERE r2.user_id = u.id), 0) AS u_active
+    ${lastActiveSql('u.id')} AS u_active
   FROM recruits r
   JOIN work_types w ON w.id = r.work_id
   JOIN users u ON u.id = r.user_id
@@ -105,16 +97,10 @@ export const RECRUIT_SELECT = `
   LEFT JOIN regions ci ON ci.id = r.city_id
   LEFT JOIN regions ar ON ar.id = r.area_id`
 
-export function userSummary(ctx: Ctx, row: RecruitRow) {
-  return {
-    id: row.user_id,
-    avatar: mediaUrl(ctx.origin, row.u_avatar),
-    username: row.u_username,
-    mobile: row.u_mobile,
-    is_person: row.u_is_person,
-    is_company: row.u_is_company,
-    active_text: activeText(row.u_active, Math.floor(ctx.app.now() / 1000)),
-  }
+/** The poster's summary, from the columns `RECRUIT_SELECT` joins. */
+function posterSummary(ctx: Ctx, row: RecruitRow) {
+  const facts = { id: row.user_id, avatar: row.u_avatar, username: row.u_username, mobile: row.u_mobile, is_person: row.u_is_person, is_company: row.u_is_company, last_active: row.u_active }
+  return summaryOf(ctx.origin, facts, ctx.app.now())
 }
 
 /** A posting in the form of the public lists (job card). */
@@ -136,7 +122,7 @@ export function jobCard(ctx: Ctx, row: RecruitRow, names: OptionNames = optionNa
     area_name: row.area_name ?? '',
     newcreatetime: agoText(row.updatetime, Math.floor(ctx.app.now() / 1000)),
     is_comment: rated ? 1 : 0,
-    user: userSummary(ctx, row),
+    user: posterSummary(ctx, row),
   }
 }
 
@@ -188,10 +174,6 @@ export function placeList(text: string): { id: number; level: number }[] | null 
     out.push({ id, level })
   }
   return out
-}
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 const fail = (ctx: Ctx, msg = '参数错误'): Reply => ctx.fail(msg)
@@ -282,9 +264,8 @@ function recruitsByIds(db: DB, ids: number[]): RecruitRow[] {
 function worklist(ctx: Ctx): Reply {
   const page = pageParam(ctx, JOB_MAX_PAGE)
   if (page === null) return fail(ctx)
-  const typesText = ctx.str('types')
-  const types = typesText === '' ? 0 : Number(typesText)
-  if (!/^[0-3]?$/.test(typesText)) return fail(ctx)
+  const types = kindOf(ctx.str('types'), [0, 1, 2, 3], 0)
+  if (types === null) return fail(ctx)
   const lng = coordinate(ctx.str('longitude'), 180)
   const lat = coordinate(ctx.str('latitude'), 90)
   if (lng === undefined || lat === undefined) return fail(ctx, '位置参数错误')
@@ -329,7 +310,7 @@ function worklist(ctx: Ctx): Reply {
       `(w.name LIKE ? ESCAPE '\\' OR r.content LIKE ? ESCAPE '\\' OR r.address LIKE ? ESCAPE '\\'
         OR ci.name LIKE ? ESCAPE '\\' OR ar.name LIKE ? ESCAPE '\\')`,
     )
-    const pattern = likePattern(name)
+    const pattern = containsPattern(name)
     params.push(pattern, pattern, pattern, pattern, pattern)
   }
   if (types === 3) where.push('u.is_person = 1')
@@ -582,9 +563,9 @@ export const jobRoutes: Route[] = [
     path: '/api/work/search',
     auth: false,
     handler(ctx) {
-      const types = ctx.str('types')
-      if (types === '1') return ctx.ok(ctx.db.prepare('SELECT name FROM hot_words ORDER BY sort, id').all())
-      if (types !== '2') return fail(ctx)
+      const types = kindOf(ctx.str('types'), [1, 2])
+      if (types === 1) return ctx.ok(ctx.db.prepare('SELECT name FROM hot_words ORDER BY sort, id').all())
+      if (types !== 2) return fail(ctx)
       if (!ctx.user) return ctx.ok([])
       const keep = Math.max(1, Math.floor(ctx.app.config('JOBS_SEARCH_HISTORY', 10)))
       return ctx.ok(

@@ -4,7 +4,9 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DB } from '../db.ts'
 import { makePrivate, signedMediaUrl } from '../privateMedia.ts'
-import { mediaPath, optionNames, ownPictures, pageParam, shanghaiTime, splitPaths, userSummary as accountSummary } from '../values.ts'
+import { mediaPath, optionNames, ownPictures, shanghaiTime, splitPaths } from '../values.ts'
+import { kindOf, pageParam } from '../parse.ts'
+import { userSummary } from '../userSummary.ts'
 import { eraseAccount } from '../erase.ts'
 import { CALLED_ME_FROM, I_CALLED_FROM } from '../schema/contactLists.ts'
 import { cardAnswer, cardById, cardOfUser, type CardRow } from './cards.ts'
@@ -13,11 +15,6 @@ import { cardLabels, distanceKm } from './recruit.ts'
 import type { Ctx, Handler, Route, UserCtx } from './types.ts'
 
 const PAGE_SIZE = 10
-
-/** The user summary that lists embed, or null for a user who is gone. */
-export function userSummary(ctx: Ctx, userId: number | null): Record<string, unknown> | null {
-  return userId === null ? null : accountSummary(ctx.db, ctx.origin, userId, { liveOnly: true })
-}
 
 function paged(page: number, rows: unknown[], total: number) {
   return { total, per_page: PAGE_SIZE, current_page: page, data: rows }
@@ -48,7 +45,7 @@ function review(ctx: Ctx, row: CommentRow) {
     id: row.id,
     user_id: row.user_id,
     puser_id: row.puser_id,
-    puser: userSummary(ctx, row.puser_id),
+    puser: userSummary(ctx.db, ctx.origin, row.puser_id, { liveOnly: true }),
     comment_type: row.comment_type,
     commentdata: tagTexts(ctx.db, row.comment_id),
     createtimenew: shanghaiTime(row.createtime),
@@ -261,7 +258,7 @@ export const personalRoutes: Route[] = [
         paged(
           page,
           rows
-            .map((r) => ({ id: r.id, user_id: r.viewer_id, user: userSummary(ctx, r.viewer_id), createtime: shanghaiTime(r.looked) }))
+            .map((r) => ({ id: r.id, user_id: r.viewer_id, user: userSummary(ctx.db, ctx.origin, r.viewer_id, { liveOnly: true }), createtime: shanghaiTime(r.looked) }))
             .filter((r) => r.user !== null),
           total,
         ),
@@ -275,10 +272,8 @@ export const personalRoutes: Route[] = [
       const page = pageParam(ctx)
       const owner = Number(ctx.str('user_id'))
       if (page === null || !/^\d{1,12}$/.test(ctx.str('user_id'))) return ctx.fail('参数错误')
-      const row = ctx.db.prepare(`${RECRUIT_SELECT} WHERE r.user_id = ? ORDER BY r.updatetime DESC LIMIT 1`).get(owner)
-      const summary = userSummary(ctx, owner)
-      if (!summary) return ctx.fail('用户不存在')
-      const info = row ? (jobCard(ctx, row as never).user as Record<string, unknown>) : { ...summary, active_text: '' }
+      const info = userSummary(ctx.db, ctx.origin, owner, { liveOnly: true, nowMs: ctx.app.now() })
+      if (!info) return ctx.fail('用户不存在')
       const where = 'WHERE r.user_id = ? AND r.status = 1 AND r.deletetime IS NULL'
       const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM recruits r ${where}`).get(owner) as { n: number }).n
       const rows = ctx.db
@@ -324,11 +319,11 @@ export const personalRoutes: Route[] = [
     auth: true,
     handler(ctx) {
       const page = pageParam(ctx)
-      const types = ctx.str('types')
-      if (page === null || (types !== '1' && types !== '2')) return ctx.fail('参数错误')
+      const types = kindOf(ctx.str('types'), [1, 2])
+      if (page === null || types === null) return ctx.fail('参数错误')
       const me = ctx.user.id
       const offset = (page - 1) * PAGE_SIZE
-      if (types === '1') {
+      if (types === 1) {
         const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${CALLED_ME_FROM}`).get(me) as { n: number }).n
         const callers = ctx.db
           .prepare(`SELECT r.id AS recruit_id ${CALLED_ME_FROM} ORDER BY k.at DESC, k.last DESC LIMIT ? OFFSET ?`)
@@ -388,9 +383,9 @@ export const personalRoutes: Route[] = [
     auth: true,
     handler(ctx) {
       const page = pageParam(ctx)
-      const types = ctx.str('types')
-      if (page === null || (types !== '1' && types !== '2')) return ctx.fail('参数错误')
-      const column = types === '1' ? 'puser_id' : 'user_id'
+      const types = kindOf(ctx.str('types'), [1, 2])
+      if (page === null || types === null) return ctx.fail('参数错误')
+      const column = types === 1 ? 'puser_id' : 'user_id'
       const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM comments WHERE ${column} = ?`).get(ctx.user.id) as { n: number }).n
       const rows = ctx.db
         .prepare(`SELECT * FROM comments WHERE ${column} = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
@@ -401,7 +396,7 @@ export const personalRoutes: Route[] = [
           rows.map((r) => {
             const v = review(ctx, r)
             // A received review never names its author.
-            return types === '1' ? { ...v, user_id: 0 } : v
+            return types === 1 ? { ...v, user_id: 0 } : v
           }),
           total,
         ),

@@ -5,8 +5,9 @@ import { DEFAULT_REVIEW_SECONDS } from '../schema/recruit.ts'
 import { dayText } from './tender.ts'
 import { nextRadius, type RecruitRecord } from './jobs.ts'
 import { locate } from '../regions.ts'
-import { mediaUrl } from '../media.ts'
-import { idList, longAddress, oneLine, optionNames, pageParam, priceText, shanghaiDay as shanghaiDayOf, shanghaiTime as timeText, userSummary as accountSummary } from '../values.ts'
+import { kindOf, pageParam } from '../parse.ts'
+import { idList, longAddress, oneLine, optionNames, priceText, shanghaiDay as shanghaiDayOf, shanghaiTime as timeText } from '../values.ts'
+import { lastActiveSql, summaryOf, userSummary } from '../userSummary.ts'
 import { ageOn, cardAnswer, cardById, postsOfUsers, recordCardView, yuan, type CardRow } from './cards.ts'
 import { positiveInt, type Ctx, type UserCtx, type Reply, type Route } from './types.ts'
 
@@ -26,29 +27,6 @@ export function parseFen(text: string): number | null | undefined {
   const m = /^(\d{1,8})(?:\.(\d{1,2}))?$/.exec(t)
   if (!m) return undefined
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-/** The user summary that postings and cards carry, with how recently the user was active. */
-export function userSummary(db: DB, origin: string, userId: number, nowMs?: number) {
-  const summary = accountSummary(db, origin, userId)
-  if (!summary) return null
-  return nowMs === undefined ? summary : { ...summary, active_text: activeText(db, userId, nowMs) }
-}
-
-/** "今日活跃", "3天前活跃" or "一周前活跃", by the user's last use of the app. */
-export function activeText(db: DB, userId: number, nowMs: number): string {
-  const row = db.prepare('SELECT MAX(last_used_at) AS t FROM tokens WHERE user_id = ?').get(userId) as { t: number | null }
-  const card = db.prepare('SELECT updatetime FROM worker_cards WHERE user_id = ?').get(userId) as { updatetime: number } | undefined
-  return activeSince(Math.max(row.t ?? 0, (card?.updatetime ?? 0) * 1000), nowMs)
-}
-
-/** The activity text of a user last seen at `last` (milliseconds; 0 = never). */
-function activeSince(last: number, nowMs: number): string {
-  if (!last) return '一周前活跃'
-  const day = (ms: number) => Math.floor((ms / 1000 + 8 * 3600) / 86400)
-  const days = day(nowMs) - day(last)
-  if (days <= 0) return '今日活跃'
-  return days < 7 ? `${days}天前活跃` : '一周前活跃'
 }
 
 function regionName(db: DB, id: number): string {
@@ -534,9 +512,9 @@ function placeConditions(text: string): { sql: string; params: unknown[] } | nul
 function talentList(ctx: Ctx): Reply {
   const db = ctx.db
   const page = pageParam(ctx, MAX_PAGE)
-  const types = ctx.str('types') || '1'
+  const types = kindOf(ctx.str('types'), [1, 2, 3], 1)
   const position = positionOf(ctx)
-  if (page === null || !/^[123]$/.test(types) || position === undefined) return ctx.fail('参数错误')
+  if (page === null || types === null || position === undefined) return ctx.fail('参数错误')
 
   const minDistance = boundOf(ctx.str('mindistance'), 0, 200)
   const maxDistance = boundOf(ctx.str('maxdistance'), 0, 200)
@@ -574,7 +552,7 @@ function talentList(ctx: Ctx): Reply {
     where.push('EXISTS (SELECT 1 FROM worker_card_work_types t WHERE t.card_id = c.id AND t.work_type_id = ?)')
     params.push(workId)
   }
-  if (types === '3') where.push('u.is_person = 1')
+  if (types === 3) where.push('u.is_person = 1')
 
   const places = placeConditions(ctx.str('citydata'))
   if (places === undefined) return ctx.fail('地区参数有误')
@@ -597,7 +575,7 @@ function talentList(ctx: Ctx): Reply {
   const where_ = where.join(' AND ')
   const offset = (page - 1) * RECRUIT_PAGE_SIZE
   let ids: number[]
-  if (position && types === '2') {
+  if (position && types === 2) {
     ids = nearestCardIds(db, where_, params, position, minDistance ?? 0, maxDistance ?? 0, offset, RECRUIT_PAGE_SIZE)
   } else {
     const bounds: string[] = []
@@ -684,13 +662,12 @@ interface TalentFacts {
   work_year: number
   introduction: string
   work_status: number
-  updatetime: number
   avatar: string
   username: string
   mobile: string
   is_person: number
   is_company: number
-  last_used: number | null
+  last_active: number
   price_name: string | null
   proficiency_name: string | null
   constitute_name: string | null
@@ -706,9 +683,9 @@ function talentCards(ctx: Ctx, ids: number[], position: Position | null) {
   const marks = ids.map(() => '?').join(', ')
   const facts = db
     .prepare(
-      `SELECT c.id, c.user_id, c.sex, c.birthday, c.nation_name, c.price, c.work_year, c.introduction, c.work_status, c.updatetime,
+      `SELECT c.id, c.user_id, c.sex, c.birthday, c.nation_name, c.price, c.work_year, c.introduction, c.work_status,
          u.avatar, u.username, u.mobile, u.is_person, u.is_company,
-         (SELECT MAX(t.last_used_at) FROM tokens t WHERE t.user_id = c.user_id) AS last_used,
+         ${lastActiveSql('c.user_id')} AS last_active,
          op.name AS price_name, oq.name AS proficiency_name, oc.name AS constitute_name, ol.name AS labourer_name,
          ci.name AS city_name, ${CARD_KM} AS km
        FROM worker_cards c JOIN users u ON u.id = c.user_id
@@ -732,15 +709,7 @@ function talentCards(ctx: Ctx, ids: number[], position: Position | null) {
       if (f.work_year > 0) label.push(`${f.work_year}年工龄`)
       return {
         id: f.id,
-        user: {
-          id: f.user_id,
-          avatar: mediaUrl(ctx.origin, f.avatar),
-          username: f.username,
-          mobile: f.mobile,
-          is_person: f.is_person,
-          is_company: f.is_company,
-          active_text: activeSince(Math.max(f.last_used ?? 0, f.updatetime * 1000), nowMs),
-        },
+        user: summaryOf(ctx.origin, { ...f, id: f.user_id }, nowMs),
         sex: f.sex,
         yearsold: ageOn(f.birthday, today),
         nation_name: f.nation_name,
@@ -785,7 +754,7 @@ function talentDetail(ctx: Ctx): Reply {
   const full = cardAnswer(ctx.db, ctx.origin, card, nowMs, ctx.user?.id ?? null)
   const answer: Record<string, unknown> = {
     ...full,
-    user: userSummary(ctx.db, ctx.origin, card.user_id, nowMs),
+    user: userSummary(ctx.db, ctx.origin, card.user_id, { nowMs }),
     distance: distanceText(cardDistance(card, position)),
     label: cardLabels(ctx.db, card),
     workname: full.mywork,

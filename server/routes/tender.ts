@@ -2,18 +2,13 @@
 import { mediaUrl } from '../media.ts'
 import { shanghaiDay } from '../values.ts'
 import { categoryTree } from './categories.ts'
-import { positiveInt, type Route } from './types.ts'
+import { containsPattern, pageParam, positiveInt, type Route } from './types.ts'
 
 export const TENDER_PAGE_SIZE = 10
 
 /** A time stamp (seconds) as the local day "yyyy-mm-dd" of the app's users (UTC+8, no summer time). */
 export function dayText(seconds: number): string {
   return shanghaiDay(seconds * 1000)
-}
-
-/** A LIKE pattern matching the text anywhere, with the pattern's own characters escaped. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 interface NoticeRow {
@@ -52,8 +47,8 @@ export const tenderRoutes: Route[] = [
       if (status !== '0' && status !== '1') return ctx.fail('参数错误')
       const order = ctx.str('createtime') || '1'
       if (order !== '1' && order !== '2') return ctx.fail('参数错误')
-      const page = positiveInt(ctx.str('page') || '1')
-      if (page === null || page > 100000) return ctx.fail('参数错误')
+      const page = pageParam(ctx, 100000)
+      if (page === null) return ctx.fail('参数错误')
       const cateText = ctx.str('tenders_cate_id')
       const cateId = cateText === '' ? null : positiveInt(cateText)
       if (cateText !== '' && cateId === null) return ctx.fail('参数错误')

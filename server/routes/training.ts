@@ -2,7 +2,7 @@
 // all categories in groups, and one course's chapters with lessons and documents.
 import { mediaUrl } from '../media.ts'
 import { categoryTree } from './categories.ts'
-import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
+import { containsPattern, MAX_ID, pageParam, positiveInt, type Ctx, type Reply, type Route } from './types.ts'
 
 const NAME_MAX = 50
 
@@ -12,14 +12,9 @@ interface CourseRow {
   image: string
 }
 
-/** The search text as a LIKE pattern matching it literally anywhere in a name. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 /** One page of courses (optionally of one category) whose name contains `name`. */
 function coursePage(ctx: Ctx, cateId: number | null): Reply {
-  const page = positiveInt(ctx.str('page'))
+  const page = pageParam(ctx, MAX_ID, { required: true })
   if (page === null) return ctx.fail('参数错误')
   const name = ctx.str('name').trim()
   if (name.length > NAME_MAX) return ctx.fail('搜索内容过长')

@@ -3,7 +3,6 @@ import type { IncomingMessage } from 'node:http'
 import type { DB } from '../db.ts'
 import type { LoginThrottle, RateLimiter, UserRow } from '../auth.ts'
 import type { UpdatePackage } from '../update.ts'
-import { MAX_PAGE } from '../parse.ts'
 
 export interface Envelope {
   code: number
@@ -92,14 +91,5 @@ export function envelope(code: number, msg: string, data: unknown = null): Envel
   return { code, msg, data }
 }
 
-export { MAX_ID, MAX_PAGE, boundedInt, positiveInt } from '../parse.ts'
+export { MAX_ID, MAX_PAGE, boundedInt, containsPattern, kindOf, pageOf, pageOrFirst, pageParam, positiveInt } from '../parse.ts'
 
-/**
- * The page a list request asks for: counted from 1, clamped to 1..MAX_PAGE; anything
- * that is not a whole number reads as page 1.
- */
-export function pageOf(text: unknown): number {
-  const raw = typeof text === 'number' ? text : typeof text === 'string' && /^\s*\d{1,20}\s*$/.test(text) ? Number(text) : NaN
-  if (!Number.isFinite(raw) || raw < 1) return 1
-  return Math.min(Math.floor(raw), MAX_PAGE)
-}

@@ -6,7 +6,8 @@ import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
 import { setNavigationBarTitle, type Query } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
-import { onScreen, saveThenBack, singleFlight } from './bookRecordsKit'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
+import { onScreen, singleFlight } from './bookRecordsKit'
 import type { Person } from './people'
 
 export interface LedgerDetail {

@@ -5,7 +5,8 @@ import { AccountingService } from '@/api'
 import { useUploadList } from '@/common/mixins/upload'
 import { $store } from '@/store'
 import { ui, type Query } from '@/platform'
-import { onScreen, saveThenBack, singleFlight, uploadsSettled } from './bookRecordsKit'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
+import { onScreen, singleFlight, uploadsSettled } from './bookRecordsKit'
 
 export const NOTE_MAX_PICTURES = 8
 

@@ -5,8 +5,7 @@ import { hasInjectionContext, type Ref } from 'vue'
 import { exclusive, latestRequest, whenFalse } from '@/common/mixins/guard'
 import type { UploadList } from '@/common/mixins/upload'
 import { AccountingService, type Envelope } from '@/api'
-import { goBack } from '@/common/mixins/common'
-import { onLoad, onShow, pullDownStopper, useScreen, ui, type Query } from '@/platform'
+import { onLoad, onShow, pullDownStopper, useScreen, type Query } from '@/platform'
 import type { FirstAnswer } from '@/common/mixins/firstAnswer'
 
 /**
@@ -19,25 +18,6 @@ export function singleFlight<A extends unknown[]>(run: (...args: A) => Promise<v
     await guard.run(...args)
   }
   return Object.assign(call, { running: guard.busy })
-}
-
-/**
- * Sends a write of a form screen: on success shows the answer's message, then
- * goes back; a refusal shows why and stays; a request that fails shows nothing.
- */
-export async function saveThenBack(send: () => Promise<Envelope>): Promise<void> {
-  let answer
-  try {
-    answer = await send()
-  } catch {
-    return
-  }
-  if (answer?.code === 1) {
-    await ui.toast(answer.msg)
-    goBack()
-  } else {
-    void ui.toast(answer?.msg)
-  }
 }
 
 /**

@@ -7,7 +7,8 @@ import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
 import { onPullDownRefresh, setNavigationBarTitle, type Query } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
-import { onScreen, pulledLoad, saveThenBack, singleFlight } from './bookRecordsKit'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
+import { onScreen, pulledLoad, singleFlight } from './bookRecordsKit'
 
 export const KIND_TITLES: Record<string, string> = { '1': '点工', '2': '包工', '3': '包工（按量）', '4': '借支', '5': '结算' }
 export const kindTitle = (mytype: unknown): string => KIND_TITLES[String(mytype ?? '')] ?? ''

@@ -5,7 +5,8 @@ import { AccountingService } from '@/api'
 import { isMobile, useSmsCode } from '@/common/mixins/smsCode'
 import { $store } from '@/store'
 import { ui, type Query } from '@/platform'
-import { onScreen, saveThenBack, singleFlight } from './bookRecordsKit'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
+import { onScreen, singleFlight } from './bookRecordsKit'
 
 /** The first failing check of the invitation form, or null. */
 export function inviteProblem(f: { username: string; mobile: string; code: string }): string | null {

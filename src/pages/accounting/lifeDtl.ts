@@ -1,7 +1,8 @@
 // One entry of the living-expense book: shown, deleted at once, or opened for a change.
 import { ref } from 'vue'
 import { AccountingService } from '@/api'
-import { goBack, toJumpPage } from '@/common/mixins/common'
+import { toJumpPage } from '@/common/mixins/common'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
 import { exclusive, latestRequest } from '@/common/mixins/guard'
 import { pullDownStopper, ui } from '@/platform'
 
@@ -43,15 +44,7 @@ export function useLifeDetail() {
     else void ui.toast(res.msg)
   }
 
-  const remove = exclusive(async () => {
-    const res = await AccountingService.lifedel({ id: id.value })
-    if (res.code === 1) {
-      await ui.toast(res.msg)
-      goBack()
-    } else {
-      void ui.toast(res.msg)
-    }
-  })
+  const remove = exclusive(() => saveThenBack(() => AccountingService.lifedel({ id: id.value })))
 
   function edit(): void {
     toJumpPage(1, `/pages/accounting/lifeWrite?id=${encodeURIComponent(id.value)}`)

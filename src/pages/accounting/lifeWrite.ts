@@ -2,7 +2,8 @@
 import { computed, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { exclusive } from '@/common/mixins/guard'
-import { saveThenBack, uploadsSettled } from './bookRecordsKit'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
+import { uploadsSettled } from './bookRecordsKit'
 import { useUploadList } from '@/common/mixins/upload'
 
 export interface Category {

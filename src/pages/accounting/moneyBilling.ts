@@ -4,7 +4,8 @@
 import { ref } from 'vue'
 import { AccountingService } from '@/api'
 import { exclusive } from '@/common/mixins/guard'
-import { saveThenBack, uploadsSettled } from './bookRecordsKit'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
+import { uploadsSettled } from './bookRecordsKit'
 import { useUploadList } from '@/common/mixins/upload'
 import { $store } from '@/store'
 

@@ -2,7 +2,8 @@
 // counterparts and the settle-all, and one worker in one ledger over a period.
 import { ref } from 'vue'
 import { AccountingService } from '@/api'
-import { goBack, toJumpPage } from '@/common/mixins/common'
+import { toJumpPage } from '@/common/mixins/common'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
 import { exclusive, latestRequest } from '@/common/mixins/guard'
 import type { StatRow } from '@/components/stats-rows/stats'
 import { $store } from '@/store'
@@ -158,20 +159,13 @@ export function useMoneyDetail() {
     }, hide ? 200 : 400)
   }
 
-  const settleAll = exclusive(async () => {
-    let res
-    try {
-      res = await AccountingService.settlementpeople({ is_leader: $store.identity, types: types.value, separate: 0, newid: people_id.value })
-    } finally {
-      showClearMoney.value = false
-    }
-    if (res.code === 1) {
-      await ui.toast(res.msg)
-      goBack()
-    } else {
-      void ui.toast(res.msg)
-    }
-  })
+  const settleAll = exclusive(() =>
+    saveThenBack(() =>
+      AccountingService.settlementpeople({ is_leader: $store.identity, types: types.value, separate: 0, newid: people_id.value }).finally(() => {
+        showClearMoney.value = false
+      }),
+    ),
+  )
 
   function tojump(item: Unsettled): void {
     const name = types.value === '1' ? topdata.value?.account?.name : topdata.value?.people?.username

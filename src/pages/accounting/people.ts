@@ -7,7 +7,8 @@ import { AccountingService } from '@/api'
 import { $store } from '@/store'
 import type { Query } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
-import { checkAllValue, onScreen, sameId, saveThenBack, singleFlight, tickedInRowOrder } from './bookRecordsKit'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
+import { checkAllValue, onScreen, sameId, singleFlight, tickedInRowOrder } from './bookRecordsKit'
 
 export interface Person {
   id: number | string

@@ -81,8 +81,8 @@ describe('the request of a save', () => {
   ]
 
   it.each([
-    ['team leader, 点工, 保存', 1, 1, false, { people_id: '8', work_type: 1, work_nums: '1', over_work: 3, unit_id: 41, unit_text: '平方米' }],
-    ['team leader, 包工（按量）, 保存', 3, 1, false, { people_id: '8', newtypes: 3, work_type: 1, quantity: '3', unit_price: '2.5', unit_allprice: '7.5' }],
+    ['team leader, 点工, 保存', 1, 1, false, { people_id: '8', work_type: '1', work_nums: '1', over_work: '3', unit_id: 41, unit_text: '平方米' }],
+    ['team leader, 包工（按量）, 保存', 3, 1, false, { people_id: '8', newtypes: 3, work_type: '1', quantity: '3', unit_price: '2.5', unit_allprice: '7.5' }],
     ['worker, 点工, 保存: his own id', 1, 2, false, { people_id: '7', is_leader: 2 }],
     ['worker, 包工, 保存并再记一笔: an empty id', 2, 2, true, { people_id: '', is_leader: 2, newtypes: 2 }],
   ] as const)('%s', async (_l, kind, identity, again, expected) => {
@@ -151,7 +151,7 @@ describe('the request of a save', () => {
     r.selectWork(1)
     await r.save()
     expect(ui.toast).toHaveBeenCalledWith('请选择工友')
-    expect(r.work.work_type).toBe(1)
+    expect(r.work.work_type).toBe('1')
     expect(nav.goBack).not.toHaveBeenCalled()
   })
 
@@ -167,22 +167,22 @@ describe('work-time choices and the wage standard', () => {
   it('counts only confirmed pop-up values; the close mark drops them', () => {
     const r = useRecording()
     r.selectWork(1)
-    expect(r.work).toMatchObject({ work_type: 1, work_nums: '1', hour_nums: '' })
+    expect(r.work).toMatchObject({ work_type: '1', work_nums: '1', hour_nums: '' })
     r.selectWork(2)
     r.confirmWorkDay()
-    expect(r.work).toMatchObject({ work_type: 1, work_nums: '1' })
+    expect(r.work).toMatchObject({ work_type: '1', work_nums: '1' })
     r.pop.popvalue1 = '2'
     r.closePop(1)
     r.selectWork(2)
     expect(r.pop.popvalue1).toBe('')
     r.pop.popvalue1 = '1.5'
     r.confirmWorkDay()
-    expect(r.work).toMatchObject({ work_type: 2, work_nums: '1.5', hour_nums: '' })
+    expect(r.work).toMatchObject({ work_type: '2', work_nums: '1.5', hour_nums: '' })
     r.pop.popvalue4 = '2'
     r.confirmOverHour()
-    expect(r.work).toMatchObject({ over_work: 1, over_hour_nums: '2', over_nums: '' })
+    expect(r.work).toMatchObject({ over_work: '1', over_hour_nums: '2', over_nums: '' })
     r.selectWork(4)
-    expect(r.work).toMatchObject({ work_type: 4, work_nums: '', hour_nums: '' })
+    expect(r.work).toMatchObject({ work_type: '4', work_nums: '', hour_nums: '' })
   })
 
   it('fills the prices from the standard, empties them on cancel and follows the stored standard again', async () => {

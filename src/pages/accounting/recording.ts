@@ -2,7 +2,7 @@
 // quantity (包工（按量）) for many days and, for a team leader, many workers at
 // once. A worker sees his live wage from his own standard (shown, never sent).
 import Decimal from 'decimal.js'
-import { computed, hasInjectionContext, reactive, ref, watch } from 'vue'
+import { computed, hasInjectionContext, reactive, ref, watch, type Ref } from 'vue'
 import { AccountingService } from '@/api'
 import { goBack, toJumpPage } from '@/common/mixins/common'
 import { useUploadList } from '@/common/mixins/upload'
@@ -11,7 +11,7 @@ import { onLoad, onShow, setNavigationBarTitle, ui, type Query } from '@/platfor
 import { latestRequest } from '@/common/mixins/guard'
 import { dictionaryLoader, singleFlight, uploadsSettled } from './bookRecordsKit'
 import { isAllLedgers, playSound, todayUnpadded, useLedgerEntry } from './entry'
-import { closeCountPop, confirmCountPop, type CountPopNo } from '@/components/work-time/useWorkTime'
+import { useWorkTime } from '@/components/work-time/useWorkTime'
 import { quantityWage, wageToSend } from './pieceWage'
 
 export const RECORD_KINDS = [
@@ -52,33 +52,54 @@ export { quantityWage }
 
 const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
-export function useRecording() {
-  const ledger = useLedgerEntry()
-  const { account_id, account_name, checkPeople } = ledger
-  const date = ref<string[]>([])
-  const tabId = ref<1 | 2 | 3>(1)
-  const work = reactive({ work_type: '' as string | number, work_nums: '', hour_nums: '', over_work: '' as string | number, over_hour_nums: '', over_nums: '' })
-  const pop = reactive({ popvalue1: '', popvalue2: '', popvalue3: '', popvalue4: '' })
-  const show = reactive({ showWorkDay: false, showWorkHour: false, showOverDay: false, showOverHour: false, showUnit: false, showWages: false })
-  const hourList = ref<{ nums: string | number }[]>([])
+/** The unit and wage-standard pop-ups of the recorder; its work-time ones are `useWorkTime`'s. */
+interface Sheets {
+  showUnit: boolean
+  showWages: boolean
+}
+
+/** Contract work by quantity: amount, unit, unit price and the wage, typed or their product. */
+export function useQuantityEntry(sheets: Sheets) {
   const qty = reactive({ quantity: '', unit_id: '' as string | number, unit_text: '', unit_price: '' })
   const unitList = ref<{ id: number | string; name: string }[]>([])
   const unit_allprice2 = ref('')
-  const wages = ref<Prices | null>(null)
-  const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
-  const content = ref('')
-  const up = useUploadList()
-  const identity = computed(() => $store.identity)
-  const user = computed(() => $store.user)
-
   const product = computed(() => quantityWage(qty.quantity, qty.unit_price))
   watch(() => [qty.quantity, qty.unit_price], () => (unit_allprice2.value = product.value))
   const unit_allprice = computed({
     get: () => unit_allprice2.value,
     set: (typed: string) => (unit_allprice2.value = typed),
   })
-  const money = computed(() => liveWage(work, prices))
 
+  const loadUnits = dictionaryLoader(4, unitList)
+  async function getUnitList(): Promise<void> {
+    const first = (await loadUnits())?.[0]
+    if (first) {
+      qty.unit_id = first.id
+      qty.unit_text = String(first.name ?? '')
+    }
+  }
+  function chooseUnit(u: { id: number | string; name: string }): void {
+    qty.unit_id = u.id
+    qty.unit_text = u.name
+  }
+  function confirmUnit(): void {
+    sheets.showUnit = false
+  }
+  /** The wage as sent: the typed one while it stands, else the product. */
+  const wageText = () => wageToSend(unit_allprice2.value, product.value)
+  function clear(): void {
+    Object.assign(qty, { quantity: '', unit_id: '', unit_text: '', unit_price: '' })
+    unit_allprice2.value = ''
+  }
+
+  return { qty, unitList, unit_allprice, unit_allprice2, product, getUnitList, chooseUnit, confirmUnit, wageText, clear }
+}
+
+/** A worker's own wage standard of the ledger and kind: read, shown in the pop-up, set. */
+export function useWageStandard(sheets: Sheets, kind: Ref<1 | 2 | 3>, ledger: ReturnType<typeof useLedgerEntry>) {
+  const { account_id, account_name } = ledger
+  const wages = ref<Prices | null>(null)
+  const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
   const wageLoads = latestRequest()
 
   function emptyPrices(): void {
@@ -90,7 +111,7 @@ export function useRecording() {
     let answer
     try {
       answer = await AccountingService.wageprice({
-        people_id: $store.user?.id ?? '', account_id: account_id.value, is_leader: $store.identity, types: tabId.value,
+        people_id: $store.user?.id ?? '', account_id: account_id.value, is_leader: $store.identity, types: kind.value,
       })
     } catch {
       return
@@ -101,68 +122,17 @@ export function useRecording() {
     if (data) for (const f of PRICE_FIELDS) prices[f] = String(data[f] ?? '')
   }
 
-  const loadUnits = dictionaryLoader(4, unitList)
-  async function getUnitList(): Promise<void> {
-    const first = (await loadUnits())?.[0]
-    if (first) {
-      qty.unit_id = first.id
-      qty.unit_text = String(first.name ?? '')
-    }
-  }
-
-  const getHourList = dictionaryLoader(3, hourList)
-
-  function init(): void {
-    void ledger.getDtl()
-    void getUnitList()
-  }
-
-  function tabChange(entry: { id: number }): void {
-    tabId.value = entry.id as 1 | 2 | 3
+  /** Another kind has its own standard: the prices of the last one go. */
+  function followKind(): void {
     emptyPrices()
     void getWages()
   }
-
-  function selectWork(n: 1 | 2 | 3 | 4): void {
-    if (n === 1) Object.assign(work, { work_type: 1, work_nums: '1', hour_nums: '' })
-    else if (n === 4) Object.assign(work, { work_type: 4, work_nums: '', hour_nums: '' })
-    else if (n === 2) show.showWorkDay = true
-    else {
-      void getHourList()
-      show.showWorkHour = true
-    }
-  }
-
-  function selectOver(n: 1 | 2 | 3): void {
-    if (n === 3) Object.assign(work, { over_work: 3, over_hour_nums: '', over_nums: '' })
-    else if (n === 2) show.showOverDay = true
-    else {
-      void getHourList()
-      show.showOverHour = true
-    }
-  }
-
-  const pops = { pop, show }
-  const confirmWorkDay = (): void => confirmCountPop(pops, 1, (v) => Object.assign(work, { work_nums: v, work_type: 2, hour_nums: '' }))
-  const confirmWorkHour = (): void => confirmCountPop(pops, 2, (v) => Object.assign(work, { hour_nums: v, work_type: 3, work_nums: '' }))
-  const confirmOverDay = (): void => confirmCountPop(pops, 3, (v) => Object.assign(work, { over_nums: v, over_work: 2, over_hour_nums: '' }))
-  const confirmOverHour = (): void => confirmCountPop(pops, 4, (v) => Object.assign(work, { over_hour_nums: v, over_work: 1, over_nums: '' }))
-  /** A pop-up's close mark: closes it and drops its pending value. */
-  const closePop = (which: CountPopNo): void => closeCountPop(pops, which)
-  function chooseUnit(u: { id: number | string; name: string }): void {
-    qty.unit_id = u.id
-    qty.unit_text = u.name
-  }
-  function confirmUnit(): void {
-    show.showUnit = false
-  }
-
   function openWages(): void {
     void getWages()
-    show.showWages = true
+    sheets.showWages = true
   }
   function cancel(): void {
-    show.showWages = false
+    sheets.showWages = false
     emptyPrices()
     void getWages()
   }
@@ -170,20 +140,50 @@ export function useRecording() {
     let answer
     try {
       answer = await AccountingService.wages({
-        account_id: account_id.value, is_leader: $store.identity, types: tabId.value, people_id: $store.user?.id ?? '',
+        account_id: account_id.value, is_leader: $store.identity, types: kind.value, people_id: $store.user?.id ?? '',
         go_work: prices.go_work, go_work_hour: prices.go_work_hour, overtime_work: prices.overtime_work, overtime_work_hour: prices.overtime_work_hour,
       })
     } catch {
       return
     }
-    show.showWages = false
+    sheets.showWages = false
     emptyPrices()
     void ui.toast(answer?.msg)
     void getWages()
   })
-
   function setWages(): void {
-    toJumpPage(1, `/pages/accounting/wages?types=${q(tabId.value)}&id=${q(account_id.value)}&title=${q(account_name.value)}`)
+    toJumpPage(1, `/pages/accounting/wages?types=${q(kind.value)}&id=${q(account_id.value)}&title=${q(account_name.value)}`)
+  }
+
+  return { wages, prices, getWages, followKind, openWages, cancel, confirm, setWages }
+}
+
+export function useRecording() {
+  const ledger = useLedgerEntry()
+  const { account_id, account_name, checkPeople } = ledger
+  const date = ref<string[]>([])
+  const tabId = ref<1 | 2 | 3>(1)
+  const workTime = useWorkTime()
+  const { work } = workTime
+  const sheets = reactive<Sheets>({ showUnit: false, showWages: false })
+  const quantity = useQuantityEntry(sheets)
+  const { qty } = quantity
+  const standard = useWageStandard(sheets, tabId, ledger)
+  const { getWages } = standard
+  const content = ref('')
+  const up = useUploadList()
+  const identity = computed(() => $store.identity)
+  const user = computed(() => $store.user)
+  const money = computed(() => liveWage(work, standard.prices))
+
+  function init(): void {
+    void ledger.getDtl()
+    void quantity.getUnitList()
+  }
+
+  function tabChange(entry: { id: number }): void {
+    tabId.value = entry.id as 1 | 2 | 3
+    standard.followKind()
   }
 
   function finishSelectDate(days: string[]): void {
@@ -211,17 +211,16 @@ export function useRecording() {
       unit_id: qty.unit_id,
       unit_text: qty.unit_text,
       unit_price: qty.unit_price,
-      unit_allprice: wageToSend(unit_allprice2.value, product.value),
+      unit_allprice: quantity.wageText(),
     }
   }
 
   function clearForAgain(): void {
     date.value = []
     checkPeople.value = []
-    Object.assign(work, { work_type: '', work_nums: '', hour_nums: '', over_work: '', over_hour_nums: '', over_nums: '' })
+    workTime.fill({})
     content.value = ''
-    Object.assign(qty, { quantity: '', unit_id: '', unit_text: '', unit_price: '' })
-    unit_allprice2.value = ''
+    quantity.clear()
     up.clear()
     init()
   }
@@ -271,10 +270,10 @@ export function useRecording() {
     onShow(onScreenShow)
   }
 
+  const { wageText: _wageText, clear: _clear, ...quantityParts } = quantity
+  const { followKind: _followKind, ...standardParts } = standard
   return {
-    ...ledger, date, tabId, work, pop, show, hourList, qty, unitList, unit_allprice, unit_allprice2, wages, prices, money, content, up,
-    identity, user, product, getWages, getUnitList, getHourList, init, tabChange, selectWork, selectOver, confirmWorkDay, confirmWorkHour,
-    confirmOverDay, confirmOverHour, closePop, chooseUnit, confirmUnit, openWages, cancel, confirm, setWages, finishSelectDate, body, save,
-    saveAgain, saving, load, onScreenShow,
+    ...ledger, ...workTime, ...quantityParts, ...standardParts, date, tabId, sheets, money, content, up, identity, user, init, tabChange,
+    finishSelectDate, body, save, saveAgain, saving, load, onScreenShow,
   }
 }

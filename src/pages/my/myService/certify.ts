@@ -2,8 +2,9 @@
 // read by the server's recognition; the server certifies from what it read.
 import { ref, type Ref } from 'vue'
 import { MyService, type Envelope } from '@/api'
-import { goBack, toJumpPage } from '@/common/mixins/common'
+import { toJumpPage } from '@/common/mixins/common'
 import { exclusive, whenFalse } from '@/common/mixins/guard'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
 import { ui } from '@/platform'
 import { usePaperSide } from '@/components/paper-card/usePaperSide'
 
@@ -85,9 +86,7 @@ export function useRealName() {
     const missing = card.missingSide()
     if (missing) return void ui.toast(missing)
     await card.settled()
-    const res = await MyService.subcardinfo()
-    await ui.toast(res.msg)
-    if (res.code === 1) goBack()
+    await saveThenBack(() => MyService.subcardinfo())
   })
   return { ...card, submit: () => sending.run().catch(() => undefined) }
 }

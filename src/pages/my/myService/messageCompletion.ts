@@ -1,7 +1,7 @@
 // Background information: two declarations with their evidence and the health check.
 import { ref } from 'vue'
 import { MyService } from '@/api'
-import { goBack } from '@/common/mixins/common'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
 import { exclusive, whenFalse } from '@/common/mixins/guard'
 import { useUploadList, type UploadList } from '@/common/mixins/upload'
 import { ui } from '@/platform'
@@ -67,15 +67,15 @@ export function useBackground() {
 
   const sending = exclusive(async () => {
     for (const l of lists) await whenFalse(l.uploading)
-    const res = await MyService.information({
-      is_crime: is_crime.value,
-      crime_images: lists[0].saveText(),
-      is_proceeding: is_proceeding.value,
-      proceeding_images: lists[1].saveText(),
-      checkup_images: lists[2].saveText(),
-    })
-    await ui.toast(res.msg)
-    if (res.code === 1) goBack()
+    await saveThenBack(() =>
+      MyService.information({
+        is_crime: is_crime.value,
+        crime_images: lists[0].saveText(),
+        is_proceeding: is_proceeding.value,
+        proceeding_images: lists[1].saveText(),
+        checkup_images: lists[2].saveText(),
+      }),
+    )
   })
 
   return { radiovalue1, radiovalue2, is_crime, is_proceeding, lists, choose, load, submit: () => sending.run().catch(() => undefined) }

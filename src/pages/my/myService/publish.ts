@@ -1,7 +1,7 @@
 // The post form: a text with up to 8 pictures or one video.
 import { ref } from 'vue'
 import { MyService } from '@/api'
-import { goBack } from '@/common/mixins/common'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
 import { useUploadList } from '@/common/mixins/upload'
 import { ui } from '@/platform'
 import { oneAtATime } from '@/components/card-body/requests'
@@ -29,19 +29,8 @@ export function usePublish() {
       void ui.toast('文件上传中，请稍候')
       return
     }
-    let answer
-    try {
-      // Only stored files are sent: a failed tile would add an address the server never saw.
-      answer = await MyService.myproject({ images: files.saveText(), content: value.value, accept: accept.value })
-    } catch {
-      return
-    }
-    if (answer?.code === 1) {
-      await ui.toast(answer.msg)
-      goBack()
-    } else {
-      void ui.toast(answer?.msg)
-    }
+    // Only stored files are sent: a failed tile would add an address the server never saw.
+    await saveThenBack(() => MyService.myproject({ images: files.saveText(), content: value.value, accept: accept.value }))
   })
 
   return { value, accept, maxcount, files, setAccept, publish }

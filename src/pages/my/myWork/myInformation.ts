@@ -3,7 +3,8 @@
 import { computed, reactive, ref } from 'vue'
 import { CommonService, MyService, ThirdService, WorkService, type Envelope } from '@/api'
 import { $store } from '@/store'
-import { goBack, updateUserInfo } from '@/common/mixins/common'
+import { updateUserInfo } from '@/common/mixins/common'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
 import { pickAndUpload } from '@/common/mixins/upload'
 import { mapChooser, ui, useScreenEvents, log } from '@/platform'
 import { latestOnly, oneAtATime } from '@/components/card-body/requests'
@@ -349,18 +350,7 @@ export function useMyInformation() {
       void ui.toast(bad)
       return
     }
-    let answer
-    try {
-      answer = await MyService.myinfo(cardBody(form))
-    } catch {
-      return
-    }
-    if (answer?.code === 1) {
-      await ui.toast(answer.msg)
-      goBack()
-    } else {
-      void ui.toast(answer?.msg)
-    }
+    await saveThenBack(() => MyService.myinfo(cardBody(form)))
   })
 
   function workTypeUrl(): string {

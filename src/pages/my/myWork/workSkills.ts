@@ -1,8 +1,8 @@
 // The skills editor: a free text saved on the own card and handed back as text.
 import { ref } from 'vue'
 import { MyService } from '@/api'
-import { goBack } from '@/common/mixins/common'
-import { bus, ui } from '@/platform'
+import { saveThenBack } from '@/common/mixins/saveThenBack'
+import { bus } from '@/platform'
 import { oneAtATime } from '@/components/card-body/requests'
 
 /** The text the editor starts with: the route's, except the "null" of a card without skills. */
@@ -21,19 +21,10 @@ export function useWorkSkills() {
 
   const save = oneAtATime(async () => {
     const text = value.value
-    let answer
-    try {
-      answer = await MyService.voskills({ id: id.value, vocational_skills: text })
-    } catch {
-      return
-    }
-    if (answer?.code === 1) {
-      await ui.toast(answer.msg)
-      bus.$emit('aa', text)
-      goBack()
-    } else {
-      void ui.toast(answer?.msg)
-    }
+    await saveThenBack(
+      () => MyService.voskills({ id: id.value, vocational_skills: text }),
+      () => bus.$emit('aa', text),
+    )
   })
 
   return { value, id, start, save }
