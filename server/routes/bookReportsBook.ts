@@ -3,7 +3,7 @@
 // Every figure is a query over the live records at the moment of the request.
 import { exportQueue, QueueFull } from '../workQueue.ts'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { mediaUrl } from '../media.ts'
 import { ownPictures } from '../values.ts'
@@ -25,7 +25,7 @@ import {
   type RecordRow,
   type StatsSums,
 } from './book.ts'
-import { attendanceSheet, dayCaptions, sheetDays, sheetFileName, sheetRows, sheetWorkbook } from './bookReportsSheet.ts'
+import { attendanceSheet, dayCaptions, sheetDays, sheetFileName, sheetRows, writeSheetWorkbook } from './bookReportsSheet.ts'
 import { positiveInt, type Ctx, type Reply, type Route, type UserCtx } from './types.ts'
 
 const ALL_LEDGERS_LABEL = '全部项目组'
@@ -287,18 +287,16 @@ const routes: Route[] = [
 
         if (sheet.workers.length === 0) return ctx.fail('本月暂无考勤记录')
         const [y, m] = sheet.month.split('-')
-        let file: Buffer
-        try {
-          file = await exportQueue(ctx.app).run(() => sheetWorkbook(sheet, `${ledger?.name ?? ALL_LEDGERS_LABEL} ${y}年${m}月考勤表`))
-        } catch (e) {
-          if (e instanceof QueueFull) return ctx.fail('导出的人太多了，请稍后再试')
-          throw e
-        }
         const token = randomBytes(24).toString('hex')
         const dir = join(ctx.app.dirs.uploads, EXPORT_DIR)
         mkdirSync(dir, { recursive: true })
         const path = join(dir, `${token}.xlsx`)
-        writeFileSync(path, file)
+        try {
+          await exportQueue(ctx.app).run(() => writeSheetWorkbook(sheet, `${ledger?.name ?? ALL_LEDGERS_LABEL} ${y}年${m}月考勤表`, path))
+        } catch (e) {
+          if (e instanceof QueueFull) return ctx.fail('导出的人太多了，请稍后再试')
+          throw e
+        }
         const now = Math.floor(ctx.app.now() / 1000)
         const ttl = Math.max(1, Math.floor(ctx.app.config('BOOK_EXPORT_TTL_SECONDS', 600)))
         ctx.db
