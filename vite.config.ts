@@ -13,6 +13,9 @@ export default defineConfig({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // The tab bar's pictures come as files of their own: inlined they would be a third of
+    // the entry's bytes, parsed before anything is drawn.
+    assetsInlineLimit: (file) => (/src[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
         // The launch screen, the find-work tab and what only they need come as one

@@ -69,10 +69,21 @@ describe('bundle', () => {
     expect(fontFaces, 'the icon font is named by the first CSS').toBeGreaterThan(0)
   })
 
-  it('keeps the map panels out of the first load: they load with their first use', () => {
+  it('keeps what the first screen never uses out of the first load: the map panels and the chat socket', () => {
+    // The socket is no chunk of its own: its code must not ride in any first-load file.
+    for (const key of withFirstScreens) {
+      if (m[key].file.endsWith('.js')) expect(readFileSync(join(dist, m[key].file), 'utf8'), m[key].file).not.toMatch(/socket:fail|new WebSocket\(/)
+    }
     for (const key of ['src/platform/mapChooser.ts', 'src/platform/mapView.ts']) {
       expect(m[key]?.isDynamicEntry, key).toBe(true)
       expect(withFirstScreens.has(key), key).toBe(false)
+    }
+  })
+
+  it('keeps pictures out of the first JavaScript: the tab bar draws its icons from files', () => {
+    for (const key of withFirstScreens) {
+      const file = m[key].file
+      if (file.endsWith('.js')) expect(readFileSync(join(dist, file), 'utf8'), file).not.toMatch(/data:image\/(png|jpe?g|gif|webp);base64/)
     }
   })
 
