@@ -135,6 +135,15 @@ function reportLedger(ctx: UserCtx, identity: number): number | Reply {
 export const LIVE_RECORDS = `FROM book_records r JOIN book_accounts a ON a.id = r.account_id
   WHERE a.user_id = ? AND a.is_leader = ? AND a.deleted_at IS NULL AND r.deleted_at IS NULL AND r.bin_id IS NULL`
 
+/**
+ * The same records over the alias r alone, with the ledgers as a list of ids: SQLite then
+ * walks the records ledger by ledger in the order of `book_records_owed`, so a grouping by
+ * ledger and worker needs no sorting of its own. Same two parameters.
+ */
+export const LIVE_LEDGER_RECORDS = `FROM book_records r
+  WHERE r.account_id IN (SELECT id FROM book_accounts WHERE user_id = ? AND is_leader = ? AND deleted_at IS NULL)
+    AND r.deleted_at IS NULL AND r.bin_id IS NULL`
+
 /** Sums of the statistics row over the selected records (alias r); every figure a stored sum. */
 export const STATS_COLUMNS = `
   COALESCE(SUM(CASE WHEN r.mytype = 1 THEN r.work_nums END), 0) AS worknum1,

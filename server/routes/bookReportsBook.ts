@@ -10,6 +10,7 @@ import { ownPictures } from '../values.ts'
 import {
   isReply,
   ledgerParam,
+  LIVE_LEDGER_RECORDS,
   LIVE_RECORDS,
   needIdentity,
   ownLedger,
@@ -161,9 +162,9 @@ function owedPairs(ctx: UserCtx, identity: number, filter: { people?: number; ac
   const account = filter.account ?? 0
   return ctx.db
     .prepare(
-      `SELECT r.people_id, r.account_id, ${BALANCE} AS balance ${LIVE_RECORDS}
+      `SELECT r.people_id, r.account_id, ${BALANCE} AS balance ${LIVE_LEDGER_RECORDS}
          AND (? = 0 OR r.people_id = ?) AND (? = 0 OR r.account_id = ?) ${period ? 'AND r.day BETWEEN ? AND ?' : ''}
-       GROUP BY r.people_id, r.account_id HAVING balance > 0
+       GROUP BY r.account_id, r.people_id HAVING balance > 0
        ORDER BY balance DESC, r.account_id, r.people_id`,
     )
     .all(ctx.user.id, identity, people, people, account, account, ...(period ?? [])) as Pair[]
@@ -172,7 +173,7 @@ function owedPairs(ctx: UserCtx, identity: number, filter: { people?: number; ac
 function pairBalance(ctx: UserCtx, identity: number, people: number, account: number, period?: [string, string]): number {
   const row = ctx.db
     .prepare(
-      `SELECT COALESCE(${BALANCE}, 0) AS balance ${LIVE_RECORDS} AND r.people_id = ? AND r.account_id = ?
+      `SELECT COALESCE(${BALANCE}, 0) AS balance ${LIVE_LEDGER_RECORDS} AND r.people_id = ? AND r.account_id = ?
        ${period ? 'AND r.day BETWEEN ? AND ?' : ''}`,
     )
     .get(ctx.user.id, identity, people, account, ...(period ?? [])) as { balance: number }
@@ -349,7 +350,7 @@ const routes: Route[] = [
       // The statistics of every pair of the party in one pass over its records.
       const sums = new Map<string, StatsSums>()
       const rows = ctx.db
-        .prepare(`SELECT r.people_id, r.account_id, ${STATS_COLUMNS} ${LIVE_RECORDS} AND ${party[0]} = ? GROUP BY r.people_id, r.account_id`)
+        .prepare(`SELECT r.people_id, r.account_id, ${STATS_COLUMNS} ${LIVE_LEDGER_RECORDS} AND ${party[0]} = ? GROUP BY r.account_id, r.people_id`)
         .all(ctx.user.id, identity, party[1]) as (StatsSums & { people_id: number; account_id: number })[]
       for (const r of rows) sums.set(`${r.people_id}:${r.account_id}`, r)
       const pairStats = (p: Pair) => {
