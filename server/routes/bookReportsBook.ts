@@ -350,7 +350,7 @@ const routes: Route[] = [
       // The statistics of every pair of the party in one pass over its records.
       const sums = new Map<string, StatsSums>()
       const rows = ctx.db
-        .prepare(`SELECT r.people_id, r.account_id, ${STATS_COLUMNS} ${LIVE_LEDGER_RECORDS} AND ${party[0]} = ? GROUP BY r.account_id, r.people_id`)
+        .prepare(`SELECT r.people_id, r.account_id, ${STATS_COLUMNS} ${LIVE_RECORDS} AND ${party[0]} = ? GROUP BY r.people_id, r.account_id`)
         .all(ctx.user.id, identity, party[1]) as (StatsSums & { people_id: number; account_id: number })[]
       for (const r of rows) sums.set(`${r.people_id}:${r.account_id}`, r)
       const pairStats = (p: Pair) => {
