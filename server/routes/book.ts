@@ -136,11 +136,13 @@ export const LIVE_RECORDS = `FROM book_records r JOIN book_accounts a ON a.id = 
   WHERE a.user_id = ? AND a.is_leader = ? AND a.deleted_at IS NULL AND r.deleted_at IS NULL AND r.bin_id IS NULL`
 
 /**
- * The same records over the alias r alone, with the ledgers as a list of ids: SQLite then
- * walks the records ledger by ledger in the order of `book_records_owed`, so a grouping by
- * ledger and worker needs no sorting of its own. Same two parameters.
+ * The same records over the alias r alone, with the ledgers as a list of ids, read through
+ * `book_records_owed`: ledger by ledger in its order, so a grouping by ledger and worker
+ * needs no sorting of its own. The index is named because the planner's statistics of
+ * `bin_id` (nearly all NULL) would otherwise send it through the bin index, past every
+ * record in the database. Same two parameters.
  */
-export const LIVE_LEDGER_RECORDS = `FROM book_records r
+export const LIVE_LEDGER_RECORDS = `FROM book_records r INDEXED BY book_records_owed
   WHERE r.account_id IN (SELECT id FROM book_accounts WHERE user_id = ? AND is_leader = ? AND deleted_at IS NULL)
     AND r.deleted_at IS NULL AND r.bin_id IS NULL`
 

@@ -222,6 +222,8 @@ const INSERT_SETTLEMENT = `INSERT INTO book_records
 function purgeExports(ctx: Ctx): void {
   const now = Math.floor(ctx.app.now() / 1000)
   const gone = ctx.db.prepare('SELECT token FROM book_exports WHERE expires_at <= ?').all(now) as { token: string }[]
+  // Most requests find none: they then leave the database unwritten.
+  if (gone.length === 0) return
   for (const g of gone) rmSync(join(ctx.app.dirs.uploads, EXPORT_DIR, `${g.token}.xlsx`), { force: true })
   ctx.db.prepare('DELETE FROM book_exports WHERE expires_at <= ?').run(now)
 }
