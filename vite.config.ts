@@ -8,6 +8,8 @@ import { earlyAd, iconFontFile, precompress, preloadFirstScreens } from './vite.
 export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), preloadFirstScreens(), earlyAd(), precompress()],
+  // Every component here is written with `setup`: the options API's code stays out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     manifest: true,

@@ -3,12 +3,15 @@ import { describe, it, expect } from 'vitest'
 import { readFileSync, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { firstScreens, routes, tabBar } from '../../src/config/routes'
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
 const dist = resolve(root, process.env.TEST_DIST_DIR || 'dist')
 const BUDGET_KB = 130
+// The JavaScript that index.html names (its script and module preloads), brotli as served:
+// a bare Vue + Pinia + Vant shell of the same first screen is about 34 KB.
+const FIRST_FILES_BROTLI_KB = 64
 
 interface Chunk {
   file: string
@@ -47,6 +50,14 @@ describe('bundle', () => {
     const files = [...withFirstScreens].map((k) => m[k].file).filter((f) => f.endsWith('.js'))
     const bytes = files.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
     expect(bytes / 1024).toBeLessThan(BUDGET_KB)
+  })
+
+  it(`keeps the JavaScript that index.html names under ${FIRST_FILES_BROTLI_KB} KB brotli`, () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8')
+    const named = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g)].map((x) => x[1])
+    expect(named).toEqual(expect.arrayContaining([m[entryKey].file]))
+    const bytes = named.reduce((n, f) => n + brotliCompressSync(readFileSync(join(dist, f))).length, 0)
+    expect(bytes / 1024).toBeLessThan(FIRST_FILES_BROTLI_KB)
   })
 
   it('keeps fonts and large inlined data out of the render-blocking CSS', () => {
