@@ -160,14 +160,16 @@ interface Pair {
 function owedPairs(ctx: UserCtx, identity: number, filter: { people?: number; account?: number } = {}, period?: [string, string]): Pair[] {
   const people = filter.people ?? 0
   const account = filter.account ?? 0
+  // Only the filters given are written: a worker's records are then found per ledger in
+  // the index by both keys, instead of past every record of each ledger.
   return ctx.db
     .prepare(
       `SELECT r.people_id, r.account_id, ${BALANCE} AS balance ${LIVE_LEDGER_RECORDS}
-         AND (? = 0 OR r.people_id = ?) AND (? = 0 OR r.account_id = ?) ${period ? 'AND r.day BETWEEN ? AND ?' : ''}
+         ${people ? 'AND r.people_id = ?' : ''} ${account ? 'AND r.account_id = ?' : ''} ${period ? 'AND r.day BETWEEN ? AND ?' : ''}
        GROUP BY r.account_id, r.people_id HAVING balance > 0
        ORDER BY balance DESC, r.account_id, r.people_id`,
     )
-    .all(ctx.user.id, identity, people, people, account, account, ...(period ?? [])) as Pair[]
+    .all(ctx.user.id, identity, ...(people ? [people] : []), ...(account ? [account] : []), ...(period ?? [])) as Pair[]
 }
 
 function pairBalance(ctx: UserCtx, identity: number, people: number, account: number, period?: [string, string]): number {
