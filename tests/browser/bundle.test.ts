@@ -80,10 +80,10 @@ describe('bundle', () => {
     expect(fontFaces, 'the icon font is named by the first CSS').toBeGreaterThan(0)
   })
 
-  it('keeps what the first screen never uses out of the first load: the map panels and the chat socket', () => {
-    // The socket is no chunk of its own: its code must not ride in any first-load file.
+  it('keeps what the first screen never uses out of the first load: the map panels, the chat socket and the camera', () => {
+    // The socket and the camera are no chunks of their own: their code must not ride in any first-load file.
     for (const key of withFirstScreens) {
-      if (m[key].file.endsWith('.js')) expect(readFileSync(join(dist, m[key].file), 'utf8'), m[key].file).not.toMatch(/socket:fail|new WebSocket\(/)
+      if (m[key].file.endsWith('.js')) expect(readFileSync(join(dist, m[key].file), 'utf8'), m[key].file).not.toMatch(/socket:fail|new WebSocket\(|getUserMedia/)
     }
     for (const key of ['src/platform/mapChooser.ts', 'src/platform/mapView.ts']) {
       expect(m[key]?.isDynamicEntry, key).toBe(true)
