@@ -8,11 +8,16 @@ import { earlyAd, iconFontFile, precompress, preloadFirstScreens } from './vite.
 export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), preloadFirstScreens(), earlyAd(), precompress()],
+  // Every component here is written with `setup`: the options API's code stays out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // The tab bar's pictures come as files of their own: inlined they would be a third of
+    // the entry's bytes, parsed before anything is drawn.
+    assetsInlineLimit: (file) => (/src[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
         // The launch screen, the find-work tab and what only they need come as one

@@ -75,6 +75,8 @@ export interface ListFigure {
   name: string
   ms: number
   load: number
+  /** What `ms` counts when it is not milliseconds. */
+  unit?: string
 }
 
 async function measure(seedDir: string, scale: number): Promise<ListFigure[]> {
@@ -116,6 +118,7 @@ async function measure(seedDir: string, scale: number): Promise<ListFigure[]> {
         }
         out.push({ scale, name: c.name, ms: median(times), load: loadavg()[0] })
       }
+      out.push(...(await exportsAtOnce(srv, token, scale, ids)))
       return out
     } finally {
       await srv.close()
@@ -123,6 +126,46 @@ async function measure(seedDir: string, scale: number): Promise<ListFigure[]> {
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
+}
+
+const EXPORTS_AT_ONCE = 32
+
+/**
+ * Many downloads of the big ledger's month asked at once: how far the process's memory
+ * grows above where it was, and the time of an `outstanding` page asked meanwhile.
+ */
+async function exportsAtOnce(
+  srv: Awaited<ReturnType<typeof startServer>>,
+  token: string,
+  scale: number,
+  ids: { ledger: string; month: string },
+): Promise<ListFigure[]> {
+  const before = process.memoryUsage().rss
+  let peak = before
+  const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5)
+  const started = process.hrtime.bigint()
+  const exports = Array.from({ length: EXPORTS_AT_ONCE }, () =>
+    api(srv, '/api/accounting/attendanceexport', { account_id: ids.ledger, date: ids.month, is_leader: '1' }, token),
+  )
+  const during: number[] = []
+  let done = false
+  void Promise.all(exports).finally(() => (done = true))
+  while (!done && during.length < 20) {
+    const t = process.hrtime.bigint()
+    await api(srv, '/api/accounting/outstanding', { is_leader: '1', types: '1' }, token)
+    during.push(Number(process.hrtime.bigint() - t) / 1e6)
+  }
+  const answers = await Promise.all(exports)
+  const total = Number(process.hrtime.bigint() - started) / 1e6
+  clearInterval(sample)
+  const failed = answers.filter((a) => a.body.code !== 1)
+  if (failed.length) throw new Error(`exports at ${scale}×: ${failed.length} failed (${failed[0].body.msg})`)
+  const load = loadavg()[0]
+  return [
+    { scale, name: `${EXPORTS_AT_ONCE} exports at once, all done`, ms: total, load },
+    { scale, name: `${EXPORTS_AT_ONCE} exports at once, memory growth`, ms: (peak - before) / 2 ** 20, load, unit: 'MB' },
+    { scale, name: 'outstanding 1 while they run', ms: during.length ? median(during) : 0, load },
+  ]
 }
 
 /** Both sizes, and a table of the figures side by side. */
@@ -139,7 +182,7 @@ export async function benchLists(scale: number): Promise<ListFigure[]> {
     console.log(`|${header.map(() => '---').join('|')}|`)
     for (const name of names) {
       const row = scales.map((s) => figures.find((f) => f.name === name && f.scale === s)!)
-      const cells = row.map((f) => `${f.ms.toFixed(1)} ms (load ${f.load.toFixed(1)})`)
+      const cells = row.map((f) => `${f.ms.toFixed(1)} ${f.unit ?? 'ms'} (load ${f.load.toFixed(1)})`)
       if (row.length > 1) cells.push(`×${(row[1].ms / row[0].ms).toFixed(2)}`)
       console.log(`| ${name} | ${cells.join(' | ')} |`)
     }

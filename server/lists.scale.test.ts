@@ -7,7 +7,8 @@ import { growDatabase } from '../scripts/grow.ts'
 import { cardAnswer, cardById } from './routes/cards.ts'
 import { cardLabels, distanceKm, distanceText } from './routes/recruit.ts'
 import { userSummary } from './userSummary.ts'
-import { startTestServer, api, type TestServer } from './test-helpers.ts'
+import { startTestServer, api, DEMO, login, type TestServer } from './test-helpers.ts'
+import { yuan } from './routes/book.ts'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -223,4 +224,62 @@ describe('talent pages at grown data', () => {
       for (const field of ['birthday', 'myhome', 'address', 'longitude', 'latitude']) expect(t).not.toHaveProperty(field)
     }
   }, 60000)
+})
+
+describe('unsettled wages at grown data', () => {
+  it('are the plain sums of the stored records, per ledger, per worker and for one of each', async () => {
+    const db = srv.db
+    const token = await login(srv)
+    const me = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO.phone) as { id: number }).id
+    // Records that must not count: one taken back, and a ledger taken back whose records
+    // were left as they were.
+    const ledgers = db.prepare('SELECT id FROM book_accounts WHERE user_id = ? AND is_leader = 1 AND deleted_at IS NULL ORDER BY id').all(me) as { id: number }[]
+    expect(ledgers.length).toBeGreaterThan(1)
+    const gone = ledgers[0].id
+    db.prepare('UPDATE book_records SET deleted_at = 1 WHERE id = (SELECT MIN(id) FROM book_records WHERE account_id = ? AND mytype <= 3)').run(ledgers[1].id)
+    db.prepare('UPDATE book_accounts SET deleted_at = 1 WHERE id = ?').run(gone)
+    try {
+      // Every record of the caller, filtered and summed here rather than in SQL.
+      const rows = db
+        .prepare('SELECT r.account_id, r.people_id, r.mytype, r.allprice, r.addition_price, r.deleted_at, r.bin_id, a.deleted_at AS gone FROM book_records r JOIN book_accounts a ON a.id = r.account_id WHERE a.user_id = ? AND a.is_leader = 1')
+        .all(me) as { account_id: number; people_id: number; mytype: number; allprice: number; addition_price: number; deleted_at: number | null; bin_id: number | null; gone: number | null }[]
+      const pairs = new Map<string, { people: number; account: number; fen: number }>()
+      for (const r of rows) {
+        if (r.deleted_at !== null || r.bin_id !== null || r.gone !== null) continue
+        const key = `${r.people_id}:${r.account_id}`
+        const p = pairs.get(key) ?? { people: r.people_id, account: r.account_id, fen: 0 }
+        p.fen += r.mytype <= 3 ? r.allprice : -r.addition_price
+        pairs.set(key, p)
+      }
+      const owed = [...pairs.values()].filter((p) => p.fen > 0)
+      expect(owed.length).toBeGreaterThan(1)
+      expect(rows.some((r) => r.gone !== null && r.deleted_at === null)).toBe(true)
+      const by = (pick: (p: (typeof owed)[number]) => number) => {
+        const sums = new Map<number, number>()
+        for (const p of owed) sums.set(pick(p), (sums.get(pick(p)) ?? 0) + p.fen)
+        return sums
+      }
+      const total = owed.reduce((n, p) => n + p.fen, 0)
+      for (const [types, pick, field] of [['1', (p: (typeof owed)[number]) => p.account, 'account_id'], ['2', (p: (typeof owed)[number]) => p.people, 'people_id']] as const) {
+        const res = await api(srv, '/api/accounting/outstanding', { is_leader: '1', types }, token)
+        expect(res.body.code, res.body.msg).toBe(1)
+        expect(res.body.data.money).toBe(yuan(total))
+        const got = new Map((res.body.data.data as Record<string, string | number>[]).map((e) => [Number(e[field]), e.myprice]))
+        expect(got, `types ${types}`).toEqual(new Map([...by(pick)].map(([id, fen]) => [id, yuan(fen)])))
+      }
+      // One worker and one ledger: every pair of the party with what it still owes.
+      const worker = owed[0].people
+      const ledger = owed[0].account
+      for (const [types, id, mine] of [['2', worker, (p: (typeof owed)[number]) => p.people === worker], ['1', ledger, (p: (typeof owed)[number]) => p.account === ledger]] as const) {
+        const res = await api(srv, '/api/accounting/outstandpeople', { is_leader: '1', types, people_id: String(id) }, token)
+        expect(res.body.code, res.body.msg).toBe(1)
+        const list = res.body.data.listdata as { people_id: number; account_id: number; myprice: string }[]
+        expect(new Set(list.map((e) => `${e.people_id}:${e.account_id}:${e.myprice}`)), `types ${types}`).toEqual(
+          new Set(owed.filter(mine).map((p) => `${p.people}:${p.account}:${yuan(p.fen)}`)),
+        )
+      }
+    } finally {
+      db.prepare('UPDATE book_accounts SET deleted_at = NULL WHERE id = ?').run(gone)
+    }
+  })
 })

@@ -1,6 +1,6 @@
 // Heavy jobs (workbook exports) taken a few at a time, in the order they came: each one
-// holds its whole document in memory and the server's one thread while it is made, so
-// many at once would grow the memory without bound and stall every other request.
+// holds its sheet's figures and a share of the server's one thread while it is written,
+// so many at once would grow the memory with their number and stall every other request.
 
 export class QueueFull extends Error {}
 

@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 // Screens are blank here; start-up itself is under test.
 vi.mock('@/common/screens', () => ({
   screenLoader: () => async () => ({ default: defineComponent({ render: () => h('div') }) }),
-  hasScreen: () => true,
+  hasScreen: async () => true,
 }))
 
 import { bootstrap } from './bootstrap'

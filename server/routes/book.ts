@@ -141,6 +141,17 @@ function reportLedger(ctx: UserCtx, identity: number): number | Reply {
 export const LIVE_RECORDS = `FROM book_records r JOIN book_accounts a ON a.id = r.account_id
   WHERE a.user_id = ? AND a.is_leader = ? AND a.deleted_at IS NULL AND r.deleted_at IS NULL AND r.bin_id IS NULL`
 
+/**
+ * The same records over the alias r alone, with the ledgers as a list of ids, read through
+ * `book_records_owed`: ledger by ledger in its order, so a grouping by ledger and worker
+ * needs no sorting of its own. The index is named because the planner's statistics of
+ * `bin_id` (nearly all NULL) would otherwise send it through the bin index, past every
+ * record in the database. Same two parameters.
+ */
+export const LIVE_LEDGER_RECORDS = `FROM book_records r INDEXED BY book_records_owed
+  WHERE r.account_id IN (SELECT id FROM book_accounts WHERE user_id = ? AND is_leader = ? AND deleted_at IS NULL)
+    AND r.deleted_at IS NULL AND r.bin_id IS NULL`
+
 /** Sums of the statistics row over the selected records (alias r); every figure a stored sum. */
 export const STATS_COLUMNS = `
   COALESCE(SUM(CASE WHEN r.mytype = 1 THEN r.work_nums END), 0) AS worknum1,

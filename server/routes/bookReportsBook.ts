@@ -3,13 +3,14 @@
 // Every figure is a query over the live records at the moment of the request.
 import { exportQueue, QueueFull } from '../workQueue.ts'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { mediaUrl } from '../media.ts'
 import { ownPictures } from '../values.ts'
 import {
   isReply,
   ledgerParam,
+  LIVE_LEDGER_RECORDS,
   LIVE_RECORDS,
   needIdentity,
   ownLedger,
@@ -25,7 +26,7 @@ import {
   type RecordRow,
   type StatsSums,
 } from './book.ts'
-import { attendanceSheet, dayCaptions, sheetDays, sheetFileName, sheetRows, sheetWorkbook } from './bookReportsSheet.ts'
+import { attendanceSheet, dayCaptions, sheetDays, sheetFileName, sheetRows, writeSheetWorkbook } from './bookReportsSheet.ts'
 import { kindOf, positiveInt, type Ctx, type Reply, type Route, type UserCtx } from './types.ts'
 
 const ALL_LEDGERS_LABEL = '全部项目组'
@@ -158,20 +159,22 @@ interface Pair {
 function owedPairs(ctx: UserCtx, identity: number, filter: { people?: number; account?: number } = {}, period?: [string, string]): Pair[] {
   const people = filter.people ?? 0
   const account = filter.account ?? 0
+  // Only the filters given are written: a worker's records are then found per ledger in
+  // the index by both keys, instead of past every record of each ledger.
   return ctx.db
     .prepare(
-      `SELECT r.people_id, r.account_id, ${BALANCE} AS balance ${LIVE_RECORDS}
-         AND (? = 0 OR r.people_id = ?) AND (? = 0 OR r.account_id = ?) ${period ? 'AND r.day BETWEEN ? AND ?' : ''}
-       GROUP BY r.people_id, r.account_id HAVING balance > 0
+      `SELECT r.people_id, r.account_id, ${BALANCE} AS balance ${LIVE_LEDGER_RECORDS}
+         ${people ? 'AND r.people_id = ?' : ''} ${account ? 'AND r.account_id = ?' : ''} ${period ? 'AND r.day BETWEEN ? AND ?' : ''}
+       GROUP BY r.account_id, r.people_id HAVING balance > 0
        ORDER BY balance DESC, r.account_id, r.people_id`,
     )
-    .all(ctx.user.id, identity, people, people, account, account, ...(period ?? [])) as Pair[]
+    .all(ctx.user.id, identity, ...(people ? [people] : []), ...(account ? [account] : []), ...(period ?? [])) as Pair[]
 }
 
 function pairBalance(ctx: UserCtx, identity: number, people: number, account: number, period?: [string, string]): number {
   const row = ctx.db
     .prepare(
-      `SELECT COALESCE(${BALANCE}, 0) AS balance ${LIVE_RECORDS} AND r.people_id = ? AND r.account_id = ?
+      `SELECT COALESCE(${BALANCE}, 0) AS balance ${LIVE_LEDGER_RECORDS} AND r.people_id = ? AND r.account_id = ?
        ${period ? 'AND r.day BETWEEN ? AND ?' : ''}`,
     )
     .get(ctx.user.id, identity, people, account, ...(period ?? [])) as { balance: number }
@@ -220,6 +223,8 @@ const INSERT_SETTLEMENT = `INSERT INTO book_records
 function purgeExports(ctx: Ctx): void {
   const now = Math.floor(ctx.app.now() / 1000)
   const gone = ctx.db.prepare('SELECT token FROM book_exports WHERE expires_at <= ?').all(now) as { token: string }[]
+  // Most requests find none: they then leave the database unwritten.
+  if (gone.length === 0) return
   for (const g of gone) rmSync(join(ctx.app.dirs.uploads, EXPORT_DIR, `${g.token}.xlsx`), { force: true })
   ctx.db.prepare('DELETE FROM book_exports WHERE expires_at <= ?').run(now)
 }
@@ -286,18 +291,16 @@ const routes: Route[] = [
 
         if (sheet.workers.length === 0) return ctx.fail('本月暂无考勤记录')
         const [y, m] = sheet.month.split('-')
-        let file: Buffer
-        try {
-          file = await exportQueue(ctx.app).run(() => sheetWorkbook(sheet, `${ledger?.name ?? ALL_LEDGERS_LABEL} ${y}年${m}月考勤表`))
-        } catch (e) {
-          if (e instanceof QueueFull) return ctx.fail('导出的人太多了，请稍后再试')
-          throw e
-        }
         const token = randomBytes(24).toString('hex')
         const dir = join(ctx.app.dirs.uploads, EXPORT_DIR)
         mkdirSync(dir, { recursive: true })
         const path = join(dir, `${token}.xlsx`)
-        writeFileSync(path, file)
+        try {
+          await exportQueue(ctx.app).run(() => writeSheetWorkbook(sheet, `${ledger?.name ?? ALL_LEDGERS_LABEL} ${y}年${m}月考勤表`, path))
+        } catch (e) {
+          if (e instanceof QueueFull) return ctx.fail('导出的人太多了，请稍后再试')
+          throw e
+        }
         const now = Math.floor(ctx.app.now() / 1000)
         const ttl = Math.max(1, Math.floor(ctx.app.config('BOOK_EXPORT_TTL_SECONDS', 600)))
         ctx.db

@@ -2,6 +2,7 @@
 // the month's figures of each row and one cell per day; and the same sheet as an
 // .xlsx workbook for download.
 import ExcelJS from 'exceljs'
+import { renameSync, rmSync } from 'node:fs'
 import type { DB } from '../db.ts'
 import { count, LIVE_RECORDS, yuan } from './book.ts'
 
@@ -135,39 +136,58 @@ export function cellText(type: number, c: Cell): string {
 }
 
 /**
- * The sheet as an .xlsx workbook. Names and captions go in as text cells (never
- * formulas), so a name such as "=1+1" stays the name; kinds 3 to 5 are numbers.
+ * Writes the sheet as an .xlsx workbook to `path`, row by row with the streaming writer,
+ * so a sheet of many workers never sits in memory as a whole document: each worker's five
+ * rows are committed (and leave memory) as soon as their name cell is merged, which the
+ * streaming writer accepts only before the rows are committed. The file appears under
+ * its name only once complete. Names and captions go in as text cells (never formulas),
+ * so a name such as "=1+1" stays the name; kinds 3 to 5 are numbers.
  */
-export async function sheetWorkbook(sheet: Sheet, title: string): Promise<Buffer> {
-  const book = new ExcelJS.Workbook()
-  book.creator = '勤记账'
-  const ws = book.addWorksheet('考勤表')
-  const captions = dayCaptions(sheet)
-  const columns = 3 + captions.length
-  ws.addRow([title])
-  ws.mergeCells(1, 1, 1, columns)
-  ws.getRow(1).font = { bold: true, size: 14 }
-  ws.addRow(['汇总', '记工类型', '本月总计', ...captions]).font = { bold: true }
-  ws.getColumn(1).width = 12
-  ws.getColumn(2).width = 12
-  ws.getColumn(3).width = 22
-  for (let i = 4; i <= columns; i++) ws.getColumn(i).width = 20
-  for (const w of sheet.workers) {
-    const first = ws.rowCount + 1
-    w.kinds.forEach((k, i) => {
-      const type = i + 1
-      const value = (s: Sums): string | number => {
-        if (type === 3) return s.records
-        if (type >= 4) return s.money / 100
-        return cellText(type, cellOut(type, s))
-      }
-      const row = ws.addRow([w.username, KIND_NAMES[i], value(k.total), ...k.days.map(value)])
-      row.alignment = { wrapText: true, vertical: 'middle' }
-      if (type >= 4) for (let c = 3; c <= columns; c++) row.getCell(c).numFmt = '0.00'
-    })
-    ws.mergeCells(first, 1, first + 4, 1)
+export async function writeSheetWorkbook(sheet: Sheet, title: string, path: string): Promise<void> {
+  const partial = `${path}.part`
+  try {
+    const book = new ExcelJS.stream.xlsx.WorkbookWriter({ filename: partial, useStyles: true, useSharedStrings: false })
+    book.creator = '勤记账'
+    const ws = book.addWorksheet('考勤表')
+    const captions = dayCaptions(sheet)
+    const columns = 3 + captions.length
+    ws.getColumn(1).width = 12
+    ws.getColumn(2).width = 12
+    ws.getColumn(3).width = 22
+    for (let i = 4; i <= columns; i++) ws.getColumn(i).width = 20
+    const titleRow = ws.addRow([title])
+    titleRow.font = { bold: true, size: 14 }
+    ws.mergeCells(1, 1, 1, columns)
+    const head = ws.addRow(['汇总', '记工类型', '本月总计', ...captions])
+    head.font = { bold: true }
+    head.commit()
+    let next = 3
+    for (const [n, w] of sheet.workers.entries()) {
+      const first = next
+      let last!: ExcelJS.Row
+      w.kinds.forEach((k, i) => {
+        const type = i + 1
+        const value = (s: Sums): string | number => {
+          if (type === 3) return s.records
+          if (type >= 4) return s.money / 100
+          return cellText(type, cellOut(type, s))
+        }
+        last = ws.addRow([w.username, KIND_NAMES[i], value(k.total), ...k.days.map(value)])
+        last.alignment = { wrapText: true, vertical: 'middle' }
+        if (type >= 4) for (let c = 3; c <= columns; c++) last.getCell(c).numFmt = '0.00'
+      })
+      next += w.kinds.length
+      ws.mergeCells(first, 1, next - 1, 1)
+      last.commit()
+      // Let the zip stream take what was written, and other requests run, between batches.
+      if (n % 50 === 49) await new Promise<void>((ok) => setImmediate(ok))
+    }
+    ws.commit()
+    await book.commit()
+    renameSync(partial, path)
+  } finally {
+    rmSync(partial, { force: true })
   }
-  return Buffer.from(await book.xlsx.writeBuffer())
 }
 
 export const SHEET_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'

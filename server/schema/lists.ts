@@ -41,6 +41,14 @@ export const listsArea: Area = {
     ${placeTables()}
     CREATE INDEX projects_user_time ON projects(user_id, deletetime, createtime);
     `,
+    // The figures of each unsettled pair (days, hours, overtime) read from the same index
+    // as what the pair still owes, instead of from every record's row.
+    `
+    DROP INDEX book_records_owed;
+    CREATE INDEX book_records_owed ON book_records(account_id, people_id, mytype, allprice, addition_price,
+      work_nums, hour_nums, over_nums, over_hour_nums, deleted_at, bin_id)
+      WHERE deleted_at IS NULL AND bin_id IS NULL;
+    `,
   ],
 }
 

@@ -7,7 +7,7 @@ let failNext = new Set<string>()
 const idle: (() => void)[] = []
 
 vi.mock('./screens', () => ({
-  hasScreen: (path: string) => existing.has(path),
+  hasScreen: async (path: string) => existing.has(path),
   screenLoader: (path: string) => () => {
     loads.push(path)
     if (failNext.delete(path)) return Promise.reject(new Error('offline'))

@@ -15,11 +15,12 @@ export function prefetchScreens(paths: readonly string[]): Promise<void> {
   const loads: Promise<void>[] = []
   for (const raw of paths) {
     const path = raw.replace(/^\//, '')
-    if (fetched.has(path) || !hasScreen(path)) continue
+    if (fetched.has(path)) continue
     fetched.add(path)
     loads.push(
       Promise.resolve()
-        .then(() => screenLoader(path)())
+        .then(() => hasScreen(path))
+        .then((has) => (has ? screenLoader(path)() : undefined))
         .then(
           () => undefined,
           () => void fetched.delete(path),

@@ -1,15 +1,35 @@
 // Route → screen component. Every screen is its own lazily loaded chunk; a
 // route without a screen file yet opens a plain screen with its title bar.
+//
+// Only the first screens' loaders come with the app's first file: the table of every
+// other screen (a loader and its list of files per screen) is a file of its own, asked
+// when a screen past the first ones is opened or fetched ahead.
 import type { Component } from 'vue'
 
-const files = {
-  ...import.meta.glob<{ default: Component }>('../pages/*/*.vue'),
-  ...import.meta.glob<{ default: Component }>('../pages/*/*/*.vue'),
+type Loader = () => Promise<{ default: Component }>
+
+/** The launch screen and the first tab (`firstScreens` of the routes, checked by a test). */
+export const firstScreenFiles: Record<string, Loader> = import.meta.glob<{ default: Component }>([
+  '../pages/index/guide.vue',
+  '../pages/tabbar/work.vue',
+])
+
+const placeholder: Loader = () => import('@/platform/components/PlaceholderScreen.vue')
+
+let table: Promise<Record<string, Loader>> | undefined
+
+/** Every screen's loader, asked once (again after a failed fetch). */
+function screenTable(): Promise<Record<string, Loader>> {
+  table ??= import('./screenTable').then(
+    (m) => m.screenFiles,
+    (e: unknown) => {
+      table = undefined
+      throw e
+    },
+  )
+  return table
 }
 
-const placeholder = () => import('@/platform/components/PlaceholderScreen.vue')
-
-type Loader = () => Promise<{ default: Component }>
 /** Screens that a test page puts on the real frame in place of a route's file. */
 const supplied: Record<string, Loader> = {}
 
@@ -18,9 +38,14 @@ export function supplyScreen(path: string, screen: Component): void {
 }
 
 export function screenLoader(path: string): Loader {
-  return supplied[path] ?? files[`../${path}.vue`] ?? placeholder
+  const key = `../${path}.vue`
+  const own = supplied[path] ?? firstScreenFiles[key]
+  if (own) return own
+  return () => screenTable().then((files) => (files[key] ?? placeholder)())
 }
 
-export function hasScreen(path: string): boolean {
-  return `../${path}.vue` in files
+/** Whether the route has a screen file of its own. */
+export async function hasScreen(path: string): Promise<boolean> {
+  const key = `../${path}.vue`
+  return key in firstScreenFiles || key in (await screenTable())
 }

@@ -30,21 +30,15 @@ export { system } from './system'
 export { log } from './log'
 export { univerify } from './univerify'
 export { media } from './media'
-export { camera } from './camera'
-export type { LiveCamera } from './camera'
-export { orientation, player } from './player'
 export { documents } from './document'
 export { phone } from './phone'
 export { share, shareText } from './share'
 export type { ShareContent, ShareOutcome } from './share'
 export { location, wgs84ToGcj02 } from './location'
 export type { ChosenPlace } from './mapChooser'
-export { socket } from './socket'
-export type { SocketTask, SocketCloseEvent, SocketFailure, ConnectOptions } from './socket'
 export type { MapTarget } from './mapView'
-export { audio } from './audio'
-export { notify } from './notify'
-export type { NotifyState } from './notify'
+// The camera, the player, the sound of a save and the notice switch are taken from their
+// own modules by the screens that use them: what this index names loads with the first screen.
 
 // The map panels load with their first use: the first screen opens neither.
 export const mapChooser = {

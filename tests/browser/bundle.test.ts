@@ -3,12 +3,15 @@ import { describe, it, expect } from 'vitest'
 import { readFileSync, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { firstScreens, routes, tabBar } from '../../src/config/routes'
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
 const dist = resolve(root, process.env.TEST_DIST_DIR || 'dist')
 const BUDGET_KB = 130
+// The JavaScript that index.html names (its script and module preloads), brotli as served:
+// a bare Vue + Pinia + Vant shell of the same first screen is about 34 KB.
+const FIRST_FILES_BROTLI_KB = 64
 
 interface Chunk {
   file: string
@@ -49,6 +52,14 @@ describe('bundle', () => {
     expect(bytes / 1024).toBeLessThan(BUDGET_KB)
   })
 
+  it(`keeps the JavaScript that index.html names under ${FIRST_FILES_BROTLI_KB} KB brotli`, () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8')
+    const named = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g)].map((x) => x[1])
+    expect(named).toEqual(expect.arrayContaining([m[entryKey].file]))
+    const bytes = named.reduce((n, f) => n + brotliCompressSync(readFileSync(join(dist, f))).length, 0)
+    expect(bytes / 1024).toBeLessThan(FIRST_FILES_BROTLI_KB)
+  })
+
   it('keeps fonts and large inlined data out of the render-blocking CSS', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
     const sheets = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].map((x) => x[1])
@@ -69,10 +80,21 @@ describe('bundle', () => {
     expect(fontFaces, 'the icon font is named by the first CSS').toBeGreaterThan(0)
   })
 
-  it('keeps the map panels out of the first load: they load with their first use', () => {
+  it('keeps what the first screen never uses out of the first load: the map panels, the chat socket and the camera', () => {
+    // The socket and the camera are no chunks of their own: their code must not ride in any first-load file.
+    for (const key of withFirstScreens) {
+      if (m[key].file.endsWith('.js')) expect(readFileSync(join(dist, m[key].file), 'utf8'), m[key].file).not.toMatch(/socket:fail|new WebSocket\(|getUserMedia/)
+    }
     for (const key of ['src/platform/mapChooser.ts', 'src/platform/mapView.ts']) {
       expect(m[key]?.isDynamicEntry, key).toBe(true)
       expect(withFirstScreens.has(key), key).toBe(false)
+    }
+  })
+
+  it('keeps pictures out of the first JavaScript: the tab bar draws its icons from files', () => {
+    for (const key of withFirstScreens) {
+      const file = m[key].file
+      if (file.endsWith('.js')) expect(readFileSync(join(dist, file), 'utf8'), file).not.toMatch(/data:image\/(png|jpe?g|gif|webp);base64/)
     }
   })
 

@@ -5,7 +5,9 @@
 import { appConfig } from '@/config/appConfig'
 import { $store } from '@/store'
 import { log, storage } from '@/platform'
-import { socket, type SocketCloseEvent, type SocketTask } from '@/platform'
+// The socket comes from its own module, not the platform's index: the first screen,
+// which loads that index, has no chat.
+import { socket, type SocketCloseEvent, type SocketTask } from '@/platform/socket'
 
 /** One entry of the conversation as the chat screen shows it. */
 export interface ChatMessage {

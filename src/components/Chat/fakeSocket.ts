@@ -1,6 +1,6 @@
 // Test double of the shell's socket: records what the client sends and lets a
 // test play the server (open, frames, close). Used by the chat's unit tests only.
-import { socket, type SocketCloseEvent, type SocketTask } from '@/platform'
+import { socket, type SocketCloseEvent, type SocketTask } from '@/platform/socket'
 
 export class FakeTask implements SocketTask {
   sent: any[] = []

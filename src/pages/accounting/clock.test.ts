@@ -2,7 +2,8 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 
 const camera = vi.hoisted(() => ({ justTapped: vi.fn(), granted: vi.fn(), open: vi.fn() }))
 const media = vi.hoisted(() => ({ chooseImage: vi.fn() }))
-vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), camera, media }))
+vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), media }))
+vi.mock('@/platform/camera', () => ({ camera }))
 const upload = vi.hoisted(() => ({ uploadSingle: vi.fn() }))
 vi.mock('@/common/mixins/upload', () => upload)
 const common = vi.hoisted(() => ({ goBack: vi.fn(), toJumpPage: vi.fn() }))

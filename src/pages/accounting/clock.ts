@@ -9,7 +9,8 @@
 import { hasInjectionContext, ref, shallowRef } from 'vue'
 import { goBack, toJumpPage } from '@/common/mixins/common'
 import { uploadSingle } from '@/common/mixins/upload'
-import { camera, log, media, onHide, onUnload, type LiveCamera, type Query } from '@/platform'
+import { log, media, onHide, onUnload, type Query } from '@/platform'
+import { camera, type LiveCamera } from '@/platform/camera'
 import { onScreen, singleFlight } from './bookRecordsKit'
 
 export function useClock() {

@@ -8,7 +8,8 @@ vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@
 
 import { useClassDetail, videoSource, type Chapter } from './classDetail'
 import { appConfig } from '@/config/appConfig'
-import { orientation, ui } from '@/platform'
+import { ui } from '@/platform'
+import { orientation } from '@/platform/player'
 
 const doc = (id: number) => ({ id, name: `资料${id}.pdf`, filesall: `http://x/d${id}.pdf` })
 const lesson = (id: number, files = [doc(id)]) => ({ id, name: `课${id}`, train_video: `http://x/v${id}.webm`, content: `讲解${id}`, files })

@@ -5,7 +5,8 @@ import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { TrainService } from '@/api'
 import { openPDF } from '@/common/mixins/common'
 import { formatImage } from '@/common/utils/format'
-import { onLoad, orientation, ui } from '@/platform'
+import { onLoad, ui } from '@/platform'
+import { orientation } from '@/platform/player'
 import { listOf } from './courses'
 
 export interface Attachment {
