@@ -37,24 +37,22 @@ export function activeText(lastMs: number, nowMs: number): string {
   return days < 7 ? `${days}天前活跃` : '一周前活跃'
 }
 
-/** What a summary is made of, as a query reads it; `last_active` as `lastActiveSql` gives it. */
-export interface SummaryFacts {
+/** The account fields every summary carries. */
+interface AccountFields {
   id: number
   avatar: string
   username: string
   mobile: string
   is_person: number
   is_company: number
+}
+
+/** What a summary is made of, as a query reads it; `last_active` as `lastActiveSql` gives it. */
+export interface SummaryFacts extends AccountFields {
   last_active?: number | null
 }
 
-export interface UserSummary {
-  id: number
-  avatar: string
-  username: string
-  mobile: string
-  is_person: number
-  is_company: number
+export interface UserSummary extends AccountFields {
   active_text?: string
 }
 
