@@ -224,11 +224,20 @@ describe('work book: ledgers, recording, loans, standards, settings', () => {
     const price = (await call('wageprice', { people_id: String(target.id), account_id: String(ledger), is_leader: '1', types: '2' })).body
     expect(price).toMatchObject({ code: 1, data: { go_work: '0.10' } })
     expect((await call('wageprice', { people_id: String(target.id), account_id: String(ledger), is_leader: '1', types: '1' })).body.data).toBeNull()
+    // The loan and settlement screen sends its tab, 2 or 3: both set contract work's standards, as the list shows them.
+    expect((await call('wages', {
+      account_id: String(ledger), is_leader: '1', types: '3', people_id: String(target.id),
+      go_work: '0.3', go_work_hour: '0.2', overtime_work: '', overtime_work_hour: '1.1',
+    })).body.code).toBe(1)
+    expect(await row('3')).toMatchObject({ is_set: 1, go_work: '0.30' })
+    expect(await row('2')).toMatchObject({ is_set: 1, go_work: '0.30' })
+    expect(await row('1')).toMatchObject({ is_set: 0 })
     const named = (await call('accountpeople', { account_id: String(ledger), is_leader: '1', types: '1', name: target.username })).body.data
     expect(named.map((r: any) => r.people_id)).toEqual([target.id])
     for (const [fields, msg] of [
       [{ go_work: '-1' }, '请填写正确的工资'],
-      [{ types: '3' }, '工资类型不正确'],
+      [{ types: '4' }, '工资类型不正确'],
+      [{ types: 'x' }, '工资类型不正确'],
       [{ people_id: '' }, '请选择工人'],
       [{ people_id: String(me + 999) }, '所选工人不在该项目中'],
     ] as [Record<string, string>, string][]) {

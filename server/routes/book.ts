@@ -645,8 +645,11 @@ export const bookRoutes: Route[] = [
       if (isReply(identity)) return identity
       const ledger = writableLedger(ctx, identity)
       if (isReply(ledger)) return ledger
-      const types = kindOf(ctx.str('types'), [1, 2])
-      if (types === null) return ctx.fail('工资类型不正确')
+      // Read as accountpeople reads it: the wage screen opened from the loan and settlement
+      // screen sends that screen's tab (2 or 3), and lists contract work's standards for both.
+      const kind = kindOf(ctx.str('types'), [1, 2, 3])
+      if (kind === null) return ctx.fail('工资类型不正确')
+      const types = kind === 1 ? 1 : 2
       const ids = idList(ctx.str('people_id'))
       if (ids === null || !ids.length) return ctx.fail('请选择工人')
       if (identity === 2 && (ids.length > 1 || ids[0] !== ctx.user.id)) return ctx.fail('只能设置自己的工资标准')
