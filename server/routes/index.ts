@@ -7,6 +7,7 @@ import { commonRoutes } from './common.ts'
 import { jobRoutes } from './jobs.ts'
 import { personalRoutes } from './personal.ts'
 import { recruitRoutes } from './recruit.ts'
+import { talentRoutes } from './talent.ts'
 import { tenderRoutes } from './tender.ts'
 import { trainingRoutes } from './training.ts'
 import type { Route } from './types.ts'
@@ -21,6 +22,7 @@ const groups: Route[][] = [
   workRoutes,
   jobRoutes,
   recruitRoutes,
+  talentRoutes,
   tenderRoutes,
   trainingRoutes,
   bookRoutes,

@@ -11,7 +11,7 @@ import { eraseAccount } from '../erase.ts'
 import { CALLED_ME_FROM, I_CALLED_FROM } from '../schema/contactLists.ts'
 import { cardAnswer, cardById, cardOfUser, type CardRow } from './cards.ts'
 import { jobCard, RECRUIT_SELECT } from './jobs.ts'
-import { cardLabels, distanceKm } from './recruit.ts'
+import { cardLabels, distanceKm } from './talent.ts'
 import type { Ctx, Handler, Route, UserCtx } from './types.ts'
 
 const PAGE_SIZE = 10
