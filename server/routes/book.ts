@@ -6,7 +6,7 @@ import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { identityOf, imagePaths } from './bookParams.ts'
 import { idList, shanghaiDay } from '../values.ts'
-import { containsPattern, kindOf, positiveInt, type Ctx, type Handler, type Reply, type Route, type UserCtx } from './types.ts'
+import { containsPattern, isReply, kindOf, positiveInt, type Ctx, type Handler, type Reply, type Route, type UserCtx } from './types.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -282,7 +282,6 @@ function writableLedger(ctx: UserCtx, identity: number): LedgerRow | Reply {
   return ownLedger(ctx, id, identity) ?? ctx.fail('项目不存在或不属于您')
 }
 
-export const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && 'body' in v
 
 function daysParam(ctx: UserCtx, text: string): string[] | Reply {
   const days: string[] = []

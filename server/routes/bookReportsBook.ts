@@ -8,7 +8,6 @@ import { join } from 'node:path'
 import { mediaUrl } from '../media.ts'
 import { ownPictures } from '../values.ts'
 import {
-  isReply,
   ledgerParam,
   LIVE_LEDGER_RECORDS,
   LIVE_RECORDS,
@@ -27,7 +26,7 @@ import {
   type StatsSums,
 } from './book.ts'
 import { attendanceSheet, dayCaptions, sheetDays, sheetFileName, sheetRows, writeSheetWorkbook } from './bookReportsSheet.ts'
-import { kindOf, positiveInt, type Ctx, type Reply, type Route, type UserCtx } from './types.ts'
+import { isReply, kindOf, positiveInt, type Ctx, type Reply, type Route, type UserCtx } from './types.ts'
 
 const ALL_LEDGERS_LABEL = '全部项目组'
 const SETTLE_IMAGES_MAX = 8

@@ -10,7 +10,7 @@ import { idList, longAddress, oneLine, optionNames, priceText, shanghaiTime as t
 import { userSummary } from '../userSummary.ts'
 import { ageOn, type CardRow } from './cards.ts'
 import { cardLabels, coordinate, MAX_PAGE, nowSeconds, RECRUIT_PAGE_SIZE, todayOf } from './board.ts'
-import { positiveInt, type Ctx, type UserCtx, type Reply, type Route } from './types.ts'
+import { isReply, positiveInt, type Ctx, type UserCtx, type Reply, type Route } from './types.ts'
 
 export const CONTENT_MAX = 800
 
@@ -40,7 +40,6 @@ function ownPosting(ctx: UserCtx, idText: string): RecruitRow | Reply {
   return row
 }
 
-const isReply = (x: unknown): x is Reply => !!x && typeof x === 'object' && 'status' in x && 'body' in x
 
 
 // ---- Posting form ----

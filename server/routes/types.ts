@@ -15,6 +15,9 @@ export interface Reply {
   body: Envelope
 }
 
+/** True for a reply that a reader of the request gave instead of a value (a refusal). */
+export const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && 'body' in v
+
 export interface Settings {
   signKey: string
   demoPhone: string
