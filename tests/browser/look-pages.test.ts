@@ -2,6 +2,7 @@
 // reaches the bottom of the viewport under the title bar; the route's window
 // colour stays on the screen frame.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { findRoute } from '../../src/config/routes'
 import { api, DEMO, launchApp, poll, signInDemo, topScreen, waitRoute, type AppUnderTest } from './harness'
 
@@ -103,52 +104,49 @@ describe('small things', () => {
     }
   })
 
-  it('keeps each 记工统计 figure on its line at 320 px', async () => {
+  /** The route opened at 320 px (and the phone width again afterwards). */
+  async function at320(route: string, check: () => Promise<void>): Promise<void> {
     const { page } = app
     await page.setViewportSize({ width: 320, height: 640 })
     try {
       await page.goto('about:blank')
-      await page.goto(`${app.baseUrl}/#/pages/accounting/statistics`)
-      await waitRoute(page, 'pages/accounting/statistics')
-      const figures = topScreen(page).locator('.stats-rows__mid > span, .stats-rows__hours > span, .stats-rows__money')
-      await poll(() => figures.count()).toBeGreaterThan(4)
-      const broken = await figures.evaluateAll((els) =>
-        els
-          .filter((el) => {
-            // A line height of "normal" is about 1.2 times the font size.
-            const style = getComputedStyle(el)
-            return el.getBoundingClientRect().height > (parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2) * 1.5
-          })
-          .map((el) => el.textContent),
-      )
-      expect(broken).toEqual([])
-      // ...and nothing runs past the card's edge.
-      const over = await topScreen(page).locator('.stats-rows__row').evaluateAll((rows) => rows.filter((r) => r.scrollWidth > r.clientWidth + 1).length)
-      expect(over).toBe(0)
+      await page.goto(`${app.baseUrl}/#/${route}`)
+      await waitRoute(page, route)
+      await check()
     } finally {
       await page.setViewportSize({ width: 375, height: 812 })
     }
-  })
+  }
 
-  it("keeps the 勤记账 card's figure lines whole at 320 px", async () => {
-    const { page } = app
-    await page.setViewportSize({ width: 320, height: 640 })
-    try {
-      await page.goto('about:blank')
-      await page.goto(`${app.baseUrl}/#/pages/tabbar/booking`)
-      await waitRoute(page, 'pages/tabbar/booking')
-      const lines = topScreen(page).locator('.book__month-right > div')
+  /** Texts of the elements that take more than one line. */
+  const brokenLines = (items: Locator) =>
+    items.evaluateAll((els) =>
+      els
+        .filter((el) => {
+          // A line height of "normal" is about 1.2 times the font size.
+          const style = getComputedStyle(el)
+          return el.getBoundingClientRect().height > (parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2) * 1.5
+        })
+        .map((el) => el.textContent),
+    )
+
+  it('keeps each 记工统计 figure on its line at 320 px', () =>
+    at320('pages/accounting/statistics', async () => {
+      const figures = topScreen(app.page).locator('.stats-rows__mid > span, .stats-rows__hours > span, .stats-rows__money')
+      await poll(() => figures.count()).toBeGreaterThan(4)
+      expect(await brokenLines(figures)).toEqual([])
+      // ...and nothing runs past the card's edge.
+      const over = await topScreen(app.page).locator('.stats-rows__row').evaluateAll((rows) => rows.filter((r) => r.scrollWidth > r.clientWidth + 1).length)
+      expect(over).toBe(0)
+    }))
+
+  it("keeps the 勤记账 card's figure lines whole at 320 px", () =>
+    at320('pages/tabbar/booking', async () => {
+      const lines = topScreen(app.page).locator('.book__month-right > div')
       await poll(() => lines.count()).toBe(3)
       await poll(() => lines.first().textContent()).toMatch(/\d+(\.\d+)?工 \d+(\.\d+)?时/)
-      const broken = await lines.evaluateAll((els) =>
-        // Line height is "normal" here: two lines are more than twice the font size.
-        els.filter((el) => el.getBoundingClientRect().height > parseFloat(getComputedStyle(el).fontSize) * 1.8).map((el) => el.textContent),
-      )
-      expect(broken).toEqual([])
-      const card = await topScreen(page).locator('.book__month').evaluate((el) => el.scrollWidth <= el.clientWidth + 1)
+      expect(await brokenLines(lines)).toEqual([])
+      const card = await topScreen(app.page).locator('.book__month').evaluate((el) => el.scrollWidth <= el.clientWidth + 1)
       expect(card).toBe(true)
-    } finally {
-      await page.setViewportSize({ width: 375, height: 812 })
-    }
-  })
+    }))
 })
