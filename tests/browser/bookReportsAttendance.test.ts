@@ -4,13 +4,12 @@ import { readFile } from 'node:fs/promises'
 import ExcelJS from 'exceljs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { api, launchApp, signInDemo, type AppUnderTest } from './harness'
+import { api, holdAnswers, launchApp, poll, signInDemo, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
 let token: string
 
 const screen = (): Locator => app.page.locator('section.screen--active')
-const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10000 })
 const pad = (n: number) => String(n).padStart(2, '0')
 
 async function onScreen(route: string): Promise<void> {
@@ -58,17 +57,12 @@ describe('attendance sheet', () => {
     await poll(() => loan.innerText()).toContain(rows[3].worknum1)
 
     // While the sheet is being made a loading indicator shows; the answer is held until it has been seen.
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    await app.page.route('**/api/accounting/attendanceexport', async (route) => {
-      await held
-      await route.continue()
-    })
+    const hold = await holdAnswers(app.page, '/api/accounting/attendanceexport')
     const response = app.page.waitForResponse((r) => r.url().includes('/media/uploads/exports/'))
     const saved = app.page.waitForEvent('download')
     await screen().getByRole('button', { name: '下载' }).click()
     await app.page.locator('.van-toast--loading').waitFor({ state: 'visible' })
-    release()
+    hold.release()
     await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     // The document the app fetched is saved under its name, not shown in a tab that stays blank.
     const fetched = await response
@@ -76,7 +70,7 @@ describe('attendance sheet', () => {
     const download = await saved
     expect(download.suggestedFilename()).toBe(`考勤表-滨河路商业综合体-${lastMonth}.xlsx`)
     await poll(() => app.context.pages().length).toBe(1)
-    await app.page.unroute('**/api/accounting/attendanceexport')
+    await hold.stop()
     const file = await readFile((await download.path())!)
     const book = new ExcelJS.Workbook()
     await book.xlsx.load(file as unknown as ArrayBuffer)

@@ -3,14 +3,13 @@
 // help answer shown without its script.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { api, launchApp, signInDemo, type AppUnderTest } from './harness'
+import { api, launchApp, poll, signInDemo, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
 let token: string
 const dialogs: string[] = []
 
 const screen = (): Locator => app.page.locator('section.screen--active')
-const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10000 })
 const fen = (yuan: string) => Math.round(Number(yuan) * 100)
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -1,7 +1,7 @@
 // Browser-test harness: a fresh local server (own port, own data folder) and a
 // phone-sized page in the system Chromium.
 import { expect } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core'
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -319,6 +319,32 @@ export function poll<T>(fn: () => Promise<T> | T): ReturnType<typeof expect.poll
 }
 
 /** Waits until the screen of `route` is on top (a page that drives its own navigation). */
+/**
+ * Holds every request to `path` until `release()` (then answers it with `answer`, by
+ * default the server's own answer), so a test can look at a screen before its answer.
+ * `stop()` releases what is held and takes the route away.
+ */
+export async function holdAnswers(page: Page, path: string, answer: (route: Route) => Promise<void> = (r) => r.continue()) {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  let held = 0
+  const pattern = `**${path}`
+  await page.route(pattern, async (route) => {
+    held += 1
+    await gate
+    // A route left over from an earlier case may have been answered already.
+    await answer(route).catch(() => undefined)
+  })
+  return {
+    release,
+    held: () => held,
+    async stop(): Promise<void> {
+      release()
+      await page.unroute(pattern)
+    },
+  }
+}
+
 export async function waitRoute(page: Page, route: string): Promise<void> {
   await page.waitForSelector(`section.screen--active[data-route="${route}"]`, { timeout: 10000 })
 }

@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { findRoute } from '../../src/config/routes'
-import { api, DEMO, launchApp, poll, signInDemo, topScreen, waitRoute, type AppUnderTest } from './harness'
+import { api, DEMO, holdAnswers, launchApp, poll, signInDemo, topScreen, waitRoute, type AppUnderTest } from './harness'
 
 describe('short screens', () => {
   let app: AppUnderTest
@@ -82,12 +82,7 @@ describe('small things', () => {
 
   it('writes "正在获取验证码" on one line while the code is asked for', async () => {
     const { page } = app
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
-    await page.route('**/api/user/send', async (route) => {
-      await gate
-      await route.continue().catch(() => undefined)
-    })
+    const hold = await holdAnswers(page, '/api/user/send')
     try {
       await page.goto('about:blank')
       await page.goto(`${app.baseUrl}/#/pages/login/forget`)
@@ -99,8 +94,7 @@ describe('small things', () => {
       const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
       expect(lines).toBe(1)
     } finally {
-      release()
-      await page.unroute('**/api/user/send')
+      await hold.stop()
     }
   })
 

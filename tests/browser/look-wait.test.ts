@@ -2,22 +2,8 @@
 // in place of the empty state, "—" in place of half-filled figures, and after
 // the answer what the answer says (rows, or the empty state after a failure).
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Page, Route } from 'playwright-core'
-import { launchApp, poll, signInDemo, topScreen, waitRoute, type AppUnderTest } from './harness'
-
-/** Holds every answer of `path` until the test lets them through. */
-async function holdAnswers(page: Page, path: string, answer: (route: Route) => Promise<void> = (r) => r.continue()) {
-  let release!: () => void
-  const gate = new Promise<void>((r) => (release = r))
-  let held = 0
-  await page.route(`**${path}`, async (route) => {
-    held += 1
-    await gate
-    // A route left over from an earlier case may have been answered already.
-    await answer(route).catch(() => undefined)
-  })
-  return { release, held: () => held }
-}
+import type { Page } from 'playwright-core'
+import { holdAnswers, launchApp, poll, signInDemo, topScreen, waitRoute, type AppUnderTest } from './harness'
 
 async function openFresh(app: AppUnderTest, route: string): Promise<void> {
   await app.page.goto('about:blank')
@@ -53,8 +39,7 @@ describe('a list before its first answer', () => {
       expect(await spinnerShows(page)).toBe(false)
       expect(await textCount(page, emptyText)).toBe(0)
     } finally {
-      hold.release()
-      await page.unroute(`**${path}`)
+      await hold.stop()
     }
   })
 
@@ -68,8 +53,7 @@ describe('a list before its first answer', () => {
       await poll(() => textCount(page, '暂无课程列表')).toBe(1)
       expect(await spinnerShows(page)).toBe(false)
     } finally {
-      hold.release()
-      await page.unroute('**/api/train/index_list')
+      await hold.stop()
     }
   })
 
@@ -85,8 +69,7 @@ describe('a list before its first answer', () => {
       hold.release()
       await poll(() => card.innerText()).toMatch(/上班：[\d.]+工 [\d.]+时/)
     } finally {
-      hold.release()
-      await page.unroute('**/api/accounting/workstatistics')
+      await hold.stop()
     }
   })
 
@@ -103,8 +86,7 @@ describe('a list before its first answer', () => {
       await poll(() => screen.locator('.loading-cover').count()).toBe(0)
       expect((await screen.locator('.dtl__title').innerText()).length).toBeGreaterThan(0)
     } finally {
-      hold.release()
-      await page.unroute('**/api/work/detail')
+      await hold.stop()
     }
   })
 })
