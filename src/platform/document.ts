@@ -6,6 +6,7 @@
 // A browser lets a page open a tab only in the turn of a tap; the download comes
 // later. So the tab is opened first, empty (`prepare`), and given the document when
 // it has arrived, or closed again when there is nothing to show.
+import { shareSheet } from './share'
 
 /** How long a document's object address stays valid after the viewer was given it. */
 export const RELEASE_AFTER_MS = 60_000
@@ -65,21 +66,11 @@ function saveName(name: string | undefined): string {
   return safe || 'download'
 }
 
-type Sharer = Navigator & { canShare?: (d: ShareData) => boolean; share?: (d: ShareData) => Promise<void> }
-
 /** Hands the file to the share sheet where files can be shared; true when it went there or the user closed the sheet. */
 async function shareFile(blob: Blob, name: string): Promise<boolean> {
-  const nav = navigator as Sharer
-  if (typeof File === 'undefined' || !nav.share || !nav.canShare) return false
-  const file = new File([blob], name, { type: blob.type })
-  if (!nav.canShare({ files: [file] })) return false
-  try {
-    await nav.share({ files: [file], title: name })
-    return true
-  } catch (e) {
-    // Closed by the user: nothing more to do. Refused (the tap is too long ago): saved instead.
-    return (e as { name?: string } | null)?.name === 'AbortError'
-  }
+  if (typeof File === 'undefined') return false
+  // Closed by the user: nothing more to do. Refused (the tap is too long ago): saved instead.
+  return (await shareSheet({ files: [new File([blob], name, { type: blob.type })], title: name })) !== 'refused'
 }
 
 function saveAs(address: string, name: string): void {

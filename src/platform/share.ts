@@ -16,8 +16,23 @@ export function shareText(content: ShareContent): string {
   return [content.title, content.summary, content.href].filter(Boolean).join(' ')
 }
 
-function cancelled(e: unknown): boolean {
-  return (e as { name?: string } | null)?.name === 'AbortError'
+type Sharer = Navigator & { canShare?: (d: ShareData) => boolean; share?: (d: ShareData) => Promise<void> }
+
+/**
+ * Hands `data` to the browser's share sheet: 'shared', 'closed' when the user
+ * closed the sheet, 'refused' where there is no sheet or it takes no such data
+ * (or the tap that allows it is too long ago).
+ */
+export async function shareSheet(data: ShareData): Promise<'shared' | 'closed' | 'refused'> {
+  const nav = navigator as Sharer
+  if (typeof nav.share !== 'function') return 'refused'
+  if (data.files && (typeof nav.canShare !== 'function' || !nav.canShare(data))) return 'refused'
+  try {
+    await nav.share(data)
+    return 'shared'
+  } catch (e) {
+    return (e as { name?: string } | null)?.name === 'AbortError' ? 'closed' : 'refused'
+  }
 }
 
 export const share = {
@@ -26,16 +41,10 @@ export const share = {
    * closed the sheet (an AbortError): that is no outcome to show.
    */
   async share(content: ShareContent): Promise<ShareOutcome> {
-    const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
-    if (typeof nav.share === 'function') {
-      try {
-        await nav.share({ title: content.title, text: content.summary, url: content.href })
-        return 'shared'
-      } catch (e) {
-        if (cancelled(e)) throw e
-        // A sheet that refuses (no user gesture, unsupported data) leaves the clipboard.
-      }
-    }
+    const sheet = await shareSheet({ title: content.title, text: content.summary, url: content.href })
+    if (sheet === 'shared') return 'shared'
+    if (sheet === 'closed') throw new DOMException('closed', 'AbortError')
+    // A sheet that refuses (no user gesture, unsupported data) leaves the clipboard.
     try {
       if (!navigator.clipboard?.writeText) return 'refused'
       await navigator.clipboard.writeText(shareText(content))
