@@ -9,8 +9,12 @@ import { fileURLToPath } from 'node:url'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
-/** Top first. A file belongs to the first layer whose prefix its path starts with. */
-export const LAYERS: { name: string; prefixes: string[] }[] = [
+/**
+ * Top first. A file belongs to the layer of the longest prefix its path starts with; in an
+ * area folder of the server (`server/areas/<area>/`), `routes*` files are routes and the
+ * rest (queries, schema, seed) the area's own layer.
+ */
+export const LAYERS: { name: string; prefixes: string[]; patterns?: RegExp[] }[] = [
   { name: 'app', prefixes: ['src/main.ts', 'src/bootstrap.ts', 'src/App.vue', 'src/common/screens.ts', 'src/common/prefetch.ts'] },
   { name: 'screens', prefixes: ['src/pages/'] },
   { name: 'components', prefixes: ['src/components/'] },
@@ -20,9 +24,11 @@ export const LAYERS: { name: string; prefixes: string[] }[] = [
   { name: 'platform', prefixes: ['src/platform/'] },
   { name: 'config', prefixes: ['src/config/', 'src/static/', 'src/env.d.ts', 'src/styles.css'] },
   { name: 'server', prefixes: ['server/main.ts', 'server/app.ts'] },
-  { name: 'server routes', prefixes: ['server/routes/', 'server/chat.ts'] },
+  { name: 'server routes', prefixes: ['server/routes/', 'server/chat.ts'], patterns: [/^server\/areas\/[^/]+\/routes[^/]*\.ts$/] },
   { name: 'server areas', prefixes: ['server/schema/', 'server/'] },
   { name: 'server db', prefixes: ['server/db.ts', 'server/password.ts', 'server/fixedOptions.ts'] },
+  // The wire's declarations, which both the app and the server import, and which import neither.
+  { name: 'contract', prefixes: ['contract/'] },
 ]
 
 // Layers that sit side by side: neither may import the other.
@@ -46,6 +52,10 @@ export function layerOf(file: string): number {
   let best = -1
   let bestLength = -1
   LAYERS.forEach((layer, index) => {
+    if (layer.patterns?.some((p) => p.test(file))) {
+      best = index
+      bestLength = Number.MAX_SAFE_INTEGER
+    }
     for (const prefix of layer.prefixes) {
       if ((file === prefix || file.startsWith(prefix)) && prefix.length > bestLength) {
         best = index
@@ -62,6 +72,7 @@ const DYNAMIC = /import\(\s*['"]([^'"]+)['"]\s*\)/g
 function resolveImport(from: string, spec: string): string | null {
   let base: string
   if (spec.startsWith('@/')) base = join('src', spec.slice(2))
+  else if (spec.startsWith('@contract/')) base = join('contract', spec.slice('@contract/'.length))
   else if (spec.startsWith('.')) base = join(dirname(from), spec)
   else return null
   base = base.split('\\').join('/').replace(/\?.*$/, '')
@@ -150,7 +161,7 @@ export function check(files: string[], read: (file: string) => string): Finding[
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const files = [...listFiles(join(root, 'src')), ...listFiles(join(root, 'server'))]
+  const files = [...listFiles(join(root, 'src')), ...listFiles(join(root, 'server')), ...listFiles(join(root, 'contract'))]
   const findings = check(files, (file) => readFileSync(join(root, file), 'utf8'))
   for (const f of findings) console.error(f.text)
   if (findings.length) {

@@ -258,7 +258,7 @@ export async function createApp(opts: ServerOptions): Promise<AppInstance> {
       origin,
       address: clientAddress(req),
       str: (name) => fields[name] ?? '',
-      ok: (data = null, msg = '请求成功') => ({ status: 200, body: envelope(1, msg, data) }),
+      ok: (data, msg = '请求成功') => ({ status: 200, body: envelope(1, msg, data === undefined ? null : data) }),
       fail: (msg, code = 0, data = null, status = 200) => ({ status, body: envelope(code, msg, data) }),
     }
     let reply: Reply

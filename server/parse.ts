@@ -1,22 +1,9 @@
 // Input as the wire carries it, read the same way by every handler: whole numbers as plain
 // decimal text within bounds, kind fields such as `types`, the page of a list, search texts for LIKE.
 
-/** Largest id the server hands out or accepts: ids from the client above it are refused. */
-export const MAX_ID = 2_147_483_647
-/** Pages past this are treated as this page: no list is that long, and OFFSET stays small. */
-export const MAX_PAGE = 10_000
+import { boundedInt, MAX_ID, MAX_PAGE, pageOf, positiveInt } from '../contract/fields.ts'
 
-/** A whole number given as plain decimal text within min..max, or null. */
-export function boundedInt(text: string, min: number, max: number): number | null {
-  if (!/^\d{1,16}$/.test(text)) return null
-  const n = Number(text)
-  return Number.isSafeInteger(n) && n >= min && n <= max ? n : null
-}
-
-/** A positive whole number given as text (an id, a type), at most MAX_ID, or null. */
-export function positiveInt(text: string): number | null {
-  return boundedInt(text, 1, MAX_ID)
-}
+export { boundedInt, MAX_ID, MAX_PAGE, pageOf, positiveInt }
 
 /**
  * A kind field (`types` and the like): one of `kinds`, sent as plain decimal text (blanks
@@ -32,16 +19,6 @@ export function kindOf<const K extends number>(text: string, kinds: readonly K[]
 /** What the page reader needs of a request: its fields. */
 interface Fields {
   str(name: string): string
-}
-
-/**
- * The page a list asks for: a whole number from 1 up to `max`, else null; empty means 1,
- * unless the list wants its page always sent (`required`).
- */
-export function pageOf(text: string, max = MAX_PAGE, { required = false } = {}): number | null {
-  if (text === '') return required ? null : 1
-  const n = positiveInt(text)
-  return n !== null && n <= max ? n : null
 }
 
 /** The request's `page` field, as `pageOf` reads it. */

@@ -2,50 +2,15 @@
 // (Asia/Shanghai) `yyyy-mm-dd` texts, money as whole fen, picture lists as the
 // stored paths of the caller's own uploads.
 import type { DB } from './db.ts'
-import { positiveInt } from './parse.ts'
+import { fenOf, idList, MAX_FEN, normDay, normMonth } from '../contract/fields.ts'
+
+export { fenOf, idList, MAX_FEN, normDay, normMonth }
 
 const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000
 
 /** The Asia/Shanghai calendar day of an instant, as `yyyy-mm-dd`. */
 export function shanghaiDay(ms: number): string {
   return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 10)
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate()
-}
-
-/** A day sent padded or unpadded ("2026-4-5", "2026-04-05") as `yyyy-mm-dd`, or null. */
-export function normDay(text: string): string | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return null
-  return `${m[1]}-${pad2(mo)}-${pad2(d)}`
-}
-
-/** A month sent padded or unpadded ("2026-4", "2026-04") as `yyyy-mm`, or null. */
-export function normMonth(text: string): string | null {
-  const m = /^(\d{4})-(\d{1,2})$/.exec(text.trim())
-  if (!m) return null
-  const mo = Number(m[2])
-  if (mo < 1 || mo > 12) return null
-  return `${m[1]}-${pad2(mo)}`
-}
-
-/** The largest amount the book takes: a hundred million yuan. */
-const MAX_FEN = 100_000_000 * 100
-
-/** A positive amount in yuan with at most two decimals ("35", "35.5", "0.01") as whole fen, or null. */
-export function fenOf(text: string): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim())
-  if (!m) return null
-  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-  return fen > 0 && fen <= MAX_FEN ? fen : null
 }
 
 /** Whole fen as yuan text without trailing zeros: 3500 → "35", 3550 → "35.5", 3505 → "35.05". */
@@ -55,7 +20,7 @@ export function yuan(fen: number): string {
   const whole = Math.floor(abs / 100)
   const cents = abs % 100
   if (cents === 0) return `${sign}${whole}`
-  return `${sign}${whole}.${pad2(cents).replace(/0$/, '')}`
+  return `${sign}${whole}.${String(cents).padStart(2, '0').replace(/0$/, '')}`
 }
 
 /** Whole fen as yuan text (as `yuan`), or the empty text for no amount. */
@@ -110,27 +75,6 @@ export function splitPaths(stored: string): string[] {
 /** Seconds since the epoch as Asia/Shanghai `yyyy-mm-dd hh:mm`. */
 export function shanghaiTime(seconds: number): string {
   return new Date(seconds * 1000 + SHANGHAI_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')
-}
-
-/**
- * Ids joined by "," (pieces trimmed, empty ones dropped, repeats taken once), each a
- * positive whole number; null when any piece is bad, or with `refuseRepeats` when one repeats
- * (where a repeat means the screen sent a broken choice rather than the same choice twice).
- */
-export function idList(text: string, { refuseRepeats = false } = {}): number[] | null {
-  const out: number[] = []
-  for (const part of text.split(',')) {
-    const piece = part.trim()
-    if (!piece) continue
-    const id = positiveInt(piece)
-    if (id === null) return null
-    if (out.includes(id)) {
-      if (refuseRepeats) return null
-      continue
-    }
-    out.push(id)
-  }
-  return out
 }
 
 /**

@@ -4,7 +4,8 @@ import { hashPassword, tokenDigest } from '../auth.ts'
 import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
-import { positiveInt, type Ctx, type UserCtx, type Reply, type Route } from './types.ts'
+import { common, type NamedId } from '../../contract/common.ts'
+import { positiveInt, route, type Ctx, type UserCtx, type Reply, type Route } from './types.ts'
 import { placeOf, regionsByIds, workTypesByIds, type Region } from '../schema/cards.ts'
 import { idList, oneLine, optionNames, shanghaiDay, shanghaiTime } from '../values.ts'
 import { userSummary } from '../userSummary.ts'
@@ -583,13 +584,7 @@ function deletePost(ctx: UserCtx): Reply {
 export const cardRoutes: Route[] = [
   { path: '/api/user/myproject', auth: true, handler: publishPost },
   { path: '/api/user/delproject', auth: true, handler: deletePost },
-  {
-    path: '/api/index/nation',
-    auth: false,
-    handler(ctx) {
-      return ctx.ok(ctx.db.prepare('SELECT id, name FROM nations ORDER BY sort, id').all())
-    },
-  },
+  route(common.nation, (ctx) => ctx.ok(ctx.db.prepare('SELECT id, name FROM nations ORDER BY sort, id').all() as NamedId[])),
   {
     path: '/api/user/mycard',
     auth: true,

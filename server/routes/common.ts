@@ -1,17 +1,13 @@
 // Group "index": advertisements and the app-info endpoint of the update check.
 import { mediaUrl } from '../media.ts'
 import { refreshPackage } from '../update.ts'
-import { positiveInt, type Route } from './types.ts'
+import { common } from '../../contract/common.ts'
+import { route, type Route } from './types.ts'
 
 export const PRODUCT_KEY = 'xhqy'
 
 export const commonRoutes: Route[] = [
-  {
-    path: '/api/index/ad',
-    auth: false,
-    handler(ctx) {
-      const position = positiveInt(ctx.str('position'))
-      if (position === null) return ctx.fail('参数错误')
+  route(common.ad, (ctx, { position }) => {
       const rows = ctx.db
         .prepare('SELECT image FROM ads WHERE position = ? AND status = 1 ORDER BY sort, id')
         .all(position) as { image: string }[]
@@ -21,13 +17,9 @@ export const commonRoutes: Route[] = [
         return ctx.ok(mediaUrl(ctx.origin, rows[0].image))
       }
       return ctx.ok(rows.map((r) => ({ imgurl: mediaUrl(ctx.origin, r.image) })))
-    },
-  },
-  {
-    path: '/api/index/appinfo',
-    auth: false,
-    handler(ctx) {
-      if (ctx.str('keys') !== PRODUCT_KEY) {
+  }),
+  route(common.appinfo, (ctx, { keys }) => {
+      if (keys !== PRODUCT_KEY) {
         // The launch screen may read the message inside `data`; it is given in both places.
         return ctx.fail('应用不存在', 0, { msg: '应用不存在' })
       }
@@ -42,6 +34,5 @@ export const commonRoutes: Route[] = [
           },
         ],
       })
-    },
-  },
+  }),
 ]

@@ -7,7 +7,8 @@ import { longAddress, priceText, shanghaiTime as timeText } from '../values.ts'
 import { containsPattern, kindOf, pageParam } from '../parse.ts'
 import { lastActiveSql, summaryOf } from '../userSummary.ts'
 import { postsOfUser } from './cards.ts'
-import { positiveInt, type Ctx, type Reply, type Route } from './types.ts'
+import { common, type WorkType } from '../../contract/common.ts'
+import { positiveInt, route, type Ctx, type Reply, type Route } from './types.ts'
 
 // ---- Shared readers (also used by the other job-market route files) ----
 
@@ -176,7 +177,7 @@ export function placeList(text: string): { id: number; level: number }[] | null 
   return out
 }
 
-const fail = (ctx: Ctx, msg = '参数错误'): Reply => ctx.fail(msg)
+const fail = (ctx: Ctx, msg = '参数错误'): Reply<never> => ctx.fail(msg)
 
 // ---- The public list ----
 
@@ -429,7 +430,7 @@ function aboutlis(ctx: Ctx): Reply {
 
 const WORKCONFIG_LISTS = Object.entries(OPTION_LIST) as [keyof typeof OPTION_LIST, number][]
 
-function workTypesOf(db: DB, pid: number, level: number) {
+function workTypesOf(db: DB, pid: number, level: number): WorkType[] {
   const nodes = db.prepare('SELECT id, name, pid, one_name FROM work_types WHERE pid = ? AND level = ? ORDER BY sort, id').all(pid, level) as {
     id: number
     name: string
@@ -438,7 +439,7 @@ function workTypesOf(db: DB, pid: number, level: number) {
   }[]
   if (level === 1) return nodes.map(({ id, name }) => ({ id, name, pid: 0, one_name: 0 }))
   const children = db.prepare('SELECT id, name, pid, one_name FROM work_types WHERE pid = ? AND level = 3 ORDER BY sort, id')
-  return nodes.map((g) => ({ ...g, children: children.all(g.id) }))
+  return nodes.map((g) => ({ ...g, children: children.all(g.id) as WorkType[] }))
 }
 
 function regionsOf(db: DB, pid: number, level: number) {
@@ -505,25 +506,14 @@ function myprojectlist(ctx: Ctx): Reply {
 // ---- Routes ----
 
 export const jobRoutes: Route[] = [
-  {
-    path: '/api/index/menu',
-    auth: false,
-    handler(ctx) {
-      const rows = ctx.db.prepare('SELECT name, image FROM menus ORDER BY sort, id').all() as { name: string; image: string }[]
-      return ctx.ok(rows.map((r) => ({ name: r.name, imgurl: mediaUrl(ctx.origin, r.image) })))
-    },
-  },
-  {
-    path: '/api/index/work',
-    auth: false,
-    handler(ctx) {
-      const pidText = ctx.str('pid')
-      const pid = pidText === '0' ? 0 : positiveInt(pidText)
-      const level = Number(ctx.str('level'))
-      if (pid === null || !((level === 1 && pid === 0) || (level === 2 && pid > 0))) return fail(ctx)
-      return ctx.ok(workTypesOf(ctx.db, pid, level))
-    },
-  },
+  route(common.menu, (ctx) => {
+    const rows = ctx.db.prepare('SELECT name, image FROM menus ORDER BY sort, id').all() as { name: string; image: string }[]
+    return ctx.ok(rows.map((r) => ({ name: r.name, imgurl: mediaUrl(ctx.origin, r.image) })))
+  }),
+  route(common.work, (ctx, { pid, level }) => {
+    if (!((level === 1 && pid === 0) || (level === 2 && pid > 0))) return fail(ctx)
+    return ctx.ok(workTypesOf(ctx.db, pid, level))
+  }),
   {
     path: '/api/work/mywork',
     auth: false,

@@ -12,7 +12,8 @@ import { CALLED_ME_FROM, I_CALLED_FROM } from '../schema/contactLists.ts'
 import { cardAnswer, cardById, cardOfUser, type CardRow } from './cards.ts'
 import { jobCard, RECRUIT_SELECT } from './jobs.ts'
 import { cardLabels, distanceKm } from './talent.ts'
-import type { Ctx, Handler, Route, UserCtx } from './types.ts'
+import { common } from '../../contract/common.ts'
+import { route, type Ctx, type Handler, type Route, type UserCtx } from './types.ts'
 
 const PAGE_SIZE = 10
 
@@ -345,16 +346,12 @@ export const personalRoutes: Route[] = [
       return ctx.ok(null, '注销成功')
     },
   },
-  {
-    path: '/api/index/system',
-    auth: false,
-    handler(ctx) {
-      const rows = ctx.db.prepare('SELECT name, value FROM site_settings ORDER BY name').all() as { name: string; value: string }[]
-      const data: Record<string, { name: string; value: string }> = {}
-      for (const r of rows) data[r.name] = { name: r.name, value: r.value }
-      return ctx.ok(data)
-    },
-  },
+  route(common.system, (ctx) => {
+    const rows = ctx.db.prepare('SELECT name, value FROM site_settings ORDER BY name').all() as { name: string; value: string }[]
+    const data: Record<string, { name: string; value: string }> = {}
+    for (const r of rows) data[r.name] = { name: r.name, value: r.value }
+    return ctx.ok(data)
+  }),
   {
     path: '/api/user/feedback',
     auth: false,

@@ -3,6 +3,8 @@ import type { IncomingMessage } from 'node:http'
 import type { DB } from '../db.ts'
 import type { LoginThrottle, RateLimiter, UserRow } from '../auth.ts'
 import type { UpdatePackage } from '../update.ts'
+import type { AnswerOf, Endpoint, InputOf } from '../../contract/endpoint.ts'
+import { readFields } from '../../contract/fields.ts'
 
 export interface Envelope {
   code: number
@@ -10,13 +12,17 @@ export interface Envelope {
   data: unknown
 }
 
-export interface Reply {
+declare const ANSWERS: unique symbol
+
+/** What a handler answers; `A` is the type of `data` on success (never for a refusal). */
+export interface Reply<A = unknown> {
   status: number
   body: Envelope
+  readonly [ANSWERS]?: A
 }
 
 /** True for a reply that a reader of the request gave instead of a value (a refusal). */
-export const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && 'body' in v
+export const isReply = (v: unknown): v is Reply<any> => typeof v === 'object' && v !== null && 'status' in v && 'body' in v
 
 export interface Settings {
   signKey: string
@@ -64,8 +70,8 @@ export interface Ctx {
   address: string
   /** The field's text, or the empty text when it was not sent. */
   str(name: string): string
-  ok(data?: unknown, msg?: string): Reply
-  fail(msg: string, code?: number, data?: unknown, status?: number): Reply
+  ok<T = null>(data?: T, msg?: string): Reply<T>
+  fail(msg: string, code?: number, data?: unknown, status?: number): Reply<never>
 }
 
 /** The context of a route that requires a signed-in user: the user is always there. */
@@ -89,6 +95,27 @@ interface RouteBase {
 export type Route =
   | (RouteBase & { auth: true; handler: Handler<UserCtx> })
   | (RouteBase & { auth: false; handler: Handler<Ctx> })
+
+type CtxOf<E> = E extends Endpoint<any, any, true> ? UserCtx : Ctx
+
+/**
+ * The route of a declared endpoint: its fields are read in the order declared, and the
+ * first one refused answers with its message before the handler runs; the handler gets the
+ * values, typed as declared, and must answer `data` of the declared type.
+ */
+export function route<E extends Endpoint<any, any, boolean>>(
+  declared: E,
+  handler: (ctx: CtxOf<E>, input: InputOf<E>) => Reply<AnswerOf<E>> | Promise<Reply<AnswerOf<E>>>,
+): Route {
+  const run = (ctx: Ctx) => {
+    const read = readFields(declared.fields, ctx.str)
+    if ('refusal' in read) return ctx.fail(read.refusal)
+    return handler(ctx as CtxOf<E>, read.values as InputOf<E>)
+  }
+  return declared.auth
+    ? { path: declared.path, body: declared.body, auth: true, handler: run }
+    : { path: declared.path, body: declared.body, auth: false, handler: run }
+}
 
 export function envelope(code: number, msg: string, data: unknown = null): Envelope {
   return { code, msg, data }

@@ -5,6 +5,8 @@
 import { ajax, type Envelope } from '@/api/ajax'
 import { apiUrls } from './apiUrls'
 import { answerShapes, checkShape, type AnswerShape } from './shapes'
+import type { common } from '@contract/common'
+import type { AnswerOf, Group, RequestOf } from '@contract/endpoint'
 
 export type { Envelope } from '@/api/ajax'
 export { apiUrls } from './apiUrls'
@@ -14,6 +16,20 @@ export type Operation = <T = any>(data?: Record<string, unknown>) => Promise<Env
 
 /** A service object: exactly one operation per key of its group. */
 export type Service<G extends Record<string, string>> = { [K in keyof G]: Operation }
+
+/**
+ * The call of a declared endpoint: it takes the fields the server declares (those it requires
+ * can't be left out, undeclared ones don't type-check) and resolves with the declared answer.
+ */
+export type Call<E> = {} extends RequestOf<E>
+  ? (data?: RequestOf<E>) => Promise<Envelope<AnswerOf<E>>>
+  : (data: RequestOf<E>) => Promise<Envelope<AnswerOf<E>>>
+
+/** The service of a declared group: one typed call per endpoint, keyed as the catalogue keys it. */
+export type TypedService<C extends Group> = { [K in keyof C]: Call<C[K]> }
+
+/** What a call resolves with on success: the `data` its endpoint declares. */
+export type AnswerOfCall<F> = F extends (...args: never[]) => Promise<Envelope<infer A>> ? A : never
 
 /**
  * Builds the service object of a group. Operations are plain own properties so
@@ -29,7 +45,12 @@ export function createService<G extends Record<string, string>>(urls: G, shapes:
   return service as Service<G>
 }
 
-export const CommonService = createService(apiUrls.common, answerShapes.common)
+/** The service of a declared group; the catalogue must hold exactly the group's keys. */
+function declaredService<C extends Group>(urls: { [K in keyof C]: string }, shapes: { [K in keyof C]?: AnswerShape } = {}): TypedService<C> {
+  return createService(urls, shapes) as unknown as TypedService<C>
+}
+
+export const CommonService = declaredService<typeof common>(apiUrls.common, answerShapes.common)
 export const UserService = createService(apiUrls.user, answerShapes.user)
 export const WorkService = createService(apiUrls.work, answerShapes.work)
 export const RecruitService = createService(apiUrls.recruit, answerShapes.recruit)

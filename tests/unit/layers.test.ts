@@ -11,8 +11,13 @@ describe('layer check', () => {
     ['server/routes/jobs.ts', 'server routes'],
     ['server/schema/jobs.ts', 'server areas'],
     ['server/db.ts', 'server db'],
+    ['server/areas/book/routes.ts', 'server routes'],
+    ['server/areas/book/routesRecords.ts', 'server routes'],
+    ['server/areas/book/queries.ts', 'server areas'],
+    ['server/areas/book/schema.ts', 'server areas'],
+    ['contract/common.ts', 'contract'],
   ])('puts %s in the %s layer', (file, name) => {
-    const layers = ['app', 'screens', 'components', 'common', 'store', 'api', 'platform', 'config', 'server', 'server routes', 'server areas', 'server db']
+    const layers = ['app', 'screens', 'components', 'common', 'store', 'api', 'platform', 'config', 'server', 'server routes', 'server areas', 'server db', 'contract']
     expect(layers[layerOf(file)]).toBe(name)
   })
 
@@ -22,11 +27,15 @@ describe('layer check', () => {
       'src/components/pickers/cityPicker.ts': "import { askPosition } from '@/pages/work/jobList'\n",
       'src/pages/work/jobList.ts': "import type { PlaceList } from '@/store'\nimport { x } from '../../../server/values.ts'\n",
       'src/platform/nav.ts': "import { findRoute } from '@/config/routes'\n",
+      'src/api/index.ts': "import type { common } from '@contract/common'\n",
+      'server/routes/common.ts': "import { common } from '../../contract/common.ts'\n",
+      'contract/common.ts': "import { x } from '../server/values.ts'\n",
     }
     const texts = check(Object.keys(files), (f) => files[f]).map((f) => f.text)
     expect(texts).toEqual([
       'src/components/pickers/cityPicker.ts (components) -> src/pages/work/jobList.ts (screens): imports a layer above its own',
       'src/pages/work/jobList.ts -> server/values.ts: the app and the server share no code',
+      'contract/common.ts (contract) -> server/values.ts (server areas): imports a layer above its own',
     ])
   })
 

@@ -75,7 +75,8 @@ export function useGuide() {
       return
     }
     // The app-info server may carry its message inside data or beside it.
-    const msg = (typeof res?.data?.msg === 'string' && res.data.msg.trim()) || res?.msg
+    const inner = (res?.data as { msg?: unknown } | null | undefined)?.msg
+    const msg = (typeof inner === 'string' && inner.trim()) || res?.msg
     await ui.systemToast(msg)
     moveOn()
   }

@@ -7,7 +7,8 @@ vi.mock('@/api', () => ({ WorkService: work, CommonService: common }))
 import { useWorkBoard } from './work'
 import { location, ui } from '@/platform'
 import { deferred } from '@/common/testing/deferred'
-import { ok } from '@/common/testing/answers'
+import { answerOf, ok } from '@/common/testing/answers'
+import { CommonService } from '@/api'
 
 const page = (rows: unknown[]) => ok({ data: rows })
 const row = (id: number, type: string) => ({ id, work: { id: 1, name: type }, post_dictionary_text: '包吃', settlement_dictionary_text: '日结' })
@@ -18,8 +19,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   vi.restoreAllMocks()
   for (const fn of [...Object.values(work), ...Object.values(common)]) fn.mockReset()
-  common.menu.mockResolvedValue(ok([{ name: '木工', imgurl: 'x' }]))
-  common.ad.mockResolvedValue(ok([{ imgurl: 'y' }]))
+  common.menu.mockResolvedValue(answerOf(CommonService.menu, [{ name: '木工', imgurl: 'x' }]))
+  common.ad.mockResolvedValue(answerOf(CommonService.ad, [{ imgurl: 'y' }]))
 })
 
 describe('first opening of the board', () => {
@@ -55,7 +56,7 @@ describe('first opening of the board', () => {
   })
 
   it.each([
-    ['with pictures', () => common.ad.mockResolvedValue(ok([{ imgurl: 'y' }])), 1],
+    ['with pictures', () => common.ad.mockResolvedValue(answerOf(CommonService.ad, [{ imgurl: 'y' }])), 1],
     ['that fails', () => common.ad.mockRejectedValue({ errMsg: 'request:fail' }), 0],
   ])('keeps the banner’s box until its answer comes, %s', async (_, answer, banners) => {
     work.mywork.mockResolvedValue(ok([]))

@@ -1,0 +1,16 @@
+// The app's catalogue and the server's declarations must name the same endpoints: a key the
+// catalogue holds but the declarations lack (or a path that moved) would type the call wrongly.
+import { describe, expect, it } from 'vitest'
+import { common } from '@contract/common'
+import type { Group } from '@contract/endpoint'
+import { apiUrls } from './apiUrls'
+
+const declared: [keyof typeof apiUrls, Group][] = [['common', common]]
+
+describe('catalogue and declarations', () => {
+  it.each(declared)('group %s: the same keys, each at its declared path', (name, group) => {
+    const urls = apiUrls[name] as Record<string, string>
+    expect(Object.keys(urls).sort()).toEqual(Object.keys(group).sort())
+    for (const [key, endpoint] of Object.entries(group)) expect(new URL(urls[key], 'http://app.test').pathname, key).toBe(endpoint.path)
+  })
+})
