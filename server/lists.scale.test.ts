@@ -74,6 +74,9 @@ describe('nearest-first job pages at grown data', () => {
     const work = one(`SELECT work_id AS v FROM recruits WHERE status = 1 AND deletetime IS NULL GROUP BY work_id
                       HAVING COUNT(*) BETWEEN 12 AND 45 ORDER BY COUNT(*), work_id LIMIT 1`)
     srv.db.prepare('UPDATE recruits SET longitude = NULL WHERE id IN (SELECT id FROM recruits WHERE work_id = ? AND status = 1 ORDER BY id LIMIT 3)').run(work)
+    // A settlement choice of one of them, so that the filtered pages reach it too.
+    const rareSettlement = one(`SELECT c.option_id AS v FROM recruit_choices c JOIN recruits r ON r.id = c.recruit_id
+                                WHERE r.work_id = ${work} AND r.status = 1 AND r.longitude IS NULL AND c.kind = 2 ORDER BY c.option_id LIMIT 1`)
     const cases = [
       { name: 'near the seed', types: '2', lng: 112.549, lat: 37.857 },
       { name: 'real-name posters', types: '3', lng: 112.549, lat: 37.857 },
@@ -82,6 +85,8 @@ describe('nearest-first job pages at grown data', () => {
       { name: 'two welfare choices', types: '3', lng: 112.4, lat: 37.7, posts: [post, post + 1] },
       { name: 'one city', types: '2', lng: 112.549, lat: 37.857, city },
       { name: 'a rare work type', types: '2', lng: 112.549, lat: 37.857, work },
+      { name: 'a rare work type with a settlement choice', types: '2', lng: 112.549, lat: 37.857, work, settlements: [rareSettlement] },
+      { name: 'welfare and settlement, far from everything', types: '3', lng: 87.6, lat: 43.8, posts: [post], settlements: [settlement] },
     ]
     for (const c of cases) {
       const fields = {
@@ -101,6 +106,11 @@ describe('nearest-first job pages at grown data', () => {
     expect((await ids({ page: '1' })).length).toBe(10)
     const rare = [1, 2, 3, 4, 5].map((p) => fullSort({ types: '2', lng: 112.549, lat: 37.857, work }, p)).flat()
     expect(rare.length).toBeLessThan(50)
+    // The filtered rare type has rows to compare and reaches a posting without a position.
+    const rareChosen = [1, 2, 3, 4, 5].map((p) => fullSort({ types: '2', lng: 112.549, lat: 37.857, work, settlements: [rareSettlement] }, p)).flat()
+    expect(rareChosen.length).toBeGreaterThan(0)
+    expect(rareChosen.length).toBeLessThan(50)
+    expect(one(`SELECT COUNT(*) AS v FROM recruits WHERE longitude IS NULL AND id IN (${rareChosen.join(',')})`)).toBeGreaterThan(0)
   }, 60000)
 
   it('read the postings near the caller through the tree of positions, which holds exactly the public postings with one', () => {
