@@ -1,6 +1,8 @@
 // Work book reports over the book records: the month's statistics by ledger and by
 // worker, the attendance sheet and its download, unsettled wages and their settlement.
-// Every figure is a query over the live records at the moment of the request.
+// Every figure is a query over the live records at the moment of the request; the
+// unsettled screens read each pair's running totals (book_pair_totals), which the database
+// keeps equal to those records within every write.
 import { exportQueue, QueueFull } from '../workQueue.ts'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync } from 'node:fs'
