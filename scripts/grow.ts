@@ -4,7 +4,9 @@
 // ledger of the demo account with 50 workers booked every day for two years.
 // Coordinates of the copies spread about half a degree around the originals; times run
 // backwards so that the newest-first lists keep a stable order. Deterministic: the same
-// seed and scale give the same rows.
+// seed and scale give the same rows. Rows go in through plain INSERTs, so the tables the
+// database keeps beside them by triggers (positions, choices, the running totals of
+// unsettled wages) follow them as they would any other write.
 import type { DB } from '../server/db.ts'
 
 export interface GrowCounts {

@@ -8,7 +8,9 @@ import { cardAnswer, cardById } from './routes/cards.ts'
 import { cardLabels, distanceKm, distanceText } from './routes/talent.ts'
 import { userSummary } from './userSummary.ts'
 import { startTestServer, api, DEMO, login, type TestServer } from './test-helpers.ts'
-import { yuan } from './routes/book.ts'
+import { count, yuan } from './routes/book.ts'
+import { listsArea } from './schema/lists.ts'
+import { migrateAreas } from './schema/index.ts'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -72,6 +74,9 @@ describe('nearest-first job pages at grown data', () => {
     const work = one(`SELECT work_id AS v FROM recruits WHERE status = 1 AND deletetime IS NULL GROUP BY work_id
                       HAVING COUNT(*) BETWEEN 12 AND 45 ORDER BY COUNT(*), work_id LIMIT 1`)
     srv.db.prepare('UPDATE recruits SET longitude = NULL WHERE id IN (SELECT id FROM recruits WHERE work_id = ? AND status = 1 ORDER BY id LIMIT 3)').run(work)
+    // A settlement choice of one of them, so that the filtered pages reach it too.
+    const rareSettlement = one(`SELECT c.option_id AS v FROM recruit_choices c JOIN recruits r ON r.id = c.recruit_id
+                                WHERE r.work_id = ${work} AND r.status = 1 AND r.longitude IS NULL AND c.kind = 2 ORDER BY c.option_id LIMIT 1`)
     const cases = [
       { name: 'near the seed', types: '2', lng: 112.549, lat: 37.857 },
       { name: 'real-name posters', types: '3', lng: 112.549, lat: 37.857 },
@@ -80,6 +85,8 @@ describe('nearest-first job pages at grown data', () => {
       { name: 'two welfare choices', types: '3', lng: 112.4, lat: 37.7, posts: [post, post + 1] },
       { name: 'one city', types: '2', lng: 112.549, lat: 37.857, city },
       { name: 'a rare work type', types: '2', lng: 112.549, lat: 37.857, work },
+      { name: 'a rare work type with a settlement choice', types: '2', lng: 112.549, lat: 37.857, work, settlements: [rareSettlement] },
+      { name: 'welfare and settlement, far from everything', types: '3', lng: 87.6, lat: 43.8, posts: [post], settlements: [settlement] },
     ]
     for (const c of cases) {
       const fields = {
@@ -99,6 +106,11 @@ describe('nearest-first job pages at grown data', () => {
     expect((await ids({ page: '1' })).length).toBe(10)
     const rare = [1, 2, 3, 4, 5].map((p) => fullSort({ types: '2', lng: 112.549, lat: 37.857, work }, p)).flat()
     expect(rare.length).toBeLessThan(50)
+    // The filtered rare type has rows to compare and reaches a posting without a position.
+    const rareChosen = [1, 2, 3, 4, 5].map((p) => fullSort({ types: '2', lng: 112.549, lat: 37.857, work, settlements: [rareSettlement] }, p)).flat()
+    expect(rareChosen.length).toBeGreaterThan(0)
+    expect(rareChosen.length).toBeLessThan(50)
+    expect(one(`SELECT COUNT(*) AS v FROM recruits WHERE longitude IS NULL AND id IN (${rareChosen.join(',')})`)).toBeGreaterThan(0)
   }, 60000)
 
   it('read the postings near the caller through the tree of positions, which holds exactly the public postings with one', () => {
@@ -226,11 +238,137 @@ describe('talent pages at grown data', () => {
   }, 60000)
 })
 
+type BookRow = {
+  id: number; account_id: number; people_id: number; mytype: number; work_nums: number; hour_nums: number; over_nums: number; over_hour_nums: number
+  allprice: number; addition_price: number; deleted_at: number | null; bin_id: number | null
+}
+
+/** What the live records of each pair of worker and ledger add up to, summed here from every stored record. */
+function pairSums(rows: BookRow[]): Map<string, Record<string, number>> {
+  const pairs = new Map<string, Record<string, number>>()
+  const names = ['records', 'balance', 'worknum1', 'workhour1', 'worknum2', 'workhour2', 'workallprice', 'bnum1', 'bhour1', 'bnum2', 'bhour2',
+    'bprice', 'quantity', 'quantityprice', 'borrowing', 'borrowingprice', 'settlement', 'settlementprice']
+  for (const r of rows) {
+    if (r.deleted_at !== null || r.bin_id !== null) continue
+    const key = `${r.account_id}:${r.people_id}`
+    const p = pairs.get(key) ?? Object.fromEntries(names.map((n) => [n, 0]))
+    p.records += 1
+    p.balance += r.mytype <= 3 ? r.allprice : -r.addition_price
+    const work = { 1: ['worknum1', 'workhour1', 'worknum2', 'workhour2', 'workallprice'], 2: ['bnum1', 'bhour1', 'bnum2', 'bhour2', 'bprice'] }[r.mytype]
+    if (work) {
+      ;[r.work_nums, r.hour_nums, r.over_nums, r.over_hour_nums, r.allprice].forEach((v, i) => (p[work[i]] += v))
+    } else {
+      const [n, price] = { 3: ['quantity', 'quantityprice'], 4: ['borrowing', 'borrowingprice'], 5: ['settlement', 'settlementprice'] }[r.mytype]!
+      p[n] += 1
+      p[price] += r.mytype === 3 ? r.allprice : r.addition_price
+    }
+    pairs.set(key, p)
+  }
+  return pairs
+}
+
+const allRecords = (db: TestServer['db']) =>
+  db.prepare('SELECT id, account_id, people_id, mytype, work_nums, hour_nums, over_nums, over_hour_nums, allprice, addition_price, deleted_at, bin_id FROM book_records').all() as BookRow[]
+
+/** The running totals the database keeps, keyed as pairSums keys them. */
+function keptTotals(db: TestServer['db']): Map<string, Record<string, number>> {
+  const rows = db.prepare('SELECT * FROM book_pair_totals ORDER BY account_id, people_id').all() as Record<string, number>[]
+  return new Map(rows.map(({ account_id, people_id, ...figures }) => [`${account_id}:${people_id}`, figures]))
+}
+
+/**
+ * Writes of every kind through the screens' requests, as the demo team leader: records of
+ * each kind added, edited and deleted, settlements made and one taken back, a worker taken
+ * out of a ledger, a ledger's data and a whole ledger put in the bin, restored and emptied.
+ */
+async function writeEveryKind(token: string, me: number): Promise<void> {
+  const db = srv.db
+  const call = async (path: string, fields: Record<string, string>, as = token) => {
+    const res = await api(srv, `/api/accounting/${path}`, { is_leader: '1', ...fields }, as)
+    expect(res.body.code, `${path}: ${res.body.msg}`).toBe(1)
+  }
+  const ledgerNamed = (name: string) => (db.prepare('SELECT id FROM book_accounts WHERE user_id = ? AND name = ?').get(me, name) as { id: number }).id
+  const L = ledgerNamed('滨河路商业综合体')
+  const [w1, w2, w3] = (db.prepare('SELECT user_id AS id FROM book_members WHERE account_id = ? AND is_b = 0 ORDER BY user_id').all(L) as { id: number }[]).map((m) => m.id)
+  const latest = (account: number, mytype: number) =>
+    (db.prepare('SELECT id FROM book_records WHERE account_id = ? AND mytype = ? AND deleted_at IS NULL AND bin_id IS NULL ORDER BY id DESC LIMIT 2').all(account, mytype) as { id: number }[]).map((r) => r.id)
+  const days = '2026-01-12,2026-01-13'
+  const base = { account_id: String(L), date: days, content: '', images: '' }
+
+  await call('wages', { account_id: String(L), types: '1', people_id: `${w1},${w2}`, go_work: '300', go_work_hour: '37.5', overtime_work: '300', overtime_work_hour: '50' })
+  await call('wages', { account_id: String(L), types: '2', people_id: String(w1), go_work: '280', go_work_hour: '35', overtime_work: '280', overtime_work_hour: '45.5' })
+  await call('workpoints', { ...base, people_id: `${w1},${w2}`, newtypes: '1', work_type: '1', over_work: '1', over_hour_nums: '2' })
+  await call('workpoints', { ...base, people_id: String(w1), newtypes: '2', work_type: '3', hour_nums: '6', over_work: '2', over_nums: '0.5' })
+  await call('workpoints', { ...base, people_id: String(w2), newtypes: '3', quantity: '10', unit_price: '8.8', unit_allprice: '' })
+  await call('addition', { ...base, people_id: String(w1), types: '2', price: '500', addition_dict_id: '' })
+  await call('addition', { ...base, people_id: String(w2), types: '3', price: '120.5', addition_dict_id: '' })
+  // One of each kind edited, another of each kind deleted.
+  const edits: Record<number, Record<string, string>> = {
+    1: { work_type: '2', work_nums: '1.5', over_work: '3' },
+    2: { work_type: '4', over_work: '1', over_hour_nums: '3' },
+    3: { quantity: '12', unit_price: '9.25', unit_id: '', unit_text: '米' },
+    4: { addition_price: '650', addition_dict_id: '' },
+    5: { addition_price: '99.99' },
+  }
+  for (const mytype of [1, 2, 3, 4, 5]) {
+    const [edited, deleted] = latest(L, mytype)
+    await call('editlog', { account_id: String(L), id: String(edited), mytype: String(mytype), content: '改', images: '', ...edits[mytype] })
+    await call('pdetaildel', { account_id: String(L), id: String(deleted) })
+  }
+  // Settlements: one pair, then every pair of a worker; then one of them taken back.
+  await call('settlementpeople', { types: '2', separate: '1', content: '结清', images: '', people_id: String(w1), account_id: String(L) })
+  await call('settlementpeople', { types: '2', separate: '0', newid: String(w2) })
+  await call('pdetaildel', { account_id: String(L), id: String(latest(L, 5)[0]) })
+  // A worker taken out of the ledger keeps his records.
+  const members = (db.prepare('SELECT user_id AS id FROM book_members WHERE account_id = ?').all(L) as { id: number }[]).map((m) => m.id)
+  await call('savepeople', { id: String(L), team_user_id: members.filter((id) => id !== w3 && id !== me).join(',') })
+  // The ledger's data to the bin and back.
+  await call('delproject', { account_id: String(L), types: '1' })
+  const binOf = (account: number) => (db.prepare('SELECT id FROM book_bin WHERE account_id = ? AND restored_at IS NULL AND purged_at IS NULL').get(account) as { id: number }).id
+  await call('restoreaccount', { id: String(binOf(L)) })
+  // A new ledger with records, deleted whole, restored, deleted again and emptied for good.
+  await call('addproject', { name: '临时项目', teams_name: '杂工班' })
+  const N = ledgerNamed('临时项目')
+  await call('savepeople', { id: String(N), team_user_id: `${w1},${w3}` })
+  await call('workpoints', { account_id: String(N), date: days, content: '', images: '', people_id: `${w1},${w3}`, newtypes: '3', quantity: '3', unit_price: '100', unit_allprice: '' })
+  await call('addition', { account_id: String(N), date: days, content: '', images: '', people_id: String(w3), types: '2', price: '50', addition_dict_id: '' })
+  await call('delproject', { account_id: String(N), types: '2' })
+  await call('restoreaccount', { id: String(binOf(N)) })
+  await call('delproject', { account_id: String(N), types: '2' })
+  // The ledger that lay in the bin since the seed comes back.
+  await call('restoreaccount', { id: String(binOf(ledgerNamed('旧厂房改造'))) })
+  const start = srv.clock.t
+  // A month later the bin is emptied (a session of that day asks).
+  srv.clock.t += 31 * 86400_000
+  try {
+    await call('delaccount', {}, await login(srv))
+  } finally {
+    srv.clock.t = start
+  }
+  expect(db.prepare('SELECT COUNT(*) AS n FROM book_records WHERE account_id = ? AND deleted_at IS NULL').get(N)).toEqual({ n: 0 })
+  // Live records removed outright (those without a saved history), all of one pair among them.
+  const unversioned = 'NOT EXISTS (SELECT 1 FROM book_record_versions v WHERE v.record_id = book_records.id)'
+  db.prepare(`DELETE FROM book_records WHERE id = (SELECT MAX(id) FROM book_records WHERE account_id = ? AND mytype = 1 AND deleted_at IS NULL AND ${unversioned})`).run(L)
+  db.prepare(`UPDATE book_records SET deleted_at = 1 WHERE account_id = ? AND people_id = ? AND NOT ${unversioned}`).run(L, w3)
+  db.prepare(`DELETE FROM book_records WHERE account_id = ? AND people_id = ? AND ${unversioned}`).run(L, w3)
+  expect(keptTotals(db).has(`${L}:${w3}`)).toBe(false)
+}
+
 describe('unsettled wages at grown data', () => {
-  it('are the plain sums of the stored records, per ledger, per worker and for one of each', async () => {
+  it('are the plain sums of the stored records, per ledger, per worker and for one of each, after writes of every kind', async () => {
     const db = srv.db
     const token = await login(srv)
     const me = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO.phone) as { id: number }).id
+    await writeEveryKind(token, me)
+    // The totals kept with every write are the sums of the stored records, and a database
+    // that had none builds the same from its records.
+    const sums = pairSums(allRecords(db))
+    expect(keptTotals(db)).toEqual(sums)
+    db.exec('DROP TRIGGER book_pair_totals_insert; DROP TRIGGER book_pair_totals_update; DROP TRIGGER book_pair_totals_delete; DROP TABLE book_pair_totals')
+    db.prepare("UPDATE schema_areas SET version = ? WHERE name = 'lists'").run(listsArea.migrations.length - 1)
+    migrateAreas(db, { now: 0, nowMs: 0, userId: () => 0 })
+    expect(keptTotals(db)).toEqual(sums)
+
     // Records that must not count: one taken back, and a ledger taken back whose records
     // were left as they were.
     const ledgers = db.prepare('SELECT id FROM book_accounts WHERE user_id = ? AND is_leader = 1 AND deleted_at IS NULL ORDER BY id').all(me) as { id: number }[]
@@ -239,6 +377,7 @@ describe('unsettled wages at grown data', () => {
     db.prepare('UPDATE book_records SET deleted_at = 1 WHERE id = (SELECT MIN(id) FROM book_records WHERE account_id = ? AND mytype <= 3)').run(ledgers[1].id)
     db.prepare('UPDATE book_accounts SET deleted_at = 1 WHERE id = ?').run(gone)
     try {
+      expect(keptTotals(db)).toEqual(pairSums(allRecords(db)))
       // Every record of the caller, filtered and summed here rather than in SQL.
       const rows = db
         .prepare('SELECT r.account_id, r.people_id, r.mytype, r.allprice, r.addition_price, r.deleted_at, r.bin_id, a.deleted_at AS gone FROM book_records r JOIN book_accounts a ON a.id = r.account_id WHERE a.user_id = ? AND a.is_leader = 1')
@@ -273,10 +412,23 @@ describe('unsettled wages at grown data', () => {
       for (const [types, id, mine] of [['2', worker, (p: (typeof owed)[number]) => p.people === worker], ['1', ledger, (p: (typeof owed)[number]) => p.account === ledger]] as const) {
         const res = await api(srv, '/api/accounting/outstandpeople', { is_leader: '1', types, people_id: String(id) }, token)
         expect(res.body.code, res.body.msg).toBe(1)
-        const list = res.body.data.listdata as { people_id: number; account_id: number; myprice: string }[]
+        const list = res.body.data.listdata as { people_id: number; account_id: number; myprice: string; mydata: Record<string, unknown> }[]
         expect(new Set(list.map((e) => `${e.people_id}:${e.account_id}:${e.myprice}`)), `types ${types}`).toEqual(
           new Set(owed.filter(mine).map((p) => `${p.people}:${p.account}:${yuan(p.fen)}`)),
         )
+        // Every figure of each pair's statistics row, from the same plain sums.
+        const figures = pairSums(allRecords(db))
+        for (const e of list) {
+          const f = figures.get(`${e.account_id}:${e.people_id}`)!
+          const days = ['worknum1', 'workhour1', 'worknum2', 'workhour2', 'bnum1', 'bhour1', 'bnum2', 'bhour2']
+          expect(e.mydata, `${e.people_id}:${e.account_id}`).toEqual({
+            ...Object.fromEntries(days.map((d) => [d, Number(count(f[d]))])),
+            workallprice: yuan(f.workallprice), bprice: yuan(f.bprice),
+            quantity: f.quantity, quantityprice: yuan(f.quantityprice),
+            borrowing: f.borrowing, borrowingprice: yuan(f.borrowingprice),
+            settlement: f.settlement, settlementprice: yuan(f.settlementprice),
+          })
+        }
       }
     } finally {
       db.prepare('UPDATE book_accounts SET deleted_at = NULL WHERE id = ?').run(gone)

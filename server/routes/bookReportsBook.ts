@@ -1,6 +1,8 @@
 // Work book reports over the book records: the month's statistics by ledger and by
 // worker, the attendance sheet and its download, unsettled wages and their settlement.
-// Every figure is a query over the live records at the moment of the request.
+// Every figure is a query over the live records at the moment of the request; the
+// unsettled screens read each pair's running totals (book_pair_totals), which the database
+// keeps equal to those records within every write.
 import { exportQueue, QueueFull } from '../workQueue.ts'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync } from 'node:fs'
@@ -154,20 +156,27 @@ interface Pair {
   balance: number
 }
 
-/** Pairs of worker and ledger with wages still owed (0 in a filter = any). */
-function owedPairs(ctx: UserCtx, identity: number, filter: { people?: number; account?: number } = {}, period?: [string, string]): Pair[] {
+/** The statistics row's sums as `book_pair_totals` keeps them, over its alias t. */
+const PAIR_STATS = ['worknum1', 'workhour1', 'worknum2', 'workhour2', 'workallprice', 'bnum1', 'bhour1', 'bnum2', 'bhour2', 'bprice',
+  'quantity', 'quantityprice', 'borrowing', 'borrowingprice', 'settlement', 'settlementprice'].map((c) => `t.${c}`).join(', ')
+
+/**
+ * Pairs of worker and ledger with wages still owed (0 in a filter = any), most owed first,
+ * with the statistics of all their live records. Read from the running totals of each
+ * pair, which the database keeps with every write of a record; the caller's live ledgers
+ * of this identity pick the pairs.
+ */
+function owedPairs(ctx: UserCtx, identity: number, filter: { people?: number; account?: number } = {}): (Pair & StatsSums)[] {
   const people = filter.people ?? 0
   const account = filter.account ?? 0
-  // Only the filters given are written: a worker's records are then found per ledger in
-  // the index by both keys, instead of past every record of each ledger.
   return ctx.db
     .prepare(
-      `SELECT r.people_id, r.account_id, ${BALANCE} AS balance ${LIVE_LEDGER_RECORDS}
-         ${people ? 'AND r.people_id = ?' : ''} ${account ? 'AND r.account_id = ?' : ''} ${period ? 'AND r.day BETWEEN ? AND ?' : ''}
-       GROUP BY r.account_id, r.people_id HAVING balance > 0
-       ORDER BY balance DESC, r.account_id, r.people_id`,
+      `SELECT t.people_id, t.account_id, t.balance, ${PAIR_STATS} FROM book_pair_totals t
+       WHERE t.account_id IN (SELECT id FROM book_accounts WHERE user_id = ? AND is_leader = ? AND deleted_at IS NULL)
+         ${people ? 'AND t.people_id = ?' : ''} ${account ? 'AND t.account_id = ?' : ''} AND t.balance > 0
+       ORDER BY t.balance DESC, t.account_id, t.people_id`,
     )
-    .all(ctx.user.id, identity, ...(people ? [people] : []), ...(account ? [account] : []), ...(period ?? [])) as Pair[]
+    .all(ctx.user.id, identity, ...(people ? [people] : []), ...(account ? [account] : [])) as (Pair & StatsSums)[]
 }
 
 function pairBalance(ctx: UserCtx, identity: number, people: number, account: number, period?: [string, string]): number {
@@ -333,35 +342,25 @@ const routes: Route[] = [
       if (isReply(scope)) return scope
       const { identity, grouping } = scope
       const n = names(ctx)
-      let pairs: Pair[]
+      let pairs: (Pair & StatsSums)[]
       let top: ReturnType<typeof entry>
-      let party: [string, number]
       if (grouping === 2) {
         const worker = knownWorker(ctx, identity, ctx.str('people_id'))
         if (isReply(worker)) return worker
         pairs = owedPairs(ctx, identity, { people: worker.id })
         top = entry(worker.id, 0, worker.username, '', owedTotal(pairs))
-        party = ['r.people_id', worker.id]
       } else {
         const ledger = needLedger(ctx, identity, 'people_id')
         if (isReply(ledger)) return ledger
         pairs = owedPairs(ctx, identity, { account: ledger.id })
         top = entry(0, ledger.id, '', ledger.name, owedTotal(pairs))
-        party = ['r.account_id', ledger.id]
-      }
-      // The statistics of every pair of the party in one pass over its records.
-      const sums = new Map<string, StatsSums>()
-      const rows = ctx.db
-        .prepare(`SELECT r.people_id, r.account_id, ${STATS_COLUMNS} ${LIVE_RECORDS} AND ${party[0]} = ? GROUP BY r.people_id, r.account_id`)
-        .all(ctx.user.id, identity, party[1]) as (StatsSums & { people_id: number; account_id: number })[]
-      for (const r of rows) sums.set(`${r.people_id}:${r.account_id}`, r)
-      const pairStats = (p: Pair) => {
-        const sum = sums.get(`${p.people_id}:${p.account_id}`)
-        return numericCounts(sum ? statsOut(sum) : stats(ctx, identity, 'AND r.people_id = ? AND r.account_id = ?', p.people_id, p.account_id))
       }
       return ctx.ok({
         topdata: top,
-        listdata: pairs.map((p) => ({ ...entry(p.people_id, p.account_id, n.person(p.people_id), n.ledger(p.account_id), p.balance), mydata: pairStats(p) })),
+        listdata: pairs.map((p) => ({
+          ...entry(p.people_id, p.account_id, n.person(p.people_id), n.ledger(p.account_id), p.balance),
+          mydata: numericCounts(statsOut(p)),
+        })),
       })
     },
   },

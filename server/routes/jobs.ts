@@ -205,6 +205,16 @@ export const NEAREST_ORDER = `CASE WHEN r.longitude IS NULL OR r.latitude IS NUL
 const FIRST_RADIUS = 0.05
 
 /**
+ * Conditions on a posting's id alone (its welfare and settlement choices), written over
+ * the id column given, with their parameters: the nearest-first search tests them on the
+ * ids in the tree of positions, before it reads any posting.
+ */
+export interface IdFilter {
+  where: (id: string) => string
+  params: unknown[]
+}
+
+/**
  * Ids of one page of the nearest-first list, exactly as the full sort over every match
  * gives them, reading only the postings near the caller: a box around the position
  * grows until it holds a page's worth of matches whose distance is within the box's
@@ -212,16 +222,25 @@ const FIRST_RADIUS = 0.05
  * circle is farther than each of them, so they are the first rows of the full sort. When the box has grown past the whole map, the full
  * sort answers (the page then reaches the postings without a position).
  */
-export function nearestIds(db: DB, where: string, params: unknown[], lng: number, lat: number, offset: number, size: number): number[] {
+export function nearestIds(
+  db: DB, where: string, params: unknown[], lng: number, lat: number, offset: number, size: number,
+  byId: IdFilter = { where: () => '1', params: [] },
+): number[] {
   const k = Math.cos((lat * Math.PI) / 180) ** 2
   const need = offset + size
   const named = { lng, lat, k }
-  // The tree of positions first: it holds every public posting with a position.
+  // The tree of positions first: it holds every public posting with a position. The ids
+  // in the circle pass the id conditions there, so that only the postings that can match
+  // are read (kept apart by the LIMIT, which stops the planner from merging the two).
   const inBox = db.prepare(
-    `SELECT r.id FROM recruit_places p CROSS JOIN ${RECRUIT_FILTER_FROM.replace('FROM recruits r', 'recruits r ON r.id = p.id')}
-     WHERE p.west <= @east AND p.east >= @west AND p.south <= @north AND p.north >= @south
-       AND ((p.west - @lng) * (p.west - @lng) * @k + (p.south - @lat) * (p.south - @lat)) <= @r2 * 1.001 + 1e-9
-       AND ${where} AND r.latitude BETWEEN @south AND @north AND r.longitude BETWEEN @west AND @east
+    `SELECT r.id FROM (
+       SELECT p.id FROM recruit_places p
+       WHERE p.west <= @east AND p.east >= @west AND p.south <= @north AND p.north >= @south
+         AND ((p.west - @lng) * (p.west - @lng) * @k + (p.south - @lat) * (p.south - @lat)) <= @r2 * 1.001 + 1e-9
+         AND ${byId.where('p.id')}
+       LIMIT -1
+     ) near CROSS JOIN ${RECRUIT_FILTER_FROM.replace('FROM recruits r', 'recruits r ON r.id = near.id')}
+     WHERE ${where} AND r.latitude BETWEEN @south AND @north AND r.longitude BETWEEN @west AND @east
        AND ((r.longitude - @lng) * (r.longitude - @lng) * @k + (r.latitude - @lat) * (r.latitude - @lat)) <= @r2
      ORDER BY ${NEAREST_ORDER} LIMIT @need`,
   )
@@ -233,14 +252,15 @@ export function nearestIds(db: DB, where: string, params: unknown[], lng: number
     if (across >= 180) break
     const rows = inBox.all(
       { ...named, south: lat - radius, north: lat + radius, west: lng - across, east: lng + across, r2: radius * radius, need },
+      ...byId.params,
       ...params,
     ) as { id: number }[]
     if (rows.length >= need) return rows.slice(offset).map((r) => r.id)
     found = rows.length
   }
   const all = db
-    .prepare(`SELECT r.id ${RECRUIT_FILTER_FROM} WHERE ${where} ORDER BY ${NEAREST_ORDER} LIMIT @size OFFSET @offset`)
-    .all({ ...named, size, offset }, ...params) as { id: number }[]
+    .prepare(`SELECT r.id ${RECRUIT_FILTER_FROM} WHERE ${where} AND ${byId.where('r.id')} ORDER BY ${NEAREST_ORDER} LIMIT @size OFFSET @offset`)
+    .all({ ...named, size, offset }, ...params, ...byId.params) as { id: number }[]
   return all.map((r) => r.id)
 }
 
@@ -290,12 +310,16 @@ function worklist(ctx: Ctx): Reply {
     where.push(`(r.work_id = ? OR w.pid = ? OR w.one_name = ?)`)
     params.push(workId, workId, workId)
   }
-  for (const [kind, ids] of [[CHOICE_POST, posts], [CHOICE_SETTLEMENT, settlements]] as const) {
-    if (!ids.length) continue
-    where.push(
-      `EXISTS (SELECT 1 FROM recruit_choices c WHERE c.recruit_id = r.id AND c.kind = ${kind} AND c.option_id IN (${ids.map(() => '?').join(', ')}))`,
-    )
-    params.push(...ids)
+  // The welfare and settlement choices, on the posting's id alone.
+  const chosen = ([[CHOICE_POST, posts], [CHOICE_SETTLEMENT, settlements]] as const).filter(([, ids]) => ids.length)
+  const byId: IdFilter = {
+    where: (id) =>
+      chosen.length === 0
+        ? '1'
+        : chosen
+            .map(([kind, ids]) => `EXISTS (SELECT 1 FROM recruit_choices c WHERE c.recruit_id = ${id} AND c.kind = ${kind} AND c.option_id IN (${ids.map(() => '?').join(', ')}))`)
+            .join(' AND '),
+    params: chosen.flatMap(([, ids]) => ids),
   }
   if (people !== null) {
     where.push('r.people_dictionary = ?')
@@ -321,14 +345,14 @@ function worklist(ctx: Ctx): Reply {
   const offset = (page - 1) * size
   let rows: RecruitRow[]
   if ((types === 2 || types === 3) && hasPosition) {
-    const ids = nearestIds(ctx.db, where.join(' AND '), params, lng!, lat!, offset, size)
+    const ids = nearestIds(ctx.db, where.join(' AND '), params, lng!, lat!, offset, size, byId)
     rows = recruitsByIds(ctx.db, ids)
   } else {
     // 综合: real-name posters first, then the newest; otherwise the newest.
     const order = types === 0 ? 'u.is_person DESC, r.updatetime DESC, r.id DESC' : 'r.updatetime DESC, r.id DESC'
     rows = ctx.db
-      .prepare(`${RECRUIT_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...params, size, offset) as RecruitRow[]
+      .prepare(`${RECRUIT_SELECT} WHERE ${where.join(' AND ')} AND ${byId.where('r.id')} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...params, ...byId.params, size, offset) as RecruitRow[]
   }
 
   if (name && ctx.user && page === 1) recordSearch(ctx, ctx.user.id, name)

@@ -8,6 +8,13 @@
 //                   south = north = latitude; kept by triggers
 // card_places       R*Tree of the positions of worker cards (both coordinate texts set),
 //                   id = worker_cards.id; kept by triggers
+// book_pair_totals  per ledger and worker, what the live book records (deleted_at and bin_id
+//                   NULL, whatever the ledger's own state) add up to: `records` their number,
+//                   `balance` what is still owed (wages less loans less settlements, fen) and
+//                   the figures of the statistics row; a pair without live records has no row.
+//                   Kept by triggers on book_records inside the writing statement, so every
+//                   write path keeps it; whether the ledger is live and whose it is are read
+//                   from book_accounts at query time
 import type { Area } from './area.ts'
 
 export const listsArea: Area = {
@@ -49,7 +56,73 @@ export const listsArea: Area = {
       work_nums, hour_nums, over_nums, over_hour_nums, deleted_at, bin_id)
       WHERE deleted_at IS NULL AND bin_id IS NULL;
     `,
+    // Running totals of each worker in each ledger, so that the unsettled screens read one
+    // row per pair instead of every record of it (two years of a 50-worker ledger are
+    // 36 500 records); built here from the stored records.
+    pairTotals(),
   ],
+}
+
+/**
+ * What one book record adds to its pair's totals: [column, expression over the record
+ * `row`]. The figures are those of the statistics row, summed the same way.
+ */
+function pairFigures(row: string): [string, string][] {
+  const when = (kind: number, column: string) => `CASE WHEN ${row}.mytype = ${kind} THEN ${row}.${column} ELSE 0 END`
+  return [
+    ['records', '1'],
+    ['balance', `CASE WHEN ${row}.mytype <= 3 THEN ${row}.allprice ELSE -${row}.addition_price END`],
+    ['worknum1', when(1, 'work_nums')],
+    ['workhour1', when(1, 'hour_nums')],
+    ['worknum2', when(1, 'over_nums')],
+    ['workhour2', when(1, 'over_hour_nums')],
+    ['workallprice', when(1, 'allprice')],
+    ['bnum1', when(2, 'work_nums')],
+    ['bhour1', when(2, 'hour_nums')],
+    ['bnum2', when(2, 'over_nums')],
+    ['bhour2', when(2, 'over_hour_nums')],
+    ['bprice', when(2, 'allprice')],
+    ['quantity', `(${row}.mytype = 3)`],
+    ['quantityprice', when(3, 'allprice')],
+    ['borrowing', `(${row}.mytype = 4)`],
+    ['borrowingprice', when(4, 'addition_price')],
+    ['settlement', `(${row}.mytype = 5)`],
+    ['settlementprice', when(5, 'addition_price')],
+  ]
+}
+
+function pairTotals(): string {
+  // The columns after the pair's two keys.
+  const cols = pairFigures('r').map(([c]) => c)
+  // The columns of book_records that a pair's totals depend on.
+  const sources = ['account_id', 'people_id', 'mytype', 'work_nums', 'hour_nums', 'over_nums', 'over_hour_nums', 'allprice', 'addition_price', 'deleted_at', 'bin_id']
+  const live = (row: string) => `${row}.deleted_at IS NULL AND ${row}.bin_id IS NULL`
+  // Adds (sign 1) or takes away (sign -1) one record's share; the WHERE also keeps the
+  // parser from reading ON CONFLICT as a join constraint.
+  const apply = (row: string, sign: 1 | -1) => `
+      INSERT INTO book_pair_totals (account_id, people_id, ${cols.join(', ')})
+        SELECT ${row}.account_id, ${row}.people_id, ${pairFigures(row).map(([, e]) => (sign === 1 ? e : `-(${e})`)).join(', ')}
+        WHERE ${live(row)}
+        ON CONFLICT (account_id, people_id) DO UPDATE SET ${cols.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')};`
+  const dropEmpty = (row: string) => `
+      DELETE FROM book_pair_totals WHERE account_id = ${row}.account_id AND people_id = ${row}.people_id AND records = 0;`
+  return `
+    CREATE TABLE book_pair_totals (
+      account_id INTEGER NOT NULL,
+      people_id INTEGER NOT NULL,
+      ${cols.map((c) => `${c} INTEGER NOT NULL`).join(',\n      ')},
+      PRIMARY KEY (account_id, people_id)
+    ) WITHOUT ROWID;
+    CREATE INDEX book_pair_totals_people ON book_pair_totals(people_id, account_id);
+    CREATE TRIGGER book_pair_totals_insert AFTER INSERT ON book_records WHEN ${live('NEW')} BEGIN ${apply('NEW', 1)}
+    END;
+    CREATE TRIGGER book_pair_totals_delete AFTER DELETE ON book_records WHEN ${live('OLD')} BEGIN ${apply('OLD', -1)} ${dropEmpty('OLD')}
+    END;
+    CREATE TRIGGER book_pair_totals_update AFTER UPDATE OF ${sources.join(', ')} ON book_records BEGIN ${apply('OLD', -1)} ${apply('NEW', 1)} ${dropEmpty('OLD')}
+    END;
+    INSERT INTO book_pair_totals (account_id, people_id, ${cols.join(', ')})
+      SELECT r.account_id, r.people_id, ${pairFigures('r').map(([, e]) => `SUM(${e})`).join(', ')}
+      FROM book_records r WHERE ${live('r')} GROUP BY r.account_id, r.people_id;`
 }
 
 /** The pieces of a comma text as a JSON array of texts (an empty array when it cannot be one). */
