@@ -7,7 +7,16 @@ import { earlyAd, iconFontFile, precompress, preloadFirstScreens } from './vite.
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), preloadFirstScreens(), earlyAd(), precompress()],
+  plugins: [
+    vue(),
+    // The three global pop-ups are registered once, loaded lazily, by the start-up (src/bootstrap.ts):
+    // imported into each screen by name they would come with the first screen's file.
+    Components({ resolvers: [VantResolver()], dts: false, excludeNames: ['EvaluatePop', 'WxloginPop', 'DataPop'] }),
+    iconFontFile(),
+    preloadFirstScreens(),
+    earlyAd(),
+    precompress(),
+  ],
   // Every component here is written with `setup`: the options API's code stays out.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },

@@ -1,7 +1,7 @@
 import { createApp, defineAsyncComponent, type App as VueApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { univerify, nav, log } from '@/platform'
+import { univerify, nav, log, system, loadToasts } from '@/platform'
 import { createAppStore, $store } from '@/store'
 import { filters } from '@/common/utils/filters'
 import { imageUrl, globalData } from '@/common/globals'
@@ -16,8 +16,16 @@ import './styles.css'
  * given root. Test pages use it to mount a component in the real frame.
  */
 export function createAppFrame(root: Component): VueApp {
-  // the frame opens each route's own lazily loaded screen
-  provideScreens({ loader: screenLoader, loaded: screenLoaded })
+  // the frame opens each route's own lazily loaded screen; once the first has loaded and
+  // the browser is idle, the toast's code comes too, so the first message shows at once
+  let toastsAsked = false
+  const loaded = (path: string) => {
+    screenLoaded(path)
+    if (toastsAsked) return
+    toastsAsked = true
+    system.whenIdle(() => void loadToasts().catch(() => {}))
+  }
+  provideScreens({ loader: screenLoader, loaded })
 
   // 1. the one-tap login's cloud-function client
   univerify.init()

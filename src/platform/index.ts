@@ -22,7 +22,7 @@ export {
 } from './screen'
 export { default as ScreenTop } from './components/ScreenTop.vue'
 export { bus } from './events'
-export { ui } from './ui'
+export { ui, loadToasts } from './ui'
 export { storage } from './storage'
 export { http, encodeForm } from './http'
 export { takeEarlyAd } from './earlyAd'

@@ -1,5 +1,8 @@
-import { describe, it, expect, vi, afterEach } from 'vitest'
-import { ui } from './ui'
+import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
+import { loadToasts, ui } from './ui'
+
+// The toast's code loads apart from the first screen's; these cases move a fake clock, under which no module loads.
+beforeAll(() => loadToasts())
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,8 +1,34 @@
 // Messages and indicators. Screens never call the control kit's imperative
 // APIs themselves: they call these, which resolve when the message has closed,
 // so "show a toast, then move on" is `await ui.toast(msg); next()`.
-import { showToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
+import type { ToastOptions as KitToastOptions } from 'vant'
+
+// The control kit's toast (and the pop-up, overlay and transitions under it) loads with
+// the first message or once the first screen is idle, not with the first screen, which
+// shows none. Calls keep their order: each waits on the same load.
+type ToastKit = typeof import('vant/es/toast')
+let toastKit: Promise<ToastKit> | undefined
+
+/** Loads the toast's code (once; again after a failed fetch). */
+export function loadToasts(): Promise<ToastKit> {
+  toastKit ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+    ([kit]) => kit,
+    (e: unknown) => {
+      toastKit = undefined
+      throw e
+    },
+  )
+  return toastKit
+}
+
+function withToasts(run: (kit: ToastKit) => void): void {
+  loadToasts().then(run, () => {})
+}
+
+/** Closes the open toast; before the toast's code has been asked there is none to close. */
+function closeToasts(): void {
+  if (toastKit) withToasts((kit) => kit.closeToast(true))
+}
 
 // The dialogue is loaded with its first use, not with the first screen.
 async function dialogs() {
@@ -23,7 +49,7 @@ let systemLoadingOpen = false
 // the open one without calling its close handler. The replaced toast has closed
 // all the same, so its promise is settled here.
 let settleOpenToast: (() => void) | null = null
-type ToastShown = Exclude<Parameters<typeof showToast>[0], string | undefined> & { message: string }
+type ToastShown = KitToastOptions & { message: string }
 
 // The text of the toast on screen and the promise of its closing.
 let openText: { message: string; closed: Promise<void> } | null = null
@@ -50,7 +76,7 @@ function openToast(options: ToastShown): Promise<void> {
       resolve()
     }
     settleOpenToast = done
-    showToast({ ...options, onClose: done })
+    withToasts((kit) => kit.showToast({ ...options, onClose: done }))
   })
   openText = { message: options.message, closed }
   return closed
@@ -85,25 +111,25 @@ export const ui = {
   /** Loading indicator of the control kit; stays until `hideLoading`. */
   showLoading(message = '加载中...'): void {
     replaceOpenToast()
-    showLoadingToast({ message, duration: 0, forbidClick: true, className: 'app-loading' })
+    withToasts((kit) => kit.showLoadingToast({ message, duration: 0, forbidClick: true, className: 'app-loading' }))
   },
 
   hideLoading(): void {
     replaceOpenToast()
-    closeToast(true)
+    closeToasts()
   },
 
   /** The system's waiting indicator: a masked spinner with a text. */
   showWaiting(message: string): void {
     systemLoadingOpen = true
     replaceOpenToast()
-    showLoadingToast({ message, duration: 0, forbidClick: true, overlay: true, className: 'system-waiting app-loading' })
+    withToasts((kit) => kit.showLoadingToast({ message, duration: 0, forbidClick: true, overlay: true, className: 'system-waiting app-loading' }))
   },
 
   closeWaiting(): void {
     if (!systemLoadingOpen) return
     systemLoadingOpen = false
-    closeToast(true)
+    closeToasts()
   },
 
   /** Modal dialogue; resolves true on confirm, false on cancel. */
