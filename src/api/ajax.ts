@@ -1,14 +1,12 @@
 // The one road from the app to its API server. Every value of a body travels
 // as text; a non-empty body is stamped with `time` and signed so that the
 // server can rebuild the same JSON text from the fields in their order.
+import { md5 } from 'js-md5'
 import { appConfig } from '@/config/appConfig'
 import { http, type HttpAnswer, type HttpFailure } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { system } from '@/platform/system'
 import { log } from '@/platform/log'
-// The same small MD5 that the early banner request in index.html signs with (checked
-// against js-md5 in its tests): the first screen's file need not carry a second one.
-import { md5Hex as md5 } from '@/platform/earlyAd'
 import { TIMEOUT_TEXT, envelopeOf, type Envelope } from './answer'
 
 export type { Envelope } from './answer'
