@@ -10,8 +10,9 @@ const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
 const dist = resolve(root, process.env.TEST_DIST_DIR || 'dist')
 const BUDGET_KB = 130
 // The JavaScript that index.html names (its script and module preloads), brotli as served:
-// about 56 KB, where a bare Vue + Pinia + Vant shell of the same first screen is about 34 KB.
-const FIRST_FILES_BROTLI_KB = 58
+// about 58.4 KB (js-md5, which signs every request, is 2 KB of it), where a bare Vue + Pinia +
+// Vant shell of the same first screen is about 34 KB.
+const FIRST_FILES_BROTLI_KB = 60
 
 interface Chunk {
   file: string
