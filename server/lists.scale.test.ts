@@ -5,7 +5,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { growDatabase } from '../scripts/grow.ts'
 import { cardAnswer, cardById } from './routes/cards.ts'
-import { cardLabels, distanceKm, distanceText } from './routes/talent.ts'
+import { cardLabels, distanceKm, distanceText } from './areas/recruit/routesTalent.ts'
 import { userSummary } from './userSummary.ts'
 import { startTestServer, api, DEMO, login, type TestServer } from './test-helpers.ts'
 import { count, yuan } from './routes/book.ts'

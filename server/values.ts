@@ -72,6 +72,11 @@ export function splitPaths(stored: string): string[] {
   return stored.split(',').filter((p) => p !== '')
 }
 
+/** Seconds since the epoch as the Asia/Shanghai day `yyyy-mm-dd` of the app's users (no summer time). */
+export function dayText(seconds: number): string {
+  return shanghaiDay(seconds * 1000)
+}
+
 /** Seconds since the epoch as Asia/Shanghai `yyyy-mm-dd hh:mm`. */
 export function shanghaiTime(seconds: number): string {
   return new Date(seconds * 1000 + SHANGHAI_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')

@@ -11,7 +11,7 @@ import { eraseAccount } from '../erase.ts'
 import { CALLED_ME_FROM, I_CALLED_FROM } from '../schema/contactLists.ts'
 import { cardAnswer, cardById, cardOfUser, type CardRow } from './cards.ts'
 import { jobCard, RECRUIT_SELECT } from './jobs.ts'
-import { cardLabels, distanceKm } from './talent.ts'
+import { cardLabels, distanceKm } from '../areas/recruit/routesTalent.ts'
 import { common } from '../../contract/common.ts'
 import { route, type Ctx, type Handler, type Route, type UserCtx } from './types.ts'
 

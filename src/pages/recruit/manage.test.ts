@@ -5,6 +5,9 @@ vi.mock('@/api', () => ({ RecruitService: recruit }))
 const common = vi.hoisted(() => ({ toJumpPage: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/common/mixins/common', () => common)
 
+import { RecruitService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { ownPosting, ownPostingRow, postingViewer } from '@/common/testing/recruitAnswers'
 import {
   ACTION_TEXT,
   BY_WEB_STATUS,
@@ -86,7 +89,7 @@ describe('management actions', () => {
     for (const fn of Object.values(recruit)) fn.mockReset()
     common.toJumpPage.mockReset()
     common.goBack.mockReset()
-    recruit.workmy.mockResolvedValue({ code: 1, msg: '', data: { data: [{ id: 1 }] } })
+    recruit.workmy.mockResolvedValue(answerOf(RecruitService.workmy, { current_page: 1, data: [ownPostingRow({ id: 1 })] }))
     vi.spyOn(ui, 'toast').mockResolvedValue()
   })
 
@@ -98,7 +101,7 @@ describe('management actions', () => {
     m.page.value = 2
     const first = m.closeWork(7)
     const second = m.delWork(7)
-    answer({ code: 1, msg: '已关闭招工' })
+    answer(answerOf(RecruitService.offshelf, null, '已关闭招工'))
     await Promise.all([first, second])
     expect(recruit.offshelf).toHaveBeenCalledTimes(1)
     expect(recruit.offshelf).toHaveBeenCalledWith({ id: 7 })
@@ -122,8 +125,8 @@ describe('management actions', () => {
   ])('%s ignores a tap while its success toast is shown', async (_label, make) => {
     const shown: (() => void)[] = []
     vi.mocked(ui.toast).mockImplementation(() => new Promise<void>((r) => shown.push(r)))
-    recruit.offshelf.mockResolvedValue({ code: 1, msg: '已关闭招工' })
-    recruit.deljob.mockResolvedValue({ code: 1, msg: '删除成功' })
+    recruit.offshelf.mockResolvedValue(answerOf(RecruitService.offshelf, null, '已关闭招工'))
+    recruit.deljob.mockResolvedValue(answerOf(RecruitService.deljob, null, '删除成功'))
     const { tap, call } = make()
     const first = tap()
     await vi.waitFor(() => expect(shown).toHaveLength(1))
@@ -138,7 +141,7 @@ describe('management actions', () => {
   })
 
   it('keeps the list after a refusal and shows its message', async () => {
-    recruit.deljob.mockResolvedValue({ code: 0, msg: '当前状态不能删除' })
+    recruit.deljob.mockResolvedValue(refusalOf(RecruitService.deljob, '当前状态不能删除'))
     const m = useRecruitManage()
     await m.delWork(3)
     expect(ui.toast).toHaveBeenCalledWith('当前状态不能删除')
@@ -155,9 +158,11 @@ describe('management actions', () => {
   })
 
   it('the detail reloads itself after closing, and goes back after deleting', async () => {
-    recruit.workmydetail.mockResolvedValue({ code: 1, msg: '', data: { status: 1, post_dictionary_text: '包吃', settlement_dictionary_text: '日结,月结', alldata: ['1人'] } })
-    recruit.offshelf.mockResolvedValue({ code: 1, msg: '已关闭招工' })
-    recruit.deljob.mockResolvedValue({ code: 1, msg: '删除成功' })
+    recruit.workmydetail.mockResolvedValue(
+      answerOf(RecruitService.workmydetail, ownPosting({ status: 1, post_dictionary_text: '包吃', settlement_dictionary_text: '日结,月结', alldata: ['1人'] })),
+    )
+    recruit.offshelf.mockResolvedValue(answerOf(RecruitService.offshelf, null, '已关闭招工'))
+    recruit.deljob.mockResolvedValue(answerOf(RecruitService.deljob, null, '删除成功'))
     const d = useOwnPosting()
     await d.load({ id: '9' })
     expect(d.textList.value).toEqual(['包吃', '日结', '月结'])
@@ -168,7 +173,7 @@ describe('management actions', () => {
   })
 
   it('a failed detail shows its message and no buttons', async () => {
-    recruit.workmydetail.mockResolvedValue({ code: 0, msg: '招工信息不存在', data: null })
+    recruit.workmydetail.mockResolvedValue(refusalOf(RecruitService.workmydetail, '招工信息不存在'))
     const d = useOwnPosting()
     await d.load({ id: '9' })
     expect(ui.toast).toHaveBeenCalledWith('招工信息不存在')
@@ -180,13 +185,14 @@ describe('viewers and view history', () => {
   beforeEach(() => {
     for (const fn of Object.values(recruit)) fn.mockReset()
   })
-  const rows = (ids: number[]) => ({ code: 1, msg: '', data: { data: ids.map((id) => ({ id })) } })
+  const viewers = (ids: number[]) => answerOf(RecruitService.lookpeople, { current_page: 1, data: ids.map((id) => postingViewer({ id })) })
+  const postings = (ids: number[]) => answerOf(RecruitService.workmy, { current_page: 1, data: ids.map((id) => ownPostingRow({ id })) })
 
   it.each([
     [{ id: '12' }, '12'],
     [{}, ''],
   ])('asks the viewers of %j with recruit_id %j, then the next pages', async (query, recruitId) => {
-    recruit.lookpeople.mockResolvedValueOnce(rows([1, 2])).mockResolvedValueOnce(rows([3])).mockResolvedValueOnce(rows([]))
+    recruit.lookpeople.mockResolvedValueOnce(viewers([1, 2])).mockResolvedValueOnce(viewers([3])).mockResolvedValueOnce(viewers([]))
     const v = useViewers()
     await v.load(query)
     await v.loadMore()
@@ -200,10 +206,10 @@ describe('viewers and view history', () => {
   })
 
   it('lists every own posting, all states', async () => {
-    recruit.workmy.mockResolvedValue(rows([5]))
+    recruit.workmy.mockResolvedValue(postings([5]))
     const h = useLookHistory()
     await h.load()
     expect(recruit.workmy).toHaveBeenCalledWith({ page: 1, status: 0 })
-    expect(h.list.value).toEqual([{ id: 5 }])
+    expect(h.list.value).toEqual([ownPostingRow({ id: 5 })])
   })
 })

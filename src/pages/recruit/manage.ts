@@ -8,6 +8,10 @@ import { goBack, toJumpPage } from '@/common/mixins/common'
 import { usePagedList } from '@/common/mixins/paging'
 import { log, share, ui } from '@/platform'
 import { priceLine } from '@/components/job-card/jobCard'
+import type { OwnPosting, OwnPostingRow, PostingViewer } from '@contract/recruit'
+
+/** A posting's id as a row or the screen's query gives it. */
+export type PostingId = number | string
 
 export const TAB_LIST = [
   { name: '全部', index: 0 },
@@ -96,7 +100,7 @@ export const ACTION_CALL: Record<Exclude<ActionKey, 'edit'>, 'offshelf' | 'deljo
 export function useActionGuard(opts: { untilShown?: boolean } = {}) {
   const busy = ref(false)
   let turn = 0
-  async function run(key: Exclude<ActionKey, 'edit'>, id: unknown, after: (res: Envelope) => unknown, done?: () => void): Promise<void> {
+  async function run(key: Exclude<ActionKey, 'edit'>, id: PostingId, after: (res: Envelope<null>) => unknown, done?: () => void): Promise<void> {
     if (busy.value) return
     busy.value = true
     const mine = ++turn
@@ -104,7 +108,7 @@ export function useActionGuard(opts: { untilShown?: boolean } = {}) {
       if (turn === mine) busy.value = false
     }
     try {
-      let res: Envelope
+      let res: Envelope<null>
       try {
         res = await RecruitService[ACTION_CALL[key]]({ id })
       } catch (e) {
@@ -135,7 +139,7 @@ export function useRecruitManage() {
   // Postings whose action has succeeded while their row still shows the old
   // buttons: further taps on them wait until a first page shows the new state.
   const changed = new Set<string>()
-  const pager = usePagedList((page) => RecruitService.workmy({ page, status: tabIndex.value }), {
+  const pager = usePagedList<OwnPostingRow>((page) => RecruitService.workmy({ page, status: tabIndex.value }), {
     onPage: (_answer, page) => {
       if (page === 1) changed.clear()
     },
@@ -148,17 +152,17 @@ export function useRecruitManage() {
   }
 
   const reloadFirst = () => pager.reload()
-  function runOn(key: Exclude<ActionKey, 'edit'>, id: unknown): Promise<void> {
+  function runOn(key: Exclude<ActionKey, 'edit'>, id: PostingId): Promise<void> {
     const k = String(id)
     if (changed.has(k)) return Promise.resolve()
     return guard.run(key, id, reloadFirst, () => changed.add(k))
   }
-  const closeWork = (id: unknown) => runOn('close', id)
-  const delWork = (id: unknown) => runOn('delete', id)
-  const reWork = (id: unknown) => runOn('republish', id)
-  const changeWork = (id: unknown) => toJumpPage(2, `/pages/recruit/releaseWork?id=${encodeURIComponent(String(id))}`)
+  const closeWork = (id: PostingId) => runOn('close', id)
+  const delWork = (id: PostingId) => runOn('delete', id)
+  const reWork = (id: PostingId) => runOn('republish', id)
+  const changeWork = (id: PostingId) => toJumpPage(2, `/pages/recruit/releaseWork?id=${encodeURIComponent(String(id))}`)
 
-  function act(key: ActionKey, id: unknown): unknown {
+  function act(key: ActionKey, id: PostingId): unknown {
     if (key === 'edit') return changeWork(id)
     if (key === 'close') return closeWork(id)
     if (key === 'delete') return delWork(id)
@@ -170,7 +174,7 @@ export function useRecruitManage() {
 
 export function useOwnPosting() {
   const id = ref('')
-  const listDetail = ref<any>(null)
+  const listDetail = ref<OwnPosting | null>(null)
   const textList = ref<string[]>([])
   const alldata = ref<string[]>([])
   const status_text = ref('')
@@ -224,7 +228,7 @@ export function viewerSex(sex: unknown): string {
 /** Viewers of one own posting, or of all of them when no posting is given. */
 export function useViewers() {
   const id = ref('')
-  const pager = usePagedList((page) => RecruitService.lookpeople({ page, recruit_id: id.value }))
+  const pager = usePagedList<PostingViewer>((page) => RecruitService.lookpeople({ page, recruit_id: id.value }))
   function load(query: Record<string, string>): Promise<void> {
     id.value = query.id ?? ''
     return pager.reload()
@@ -234,6 +238,6 @@ export function useViewers() {
 
 /** All own postings with how often each was viewed. */
 export function useLookHistory() {
-  const pager = usePagedList((page) => RecruitService.workmy({ page, status: 0 }))
+  const pager = usePagedList<OwnPostingRow>((page) => RecruitService.workmy({ page, status: 0 }))
   return { list: pager.list, page: pager.page, load: pager.reload, loadMore: pager.loadMore }
 }

@@ -9,6 +9,9 @@ vi.mock('@/common/mixins/common', () => ({ toJumpPage: jump }))
 
 import { newForm, releaseBody, restore, select, stepProblem, useReleaseWork, workTypeQuery, type PostingForm } from './releaseWork'
 import { mapChooser, ui } from '@/platform'
+import { RecruitService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { ownPosting } from '@/common/testing/recruitAnswers'
 
 const opt = (id: number, name = `o${id}`) => ({ id, name })
 const lists = {
@@ -126,11 +129,12 @@ describe('posting form operations', () => {
     r.selected(opt(1), 'price')
     r.onWorkType({ id: 3, name: '木工', pid: 2, one_name: 1 })
     expect(r.form.price_id).toBe('')
-    answer({
-      code: 1,
-      msg: '',
-      data: { price_dictionary: 5, price_dictionary_text: '面议', price: '', other_dictionary: '81,82', address: '柳巷', latitude: '37.8', longitude: '112.5', work: { id: 9, name: '钢筋工', pid: 8, one_name: 7 } },
-    })
+    answer(
+      answerOf(
+        RecruitService.workmydetail,
+        ownPosting({ price_dictionary: 5, price_dictionary_text: '面议', price: '', other_dictionary: '81,82', address: '柳巷', latitude: 37.8, longitude: 112.5, work: { id: 9, name: '钢筋工', pid: 8, one_name: 7 } }),
+      ),
+    )
     await loading
     expect(r.locked.value).toBe(false)
     expect(r.showAmount.value).toBe(false)
@@ -138,7 +142,7 @@ describe('posting form operations', () => {
   })
 
   it('unlocks empty when the posting cannot be loaded', async () => {
-    recruit.workmydetail.mockResolvedValue({ code: 0, msg: '无权操作', data: null })
+    recruit.workmydetail.mockResolvedValue(refusalOf(RecruitService.workmydetail, '无权操作'))
     const r = useReleaseWork()
     await r.init({ id: '15' })
     expect(r.locked.value).toBe(false)

@@ -5,12 +5,13 @@ import { useFirstAnswer } from '@/common/mixins/firstAnswer'
 import { RecruitService } from '@/api'
 import { KIND_CARD, useContact } from '@/common/mixins/contact'
 import { location, ui } from '@/platform'
+import type { TalentDetail } from '@contract/recruit'
 
 export function useWorkerDetail() {
   const id = ref('')
   const latitude = ref<number | string>('')
   const longitude = ref<number | string>('')
-  const dtl = ref<any>(null)
+  const dtl = ref<TalentDetail | null>(null)
   let issued = 0
   // The request whose answer `dtl` holds: an older answer never replaces a newer
   // one, while a newer request that fails leaves the card already shown.

@@ -11,6 +11,9 @@ import { $store, createAppStore } from '@/store'
 import { cardPay, listBody, placeLabel, reputationUrl, sexText, useTalentBoard, type BoardState } from './recruit'
 import { useWorkerDetail } from '@/pages/recruit/workerDtl'
 import { location, phone, ui } from '@/platform'
+import { RecruitService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { talentDetail, userSummary } from '@/common/testing/recruitAnswers'
 
 const state = (change: Partial<BoardState> = {}): BoardState => ({ page: 1, longitude: '', latitude: '', types: 1, places: null, filter: null, workId: '', ...change })
 
@@ -85,12 +88,12 @@ describe('talent board loading and the profile gate', () => {
     vi.restoreAllMocks()
     createAppStore(createPinia())
     for (const fn of [...Object.values(recruit), my.index, common.toJumpPage, common.goToLogin]) fn.mockReset()
-    recruit.list.mockResolvedValue({ code: 1, msg: '', data: { data: [] } })
+    recruit.list.mockResolvedValue(answerOf(RecruitService.list, { current_page: 1, data: [] }))
   })
 
   it('takes the position, then the work types, and loads the first tab with them', async () => {
     vi.spyOn(location, 'getLocation').mockResolvedValue({ longitude: 112.5, latitude: 37.8 })
-    recruit.myworkname.mockResolvedValue({ code: 1, msg: '', data: [{ id: 9, name: '钢筋工' }, { id: 4, name: '木工' }] })
+    recruit.myworkname.mockResolvedValue(answerOf(RecruitService.myworkname, [{ id: 9, name: '钢筋工' }, { id: 4, name: '木工' }]))
     const b = useTalentBoard()
     await b.created()
     expect(recruit.list).toHaveBeenLastCalledWith(expect.objectContaining({ work_id: 9, longitude: 112.5, latitude: 37.8, page: 1 }))
@@ -100,7 +103,7 @@ describe('talent board loading and the profile gate', () => {
 
   it('shows the empty board without work types and without a position', async () => {
     vi.spyOn(location, 'getLocation').mockRejectedValue({ errMsg: 'denied' })
-    recruit.myworkname.mockResolvedValue({ code: 1, msg: '', data: [] })
+    recruit.myworkname.mockResolvedValue(answerOf(RecruitService.myworkname, []))
     const b = useTalentBoard()
     await b.created()
     expect(b.tabList.value).toEqual([])
@@ -160,7 +163,7 @@ describe('worker detail', () => {
   it('keeps the answer to the latest request when the first one arrives late', async () => {
     let first!: (v: unknown) => void
     recruit.detail.mockImplementationOnce(() => new Promise((r) => (first = r)))
-    recruit.detail.mockResolvedValueOnce({ code: 1, msg: '', data: { id: 3, distance: '1.2km' } })
+    recruit.detail.mockResolvedValueOnce(answerOf(RecruitService.detail, talentDetail({ distance: '1.2km' })))
     vi.spyOn(location, 'getLocation').mockResolvedValue({ longitude: 112.5, latitude: 37.8 })
     const d = useWorkerDetail()
     const loading = d.load({ id: '3' })
@@ -169,9 +172,9 @@ describe('worker detail', () => {
       { id: '3', longitude: '', latitude: '' },
       { id: '3', longitude: 112.5, latitude: 37.8 },
     ])
-    first({ code: 1, msg: '', data: { id: 3, distance: '未知' } })
+    first(answerOf(RecruitService.detail, talentDetail({ distance: '未知' })))
     await loading
-    expect(d.dtl.value.distance).toBe('1.2km')
+    expect(d.dtl.value?.distance).toBe('1.2km')
   })
 
   it.each<[string, 'before' | 'after']>([
@@ -186,8 +189,8 @@ describe('worker detail', () => {
     const d = useWorkerDetail()
     const loading = d.load({ id: '3' })
     await vi.waitFor(() => expect(recruit.detail).toHaveBeenCalledTimes(2))
-    const ok = { code: 1, msg: '', data: { id: 3, distance: '未知' } }
-    const refused = { code: 0, msg: '参数错误', data: null }
+    const ok = answerOf(RecruitService.detail, talentDetail({ distance: '未知' }))
+    const refused = refusalOf(RecruitService.detail, '参数错误')
     if (order === 'before') {
       second(refused)
       await Promise.resolve()
@@ -210,9 +213,9 @@ describe('worker detail', () => {
     expect(recruit.collectpeopel).not.toHaveBeenCalled()
     expect(dial).not.toHaveBeenCalled()
 
-    recruit.detail.mockResolvedValue({ code: 1, msg: '', data: { id: 3, user: { id: 8, mobile: '13700137001' }, is_comment: 0 } })
+    recruit.detail.mockResolvedValue(answerOf(RecruitService.detail, talentDetail({ user: userSummary({ id: 8, mobile: '13700137001' }), is_comment: 0 })))
     await d.load({ id: '3' })
-    recruit.collectpeopel.mockResolvedValue({ code: 401, msg: '请先登录' })
+    recruit.collectpeopel.mockResolvedValue(refusalOf(RecruitService.collectpeopel, '请先登录', 401))
     await d.collect()
     expect(recruit.collectpeopel).toHaveBeenCalledWith({ id: 3, buser_id: 8 })
     expect(ui.toast).toHaveBeenCalledWith('请先登录')
@@ -225,10 +228,10 @@ describe('worker detail', () => {
   it('reloads after a collect toggle and skips the evaluation of a worker already rated', async () => {
     vi.spyOn(location, 'getLocation').mockRejectedValue({})
     vi.spyOn(phone, 'makePhoneCall').mockResolvedValue()
-    recruit.detail.mockResolvedValue({ code: 1, msg: '', data: { id: 3, user: { id: 8, mobile: '1' }, is_comment: 1, collect_user: 0 } })
+    recruit.detail.mockResolvedValue(answerOf(RecruitService.detail, talentDetail({ user: userSummary({ id: 8, mobile: '1' }), is_comment: 1, collect_user: 0 })))
     const d = useWorkerDetail()
     await d.load({ id: '3' })
-    recruit.collectpeopel.mockResolvedValue({ code: 1, msg: '收藏成功' })
+    recruit.collectpeopel.mockResolvedValue(answerOf(RecruitService.collectpeopel, null, '收藏成功'))
     await d.collect()
     expect(recruit.detail).toHaveBeenCalledTimes(2)
     await d.call()

@@ -10,6 +10,8 @@ import { userRecordOf } from '@/api/answer'
 import { location } from '@/platform'
 import { citydataOf, placeLabel } from '@/pages/work/jobList'
 import { workerPrice } from '@/components/worker-card/workerCard'
+import type { RequestOf } from '@contract/endpoint'
+import type { recruit, TalentCard } from '@contract/recruit'
 
 export type Id = number | string
 
@@ -49,7 +51,7 @@ export interface BoardState {
 }
 
 /** The body of `list`, fields in the order the server signs them. */
-export function listBody(s: BoardState): Record<string, unknown> {
+export function listBody(s: BoardState): RequestOf<typeof recruit.list> {
   return {
     page: s.page,
     longitude: s.longitude,
@@ -108,7 +110,7 @@ export function useTalentBoard() {
   // The board's frame waits for the work types; the worker list for its first page.
   const tabsFirst = useFirstAnswer()
 
-  const pager = usePagedList((page) =>
+  const pager = usePagedList<TalentCard>((page) =>
     RecruitService.list(
       listBody({
         page,

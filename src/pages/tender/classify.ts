@@ -35,7 +35,7 @@ export function useClassify() {
       return
     }
     if (res?.code === 1 && Array.isArray(res.data)) {
-      list.value = res.data.map((g: any) => ({
+      list.value = res.data.map((g) => ({
         id: g?.id,
         name: String(g?.name ?? ''),
         list: Array.isArray(g?.list) ? g.list : [],

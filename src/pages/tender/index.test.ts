@@ -9,15 +9,19 @@ import { asCategory, detailUrl, isPlaceholder, useTenderList } from './index'
 import { foldable, useClassify, visibleCategories, type CategoryGroup } from './classify'
 import { factsOf, isWebAddress, useNotice } from './notice'
 import { bus, phone } from '@/platform'
+import { CommonService, TenderService } from '@/api'
+import { answerOf } from '@/common/testing/answers'
+import { notice, noticeCard } from '@/common/testing/tenderAnswers'
+import type { NoticeCard } from '@contract/tender'
 
-const page = (rows: unknown[]) => ({ code: 1, msg: '', data: { data: rows } })
+const page = (rows: Partial<NoticeCard>[]) => answerOf(TenderService.index_list, { current_page: 1, data: rows.map((r) => noticeCard(r)) })
 const sent = () => api.index_list.mock.calls.map(([body]) => body)
 
 beforeEach(() => {
   vi.restoreAllMocks()
   for (const fn of Object.values(api)) fn.mockReset()
   api.index_list.mockResolvedValue(page([]))
-  api.ad.mockResolvedValue({ code: 1, msg: '', data: [{ imgurl: 'http://x/a.png' }] })
+  api.ad.mockResolvedValue(answerOf(CommonService.ad, [{ imgurl: 'http://x/a.png' }]))
 })
 
 describe('notice list query state', () => {
@@ -121,7 +125,7 @@ describe('category screen', () => {
   })
 
   it('loads folded groups, and emits the tapped category on aa before going back', async () => {
-    api.cate_list.mockResolvedValue({ code: 1, msg: '', data: [{ id: 1, name: 'g', list: [{ id: 4, name: '住宅工程' }] }] })
+    api.cate_list.mockResolvedValue(answerOf(TenderService.cate_list, [{ id: 1, name: 'g', list: [{ id: 4, name: '住宅工程' }] }]))
     const c = useClassify()
     await c.load({ id: '4' })
     expect(api.cate_list).toHaveBeenCalledWith()
@@ -157,7 +161,12 @@ describe('notice detail', () => {
   })
 
   it('sanitises the text and keeps a failed answer out (unless asked to show any answer)', async () => {
-    api.invite_item.mockResolvedValue({ code: 0, msg: 'x', data: { name: 'n', content: '<p>a</p><script>bad()</script><img src=x onerror="bad()">' } })
+    // The second detail route shows a notice that comes with any code.
+    api.invite_item.mockResolvedValue({
+      ...answerOf(TenderService.invite_item, notice({ name: 'n', content: '<p>a</p><script>bad()</script><img src=x onerror="bad()">' })),
+      code: 0,
+      msg: 'x',
+    })
     const strict = useNotice({ titleFromQuery: true })
     await strict.load({ id: '3', name: '中标信息' })
     expect(api.invite_item).toHaveBeenCalledWith({ id: '3' })

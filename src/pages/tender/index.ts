@@ -4,20 +4,13 @@ import { ref } from 'vue'
 import { CommonService, TenderService } from '@/api'
 import { usePagedList } from '@/common/mixins/paging'
 import { log, phone } from '@/platform'
+import type { NoticeCard } from '@contract/tender'
 
 export const TENDER_TABS = ['招标信息', '中标信息'] as const
 export const ALL_CATEGORIES = '行业分类'
 
-export interface Notice {
-  id?: number | string
-  name?: string
-  cate?: { name?: string } | null
-  createtimenew?: string
-  showtime_text?: string
-  viewscount?: number | string
-  mobile?: string
-  success_peopel?: string
-}
+/** A notice card: the list's row, or the placeholder before the first answer (no fields). */
+export type Notice = Partial<NoticeCard>
 
 export interface Category {
   id: number | string
@@ -28,7 +21,7 @@ export interface Category {
 export const placeholderNotice = (): Notice => ({})
 
 export function isPlaceholder(notice: Notice): boolean {
-  return notice.id === undefined || notice.id === null || notice.id === ''
+  return notice.id === undefined || notice.id === null || String(notice.id) === ''
 }
 
 /**

@@ -5,24 +5,12 @@ import { TenderService } from '@/api'
 import { openPDF } from '@/common/mixins/common'
 import { sanitizeHtml } from '@/common/utils/sanitize'
 import { log, phone, setNavigationBarTitle } from '@/platform'
+import type { Notice } from '@contract/tender'
 
 export const TENDER_TAB = '招标信息'
 
-export interface NoticeDetail {
-  name?: string
-  createtimenew?: string
-  viewscount?: number | string
-  list?: { name?: string; filesall?: string }[]
-  implementation_location?: string
-  cate?: { name?: string } | null
-  invite_num?: string
-  qualifications?: string
-  invite_people?: string
-  formulatime_text?: string
-  success_peopel?: string
-  content?: string
-  mobile?: string
-}
+/** One notice as the screen holds it: empty before the first answer. */
+export type NoticeDetail = Partial<Notice>
 
 export interface Fact {
   label: string

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Tender notices over the local server: categories, the paged and filtered list, the detail with its documents.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startTestServer, api, type TestServer } from './test-helpers.ts'
-import { UNSAFE_NOTICE } from './schema/tender.ts'
+import { startTestServer, api, type TestServer } from '../../test-helpers.ts'
+import { UNSAFE_NOTICE } from './seed.ts'
 
 let srv: TestServer
 beforeAll(async () => {

@@ -1,6 +1,6 @@
-// Tender and award notices with their categories and documents.
-import type { DB } from '../db.ts'
-import type { Area, SeedContext } from './area.ts'
+// Seed data of the tender area: category groups, notices of both kinds and their documents.
+import type { DB } from '../../db.ts'
+import type { SeedContext } from '../../schema/area.ts'
 
 const DAY = 86400
 
@@ -80,7 +80,7 @@ const NOTICES: SeedNotice[] = [
 
 const MOBILES = ['03517654321', '03518123456', '13934512345', '03515556677']
 
-function seedTender(db: DB, ctx: SeedContext): void {
+export function seedTender(db: DB, ctx: SeedContext): void {
   const insertGroup = db.prepare('INSERT INTO tender_cate_groups (name, sort) VALUES (?, ?)')
   const insertCate = db.prepare('INSERT INTO tender_cates (group_id, name, sort) VALUES (?, ?, ?)')
   const cateIds = new Map<string, number>()
@@ -119,52 +119,4 @@ function seedTender(db: DB, ctx: SeedContext): void {
     )
     n.files?.forEach(([name, path], k) => insertFile.run(id, name, path, k))
   })
-}
-
-export const tenderArea: Area = {
-  name: 'tender',
-  migrations: [
-    `
-    CREATE TABLE tender_cate_groups (
-      id INTEGER PRIMARY KEY,
-      name TEXT NOT NULL,
-      sort INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE TABLE tender_cates (
-      id INTEGER PRIMARY KEY,
-      group_id INTEGER NOT NULL REFERENCES tender_cate_groups(id),
-      name TEXT NOT NULL,
-      sort INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX tender_cates_group ON tender_cates(group_id, sort, id);
-    CREATE TABLE tenders (
-      id INTEGER PRIMARY KEY,
-      status INTEGER NOT NULL CHECK (status IN (0, 1)),
-      name TEXT NOT NULL,
-      cate_id INTEGER NOT NULL REFERENCES tender_cates(id),
-      createtime INTEGER NOT NULL,
-      showtime INTEGER NOT NULL,
-      formulatime INTEGER NOT NULL,
-      viewscount INTEGER NOT NULL DEFAULT 0,
-      mobile TEXT NOT NULL DEFAULT '',
-      success_peopel TEXT NOT NULL DEFAULT '',
-      implementation_location TEXT NOT NULL DEFAULT '',
-      invite_num TEXT NOT NULL DEFAULT '',
-      qualifications TEXT NOT NULL DEFAULT '',
-      invite_people TEXT NOT NULL DEFAULT '',
-      content TEXT NOT NULL DEFAULT '',
-      shown INTEGER NOT NULL DEFAULT 1
-    );
-    CREATE INDEX tenders_list ON tenders(status, shown, createtime, id);
-    CREATE TABLE tender_files (
-      id INTEGER PRIMARY KEY,
-      tender_id INTEGER NOT NULL REFERENCES tenders(id),
-      name TEXT NOT NULL,
-      path TEXT NOT NULL,
-      sort INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX tender_files_tender ON tender_files(tender_id, sort, id);
-    `,
-  ],
-  seed: seedTender,
 }

@@ -1,0 +1,319 @@
+// Job posting and the management of one's postings. The posting form (`/api/work/release`,
+// of the work group) lives here beside the owner's postings, since it writes them; it still
+// reads its fields by hand until the work group is declared.
+import { coordinate, recruit } from '../../../contract/recruit.ts'
+import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF } from '../../schema/jobs.ts'
+import { locate } from '../../regions.ts'
+import { idList, longAddress, oneLine, optionNames, priceText, dayText, shanghaiTime as timeText } from '../../values.ts'
+import { userSummary } from '../../userSummary.ts'
+import { ageOn } from '../../routes/cards.ts'
+import { isReply, positiveInt, route, type UserCtx, type Reply, type Route } from '../../routes/types.ts'
+import { cardLabels, nowSeconds, todayOf } from './board.ts'
+import {
+  closePosting,
+  deletePosting,
+  inOptionList,
+  ownPostingPage,
+  ownWorkTypes,
+  postingById,
+  regionById,
+  regionName,
+  republishPosting,
+  savePosting,
+  viewCount,
+  viewerPage,
+  workOf,
+  workTypeLevel,
+  type PostingRow,
+} from './queries.ts'
+import { DEFAULT_REVIEW_SECONDS } from './schema.ts'
+
+export const CONTENT_MAX = 800
+
+/** A typed wage amount in whole fen: null for none, undefined for a bad amount. */
+export function parseFen(text: string): number | null | undefined {
+  const t = text.trim()
+  if (t === '') return null
+  const m = /^(\d{1,8})(?:\.(\d{1,2}))?$/.exec(t)
+  if (!m) return undefined
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+}
+
+/** The caller's own posting; another user's answers like a missing one. */
+function ownPosting(ctx: UserCtx, id: number): PostingRow | Reply<never> {
+  const row = postingById(ctx.db, id)
+  if (!row || row.user_id !== ctx.user.id) return ctx.fail('招工信息不存在')
+  return row
+}
+
+// ---- Posting form ----
+
+interface ReleaseInput {
+  constitute: number
+  day: number
+  labourer: number
+  other: number[]
+  people: number
+  post: number[]
+  price_dictionary: number
+  proficiency: number
+  settlement: number[]
+  longitude: number
+  latitude: number
+  province_id: number
+  city_id: number
+  area_id: number
+  price: number | null
+  address: string
+  work_id: number
+  content: string
+}
+
+// A position as a phone reports it: a JavaScript double has up to 17 significant digits.
+
+/** The province, city and district of a position (0s where it is not in China). */
+function placeNear(longitude: number, latitude: number): { province_id: number; city_id: number; area_id: number } {
+  return locate(longitude, latitude) ?? { province_id: 0, city_id: 0, area_id: 0 }
+}
+
+function readRelease(ctx: UserCtx): ReleaseInput | Reply<never> {
+  const db = ctx.db
+  const single = (field: string, types: number, msg: string): number | Reply<never> => {
+    const id = positiveInt(ctx.str(field))
+    if (id === null || !inOptionList(db, id, types)) return ctx.fail(msg)
+    return id
+  }
+  const several = (field: string, types: number, msg: string): number[] | Reply<never> => {
+    const ids = idList(ctx.str(field))
+    if (ids === null || ids.length === 0 || ids.some((id) => !inOptionList(db, id, types))) return ctx.fail(msg)
+    return ids
+  }
+
+  const work_id = positiveInt(ctx.str('work_id'))
+  if (work_id === null || workTypeLevel(db, work_id) !== 3) return ctx.fail('请选择您需要的工种')
+
+  const longitude = coordinate(ctx.str('longitude'), 180)
+  const latitude = coordinate(ctx.str('latitude'), 90)
+  const address = oneLine(ctx.str('address'))
+  if (longitude === null || latitude === null || !address) return ctx.fail('请选择项目地址')
+  if ([...address].length > 100) return ctx.fail('项目地址过长')
+
+  const content = ctx.str('content')
+  if (content === '') return ctx.fail('请详细描述职位职责')
+  if ([...content].length > CONTENT_MAX) return ctx.fail(`招工详情不能超过${CONTENT_MAX}字`)
+
+  const price = parseFen(ctx.str('price'))
+  if (price === undefined) return ctx.fail('工资金额有误')
+
+  const price_dictionary = single('price_dictionary', OPTION_LIST.price, '请选择岗位工资')
+  if (isReply(price_dictionary)) return price_dictionary
+  const settlement = several('settlement_dictionary', OPTION_LIST.settlement, '请选择结算方式')
+  if (isReply(settlement)) return settlement
+  const post = several('post_dictionary', OPTION_LIST.post, '请选择岗位福利')
+  if (isReply(post)) return post
+  const people = single('people_dictionary', OPTION_LIST.people, '请选择招工人数')
+  if (isReply(people)) return people
+  const day = single('day_dictionary', OPTION_LIST.day, '请选择项目工期')
+  if (isReply(day)) return day
+  const labourer = single('labourer_dictionary', OPTION_LIST.labourer, '请选择长短工')
+  if (isReply(labourer)) return labourer
+  const constitute = single('constitute_dictionary', OPTION_LIST.constitute, '请选择人员构成')
+  if (isReply(constitute)) return constitute
+  const proficiency = single('proficiency_dictionary', OPTION_LIST.proficiency, '请选择熟练度')
+  if (isReply(proficiency)) return proficiency
+  const other = several('other_dictionary', OPTION_LIST.other, '请选择其他要求')
+  if (isReply(other)) return other
+
+  // Region ids: all three from the area lookup, or none, when the place is worked out here.
+  const given = ['province_id', 'city_id', 'area_id'].map((f) => ctx.str(f).trim())
+  let place: { province_id: number; city_id: number; area_id: number }
+  if (given.every((t) => t === '' || t === '0')) {
+    place = placeNear(longitude, latitude)
+  } else {
+    const [p, c, a] = given.map((t) => positiveInt(t))
+    const pr = p === null ? null : regionById(db, p)
+    const cr = c === null ? null : regionById(db, c)
+    const ar = a === null ? null : regionById(db, a)
+    if (!pr || pr.level !== 1 || !cr || cr.level !== 2 || cr.pid !== pr.id || (a !== null && (!ar || ar.level !== 3 || ar.pid !== cr.id))) {
+      return ctx.fail('项目地址有误')
+    }
+    if (a === null && given[2] !== '' && given[2] !== '0') return ctx.fail('项目地址有误')
+    place = { province_id: pr.id, city_id: cr.id, area_id: ar?.id ?? 0 }
+  }
+
+  return {
+    constitute,
+    day,
+    labourer,
+    other,
+    people,
+    post,
+    price_dictionary,
+    proficiency,
+    settlement,
+    longitude,
+    latitude,
+    ...place,
+    price,
+    address,
+    work_id,
+    content,
+  }
+}
+
+function release(ctx: UserCtx): Reply {
+  const edittypes = ctx.str('edittypes')
+  if (edittypes !== '1' && edittypes !== '2') return ctx.fail('参数错误')
+  let current: PostingRow | null = null
+  if (edittypes === '1') {
+    const id = positiveInt(ctx.str('id'))
+    if (id === null) return ctx.fail('参数错误')
+    const own = ownPosting(ctx, id)
+    if (isReply(own)) return own
+    // Only a posting that is recruiting or failed its review can be changed.
+    if (own.status !== 1 && own.status !== 2) return ctx.fail('当前状态不能修改')
+    current = own
+  }
+  const input = readRelease(ctx)
+  if (isReply(input)) return input
+
+  const now = nowSeconds(ctx)
+  const due = now + ctx.app.config('RECRUIT_REVIEW_SECONDS', DEFAULT_REVIEW_SECONDS)
+  savePosting(
+    ctx.db,
+    {
+      work_id: input.work_id,
+      constitute_dictionary: input.constitute,
+      day_dictionary: input.day,
+      labourer_dictionary: input.labourer,
+      other_dictionary: input.other.join(','),
+      people_dictionary: input.people,
+      post_dictionary: input.post.join(','),
+      price_dictionary: input.price_dictionary,
+      proficiency_dictionary: input.proficiency,
+      settlement_dictionary: input.settlement.join(','),
+      price: input.price,
+      address: input.address,
+      longitude: input.longitude,
+      latitude: input.latitude,
+      province_id: input.province_id,
+      city_id: input.city_id,
+      area_id: input.area_id,
+      content: input.content,
+    },
+    { currentId: current?.id ?? null, userId: ctx.user.id, now, due },
+  )
+  return ctx.ok(null, current ? '修改成功，等待审核' : '发布成功，等待审核')
+}
+
+// ---- Own postings ----
+
+const placeText = (ctx: UserCtx, r: PostingRow) =>
+  longAddress([regionName(ctx.db, r.province_id), regionName(ctx.db, r.city_id), regionName(ctx.db, r.area_id)], r.address)
+
+/** A status change of an own posting, allowed only from the listed statuses. */
+function statusAction(from: number[], change: (ctx: UserCtx, r: PostingRow, now: number) => void, msg: string, refused: string) {
+  return (ctx: UserCtx, { id }: { id: number }): Reply<null> => {
+    const r = ownPosting(ctx, id)
+    if (isReply(r)) return r
+    if (!from.includes(r.status)) return ctx.fail(refused)
+    const now = nowSeconds(ctx)
+    ctx.db.transaction(() => change(ctx, r, now))()
+    return ctx.ok(null, msg)
+  }
+}
+
+export const recruitRoutes: Route[] = [
+  { path: '/api/work/release', auth: true, handler: release },
+  route(recruit.workmy, (ctx, { page, status }) => {
+    const rows = ownPostingPage(ctx.db, ctx.user.id, status, page)
+    return ctx.ok({
+      current_page: page,
+      data: rows.map((r) => {
+        const w = workOf(ctx.db, r.work_id)
+        return {
+          id: r.id,
+          work: { id: w.id, name: w.name },
+          lookcount: viewCount(ctx.db, r.id),
+          web_status: LIST_STATUS_OF[r.status],
+          longaddress: placeText(ctx, r),
+        }
+      }),
+    })
+  }),
+  route(recruit.workmydetail, (ctx, { id }) => {
+    const r = ownPosting(ctx, id)
+    if (isReply(r)) return r
+    const db = ctx.db
+    const ids = (text: string) => idList(text) ?? []
+    const names = (list: number[]) => optionNames(db, list).join(',')
+    return ctx.ok({
+      id: r.id,
+      constitute_dictionary: r.constitute_dictionary,
+      day_dictionary: r.day_dictionary,
+      labourer_dictionary: r.labourer_dictionary,
+      other_dictionary: r.other_dictionary,
+      people_dictionary: r.people_dictionary,
+      post_dictionary: r.post_dictionary,
+      price_dictionary: r.price_dictionary,
+      proficiency_dictionary: r.proficiency_dictionary,
+      settlement_dictionary: r.settlement_dictionary,
+      constitute_dictionary_text: names([r.constitute_dictionary]),
+      day_dictionary_text: names([r.day_dictionary]),
+      labourer_dictionary_text: names([r.labourer_dictionary]),
+      other_dictionary_text: names(ids(r.other_dictionary)),
+      people_dictionary_text: names([r.people_dictionary]),
+      post_dictionary_text: names(ids(r.post_dictionary)),
+      price_dictionary_text: names([r.price_dictionary]),
+      proficiency_dictionary_text: names([r.proficiency_dictionary]),
+      settlement_dictionary_text: names(ids(r.settlement_dictionary)),
+      longitude: r.longitude ?? '',
+      latitude: r.latitude ?? '',
+      province_id: r.province_id || '',
+      city_id: r.city_id || '',
+      area_id: r.area_id || '',
+      city_name: regionName(db, r.city_id),
+      area_name: regionName(db, r.area_id),
+      price: priceText(r.price),
+      address: r.address,
+      content: r.content,
+      createtimenew: dayText(r.createtime),
+      work: workOf(db, r.work_id),
+      status: r.status,
+      status_text: STATUS_TEXT[r.status],
+      alldata: optionNames(db, [r.people_dictionary, r.day_dictionary, r.labourer_dictionary, r.constitute_dictionary, r.proficiency_dictionary, ...ids(r.other_dictionary)]),
+      user: userSummary(db, ctx.origin, r.user_id),
+    })
+  }),
+  route(recruit.offshelf, statusAction([1], (ctx, r) => closePosting(ctx.db, r.id), '已关闭招工', '只有正在招的招工可以关闭')),
+  route(recruit.republish, statusAction([3], (ctx, r, now) => republishPosting(ctx.db, r.id, now), '重新发布成功', '只有已招满的招工可以重新发布')),
+  route(recruit.deljob, statusAction([2, 3], (ctx, r, now) => deletePosting(ctx.db, r.id, now), '删除成功', '当前状态不能删除')),
+  // Signed out: no postings, so no work types.
+  route(recruit.myworkname, (ctx) => ctx.ok(ctx.user ? ownWorkTypes(ctx.db, ctx.user.id) : [])),
+  route(recruit.lookpeople, (ctx, { page, recruit_id }) => {
+    let recruitId: number | null = null
+    if (recruit_id !== null) {
+      const own = ownPosting(ctx, recruit_id)
+      if (isReply(own)) return own
+      recruitId = own.id
+    }
+    const db = ctx.db
+    const today = todayOf(ctx)
+    return ctx.ok({
+      current_page: page,
+      data: viewerPage(db, ctx.user.id, recruitId, page).map((c) => ({
+        id: c.id,
+        user: userSummary(db, ctx.origin, c.user_id),
+        name: c.name,
+        sex: c.sex,
+        yearsold: ageOn(c.birthday, today),
+        nation_name: c.nation_name,
+        label: cardLabels(db, c),
+        introduction: c.introduction,
+        province_name: regionName(db, c.province_id),
+        city_name: regionName(db, c.city_id),
+        looktime: timeText(c.looked),
+      })),
+    })
+  }),
+]
