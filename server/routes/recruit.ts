@@ -9,29 +9,22 @@ import { pageParam } from '../parse.ts'
 import { idList, longAddress, oneLine, optionNames, priceText, shanghaiTime as timeText } from '../values.ts'
 import { userSummary } from '../userSummary.ts'
 import { ageOn, type CardRow } from './cards.ts'
-import { cardLabels, coordinate, MAX_PAGE, nowSeconds, RECRUIT_PAGE_SIZE, todayOf } from './board.ts'
-import { isReply, positiveInt, type Ctx, type UserCtx, type Reply, type Route } from './types.ts'
+import { cardLabels, MAX_PAGE, nowSeconds, RECRUIT_PAGE_SIZE, todayOf } from './board.ts'
+import { work } from '../../contract/work.ts'
+import type { InputOf } from '../../contract/endpoint.ts'
+import { isReply, positiveInt, route, type Ctx, type UserCtx, type Reply, type Route } from './types.ts'
 
 export const CONTENT_MAX = 800
 
 /** A stored posting. */
 export type RecruitRow = RecruitRecord
 
-/** A typed wage amount in whole fen: null for none, undefined for a bad amount. */
-export function parseFen(text: string): number | null | undefined {
-  const t = text.trim()
-  if (t === '') return null
-  const m = /^(\d{1,8})(?:\.(\d{1,2}))?$/.exec(t)
-  if (!m) return undefined
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
 function regionName(db: DB, id: number): string {
   if (!id) return ''
   return (db.prepare('SELECT name FROM regions WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? ''
 }
 
-function ownPosting(ctx: UserCtx, idText: string): RecruitRow | Reply {
+function ownPosting(ctx: UserCtx, idText: string): RecruitRow | Reply<never> {
   const id = positiveInt(idText)
   if (id === null) return ctx.fail('参数错误')
   const row = ctx.db.prepare('SELECT * FROM recruits WHERE id = ? AND deletetime IS NULL').get(id) as RecruitRow | undefined
@@ -72,63 +65,52 @@ function placeNear(_db: DB, longitude: number, latitude: number): { province_id:
   return locate(longitude, latitude) ?? { province_id: 0, city_id: 0, area_id: 0 }
 }
 
-function readRelease(ctx: UserCtx): ReleaseInput | Reply {
+type ReleaseFields = InputOf<typeof work.release>
+
+function readRelease(ctx: UserCtx, input: ReleaseFields): ReleaseInput | Reply<never> {
   const db = ctx.db
   const inList = db.prepare('SELECT 1 FROM option_items WHERE id = ? AND types = ?')
-  const single = (field: string, types: number, msg: string): number | Reply => {
-    const id = positiveInt(ctx.str(field))
-    if (id === null || !inList.get(id, types)) return ctx.fail(msg)
-    return id
-  }
-  const several = (field: string, types: number, msg: string): number[] | Reply => {
-    const ids = idList(ctx.str(field))
-    if (ids === null || ids.length === 0 || ids.some((id) => !inList.get(id, types))) return ctx.fail(msg)
-    return ids
-  }
+  const single = (id: number, types: number, msg: string): number | Reply<never> => (inList.get(id, types) ? id : ctx.fail(msg))
+  const several = (ids: number[], types: number, msg: string): number[] | Reply<never> =>
+    ids.length === 0 || ids.some((id) => !inList.get(id, types)) ? ctx.fail(msg) : ids
 
-  const work_id = positiveInt(ctx.str('work_id'))
-  const type = work_id === null ? undefined : (db.prepare('SELECT level FROM work_types WHERE id = ?').get(work_id) as { level: number } | undefined)
-  if (work_id === null || !type || type.level !== 3) return ctx.fail('请选择您需要的工种')
+  const { work_id, longitude, latitude, content, price } = input
+  const type = db.prepare('SELECT level FROM work_types WHERE id = ?').get(work_id) as { level: number } | undefined
+  if (!type || type.level !== 3) return ctx.fail('请选择您需要的工种')
 
-  const longitude = coordinate(ctx.str('longitude'), 180)
-  const latitude = coordinate(ctx.str('latitude'), 90)
-  const address = oneLine(ctx.str('address'))
-  if (longitude === null || latitude === null || !address) return ctx.fail('请选择项目地址')
+  const address = oneLine(input.address)
+  if (!address) return ctx.fail('请选择项目地址')
   if ([...address].length > 100) return ctx.fail('项目地址过长')
 
-  const content = ctx.str('content')
   if (content === '') return ctx.fail('请详细描述职位职责')
   if ([...content].length > CONTENT_MAX) return ctx.fail(`招工详情不能超过${CONTENT_MAX}字`)
 
-  const price = parseFen(ctx.str('price'))
-  if (price === undefined) return ctx.fail('工资金额有误')
-
-  const price_dictionary = single('price_dictionary', OPTION_LIST.price, '请选择岗位工资')
+  const price_dictionary = single(input.price_dictionary, OPTION_LIST.price, '请选择岗位工资')
   if (isReply(price_dictionary)) return price_dictionary
-  const settlement = several('settlement_dictionary', OPTION_LIST.settlement, '请选择结算方式')
+  const settlement = several(input.settlement_dictionary, OPTION_LIST.settlement, '请选择结算方式')
   if (isReply(settlement)) return settlement
-  const post = several('post_dictionary', OPTION_LIST.post, '请选择岗位福利')
+  const post = several(input.post_dictionary, OPTION_LIST.post, '请选择岗位福利')
   if (isReply(post)) return post
-  const people = single('people_dictionary', OPTION_LIST.people, '请选择招工人数')
+  const people = single(input.people_dictionary, OPTION_LIST.people, '请选择招工人数')
   if (isReply(people)) return people
-  const day = single('day_dictionary', OPTION_LIST.day, '请选择项目工期')
+  const day = single(input.day_dictionary, OPTION_LIST.day, '请选择项目工期')
   if (isReply(day)) return day
-  const labourer = single('labourer_dictionary', OPTION_LIST.labourer, '请选择长短工')
+  const labourer = single(input.labourer_dictionary, OPTION_LIST.labourer, '请选择长短工')
   if (isReply(labourer)) return labourer
-  const constitute = single('constitute_dictionary', OPTION_LIST.constitute, '请选择人员构成')
+  const constitute = single(input.constitute_dictionary, OPTION_LIST.constitute, '请选择人员构成')
   if (isReply(constitute)) return constitute
-  const proficiency = single('proficiency_dictionary', OPTION_LIST.proficiency, '请选择熟练度')
+  const proficiency = single(input.proficiency_dictionary, OPTION_LIST.proficiency, '请选择熟练度')
   if (isReply(proficiency)) return proficiency
-  const other = several('other_dictionary', OPTION_LIST.other, '请选择其他要求')
+  const other = several(input.other_dictionary, OPTION_LIST.other, '请选择其他要求')
   if (isReply(other)) return other
 
   // Region ids: all three from the area lookup, or none, when the place is worked out here.
-  const given = ['province_id', 'city_id', 'area_id'].map((f) => ctx.str(f).trim())
+  // Empty and 0 both stand for no region.
+  const [p, c, a] = [input.province_id, input.city_id, input.area_id].map((id) => id || null)
   let place: { province_id: number; city_id: number; area_id: number }
-  if (given.every((t) => t === '' || t === '0')) {
+  if (p === null && c === null && a === null) {
     place = placeNear(db, longitude, latitude)
   } else {
-    const [p, c, a] = given.map((t) => positiveInt(t))
     const region = db.prepare('SELECT id, pid, level FROM regions WHERE id = ?')
     const pr = p === null ? undefined : (region.get(p) as { id: number; pid: number; level: number } | undefined)
     const cr = c === null ? undefined : (region.get(c) as { id: number; pid: number; level: number } | undefined)
@@ -136,7 +118,6 @@ function readRelease(ctx: UserCtx): ReleaseInput | Reply {
     if (!pr || pr.level !== 1 || !cr || cr.level !== 2 || cr.pid !== pr.id || (a !== null && (!ar || ar.level !== 3 || ar.pid !== cr.id))) {
       return ctx.fail('项目地址有误')
     }
-    if (a === null && given[2] !== '' && given[2] !== '0') return ctx.fail('项目地址有误')
     place = { province_id: pr.id, city_id: cr.id, area_id: ar?.id ?? 0 }
   }
 
@@ -160,18 +141,17 @@ function readRelease(ctx: UserCtx): ReleaseInput | Reply {
   }
 }
 
-function release(ctx: UserCtx): Reply {
-  const edittypes = ctx.str('edittypes')
-  if (edittypes !== '1' && edittypes !== '2') return ctx.fail('参数错误')
+function release(ctx: UserCtx, fields: ReleaseFields): Reply<null> {
   let current: RecruitRow | null = null
-  if (edittypes === '1') {
-    const own = ownPosting(ctx, ctx.str('id'))
+  if (fields.edittypes === 1) {
+    // Left out or empty, the id is refused there like a bad one.
+    const own = ownPosting(ctx, String(fields.id ?? ''))
     if (isReply(own)) return own
     // Only a posting that is recruiting or failed its review can be changed.
     if (own.status !== 1 && own.status !== 2) return ctx.fail('当前状态不能修改')
     current = own
   }
-  const input = readRelease(ctx)
+  const input = readRelease(ctx, fields)
   if (isReply(input)) return input
 
   const now = nowSeconds(ctx)
@@ -409,7 +389,7 @@ function lookpeople(ctx: UserCtx): Reply {
 }
 
 export const recruitRoutes: Route[] = [
-  { path: '/api/work/release', auth: true, handler: release },
+  route(work.release, release),
   { path: '/api/look_job/workmy', auth: true, handler: workmy },
   { path: '/api/look_job/workmydetail', auth: true, handler: workmydetail },
   { path: '/api/look_job/offshelf', auth: true, handler: offshelf },
