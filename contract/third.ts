@@ -4,7 +4,7 @@ import { f, REFUSED } from './fields.ts'
 import { coordinateOf } from './work.ts'
 
 /** The named province, city and district of a position; 0 and "" where the place has none of that level. */
-export interface Place {
+export type Place = {
   area_id: number
   area_name: string
   city_id: number

@@ -65,9 +65,11 @@ const chosenIds = (msg?: string) =>
   )
 
 // ---- Answers ----
+// Type aliases rather than interfaces: a screen's own tolerant view of a row (with fields of its
+// own) takes them as they are.
 
 /** The account a posting, a card or a review is shown with. */
-export interface UserSummary {
+export type UserSummary = {
   id: number
   avatar: string
   username: string
@@ -79,14 +81,14 @@ export interface UserSummary {
 }
 
 /** One page of a list, with the page it is and the size of a page. */
-export interface Paged<T> {
+export type Paged<T> = {
   data: T[]
   page: number
   per_page: number
 }
 
 /** A public posting as the job lists show it. */
-export interface JobCard {
+export type JobCard = {
   id: number
   work: { id: number; name: string }
   /** The amount in yuan as text; "" for none (面议). */
@@ -104,7 +106,7 @@ export interface JobCard {
 }
 
 /** One posting in full, as 职位详情 shows it. */
-export interface JobDetail extends Omit<JobCard, 'newcreatetime'> {
+export type JobDetail = Omit<JobCard, 'newcreatetime'> & {
   work_id: number
   /** The requirement chips. */
   alldata: string[]
@@ -118,7 +120,7 @@ export interface JobDetail extends Omit<JobCard, 'newcreatetime'> {
 }
 
 /** A province (level 1), city (2) or district (3); `is_child` 1 when it has regions under it. */
-export interface Region {
+export type Region = {
   id: number
   name: string
   level: number
@@ -126,7 +128,7 @@ export interface Region {
   is_child: number
 }
 
-export interface Word {
+export type Word = {
   name: string
 }
 
@@ -135,7 +137,7 @@ export type OptionListName = 'price' | 'settlement' | 'post' | 'people' | 'day' 
 export type WorkOptions = Record<OptionListName, NamedId[]>
 
 /** A review of a poster: its satisfaction level with its text, its tags and day. */
-export interface Review {
+export type Review = {
   id: number
   comment_type: number
   comment_type_text: string
