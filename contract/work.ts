@@ -147,6 +147,34 @@ export type Review = {
 
 // ---- Endpoints ----
 
+/**
+ * The posting form's fields, in the order they are refused. The server reads them only once
+ * the posting to change is known to be the caller's: another user's edit answers like a
+ * missing posting, whatever its form holds.
+ */
+export const POSTING_FORM = {
+  work_id: f.id('请选择您需要的工种'),
+  longitude: coordinate(180, '请选择项目地址'),
+  latitude: coordinate(90, '请选择项目地址'),
+  address: f.text(),
+  content: f.text(),
+  price: f.custom<number | null, string>('wage', wageFen, '工资金额有误'),
+  price_dictionary: f.id('请选择岗位工资'),
+  settlement_dictionary: f.ids('请选择结算方式'),
+  post_dictionary: f.ids('请选择岗位福利'),
+  people_dictionary: f.id('请选择招工人数'),
+  day_dictionary: f.id('请选择项目工期'),
+  labourer_dictionary: f.id('请选择长短工'),
+  constitute_dictionary: f.id('请选择人员构成'),
+  proficiency_dictionary: f.id('请选择熟练度'),
+  other_dictionary: f.ids('请选择其他要求'),
+  // All three from the area lookup, or none (empty or 0): the place is then worked out from the position.
+  province_id: f.int(0, MAX_ID, '项目地址有误').optional(),
+  city_id: f.int(0, MAX_ID, '项目地址有误').optional(),
+  area_id: f.int(0, MAX_ID, '项目地址有误').optional(),
+} as const
+
+
 export const work = {
   /** The caller's desired work types; none when signed out. */
   mywork: endpoint({ path: '/api/work/mywork', auth: false, fields: {}, answer: answer<WorkType[]>() }),
@@ -206,25 +234,7 @@ export const work = {
       // 1 changes the posting `id`; 2 publishes a new one.
       edittypes: f.kind([1, 2]),
       id: f.id().optional(),
-      work_id: f.id('请选择您需要的工种'),
-      longitude: coordinate(180, '请选择项目地址'),
-      latitude: coordinate(90, '请选择项目地址'),
-      address: f.text(),
-      content: f.text(),
-      price: f.custom<number | null, string>('wage', wageFen, '工资金额有误'),
-      price_dictionary: f.id('请选择岗位工资'),
-      settlement_dictionary: f.ids('请选择结算方式'),
-      post_dictionary: f.ids('请选择岗位福利'),
-      people_dictionary: f.id('请选择招工人数'),
-      day_dictionary: f.id('请选择项目工期'),
-      labourer_dictionary: f.id('请选择长短工'),
-      constitute_dictionary: f.id('请选择人员构成'),
-      proficiency_dictionary: f.id('请选择熟练度'),
-      other_dictionary: f.ids('请选择其他要求'),
-      // All three from the area lookup, or none (empty or 0): the place is then worked out from the position.
-      province_id: f.int(0, MAX_ID, '项目地址有误').optional(),
-      city_id: f.int(0, MAX_ID, '项目地址有误').optional(),
-      area_id: f.int(0, MAX_ID, '项目地址有误').optional(),
+      ...POSTING_FORM,
     },
     answer: answer<null>(),
   }),

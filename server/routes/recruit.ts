@@ -10,8 +10,9 @@ import { idList, longAddress, oneLine, optionNames, priceText, shanghaiTime as t
 import { userSummary } from '../userSummary.ts'
 import { ageOn, type CardRow } from './cards.ts'
 import { cardLabels, MAX_PAGE, nowSeconds, RECRUIT_PAGE_SIZE, todayOf } from './board.ts'
-import { work } from '../../contract/work.ts'
-import type { InputOf } from '../../contract/endpoint.ts'
+import { POSTING_FORM, work } from '../../contract/work.ts'
+import { endpoint, type InputOf } from '../../contract/endpoint.ts'
+import { readFields, type Values } from '../../contract/fields.ts'
 import { isReply, positiveInt, route, type Ctx, type UserCtx, type Reply, type Route } from './types.ts'
 
 export const CONTENT_MAX = 800
@@ -65,9 +66,22 @@ function placeNear(_db: DB, longitude: number, latitude: number): { province_id:
   return locate(longitude, latitude) ?? { province_id: 0, city_id: 0, area_id: 0 }
 }
 
-type ReleaseFields = InputOf<typeof work.release>
+/**
+ * The posting form is read once the posting to change is known to be the caller's (another
+ * user's edit answers like a missing posting); the route reads only the kind and the id.
+ */
+const releaseHead = endpoint({
+  path: work.release.path,
+  auth: true,
+  fields: { edittypes: work.release.fields.edittypes, id: work.release.fields.id },
+  answer: work.release.answer,
+})
 
-function readRelease(ctx: UserCtx, input: ReleaseFields): ReleaseInput | Reply<never> {
+function readRelease(ctx: UserCtx): ReleaseInput | Reply<never> {
+  // The declared form fields, read by their declared readers after the ownership check.
+  const read = readFields(POSTING_FORM, ctx.str)
+  if ('refusal' in read) return ctx.fail(read.refusal)
+  const input: Values<typeof POSTING_FORM> = read.values
   const db = ctx.db
   const inList = db.prepare('SELECT 1 FROM option_items WHERE id = ? AND types = ?')
   const single = (id: number, types: number, msg: string): number | Reply<never> => (inList.get(id, types) ? id : ctx.fail(msg))
@@ -141,7 +155,7 @@ function readRelease(ctx: UserCtx, input: ReleaseFields): ReleaseInput | Reply<n
   }
 }
 
-function release(ctx: UserCtx, fields: ReleaseFields): Reply<null> {
+function release(ctx: UserCtx, fields: InputOf<typeof releaseHead>): Reply<null> {
   let current: RecruitRow | null = null
   if (fields.edittypes === 1) {
     // Left out or empty, the id is refused there like a bad one.
@@ -151,7 +165,7 @@ function release(ctx: UserCtx, fields: ReleaseFields): Reply<null> {
     if (own.status !== 1 && own.status !== 2) return ctx.fail('当前状态不能修改')
     current = own
   }
-  const input = readRelease(ctx, fields)
+  const input = readRelease(ctx)
   if (isReply(input)) return input
 
   const now = nowSeconds(ctx)
@@ -389,7 +403,7 @@ function lookpeople(ctx: UserCtx): Reply {
 }
 
 export const recruitRoutes: Route[] = [
-  route(work.release, release),
+  route(releaseHead, release),
   { path: '/api/look_job/workmy', auth: true, handler: workmy },
   { path: '/api/look_job/workmydetail', auth: true, handler: workmydetail },
   { path: '/api/look_job/offshelf', auth: true, handler: offshelf },
