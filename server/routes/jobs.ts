@@ -4,10 +4,13 @@ import { mediaUrl } from '../media.ts'
 import { OPTION_LIST } from '../schema/jobs.ts'
 import { locate } from '../regions.ts'
 import { longAddress, priceText, shanghaiTime as timeText } from '../values.ts'
-import { containsPattern, kindOf, pageParam } from '../parse.ts'
+import { containsPattern, pageParam } from '../parse.ts'
 import { lastActiveSql, summaryOf } from '../userSummary.ts'
 import { postsOfUser } from './cards.ts'
-import { common, type WorkType } from '../../contract/common.ts'
+import { common, type NamedId, type WorkType } from '../../contract/common.ts'
+import { JOB_MAX_PAGE, work, type JobCard, type OptionListName, type Region, type Review, type UserSummary, type Word, type WorkOptions } from '../../contract/work.ts'
+import { third, type Place } from '../../contract/third.ts'
+import type { AnswerOf, InputOf } from '../../contract/endpoint.ts'
 import { positiveInt, route, type Ctx, type Reply, type Route } from './types.ts'
 
 // ---- Shared readers (also used by the other job-market route files) ----
@@ -27,7 +30,7 @@ export function pageSize(ctx: Ctx): number {
 }
 
 /** Job lists take pages further than the default bound. */
-export const JOB_MAX_PAGE = 100000
+export { JOB_MAX_PAGE }
 
 type OptionNames = Map<number, string>
 function optionNames(db: DB): OptionNames {
@@ -99,13 +102,13 @@ export const RECRUIT_SELECT = `
   LEFT JOIN regions ar ON ar.id = r.area_id`
 
 /** The poster's summary, from the columns `RECRUIT_SELECT` joins. */
-function posterSummary(ctx: Ctx, row: RecruitRow) {
+function posterSummary(ctx: Ctx, row: RecruitRow): UserSummary {
   const facts = { id: row.user_id, avatar: row.u_avatar, username: row.u_username, mobile: row.u_mobile, is_person: row.u_is_person, is_company: row.u_is_company, last_active: row.u_active }
   return summaryOf(ctx.origin, facts, ctx.app.now())
 }
 
 /** A posting in the form of the public lists (job card). */
-export function jobCard(ctx: Ctx, row: RecruitRow, names: OptionNames = optionNames(ctx.db)) {
+export function jobCard(ctx: Ctx, row: RecruitRow, names: OptionNames = optionNames(ctx.db)): JobCard {
   const viewer = ctx.user?.id
   // One's own posting counts as evaluated: the pop-up never opens for it.
   const rated =
@@ -131,50 +134,6 @@ export function jobCard(ctx: Ctx, row: RecruitRow, names: OptionNames = optionNa
 export function requirementTexts(row: RecruitRow, names: OptionNames): string[] {
   const singles = [row.people_dictionary, row.day_dictionary, row.labourer_dictionary, row.constitute_dictionary, row.proficiency_dictionary]
   return [...singles.map((id) => names.get(id) ?? ''), ...namesOf(names, row.other_dictionary)].filter(Boolean)
-}
-
-// ---- Input readers ----
-
-/** An optional coordinate: "" → null; otherwise a finite number within the bound, or undefined (bad input). */
-function coordinate(text: string, bound: number): number | null | undefined {
-  if (text === '') return null
-  if (text.length > 32 || !/^-?\d{1,3}(\.\d+)?$/.test(text)) return undefined
-  const n = Number(text)
-  return Math.abs(n) <= bound ? n : undefined
-}
-
-/** Optional id list: "" → []; a bad piece makes the whole list bad (null). */
-function idList(text: string, max = 50): number[] | null {
-  if (text === '') return []
-  const out: number[] = []
-  for (const part of text.split(',')) {
-    if (part === '') continue
-    const n = positiveInt(part)
-    if (n === null) return null
-    if (!out.includes(n)) out.push(n)
-  }
-  return out.length <= max ? out : null
-}
-
-/** The place list as JSON text: [] for "", null when it is not a list of region entries. */
-export function placeList(text: string): { id: number; level: number }[] | null {
-  if (text === '') return []
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!Array.isArray(value) || value.length > 20) return null
-  const out: { id: number; level: number }[] = []
-  for (const e of value) {
-    if (!e || typeof e !== 'object') return null
-    const id = positiveInt(String((e as { id?: unknown }).id ?? ''))
-    const level = Number((e as { level?: unknown }).level)
-    if (id === null || ![1, 2, 3].includes(level)) return null
-    out.push({ id, level })
-  }
-  return out
 }
 
 const fail = (ctx: Ctx, msg = '参数错误'): Reply<never> => ctx.fail(msg)
@@ -282,26 +241,10 @@ function recruitsByIds(db: DB, ids: number[]): RecruitRow[] {
   return ids.map((id) => byId.get(id)).filter((r): r is RecruitRow => r !== undefined)
 }
 
-function worklist(ctx: Ctx): Reply {
-  const page = pageParam(ctx, JOB_MAX_PAGE)
-  if (page === null) return fail(ctx)
-  const types = kindOf(ctx.str('types'), [0, 1, 2, 3], 0)
-  if (types === null) return fail(ctx)
-  const lng = coordinate(ctx.str('longitude'), 180)
-  const lat = coordinate(ctx.str('latitude'), 90)
-  if (lng === undefined || lat === undefined) return fail(ctx, '位置参数错误')
-  const posts = idList(ctx.str('post_id'))
-  const settlements = idList(ctx.str('settlement_id'))
-  const peopleText = ctx.str('people_id')
-  const people = peopleText === '' ? null : positiveInt(peopleText)
-  const places = placeList(ctx.str('citydata'))
-  const workText = ctx.str('work_id')
-  const workId = workText === '' || workText === '0' ? null : positiveInt(workText)
-  const name = ctx.str('name').trim().slice(0, 50)
-  if (posts === null || settlements === null || (peopleText !== '' && people === null) || (workText !== '' && workText !== '0' && workId === null)) {
-    return fail(ctx)
-  }
-  if (places === null) return fail(ctx, '地区参数错误')
+function worklist(ctx: Ctx, input: InputOf<typeof work.worklist>): Reply<AnswerOf<typeof work.worklist>> {
+  const { page, types, longitude: lng, latitude: lat, post_id: posts, settlement_id: settlements, people_id: people, citydata: places } = input
+  const workId = input.work_id || null
+  const name = input.name.trim().slice(0, 50)
 
   const where: string[] = ['r.deletetime IS NULL', 'r.status = 1']
   const params: unknown[] = []
@@ -391,9 +334,7 @@ function visible(ctx: Ctx, row: RecruitRow | undefined): row is RecruitRow {
   return row.status === 1 || row.status === 3 || row.user_id === ctx.user?.id
 }
 
-function detail(ctx: Ctx): Reply {
-  const id = positiveInt(ctx.str('id'))
-  if (id === null) return fail(ctx)
+function detail(ctx: Ctx, { id }: InputOf<typeof work.detail>): Reply<AnswerOf<typeof work.detail>> {
   const row = findRecruit(ctx, id)
   if (!visible(ctx, row)) return ctx.fail('招工信息不存在或已下架')
   const viewer = ctx.user
@@ -439,9 +380,7 @@ function detail(ctx: Ctx): Reply {
   })
 }
 
-function aboutlis(ctx: Ctx): Reply {
-  const workId = positiveInt(ctx.str('work_id'))
-  if (workId === null) return fail(ctx)
+function aboutlis(ctx: Ctx, { work_id: workId }: InputOf<typeof work.aboutlis>): Reply<AnswerOf<typeof work.aboutlis>> {
   const size = Math.max(1, Math.floor(ctx.app.config('JOBS_RELATED_SIZE', 10)))
   const rows = ctx.db
     .prepare(`${RECRUIT_SELECT} WHERE r.deletetime IS NULL AND r.status = 1 AND r.work_id = ? ORDER BY r.updatetime DESC, r.id DESC LIMIT ?`)
@@ -452,7 +391,9 @@ function aboutlis(ctx: Ctx): Reply {
 
 // ---- Option lists, work types, regions ----
 
-const WORKCONFIG_LISTS = Object.entries(OPTION_LIST) as [keyof typeof OPTION_LIST, number][]
+// Every list the form and the filters name, each with its `types`.
+const OPTION_LISTS: Record<OptionListName, number> = OPTION_LIST
+const WORKCONFIG_LISTS = Object.entries(OPTION_LISTS) as [OptionListName, number][]
 
 function workTypesOf(db: DB, pid: number, level: number): WorkType[] {
   const nodes = db.prepare('SELECT id, name, pid, one_name FROM work_types WHERE pid = ? AND level = ? ORDER BY sort, id').all(pid, level) as {
@@ -466,12 +407,12 @@ function workTypesOf(db: DB, pid: number, level: number): WorkType[] {
   return nodes.map((g) => ({ ...g, children: children.all(g.id) as WorkType[] }))
 }
 
-function regionsOf(db: DB, pid: number, level: number) {
-  return db.prepare('SELECT id, name, level, pid, is_child FROM regions WHERE pid = ? AND level = ? ORDER BY sort, id').all(pid, level)
+function regionsOf(db: DB, pid: number, level: number): Region[] {
+  return db.prepare('SELECT id, name, level, pid, is_child FROM regions WHERE pid = ? AND level = ? ORDER BY sort, id').all(pid, level) as Region[]
 }
 
 /** The named province, city and district of a GCJ-02 position; undefined outside China. */
-function placeNamed(db: DB, lng: number, lat: number) {
+function placeNamed(db: DB, lng: number, lat: number): Place | undefined {
   const place = locate(lng, lat)
   if (!place) return undefined
   const name = (id: number) => (id ? ((db.prepare('SELECT name FROM regions WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? '') : '')
@@ -487,10 +428,7 @@ function placeNamed(db: DB, lng: number, lat: number) {
 
 // ---- Reputation ----
 
-function commentlist(ctx: Ctx): Reply {
-  const id = positiveInt(ctx.str('id'))
-  const page = pageParam(ctx, JOB_MAX_PAGE)
-  if (id === null || page === null) return fail(ctx)
+function commentlist(ctx: Ctx, { id, page }: InputOf<typeof work.commentlist>): Reply<AnswerOf<typeof work.commentlist>> {
   const size = pageSize(ctx)
   const rows = ctx.db
     .prepare('SELECT id, comment_type, comment_id, createtime FROM comments WHERE puser_id = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
@@ -498,7 +436,7 @@ function commentlist(ctx: Ctx): Reply {
   const names = optionNames(ctx.db)
   const levelText: Record<number, string> = { 1: '满意', 2: '一般', 3: '不满意' }
   return ctx.ok({
-    data: rows.map((r) => ({
+    data: rows.map((r): Review => ({
       id: r.id,
       comment_type: r.comment_type,
       comment_type_text: levelText[r.comment_type] ?? '',
@@ -538,152 +476,90 @@ export const jobRoutes: Route[] = [
     if (!((level === 1 && pid === 0) || (level === 2 && pid > 0))) return fail(ctx)
     return ctx.ok(workTypesOf(ctx.db, pid, level))
   }),
-  {
-    path: '/api/work/mywork',
-    auth: false,
-    handler(ctx) {
-      // Signed out: nobody's desired types.
-      if (!ctx.user) return ctx.ok([])
-      const rows = ctx.db
-        .prepare(
-          `SELECT w.id, w.name, w.pid, w.one_name FROM user_work_types m JOIN work_types w ON w.id = m.work_type_id
-           WHERE m.user_id = ? ORDER BY m.sort`,
-        )
-        .all(ctx.user.id)
-      return ctx.ok(rows)
-    },
-  },
-  {
-    path: '/api/work/addwork',
-    auth: true,
-    handler(ctx) {
-      const ids = idList(ctx.str('id'))
-      if (ids === null) return ctx.fail('工种参数错误')
-      const max = Math.floor(ctx.app.config('JOBS_MAX_WANTED_TYPES', 5))
-      if (ids.length > max) return ctx.fail(`最多可选${max}个工种`)
-      const isType = ctx.db.prepare('SELECT 1 FROM work_types WHERE id = ? AND level = 3')
-      if (ids.some((id) => !isType.get(id))) return ctx.fail('工种不存在')
-      const userId = ctx.user.id
-      ctx.db.transaction(() => {
-        ctx.db.prepare('DELETE FROM user_work_types WHERE user_id = ?').run(userId)
-        const add = ctx.db.prepare('INSERT INTO user_work_types (user_id, sort, work_type_id) VALUES (?, ?, ?)')
-        ids.forEach((id, i) => add.run(userId, i, id))
-      })()
-      return ctx.ok(null, '保存成功')
-    },
-  },
-  { path: '/api/work/list', auth: false, handler: worklist },
-  {
-    path: '/api/work/search',
-    auth: false,
-    handler(ctx) {
-      const types = kindOf(ctx.str('types'), [1, 2])
-      if (types === 1) return ctx.ok(ctx.db.prepare('SELECT name FROM hot_words ORDER BY sort, id').all())
-      if (types !== 2) return fail(ctx)
-      if (!ctx.user) return ctx.ok([])
-      const keep = Math.max(1, Math.floor(ctx.app.config('JOBS_SEARCH_HISTORY', 10)))
-      return ctx.ok(
-        ctx.db.prepare('SELECT name FROM search_history WHERE user_id = ? ORDER BY searchtime DESC, id DESC LIMIT ?').all(ctx.user.id, keep),
+  route(work.mywork, (ctx) => {
+    // Signed out: nobody's desired types.
+    if (!ctx.user) return ctx.ok([])
+    const rows = ctx.db
+      .prepare(
+        `SELECT w.id, w.name, w.pid, w.one_name FROM user_work_types m JOIN work_types w ON w.id = m.work_type_id
+         WHERE m.user_id = ? ORDER BY m.sort`,
       )
-    },
-  },
-  {
-    path: '/api/work/delsearch',
-    auth: true,
-    handler(ctx) {
-      ctx.db.transaction(() => ctx.db.prepare('DELETE FROM search_history WHERE user_id = ?').run(ctx.user.id))()
-      return ctx.ok(null, '清空成功')
-    },
-  },
-  {
-    path: '/api/work/area',
-    auth: false,
-    handler(ctx) {
-      const pidText = ctx.str('pid')
-      const pid = pidText === '0' ? 0 : positiveInt(pidText)
-      const level = Number(ctx.str('level'))
-      if (pid === null || ![1, 2, 3].includes(level) || (level === 1) !== (pid === 0)) return fail(ctx)
-      return ctx.ok(regionsOf(ctx.db, pid, level))
-    },
-  },
-  {
-    path: '/api/work/area2',
-    auth: false,
-    handler(ctx) {
-      const pid = positiveInt(ctx.str('pid'))
-      if (pid === null || ctx.str('level') !== '2') return fail(ctx)
-      return ctx.ok(regionsOf(ctx.db, pid, 2))
-    },
-  },
-  {
-    path: '/api/third/getcity',
-    auth: false,
-    handler(ctx) {
-      const lng = coordinate(ctx.str('longitude'), 180)
-      const lat = coordinate(ctx.str('latitude'), 90)
-      if (lng === undefined || lat === undefined || lng === null || lat === null) return ctx.fail('位置参数错误')
-      const place = placeNamed(ctx.db, lng, lat)
-      if (!place) return ctx.fail('未找到所在地区')
-      return ctx.ok(place)
-    },
-  },
-  {
-    path: '/api/work/workconfignew',
-    auth: false,
-    handler(ctx) {
-      const rows = ctx.db.prepare('SELECT id, name, types FROM option_items ORDER BY sort, id').all() as { id: number; name: string; types: number }[]
-      const data: Record<string, { id: number; name: string }[]> = {}
-      for (const [name, types] of WORKCONFIG_LISTS) data[name] = rows.filter((r) => r.types === types).map(({ id, name }) => ({ id, name }))
-      return ctx.ok(data)
-    },
-  },
-  { path: '/api/work/detail', auth: false, handler: detail },
-  { path: '/api/work/aboutlis', auth: false, handler: aboutlis },
-  {
-    path: '/api/work/collectrecruit',
-    auth: true,
-    handler(ctx) {
-      const id = positiveInt(ctx.str('recruit_id'))
-      if (id === null) return fail(ctx)
-      const row = findRecruit(ctx, id)
-      const userId = ctx.user.id
-      const kept = ctx.db.prepare('SELECT id FROM recruit_collections WHERE user_id = ? AND recruit_id = ?').get(userId, id)
-      // A kept posting can always be let go, even after it stopped being public.
-      if (!kept && !visible(ctx, row)) return ctx.fail('招工信息不存在或已下架')
-      const msg = ctx.db.transaction(() => {
-        if (kept) {
-          ctx.db.prepare('DELETE FROM recruit_collections WHERE user_id = ? AND recruit_id = ?').run(userId, id)
-          return '已取消收藏'
-        }
-        ctx.db.prepare('INSERT INTO recruit_collections (user_id, recruit_id, createtime) VALUES (?, ?, ?)').run(userId, id, Math.floor(ctx.app.now() / 1000))
-        return '收藏成功'
-      })()
-      return ctx.ok(null, msg)
-    },
-  },
-  {
-    path: '/api/work/complaint',
-    auth: true,
-    handler(ctx) {
-      const id = positiveInt(ctx.str('recruit_id'))
-      if (id === null) return fail(ctx)
-      const reasonText = ctx.str('complaint_id')
-      if (reasonText === '') return ctx.fail('请选择投诉类型')
-      const reason = positiveInt(reasonText)
-      const isReason = reason !== null && ctx.db.prepare('SELECT 1 FROM option_items WHERE id = ? AND types = 9').get(reason)
-      if (!isReason) return ctx.fail('请选择投诉类型')
-      const row = findRecruit(ctx, id)
-      if (!visible(ctx, row)) return ctx.fail('招工信息不存在或已下架')
-      if (row.user_id === ctx.user.id) return ctx.fail('不能投诉自己的招工')
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare('INSERT INTO complaints (user_id, recruit_id, work_id, complaint_id, createtime) VALUES (?, ?, ?, ?, ?)')
-          .run(ctx.user.id, id, row.work_id, reason, Math.floor(ctx.app.now() / 1000))
-      })()
-      return ctx.ok(null, '投诉成功，我们会尽快处理')
-    },
-  },
-  { path: '/api/work/commentlist', auth: false, handler: commentlist },
+      .all(ctx.user.id) as WorkType[]
+    return ctx.ok(rows)
+  }),
+  route(work.addwork, (ctx, { id: ids }) => {
+    const max = Math.floor(ctx.app.config('JOBS_MAX_WANTED_TYPES', 5))
+    if (ids.length > max) return ctx.fail(`最多可选${max}个工种`)
+    const isType = ctx.db.prepare('SELECT 1 FROM work_types WHERE id = ? AND level = 3')
+    if (ids.some((id) => !isType.get(id))) return ctx.fail('工种不存在')
+    const userId = ctx.user.id
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM user_work_types WHERE user_id = ?').run(userId)
+      const add = ctx.db.prepare('INSERT INTO user_work_types (user_id, sort, work_type_id) VALUES (?, ?, ?)')
+      ids.forEach((id, i) => add.run(userId, i, id))
+    })()
+    return ctx.ok(null, '保存成功')
+  }),
+  route(work.worklist, worklist),
+  route(work.search, (ctx, { types }) => {
+    if (types === 1) return ctx.ok(ctx.db.prepare('SELECT name FROM hot_words ORDER BY sort, id').all() as Word[])
+    if (!ctx.user) return ctx.ok([])
+    const keep = Math.max(1, Math.floor(ctx.app.config('JOBS_SEARCH_HISTORY', 10)))
+    return ctx.ok(
+      ctx.db.prepare('SELECT name FROM search_history WHERE user_id = ? ORDER BY searchtime DESC, id DESC LIMIT ?').all(ctx.user.id, keep) as Word[],
+    )
+  }),
+  route(work.delsearch, (ctx) => {
+    ctx.db.transaction(() => ctx.db.prepare('DELETE FROM search_history WHERE user_id = ?').run(ctx.user.id))()
+    return ctx.ok(null, '清空成功')
+  }),
+  route(work.area, (ctx, { pid, level }) => {
+    if ((level === 1) !== (pid === 0)) return fail(ctx)
+    return ctx.ok(regionsOf(ctx.db, pid, level))
+  }),
+  route(work.area2, (ctx, { pid }) => ctx.ok(regionsOf(ctx.db, pid, 2))),
+  route(third.getcity, (ctx, { longitude, latitude }) => {
+    const place = placeNamed(ctx.db, longitude, latitude)
+    if (!place) return ctx.fail('未找到所在地区')
+    return ctx.ok(place)
+  }),
+  route(work.workconfignew, (ctx) => {
+    const rows = ctx.db.prepare('SELECT id, name, types FROM option_items ORDER BY sort, id').all() as (NamedId & { types: number })[]
+    const listOf = (types: number): NamedId[] => rows.filter((r) => r.types === types).map(({ id, name }) => ({ id, name }))
+    return ctx.ok(Object.fromEntries(WORKCONFIG_LISTS.map(([name, types]) => [name, listOf(types)])) as WorkOptions)
+  }),
+  route(work.detail, detail),
+  route(work.aboutlis, aboutlis),
+  route(work.collectrecruit, (ctx, { recruit_id: id }) => {
+    const row = findRecruit(ctx, id)
+    const userId = ctx.user.id
+    const kept = ctx.db.prepare('SELECT id FROM recruit_collections WHERE user_id = ? AND recruit_id = ?').get(userId, id)
+    // A kept posting can always be let go, even after it stopped being public.
+    if (!kept && !visible(ctx, row)) return ctx.fail('招工信息不存在或已下架')
+    const msg = ctx.db.transaction(() => {
+      if (kept) {
+        ctx.db.prepare('DELETE FROM recruit_collections WHERE user_id = ? AND recruit_id = ?').run(userId, id)
+        return '已取消收藏'
+      }
+      ctx.db.prepare('INSERT INTO recruit_collections (user_id, recruit_id, createtime) VALUES (?, ?, ?)').run(userId, id, Math.floor(ctx.app.now() / 1000))
+      return '收藏成功'
+    })()
+    return ctx.ok(null, msg)
+  }),
+  route(work.complaint, (ctx, { recruit_id: id, complaint_id: reason }) => {
+    const isReason = ctx.db.prepare('SELECT 1 FROM option_items WHERE id = ? AND types = 9').get(reason)
+    if (!isReason) return ctx.fail('请选择投诉类型')
+    const row = findRecruit(ctx, id)
+    if (!visible(ctx, row)) return ctx.fail('招工信息不存在或已下架')
+    if (row.user_id === ctx.user.id) return ctx.fail('不能投诉自己的招工')
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('INSERT INTO complaints (user_id, recruit_id, work_id, complaint_id, createtime) VALUES (?, ?, ?, ?, ?)')
+        .run(ctx.user.id, id, row.work_id, reason, Math.floor(ctx.app.now() / 1000))
+    })()
+    return ctx.ok(null, '投诉成功，我们会尽快处理')
+  }),
+  route(work.commentlist, commentlist),
   { path: '/api/user/myprojectlist', auth: false, handler: myprojectlist },
   {
     path: '/api/user/projectlike',

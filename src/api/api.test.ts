@@ -107,7 +107,7 @@ describe('service objects', () => {
   it('hands a rejection of ajax on unchanged', async () => {
     const failure = { errMsg: 'request:fail' }
     ajaxMock.mockRejectedValue(failure)
-    await expect(WorkService.worklist({ page: 1 })).rejects.toBe(failure)
+    await expect(WorkService.detail({ id: 1 })).rejects.toBe(failure)
   })
 
   it('types operations by key', () => {

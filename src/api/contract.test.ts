@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { common } from '@contract/common'
 import { recruit } from '@contract/recruit'
 import { tender } from '@contract/tender'
+import { third } from '@contract/third'
+import { work } from '@contract/work'
 import type { Group } from '@contract/endpoint'
 import { apiUrls } from './apiUrls'
 
@@ -11,6 +13,8 @@ const declared: [keyof typeof apiUrls, Group][] = [
   ['common', common],
   ['recruit', recruit],
   ['tender', tender],
+  ['work', work],
+  ['third', third],
 ]
 
 describe('catalogue and declarations', () => {

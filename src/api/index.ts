@@ -8,6 +8,8 @@ import { answerShapes, checkShape, type AnswerShape } from './shapes'
 import type { common } from '@contract/common'
 import type { recruit } from '@contract/recruit'
 import type { tender } from '@contract/tender'
+import type { third } from '@contract/third'
+import type { work } from '@contract/work'
 import type { AnswerOf, Group, RequestOf } from '@contract/endpoint'
 
 export type { Envelope } from '@/api/ajax'
@@ -54,10 +56,10 @@ function declaredService<C extends Group>(urls: { [K in keyof C]: string }, shap
 
 export const CommonService = declaredService<typeof common>(apiUrls.common, answerShapes.common)
 export const UserService = createService(apiUrls.user, answerShapes.user)
-export const WorkService = createService(apiUrls.work, answerShapes.work)
+export const WorkService = declaredService<typeof work>(apiUrls.work, answerShapes.work)
 export const RecruitService = declaredService<typeof recruit>(apiUrls.recruit, answerShapes.recruit)
 export const AccountingService = createService(apiUrls.accounting, answerShapes.accounting)
-export const ThirdService = createService(apiUrls.third)
+export const ThirdService = declaredService<typeof third>(apiUrls.third)
 export const TenderService = declaredService<typeof tender>(apiUrls.tender, answerShapes.tender)
 export const TrainService = createService(apiUrls.train, answerShapes.train)
 export const MyService = createService(apiUrls.my, answerShapes.my)

@@ -172,6 +172,8 @@ describe('another user cannot touch the postings of the demo account', () => {
     const id = demoPosting(1)
     const res = await release(posting({ edittypes: '1', id: String(id), content: '抢改' }), second)
     expect(res.body).toMatchObject({ code: 0, msg: '招工信息不存在' })
+    // The posting is checked before the form: an empty form answers the same.
+    expect((await release({ edittypes: '1', id: String(id) }, second)).body).toMatchObject({ code: 0, msg: '招工信息不存在' })
     expect((srv.db.prepare('SELECT content FROM recruits WHERE id = ?').get(id) as { content: string }).content).not.toBe('抢改')
   })
 

@@ -1,13 +1,16 @@
 // Job posting and the management of one's postings. The posting form (`/api/work/release`,
 // of the work group) lives here beside the owner's postings, since it writes them; it still
 // reads its fields by hand until the work group is declared.
-import { coordinate, recruit } from '../../../contract/recruit.ts'
+import { recruit } from '../../../contract/recruit.ts'
+import { POSTING_FORM, work } from '../../../contract/work.ts'
+import { endpoint, type InputOf } from '../../../contract/endpoint.ts'
+import { readFields, type Values } from '../../../contract/fields.ts'
 import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF } from '../../schema/jobs.ts'
 import { locate } from '../../regions.ts'
 import { idList, longAddress, oneLine, optionNames, priceText, dayText, shanghaiTime as timeText } from '../../values.ts'
 import { userSummary } from '../../userSummary.ts'
 import { ageOn } from '../../routes/cards.ts'
-import { isReply, positiveInt, route, type UserCtx, type Reply, type Route } from '../../routes/types.ts'
+import { isReply, route, type UserCtx, type Reply, type Route } from '../../routes/types.ts'
 import { cardLabels, nowSeconds, todayOf } from './board.ts'
 import {
   closePosting,
@@ -29,15 +32,6 @@ import {
 import { DEFAULT_REVIEW_SECONDS } from './schema.ts'
 
 export const CONTENT_MAX = 800
-
-/** A typed wage amount in whole fen: null for none, undefined for a bad amount. */
-export function parseFen(text: string): number | null | undefined {
-  const t = text.trim()
-  if (t === '') return null
-  const m = /^(\d{1,8})(?:\.(\d{1,2}))?$/.exec(t)
-  if (!m) return undefined
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
 
 /** The caller's own posting; another user's answers like a missing one. */
 function ownPosting(ctx: UserCtx, id: number): PostingRow | Reply<never> {
@@ -76,68 +70,69 @@ function placeNear(longitude: number, latitude: number): { province_id: number; 
   return locate(longitude, latitude) ?? { province_id: 0, city_id: 0, area_id: 0 }
 }
 
+/**
+ * The posting form is read once the posting to change is known to be the caller's (another
+ * user's edit answers like a missing posting); the route reads only the kind and the id.
+ */
+const releaseHead = endpoint({
+  path: work.release.path,
+  auth: true,
+  fields: { edittypes: work.release.fields.edittypes, id: work.release.fields.id },
+  answer: work.release.answer,
+})
+
 function readRelease(ctx: UserCtx): ReleaseInput | Reply<never> {
+  // The declared form fields, read by their declared readers after the ownership check.
+  const read = readFields(POSTING_FORM, ctx.str)
+  if ('refusal' in read) return ctx.fail(read.refusal)
+  const input: Values<typeof POSTING_FORM> = read.values
   const db = ctx.db
-  const single = (field: string, types: number, msg: string): number | Reply<never> => {
-    const id = positiveInt(ctx.str(field))
-    if (id === null || !inOptionList(db, id, types)) return ctx.fail(msg)
-    return id
-  }
-  const several = (field: string, types: number, msg: string): number[] | Reply<never> => {
-    const ids = idList(ctx.str(field))
-    if (ids === null || ids.length === 0 || ids.some((id) => !inOptionList(db, id, types))) return ctx.fail(msg)
-    return ids
-  }
+  const single = (id: number, types: number, msg: string): number | Reply<never> => (inOptionList(db, id, types) ? id : ctx.fail(msg))
+  const several = (ids: number[], types: number, msg: string): number[] | Reply<never> =>
+    ids.length === 0 || ids.some((id) => !inOptionList(db, id, types)) ? ctx.fail(msg) : ids
 
-  const work_id = positiveInt(ctx.str('work_id'))
-  if (work_id === null || workTypeLevel(db, work_id) !== 3) return ctx.fail('请选择您需要的工种')
+  const { work_id, longitude, latitude, content, price } = input
+  if (workTypeLevel(db, work_id) !== 3) return ctx.fail('请选择您需要的工种')
 
-  const longitude = coordinate(ctx.str('longitude'), 180)
-  const latitude = coordinate(ctx.str('latitude'), 90)
-  const address = oneLine(ctx.str('address'))
-  if (longitude === null || latitude === null || !address) return ctx.fail('请选择项目地址')
+  const address = oneLine(input.address)
+  if (!address) return ctx.fail('请选择项目地址')
   if ([...address].length > 100) return ctx.fail('项目地址过长')
 
-  const content = ctx.str('content')
   if (content === '') return ctx.fail('请详细描述职位职责')
   if ([...content].length > CONTENT_MAX) return ctx.fail(`招工详情不能超过${CONTENT_MAX}字`)
 
-  const price = parseFen(ctx.str('price'))
-  if (price === undefined) return ctx.fail('工资金额有误')
-
-  const price_dictionary = single('price_dictionary', OPTION_LIST.price, '请选择岗位工资')
+  const price_dictionary = single(input.price_dictionary, OPTION_LIST.price, '请选择岗位工资')
   if (isReply(price_dictionary)) return price_dictionary
-  const settlement = several('settlement_dictionary', OPTION_LIST.settlement, '请选择结算方式')
+  const settlement = several(input.settlement_dictionary, OPTION_LIST.settlement, '请选择结算方式')
   if (isReply(settlement)) return settlement
-  const post = several('post_dictionary', OPTION_LIST.post, '请选择岗位福利')
+  const post = several(input.post_dictionary, OPTION_LIST.post, '请选择岗位福利')
   if (isReply(post)) return post
-  const people = single('people_dictionary', OPTION_LIST.people, '请选择招工人数')
+  const people = single(input.people_dictionary, OPTION_LIST.people, '请选择招工人数')
   if (isReply(people)) return people
-  const day = single('day_dictionary', OPTION_LIST.day, '请选择项目工期')
+  const day = single(input.day_dictionary, OPTION_LIST.day, '请选择项目工期')
   if (isReply(day)) return day
-  const labourer = single('labourer_dictionary', OPTION_LIST.labourer, '请选择长短工')
+  const labourer = single(input.labourer_dictionary, OPTION_LIST.labourer, '请选择长短工')
   if (isReply(labourer)) return labourer
-  const constitute = single('constitute_dictionary', OPTION_LIST.constitute, '请选择人员构成')
+  const constitute = single(input.constitute_dictionary, OPTION_LIST.constitute, '请选择人员构成')
   if (isReply(constitute)) return constitute
-  const proficiency = single('proficiency_dictionary', OPTION_LIST.proficiency, '请选择熟练度')
+  const proficiency = single(input.proficiency_dictionary, OPTION_LIST.proficiency, '请选择熟练度')
   if (isReply(proficiency)) return proficiency
-  const other = several('other_dictionary', OPTION_LIST.other, '请选择其他要求')
+  const other = several(input.other_dictionary, OPTION_LIST.other, '请选择其他要求')
   if (isReply(other)) return other
 
   // Region ids: all three from the area lookup, or none, when the place is worked out here.
-  const given = ['province_id', 'city_id', 'area_id'].map((f) => ctx.str(f).trim())
+  // Empty and 0 both stand for no region.
+  const [p, c, a] = [input.province_id, input.city_id, input.area_id].map((id) => id || null)
   let place: { province_id: number; city_id: number; area_id: number }
-  if (given.every((t) => t === '' || t === '0')) {
+  if (p === null && c === null && a === null) {
     place = placeNear(longitude, latitude)
   } else {
-    const [p, c, a] = given.map((t) => positiveInt(t))
     const pr = p === null ? null : regionById(db, p)
     const cr = c === null ? null : regionById(db, c)
     const ar = a === null ? null : regionById(db, a)
     if (!pr || pr.level !== 1 || !cr || cr.level !== 2 || cr.pid !== pr.id || (a !== null && (!ar || ar.level !== 3 || ar.pid !== cr.id))) {
       return ctx.fail('项目地址有误')
     }
-    if (a === null && given[2] !== '' && given[2] !== '0') return ctx.fail('项目地址有误')
     place = { province_id: pr.id, city_id: cr.id, area_id: ar?.id ?? 0 }
   }
 
@@ -161,14 +156,12 @@ function readRelease(ctx: UserCtx): ReleaseInput | Reply<never> {
   }
 }
 
-function release(ctx: UserCtx): Reply {
-  const edittypes = ctx.str('edittypes')
-  if (edittypes !== '1' && edittypes !== '2') return ctx.fail('参数错误')
+function release(ctx: UserCtx, fields: InputOf<typeof releaseHead>): Reply<null> {
   let current: PostingRow | null = null
-  if (edittypes === '1') {
-    const id = positiveInt(ctx.str('id'))
-    if (id === null) return ctx.fail('参数错误')
-    const own = ownPosting(ctx, id)
+  if (fields.edittypes === 1) {
+    // Left out or empty, the id is refused like a bad one.
+    if (fields.id === null) return ctx.fail('参数错误')
+    const own = ownPosting(ctx, fields.id)
     if (isReply(own)) return own
     // Only a posting that is recruiting or failed its review can be changed.
     if (own.status !== 1 && own.status !== 2) return ctx.fail('当前状态不能修改')
@@ -224,7 +217,7 @@ function statusAction(from: number[], change: (ctx: UserCtx, r: PostingRow, now:
 }
 
 export const recruitRoutes: Route[] = [
-  { path: '/api/work/release', auth: true, handler: release },
+  route(releaseHead, release),
   route(recruit.workmy, (ctx, { page, status }) => {
     const rows = ownPostingPage(ctx.db, ctx.user.id, status, page)
     return ctx.ok({

@@ -9,6 +9,9 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api', () => api)
 
 import { common, posterOf, toJumpPage } from './common'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { place } from '@/common/testing/jobs'
+import { ThirdService } from '@/api'
 import { appConfig } from '@/config/appConfig'
 import { $store, createAppStore } from '@/store'
 import { nav, navState, ui, http, documents, univerify } from '@/platform'
@@ -307,11 +310,11 @@ describe('user refresh, documents and places', () => {
   })
 
   it('resolves the area of a position and rejects with the server message', async () => {
-    const area = { province_id: 14, city_id: 1401, area_id: 140105, province_name: '山西省', city_name: '太原市', area_name: '小店区' }
-    api.ThirdService.getcity.mockResolvedValueOnce({ code: 1, msg: '', data: area })
+    const area = place()
+    api.ThirdService.getcity.mockResolvedValueOnce(answerOf(ThirdService.getcity, area))
     await expect(common.getAddress({ latitude: 37.8, longitude: 112.5 })).resolves.toEqual(area)
     expect(api.ThirdService.getcity).toHaveBeenCalledWith({ latitude: 37.8, longitude: 112.5 })
-    api.ThirdService.getcity.mockResolvedValueOnce({ code: 0, msg: '无法定位', data: null })
+    api.ThirdService.getcity.mockResolvedValueOnce(refusalOf(ThirdService.getcity, '无法定位'))
     await expect(common.getAddress({ latitude: 0, longitude: 0 })).rejects.toBe('无法定位')
   })
 })

@@ -8,6 +8,7 @@ import { appConfig } from '@/config/appConfig'
 import { nav, ui, log, http, documents, media, univerify, pullDownStopper } from '@/platform'
 import type { UniverifyFailure, UniverifySettings } from '@/platform/univerify'
 import { signInFailureText, userRecordOf } from '@/api/answer'
+import type { Place } from '@contract/third'
 
 export type JumpKind = 1 | 2 | 3 | 4
 
@@ -151,18 +152,12 @@ export async function openPDF(url: string): Promise<void> {
   }
 }
 
-export interface AreaLookup {
-  province_id: number | string
-  city_id: number | string
-  area_id: number | string
-  province_name: string
-  city_name: string
-  area_name: string
-}
+/** The named regions of a position, as the place lookup answers them. */
+export type AreaLookup = Place
 
 export async function getAddress(position: { latitude: number | string; longitude: number | string }): Promise<AreaLookup> {
   const answer = await ThirdService.getcity({ latitude: position.latitude, longitude: position.longitude })
-  if (answer?.code === 1) return answer.data as AreaLookup
+  if (answer?.code === 1) return answer.data
   throw answer?.msg
 }
 

@@ -5,6 +5,8 @@
 //   <evaluate-pop :show-pop="evaluateShow" @submit="submitEval" @close-pop="closePop" />
 import { ref } from 'vue'
 import { WorkService } from '@/api'
+import type { RequestOf } from '@contract/endpoint'
+import type { work } from '@contract/work'
 import { $store } from '@/store'
 import { goToLogin } from '@/common/mixins/common'
 import { phone, ui, log } from '@/platform'
@@ -30,8 +32,10 @@ export interface EvaluationChoice {
   comment_type: number
 }
 
-export type PostingTarget = { puser_id: unknown; recruit_id: unknown; is_boss: 1; work_id: unknown }
-export type CardTarget = { puser_id: unknown; userinfos_id: unknown; is_boss: 2 }
+type Id = number | string
+// A missing id goes as the empty text, which the server refuses, never as "undefined".
+export type PostingTarget = { puser_id: Id; recruit_id: Id; is_boss: 1; work_id: Id }
+export type CardTarget = { puser_id: Id; userinfos_id: Id; is_boss: 2 }
 export type EvalParams = PostingTarget | CardTarget | Record<string, never>
 
 export interface ContactOptions {
@@ -46,15 +50,17 @@ export interface ContactOptions {
 /** The screen's part of the evaluation request, fields in the order they are signed. */
 export function targetOf(item: ContactItem, kind: ItemKind): PostingTarget | CardTarget {
   if (kind === KIND_POSTING) {
-    return { puser_id: item.user?.id, recruit_id: item.id, is_boss: 1, work_id: item.work?.id }
+    return { puser_id: item.user?.id ?? '', recruit_id: item.id, is_boss: 1, work_id: item.work?.id ?? '' }
   }
-  return { puser_id: item.user?.id, userinfos_id: item.id, is_boss: 2 }
+  return { puser_id: item.user?.id ?? '', userinfos_id: item.id, is_boss: 2 }
 }
 
 /** The body of `comment`: the pop-up's choice first, then the target. */
-export function evaluationBody(choice: EvaluationChoice, target: EvalParams): Record<string, unknown> {
+export function evaluationBody(choice: EvaluationChoice, target: PostingTarget | CardTarget): RequestOf<typeof work.comment> {
   return { comment_id: choice.comment_id, comment_type: choice.comment_type, ...target }
 }
+
+const isTarget = (p: EvalParams): p is PostingTarget | CardTarget => 'is_boss' in p
 
 /** Ids and flags may arrive as numbers or as texts. */
 function notRatedYet(item: ContactItem): boolean {
@@ -85,11 +91,13 @@ export function useContact(opts: ContactOptions) {
   }
 
   async function submitEval(choice: EvaluationChoice): Promise<void> {
-    if (submitting) return
+    const target = evalParams.value
+    // The pop-up opens only after a call has named whom it rates.
+    if (submitting || !isTarget(target)) return
     submitting = true
     let answer
     try {
-      answer = await WorkService.comment(evaluationBody(choice, evalParams.value))
+      answer = await WorkService.comment(evaluationBody(choice, target))
     } catch {
       // No answer: nothing is applied and the pop-up stays for the user to close.
       return

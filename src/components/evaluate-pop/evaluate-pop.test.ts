@@ -3,6 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { WorkService } from '@/api'
 import { imageUrl } from '@/common/globals'
 import EvaluatePop from './evaluate-pop.vue'
+import { answerOf, refusalOf } from '@/common/testing/answers'
 
 const TAGS: Record<number, { id: number; name: string }[]> = {
   10: [
@@ -27,7 +28,7 @@ const submit = async (w: ReturnType<typeof pop>) => {
 describe('evaluate-pop', () => {
   let workconfig: ReturnType<typeof vi.spyOn>
   beforeEach(() => {
-    workconfig = vi.spyOn(WorkService, 'workconfig').mockImplementation(async (d) => ({ code: 1, msg: '', data: TAGS[Number(d?.types)] }))
+    workconfig = vi.spyOn(WorkService, 'workconfig').mockImplementation(async (d) => answerOf(WorkService.workconfig, TAGS[Number(d?.types)]))
   })
   afterEach(() => vi.restoreAllMocks())
 
@@ -88,9 +89,9 @@ describe('evaluate-pop', () => {
     workconfig.mockImplementation((d?: Record<string, unknown>) => new Promise((r) => (answers[Number(d?.types)] = r)))
     await face(w, 2).trigger('click')
     await face(w, 3).trigger('click')
-    answers[12]({ code: 1, msg: '', data: TAGS[12] })
+    answers[12](answerOf(WorkService.workconfig, TAGS[12]))
     await flushPromises()
-    answers[11]({ code: 1, msg: '', data: TAGS[11] })
+    answers[11](answerOf(WorkService.workconfig, TAGS[11]))
     await flushPromises()
     expect(w.findAll('.evaluate-pop__tag').map((t) => t.text())).toEqual(['拖欠工资'])
   })
@@ -98,7 +99,7 @@ describe('evaluate-pop', () => {
   it('a failed tag load keeps the list it had; faces and submit still work', async () => {
     const w = pop()
     await flushPromises()
-    workconfig.mockResolvedValue({ code: 0, msg: '错误', data: null })
+    workconfig.mockResolvedValue(refusalOf(WorkService.workconfig, '错误'))
     await face(w, 2).trigger('click')
     await flushPromises()
     expect(w.findAll('.evaluate-pop__tag')).toHaveLength(3)

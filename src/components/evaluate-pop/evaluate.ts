@@ -52,7 +52,7 @@ export function useEvaluate() {
       return
     }
     if (!isLatest()) return
-    if (answer?.code === 1 && Array.isArray(answer.data)) content.value = answer.data as OptionItem[]
+    if (answer?.code === 1 && Array.isArray(answer.data)) content.value = answer.data
   }
 
   function chooseLevel(type: number): void {

@@ -47,7 +47,7 @@ const saved = (board: Board): PlaceList => (board === 'work' ? $store.workLocati
 async function regions(pid: Id, level: number): Promise<AreaEntry[] | null> {
   try {
     const res = await WorkService.area({ pid, level })
-    return Array.isArray(res?.data) ? (res.data as AreaEntry[]) : []
+    return Array.isArray(res?.data) ? res.data : []
   } catch (e) {
     log.error('components/pickers/cityPicker', 'regions fail', (e as { errMsg?: string })?.errMsg ?? '')
     return null

@@ -31,7 +31,7 @@ export const copyIds = (v: unknown): Id[] => (Array.isArray(v) ? v.filter((x) =>
 export async function optionLists(): Promise<Record<string, Option[]>> {
   try {
     const res = await WorkService.workconfignew()
-    if (res?.code === 1 && res.data && typeof res.data === 'object') return res.data as Record<string, Option[]>
+    if (res?.code === 1 && res.data && typeof res.data === 'object') return res.data
   } catch {
     // No lists: the chip areas stay empty.
   }

@@ -13,7 +13,9 @@ import { $store } from '@/store'
 import { useJobFilter } from '@/pages/work/filter'
 import { useWorkerFilter } from '@/pages/recruit/filter'
 import { deferred } from '@/common/testing/deferred'
-import { ok } from '@/common/testing/answers'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { place, region, workType } from '@/common/testing/jobs'
+import { CommonService, ThirdService, WorkService } from '@/api'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
@@ -52,7 +54,12 @@ describe('work-type choice rules', () => {
 
   it('marks group and category of a preselection given as text, and hands it back on workTypeObj', async () => {
     common.work.mockImplementation(({ level }: { level: number }) =>
-      Promise.resolve(ok(level === 1 ? [{ id: 1, name: '建筑工程' }] : [{ id: 2, name: '主体结构', children: [{ id: 5, name: '木工', pid: 2, one_name: 1 }] }])),
+      Promise.resolve(
+        answerOf(
+          CommonService.work,
+          level === 1 ? [workType(1, '建筑工程', { pid: 0, one_name: 0 })] : [workType(2, '主体结构', { pid: 1, one_name: 1, children: [workType(5, '木工', { pid: 2, one_name: 1 })] })],
+        ),
+      ),
     )
     const p = useWorkTypePicker('posting')
     await p.init({ name: '木工', id: '5', pid: '2', one_name: '1' })
@@ -68,18 +75,18 @@ describe('work-type choice rules', () => {
 
   it('shows only the open category’s groups when two answers cross', async () => {
     const first = deferred<unknown>()
-    common.work.mockImplementation(({ pid }: { pid: number }) => (pid === 1 ? first.promise : Promise.resolve(ok([{ id: 20, name: 'B组' }]))))
+    common.work.mockImplementation(({ pid }: { pid: number }) => (pid === 1 ? first.promise : Promise.resolve(answerOf(CommonService.work, [workType(20, 'B组')]))))
     const p = useWorkTypePicker('wanted')
     const a = p.getLevel2({ id: 1, name: 'A' })
     await p.getLevel2({ id: 2, name: 'B' })
-    first.resolve(ok([{ id: 10, name: 'A组' }]))
+    first.resolve(answerOf(CommonService.work, [workType(10, 'A组')]))
     await a
     expect(p.levelList.value.map((g) => g.name)).toEqual(['B组'])
     expect(p.levelList.value[0].show).toBe(false)
   })
 
   it('saves the desired types in order, an empty choice too', async () => {
-    work.addwork.mockResolvedValue(ok(null))
+    work.addwork.mockResolvedValue(answerOf(WorkService.addwork, null))
     const p = useWorkTypePicker('wanted')
     p.selectWork({ id: 9, name: 'x', pid: 1, one_name: 1 })
     p.selectWork({ id: 4, name: 'y', pid: 1, one_name: 1 })
@@ -152,16 +159,21 @@ describe('place choice rules', () => {
 })
 
 describe('place picker with the position', () => {
-  const lookup = { province_id: 140000, city_id: 140100, area_id: 140105, province_name: '山西省', city_name: '太原市', area_name: '小店区' }
+  const lookup = answerOf(ThirdService.getcity, place())
   beforeEach(() => {
     work.area.mockImplementation(({ pid }: { pid: number }) =>
-      Promise.resolve(ok(pid === 0 ? [{ id: 140000, name: '山西省', level: 1, pid: 0, is_child: 1 }] : pid === 140000 ? [{ id: 140100, name: '太原市', level: 2, pid: 140000, is_child: 1 }] : pid === 140100 ? [{ id: 140105, name: '小店区', level: 3, pid: 140100, is_child: 0 }] : [])),
+      Promise.resolve(
+        answerOf(
+          WorkService.area,
+          pid === 0 ? [region(140000, '山西省', 1, 0)] : pid === 140000 ? [region(140100, '太原市', 2, 140000)] : pid === 140100 ? [region(140105, '小店区', 3, 140100, 0)] : [],
+        ),
+      ),
     )
     vi.spyOn(location, 'getLocation').mockResolvedValue({ longitude: 112.56, latitude: 37.73 })
   })
 
   it('pre-chooses the located district when nothing is saved', async () => {
-    third.getcity.mockResolvedValue(ok(lookup))
+    third.getcity.mockResolvedValue(lookup)
     const p = useCityPicker('work')
     await p.init()
     await flush()
@@ -178,7 +190,7 @@ describe('place picker with the position', () => {
     const loading = p.init()
     await flush()
     await p.getCity({ id: 130000, name: '河北省', level: 1, pid: 0, is_child: 1 }, 1)
-    late.resolve(ok(lookup))
+    late.resolve(lookup)
     await loading
     expect(p.province.value).toBe(130000)
     expect(p.county.value).toEqual([])
@@ -186,7 +198,7 @@ describe('place picker with the position', () => {
   })
 
   it('saves a province without children alone, whatever was chosen', async () => {
-    third.getcity.mockResolvedValue({ code: 0, msg: '', data: null })
+    third.getcity.mockResolvedValue(refusalOf(ThirdService.getcity, ''))
     const save = vi.spyOn($store, 'WORKLOCATION')
     const p = useCityPicker('work')
     await p.init()

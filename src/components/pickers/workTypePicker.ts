@@ -89,7 +89,7 @@ export function useWorkTypePicker(mode: WorkTypeMode) {
     } else {
       void WorkService.mywork()
         .then((res) => {
-          if (res?.code === 1 && Array.isArray(res.data)) chosen.value = (res.data as TypeNode[]).map(asChosen)
+          if (res?.code === 1 && Array.isArray(res.data)) chosen.value = res.data.map(asChosen)
         })
         .catch(() => undefined)
     }

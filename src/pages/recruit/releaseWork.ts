@@ -5,6 +5,8 @@ import { toJumpPage } from '@/common/mixins/common'
 import { log, mapChooser, ui } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
 import { NEGOTIABLE } from '@/config/wire'
+import type { RequestOf } from '@contract/endpoint'
+import type { work } from '@contract/work'
 
 export type Id = number | string
 export interface Option {
@@ -126,7 +128,7 @@ export function stepProblem(f: PostingForm, step: number): string | null {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The body of `release`, fields in the order the server signs them. */
-export function releaseBody(f: PostingForm, editId: string): Record<string, string> {
+export function releaseBody(f: PostingForm, editId: string): RequestOf<typeof work.release> {
   return {
     constitute_dictionary: text(f.constitute_id),
     day_dictionary: text(f.day_id),

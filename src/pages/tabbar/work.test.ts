@@ -7,11 +7,14 @@ vi.mock('@/api', () => ({ WorkService: work, CommonService: common }))
 import { useWorkBoard } from './work'
 import { location, ui } from '@/platform'
 import { deferred } from '@/common/testing/deferred'
-import { answerOf, ok } from '@/common/testing/answers'
-import { CommonService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { jobCard, paged, workType } from '@/common/testing/jobs'
+import { CommonService, WorkService } from '@/api'
+import type { JobCard } from '@contract/work'
 
-const page = (rows: unknown[]) => ok({ data: rows })
-const row = (id: number, type: string) => ({ id, work: { id: 1, name: type }, post_dictionary_text: '包吃', settlement_dictionary_text: '日结' })
+const page = (rows: JobCard[]) => answerOf(WorkService.worklist, paged(rows))
+const row = (id: number, type: string) => jobCard({ id, work: { id: 1, name: type }, post_dictionary_text: '包吃', settlement_dictionary_text: '日结' })
+const desired = (...types: [number, string][]) => answerOf(WorkService.mywork, types.map(([id, name]) => workType(id, name)))
 
 /** A request whose answer the test releases. */
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -28,7 +31,7 @@ describe('first opening of the board', () => {
     ['the show answer arrives last', true],
     ['the show answer arrives first', false],
   ])('ends with the first desired type’s postings when %s', async (_, showLast) => {
-    work.mywork.mockResolvedValue(ok([{ id: 7, name: '钢筋工' }, { id: 8, name: '木工' }]))
+    work.mywork.mockResolvedValue(desired([7, '钢筋工'], [8, '木工']))
     const showAnswer = deferred<unknown>()
     const loadAnswer = deferred<unknown>()
     work.worklist.mockImplementation((body: { work_id: unknown }) => (String(body.work_id) === '0' ? showAnswer.promise : loadAnswer.promise))
@@ -59,7 +62,7 @@ describe('first opening of the board', () => {
     ['with pictures', () => common.ad.mockResolvedValue(answerOf(CommonService.ad, [{ imgurl: 'y' }])), 1],
     ['that fails', () => common.ad.mockRejectedValue({ errMsg: 'request:fail' }), 0],
   ])('keeps the banner’s box until its answer comes, %s', async (_, answer, banners) => {
-    work.mywork.mockResolvedValue(ok([]))
+    work.mywork.mockResolvedValue(desired())
     work.worklist.mockResolvedValue(page([]))
     const ad = deferred<void>()
     answer()
@@ -77,10 +80,10 @@ describe('first opening of the board', () => {
   })
 
   it('takes the banner answer that index.html asked for once, and asks itself on the next load', async () => {
-    work.mywork.mockResolvedValue(ok([]))
+    work.mywork.mockResolvedValue(desired())
     work.worklist.mockResolvedValue(page([]))
     const slots = window as unknown as Record<string, unknown>
-    slots.__earlyAd = Promise.resolve({ statusCode: 200, data: ok([{ imgurl: 'early' }]), header: {}, token: '' })
+    slots.__earlyAd = Promise.resolve({ statusCode: 200, data: answerOf(CommonService.ad, [{ imgurl: 'early' }]), header: {}, token: '' })
     const b = useWorkBoard()
     await b.init()
     await flush()
@@ -94,7 +97,7 @@ describe('first opening of the board', () => {
 
   it('keeps a type the user chose before the load routine’s desired types arrived', async () => {
     const loadTypes = deferred<unknown>()
-    const types = ok([{ id: 7, name: '钢筋工' }, { id: 8, name: '木工' }])
+    const types = desired([7, '钢筋工'], [8, '木工'])
     // The load routine asks first and hears last; the show's answer fills the tab row.
     work.mywork.mockReturnValueOnce(loadTypes.promise).mockResolvedValue(types)
     work.worklist.mockImplementation((body: { work_id: unknown }) => Promise.resolve(page([row(Number(body.work_id), 'x')])))
@@ -111,7 +114,7 @@ describe('first opening of the board', () => {
   })
 
   it.each([
-    ['there are no desired types', () => work.mywork.mockResolvedValue(ok([]))],
+    ['there are no desired types', () => work.mywork.mockResolvedValue(desired())],
     ['the desired types cannot be read', () => work.mywork.mockRejectedValue({ errMsg: 'request:fail' })],
   ])('shows work type 0 with one list when %s, and lists again on the next showing', async (_, types) => {
     types()
@@ -128,7 +131,7 @@ describe('first opening of the board', () => {
 
 describe('sort tabs and position', () => {
   beforeEach(() => {
-    work.mywork.mockResolvedValue(ok([]))
+    work.mywork.mockResolvedValue(desired())
     work.worklist.mockResolvedValue(page([row(1, '钢筋工')]))
   })
 
@@ -168,14 +171,14 @@ describe('sort tabs and position', () => {
 
 describe('after an evaluation on the board', () => {
   it.each([
-    ['without desired types', ok([]), [0], 0],
-    ['with desired types', ok([{ id: 7, name: '钢筋工' }]), [7], 7],
-    ['when the desired types are refused', { code: 0, msg: '请稍后再试', data: null }, [0], 0],
+    ['without desired types', desired(), [0], 0],
+    ['with desired types', desired([7, '钢筋工']), [7], 7],
+    ['when the desired types are refused', refusalOf(WorkService.mywork, '请稍后再试'), [0], 0],
   ])('reloads the list %s, so the card shows as evaluated', async (_c, types, asked, current) => {
     work.mywork.mockResolvedValue(types)
     let rated = 0
     work.worklist.mockImplementation(() => Promise.resolve(page([{ ...row(5, '电工'), is_comment: rated }])))
-    work.comment.mockResolvedValue(ok(null, '评价成功'))
+    work.comment.mockResolvedValue(answerOf(WorkService.comment, null, '评价成功'))
     vi.spyOn(ui, 'toast').mockResolvedValue()
     const b = useWorkBoard()
     await b.init()

@@ -3,11 +3,9 @@ import { ref } from 'vue'
 import { WorkService } from '@/api'
 import { goBack } from '@/common/mixins/common'
 import { ui } from '@/platform'
+import type { NamedId } from '@contract/common'
 
-export interface Reason {
-  id: number | string
-  name: string
-}
+export type Reason = NamedId
 
 export function useComplaint() {
   const recruit_id = ref('')

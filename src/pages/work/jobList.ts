@@ -3,6 +3,8 @@
 // 实名 ask for.
 export { askPosition } from '@/common/utils/position'
 import type { PlaceList, SavedFilter } from '@/store'
+import type { RequestOf } from '@contract/endpoint'
+import type { work } from '@contract/work'
 
 export type Id = number | string
 
@@ -45,9 +47,9 @@ export interface ListState {
 }
 
 /** The body of `worklist`, fields in the order the server signs them. */
-export function listBody(s: ListState, name?: string): Record<string, unknown> {
+export function listBody(s: ListState, name?: string): RequestOf<typeof work.worklist> {
   const f = filterFields(s.filter)
-  const body: Record<string, unknown> = {
+  const body: RequestOf<typeof work.worklist> = {
     page: s.page,
     types: s.types,
     longitude: s.longitude,

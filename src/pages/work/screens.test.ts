@@ -11,8 +11,11 @@ import { complaintUrl, projectUrl, useJobDetail } from './workDtl'
 import { useComplaint } from './complaint'
 import { mapView, parseUrl, share, ui } from '@/platform'
 import { $store } from '@/store'
-import { ok } from '@/common/testing/answers'
+import { answerOf, ok, refusalOf } from '@/common/testing/answers'
+import { jobCard, jobDetail, paged, poster } from '@/common/testing/jobs'
+import { WorkService } from '@/api'
 
+// The user group is not declared yet: its answers are built untyped.
 const page = (rows: unknown[]) => ok({ data: rows })
 
 beforeEach(() => {
@@ -24,7 +27,9 @@ beforeEach(() => {
 describe('reputation screen', () => {
   beforeEach(() => {
     user.myprojectlist.mockImplementation(({ page: p }: { page: number }) => Promise.resolve(page([{ id: p * 10 }, { id: p * 10 + 1 }])))
-    work.commentlist.mockImplementation(({ page: p }: { page: number }) => Promise.resolve(page([{ comment_type_text: `p${p}` }])))
+    work.commentlist.mockImplementation(({ page: p }: { page: number }) =>
+      Promise.resolve(answerOf(WorkService.commentlist, paged([{ id: p, comment_type: 1, comment_type_text: `p${p}`, createtimenew: '', commentdata: [] }], p))),
+    )
   })
 
   it.each([
@@ -72,7 +77,9 @@ describe('reputation screen', () => {
 })
 
 describe('job detail', () => {
-  const detail = { id: 9, work_id: 3, work: { id: 3, name: '木工' }, post_dictionary_text: '包吃', settlement_dictionary_text: '日结', alldata: ['1人'], latitude: 37.8, longitude: 112.5, is_collect: 0, user: { id: 4 } }
+  const detail = jobDetail({ id: 9, work_id: 3, work: { id: 3, name: '木工' }, post_dictionary_text: '包吃', settlement_dictionary_text: '日结', alldata: ['1人'], user: poster({ id: 4 }) })
+  // Answers outside the declaration (a field missing, a number sent as text): the screen still copes.
+  const broken = (change: Record<string, unknown>) => ok({ ...detail, ...change })
 
   it('does nothing before the detail has arrived', async () => {
     const d = useJobDetail()
@@ -86,9 +93,9 @@ describe('job detail', () => {
   })
 
   it('loads the related postings by the detail’s work type and reloads after collecting', async () => {
-    work.detail.mockResolvedValue(ok(detail))
-    work.aboutlis.mockResolvedValue(ok([{ id: 8, post_dictionary_text: 'a', settlement_dictionary_text: '' }]))
-    work.collectrecruit.mockResolvedValue(ok(null))
+    work.detail.mockResolvedValue(answerOf(WorkService.detail, detail))
+    work.aboutlis.mockResolvedValue(answerOf(WorkService.aboutlis, [jobCard({ id: 8, post_dictionary_text: 'a', settlement_dictionary_text: '' })]))
+    work.collectrecruit.mockResolvedValue(answerOf(WorkService.collectrecruit, null))
     await $store.commit('USER', { id: 1, token: 't' })
     const d = useJobDetail()
     await d.load({ id: '9' })
@@ -107,8 +114,8 @@ describe('job detail', () => {
     ['a number against its text', 9, ['9', 10, 11]],
     ['a text against its number', '9', [10, 9, 11]],
   ])('leaves the posting on screen out of the related ones: %s', async (_, id, related) => {
-    work.detail.mockResolvedValue(ok({ ...detail, id }))
-    work.aboutlis.mockResolvedValue(ok(related.map((r) => ({ id: r }))))
+    work.detail.mockResolvedValue(broken({ id }))
+    work.aboutlis.mockResolvedValue(ok(related.map((r) => ({ ...jobCard(), id: r }))))
     const d = useJobDetail()
     await d.load({ id: '9' })
     expect(d.list.value.map((r) => String(r.id))).toEqual(['10', '11'])
@@ -117,14 +124,14 @@ describe('job detail', () => {
   it('asks the related postings with an empty work type, not the text "undefined", when the detail has none', async () => {
     const { work_id: _, ...withoutType } = detail
     work.detail.mockResolvedValue(ok(withoutType))
-    work.aboutlis.mockResolvedValue(ok([]))
+    work.aboutlis.mockResolvedValue(answerOf(WorkService.aboutlis, []))
     await useJobDetail().load({ id: '9' })
     expect(work.aboutlis).toHaveBeenCalledWith({ work_id: '' })
   })
 
   it('hands the position to the map as numbers', async () => {
-    work.detail.mockResolvedValue(ok({ ...detail, latitude: '37.8', longitude: '112.5' }))
-    work.aboutlis.mockResolvedValue(ok([]))
+    work.detail.mockResolvedValue(broken({ latitude: '37.8', longitude: '112.5' }))
+    work.aboutlis.mockResolvedValue(answerOf(WorkService.aboutlis, []))
     const show = vi.spyOn(mapView, 'openLocation').mockResolvedValue()
     const d = useJobDetail()
     await d.load({ id: '9' })
@@ -137,8 +144,8 @@ describe('job detail', () => {
     ['missing', null, undefined],
     ['not numbers', 'abc', '112.5'],
   ])('does not open the map for a posting whose position is %s', async (_, latitude, longitude) => {
-    work.detail.mockResolvedValue(ok({ ...detail, latitude, longitude }))
-    work.aboutlis.mockResolvedValue(ok([]))
+    work.detail.mockResolvedValue(broken({ latitude, longitude }))
+    work.aboutlis.mockResolvedValue(answerOf(WorkService.aboutlis, []))
     const show = vi.spyOn(mapView, 'openLocation').mockResolvedValue()
     const d = useJobDetail()
     await d.load({ id: '9' })
@@ -151,23 +158,23 @@ describe('job detail', () => {
     const d = useJobDetail()
     await d.shareJob()
     expect(made).not.toHaveBeenCalled()
-    work.detail.mockResolvedValue(ok(detail))
-    work.aboutlis.mockResolvedValue(ok([]))
+    work.detail.mockResolvedValue(answerOf(WorkService.detail, detail))
+    work.aboutlis.mockResolvedValue(answerOf(WorkService.aboutlis, []))
     await d.load({ id: '9' })
     await Promise.all([d.shareJob(), d.shareJob()])
     expect(made.mock.calls).toEqual([[{ title: '木工', href: `${location.origin}${location.pathname}#/pages/work/workDtl?id=9` }]])
   })
 
   it('builds the complaint and reputation routes that reach the screens unchanged', () => {
-    expect(parseUrl(complaintUrl(detail as any)).query).toEqual({ recruit_id: '9', work_id: '3' })
-    expect(parseUrl(projectUrl(detail as any)).query).toEqual({ types: '1', id: '4', tabName: '项目经验' })
+    expect(parseUrl(complaintUrl(detail)).query).toEqual({ recruit_id: '9', work_id: '3' })
+    expect(parseUrl(projectUrl(detail)).query).toEqual({ types: '1', id: '4', tabName: '项目经验' })
   })
 })
 
 describe('complaint form', () => {
   it('sends the empty text without a reason, stays on a refusal and goes back after a success', async () => {
-    work.workconfig.mockResolvedValue(ok([{ id: 31, name: '其他' }]))
-    work.complaint.mockResolvedValueOnce({ code: 0, msg: '请选择投诉类型', data: null }).mockResolvedValueOnce(ok(null))
+    work.workconfig.mockResolvedValue(answerOf(WorkService.workconfig, [{ id: 31, name: '其他' }]))
+    work.complaint.mockResolvedValueOnce(refusalOf(WorkService.complaint, '请选择投诉类型')).mockResolvedValueOnce(answerOf(WorkService.complaint, null))
     const c = useComplaint()
     await c.load({ recruit_id: '9', work_id: '3' })
     expect(work.workconfig).toHaveBeenCalledWith({ types: 9 })

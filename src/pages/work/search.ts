@@ -4,10 +4,9 @@ import { WorkService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { log, ui } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
+import type { Word } from '@contract/work'
 
-export interface Word {
-  name: string
-}
+export type { Word }
 
 export function resultsUrl(text: string | null | undefined): string {
   return `/pages/work/searchList?searchVal=${encodeURIComponent(text ?? '')}`
@@ -31,7 +30,7 @@ export function useSearch() {
       return
     }
     if (res?.code !== 1 || !current()) return
-    const rows = Array.isArray(res.data) ? (res.data as Word[]) : []
+    const rows = Array.isArray(res.data) ? res.data : []
     if (types === 1) hotList.value = rows
     else histList.value = rows
   }

@@ -8,12 +8,16 @@ vi.mock('@/common/mixins/common', () => common)
 import { useSearchList } from './searchList'
 import { useSearch } from './search'
 import { location, ui } from '@/platform'
-import { ok } from '@/common/testing/answers'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { paged } from '@/common/testing/jobs'
+import { WorkService } from '@/api'
+
+const words = (types: number, hot: string[], recent: string[]) => answerOf(WorkService.search, (types === 1 ? hot : recent).map((name) => ({ name })))
 
 beforeEach(() => {
   vi.restoreAllMocks()
   for (const fn of Object.values(work)) fn.mockReset()
-  work.worklist.mockResolvedValue(ok({ data: [] }))
+  work.worklist.mockResolvedValue(answerOf(WorkService.worklist, paged([])))
   vi.spyOn(ui, 'toast').mockResolvedValue()
 })
 
@@ -50,15 +54,15 @@ describe('search results', () => {
 
 describe('search entry', () => {
   it('reloads both word lists after 清空 succeeds, and keeps them when it fails', async () => {
-    work.search.mockImplementation(({ types }: { types: number }) => Promise.resolve(ok(types === 1 ? [{ name: '木工' }] : [{ name: '钢筋' }])))
-    work.delsearch.mockResolvedValueOnce({ code: 0, msg: '请先登录', data: null }).mockResolvedValueOnce(ok(null))
+    work.search.mockImplementation(({ types }: { types: number }) => Promise.resolve(words(types, ['木工'], ['钢筋'])))
+    work.delsearch.mockResolvedValueOnce(refusalOf(WorkService.delsearch, '请先登录')).mockResolvedValueOnce(answerOf(WorkService.delsearch, null))
     const s = useSearch()
     await s.show()
     expect([s.hotList.value, s.histList.value]).toEqual([[{ name: '木工' }], [{ name: '钢筋' }]])
     await s.clearHist()
     expect(ui.toast).toHaveBeenCalledWith('请先登录')
     expect(work.search).toHaveBeenCalledTimes(2)
-    work.search.mockImplementation(({ types }: { types: number }) => Promise.resolve(ok(types === 1 ? [{ name: '木工' }] : [])))
+    work.search.mockImplementation(({ types }: { types: number }) => Promise.resolve(words(types, ['木工'], [])))
     await s.clearHist()
     expect(s.histList.value).toEqual([])
     expect(work.search).toHaveBeenCalledTimes(4)

@@ -10,17 +10,9 @@ import { log, mapView, share, stopPullDownRefresh, ui } from '@/platform'
 import { shareLink } from '@/common/mixins/share'
 import { detailUrl, welfareOf, withWelfare, type JobRow } from '@/components/job-card/jobCard'
 import { latestRequest } from '@/common/mixins/guard'
+import type { JobDetail } from '@contract/work'
 
-export interface JobDetail extends JobRow {
-  work_id?: number | string
-  alldata?: string[] | null
-  createtimenew?: string
-  longaddress?: string
-  address?: string
-  latitude?: number | string
-  longitude?: number | string
-  is_collect?: number | string
-}
+export type { JobDetail }
 
 export function complaintUrl(info: JobDetail): string {
   return `/pages/work/complaint?recruit_id=${encodeURIComponent(String(info.id))}&work_id=${encodeURIComponent(String(info.work_id ?? ''))}`
@@ -61,7 +53,7 @@ export function useJobDetail() {
     stopPullDownRefresh()
     if (current()) first.settle()
     if (!current() || res?.code !== 1 || !res.data) return
-    const data = res.data as JobDetail
+    const data = res.data
     info.value = data
     welfare.value = welfareOf(data)
     alldata.value = Array.isArray(data.alldata) ? data.alldata : []
@@ -74,7 +66,7 @@ export function useJobDetail() {
     if (!current() || related?.code !== 1 || !Array.isArray(related.data)) return
     // The related list is asked by work type only, so it may hold this very posting.
     const shown = String(data.id ?? id.value)
-    list.value = withWelfare((related.data as JobRow[]).filter((r) => !!r && String(r.id) !== shown))
+    list.value = withWelfare(related.data.filter((r) => !!r && String(r.id) !== shown))
   }
 
   function load(query: Record<string, string | undefined>): Promise<void> {

@@ -1,0 +1,25 @@
+// Group "third": what the app asks of outside services through the server (the place of a position).
+import { answer, endpoint } from './endpoint.ts'
+import { f, REFUSED } from './fields.ts'
+import { coordinateOf } from './work.ts'
+
+/** The named province, city and district of a position; 0 and "" where the place has none of that level. */
+export type Place = {
+  area_id: number
+  area_name: string
+  city_id: number
+  city_name: string
+  province_id: number
+  province_name: string
+}
+
+const coordinate = (bound: number) => f.custom<number>('coordinate', (t) => coordinateOf(t, bound) ?? REFUSED, '位置参数错误')
+
+export const third = {
+  getcity: endpoint({
+    path: '/api/third/getcity',
+    auth: false,
+    fields: { longitude: coordinate(180), latitude: coordinate(90) },
+    answer: answer<Place>(),
+  }),
+}
