@@ -4,3 +4,10 @@ export interface Page<T> {
   current_page: number
   data: T[]
 }
+
+/** The other form some lists answer in: the page it is and the size of a page. */
+export type Paged<T> = {
+  data: T[]
+  page: number
+  per_page: number
+}

@@ -1,7 +1,8 @@
 // What postings, worker cards and lists carry of a person: the account summary (one
 // shape wherever a user is shown) and the project-experience posts of a card.
 
-export interface UserSummary {
+// A type alias rather than an interface: screens' own looser row types accept it as it is.
+export type UserSummary = {
   id: number
   avatar: string
   username: string

@@ -4,6 +4,10 @@
 import { answer, endpoint } from './endpoint.ts'
 import { f, idList, MAX_ID, positiveInt, REFUSED, type Refused } from './fields.ts'
 import type { NamedId, WorkType } from './common.ts'
+import type { Paged } from './page.ts'
+import type { UserSummary } from './people.ts'
+
+export type { Paged, UserSummary }
 
 /** Job lists take pages further than the default bound. */
 export const JOB_MAX_PAGE = 100000
@@ -69,23 +73,7 @@ const chosenIds = (msg?: string) =>
 // own) takes them as they are.
 
 /** The account a posting, a card or a review is shown with. */
-export type UserSummary = {
-  id: number
-  avatar: string
-  username: string
-  mobile: string
-  is_person: number
-  is_company: number
-  /** How recently the user was active ("今日活跃" ...), where the list tells it. */
-  active_text?: string
-}
 
-/** One page of a list, with the page it is and the size of a page. */
-export type Paged<T> = {
-  data: T[]
-  page: number
-  per_page: number
-}
 
 /** A public posting as the job lists show it. */
 export type JobCard = {
