@@ -50,7 +50,7 @@ export function useReleaseSave(form: PostingForm, locked: Ref<boolean>, placeSet
       try {
         res = await WorkService.release(releaseBody(form, form.id))
       } catch (e) {
-        log.error('pages/recruit/releaseWork', 'release fail', (e as { errMsg?: string })?.errMsg ?? '')
+        log.error('pages/recruit/releaseSave', 'release fail', (e as { errMsg?: string })?.errMsg ?? '')
         return
       }
       await ui.toast(res?.msg)

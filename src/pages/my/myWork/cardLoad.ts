@@ -109,7 +109,7 @@ export function useCardLoad(form: CardForm) {
     try {
       place = await mapChooser.chooseLocation()
     } catch (e) {
-      log.info('pages/my/myWork/myInformation', 'place not picked', (e as { errMsg?: string })?.errMsg ?? '')
+      log.info('pages/my/myWork/cardLoad', 'place not picked', (e as { errMsg?: string })?.errMsg ?? '')
       return
     }
     form.address = place.address
