@@ -2,7 +2,7 @@
 // and the unit and loan-kind dictionaries.
 import { AccountingService } from '@/api'
 import { setNavigationBarTitle, type Query } from '@/platform'
-import { pictures } from './dtl'
+import { pictures } from './recordTexts'
 import { EDIT_TITLES, str, type EditForm } from './editForm'
 
 export function useEditLoad(form: EditForm, getWages: () => Promise<void>) {
