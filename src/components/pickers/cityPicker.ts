@@ -1,48 +1,20 @@
 // The place pickers of the job board (board "work") and of the talent board
 // (board "recruit"): provinces, cities and districts in three columns, up to five
 // places of one level, saved in the board's place list.
+// The chosen places live in a module of their own.
 import { ref } from 'vue'
 import { WorkService } from '@/api'
 import { getAddress, type AreaLookup } from '@/common/mixins/common'
-import { $store, type PlaceList } from '@/store'
-import { log, ui } from '@/platform'
+import { log } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
 import { askPosition } from '@/common/utils/position'
-import { loadingThenBack } from './leave'
+import { same, usePlaceChoice, type AreaEntry, type Board, type Id } from './placeChoice'
 
-export type Board = 'work' | 'recruit'
-export type Id = number | string
+export { MAX_PLACES, activeRule, same, type AreaEntry, type Board, type Id } from './placeChoice'
 
-export interface AreaEntry {
-  id: Id
-  name: string
-  level: number | string
-  pid?: Id
-  is_child?: number | string
-  [field: string]: unknown
-}
-
-export const MAX_PLACES = 5
-export const same = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
 const childless = (e: AreaEntry) => String(e.is_child) === '0'
 
-/** The outcome of a tap on a district (or on a city without districts). */
-export function activeRule(county: AreaEntry[], tapped: AreaEntry): { county: AreaEntry[]; toast?: string } {
-  if (county.some((e) => String(e.level) !== String(tapped.level))) return { county, toast: '省市区不能同时选择' }
-  const inList = county.some((e) => same(e.id, tapped.id))
-  if (!inList && county.length < MAX_PLACES) return { county: [...county, { id: tapped.id, name: tapped.name, level: tapped.level, pid: tapped.pid }] }
-  if (inList) return { county: county.filter((e) => !same(e.id, tapped.id)) }
-  return { county, toast: '最多可选5个城市' }
-}
-
 export const lookupText = (a: AreaLookup): string => `${a.province_name} ${a.city_name} ${a.area_name}`
-
-function save(board: Board, list: PlaceList): void {
-  if (board === 'work') $store.WORKLOCATION(list)
-  else $store.RECRUITLOCATION(list)
-}
-
-const saved = (board: Board): PlaceList => (board === 'work' ? $store.workLocation : $store.recruitLocation)
 
 async function regions(pid: Id, level: number): Promise<AreaEntry[] | null> {
   try {
@@ -60,7 +32,7 @@ export function useCityPicker(board: Board) {
   const list3 = ref<AreaEntry[]>([])
   const province = ref<Id>('')
   const city = ref<Id>('')
-  const county = ref<AreaEntry[]>([])
+  const { county, leaveWith, restore, pick, deleteCounty, clearCounty, confirm, isPicked } = usePlaceChoice(board)
   const location = ref('山西省 太原市')
   // Each column shows the answer of its latest request; a late position lookup
   // never overrides what the user has done since.
@@ -68,14 +40,6 @@ export function useCityPicker(board: Board) {
   const districtsLoad = latestRequest()
   const lookups = latestRequest()
   let touched = false
-  let leaving = false
-
-  async function leaveWith(list: PlaceList): Promise<void> {
-    if (leaving) return
-    leaving = true
-    save(board, list)
-    await loadingThenBack()
-  }
 
   async function lookup(): Promise<AreaLookup | null> {
     const pos = await askPosition('components/pickers/cityPicker')
@@ -88,7 +52,7 @@ export function useCityPicker(board: Board) {
   }
 
   async function init(): Promise<void> {
-    county.value = (saved(board) ?? []).map((e) => ({ ...e }) as AreaEntry)
+    restore()
     void regions(0, 1).then((rows) => {
       if (rows) list1.value = rows
     })
@@ -144,20 +108,8 @@ export function useCityPicker(board: Board) {
 
   function active(entry: AreaEntry): void {
     touched = true
-    const next = activeRule(county.value, entry)
-    county.value = next.county
-    if (next.toast) void ui.toast(next.toast)
+    pick(entry)
   }
-
-  function deleteCounty(index: number): void {
-    county.value = county.value.filter((_, i) => i !== index)
-  }
-
-  function clearCounty(): void {
-    county.value = []
-  }
-
-  const confirm = () => leaveWith(county.value.map((e) => ({ ...e })))
 
   async function getLocation(): Promise<void> {
     const current = lookups.begin()
@@ -166,8 +118,6 @@ export function useCityPicker(board: Board) {
     location.value = lookupText(area)
     await leaveWith([{ id: area.area_id, name: area.area_name, level: 3 }])
   }
-
-  const isPicked = (id: Id) => county.value.some((e) => same(e.id, id))
 
   return { list1, list2, list3, province, city, county, location, init, getCity, getCounty, active, deleteCounty, clearCounty, confirm, getLocation, isPicked }
 }

@@ -12,7 +12,9 @@ vi.mock('@/common/mixins/common', () => nav)
 
 import { $store } from '@/store'
 import { ui } from '@/platform'
-import { monthBounds, parseDayText, TABS, useMoneyDetail, useNoclearMoney, usePeopleDetail } from './noclearMoney'
+import { TABS, useNoclearMoney } from './noclearMoney'
+import { useMoneyDetail } from './moneyDetail'
+import { monthBounds, parseDayText, usePeopleDetail } from './peopleDetail'
 import { useMoneyBilling } from './moneyBilling'
 import { deferred } from '@/common/testing/deferred'
 import { ok } from '@/common/testing/answers'

@@ -1,11 +1,13 @@
 // The ledger list: search, rename, the two strengths of deletion, the new-ledger
 // button and the wage settings of each ledger.
+// The wage settings live in a module of their own.
 import { computed, hasInjectionContext, reactive, ref } from 'vue'
 import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
 import { onPullDownRefresh, ui } from '@/platform'
 import { onScreen, pulledLoad, singleFlight } from './bookRecordsKit'
+import { useLedgerWages } from './projectWages'
 
 export interface Ledger {
   id: number | string
@@ -29,19 +31,12 @@ export function deleteTail(identity: number, strength: Strength): string {
 
 export const strengthTwoCaption = (identity: number): string => (identity === 1 ? '删除班组及数据' : '删除项目及数据')
 
-const PRICE_FIELDS = ['go_work', 'go_work_hour', 'overtime_work', 'overtime_work_hour'] as const
-type Prices = Record<(typeof PRICE_FIELDS)[number], string>
-
 export function useProject() {
   const list = ref<LedgerGroup[]>([])
   const searchVal = ref('')
   const del = reactive({ delId: '' as string | number, delName: '', delTeam: '', delTypes: 1 as Strength })
   const showDel = ref(false)
-  const showSet = ref(false)
-  const wagesParams = ref<Ledger | null>(null)
-  const showWages = ref(false)
-  const types = ref<'' | 1 | 2>('')
-  const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
+  const { showSet, wagesParams, showWages, types, prices, setWages, getWages, toWages, cancel, confirm } = useLedgerWages()
   const identity = computed(() => $store.identity)
   const btn = computed(() => (identity.value === 1 ? '新建班组记工账本' : '新建个人记工账本'))
 
@@ -82,71 +77,6 @@ export function useProject() {
     }
   })
 
-  function setWages(ledger: Ledger): void {
-    wagesParams.value = ledger
-    showSet.value = true
-  }
-
-  function clearPrices(): void {
-    for (const k of PRICE_FIELDS) prices[k] = ''
-  }
-
-  async function getWages(): Promise<void> {
-    const ledger = wagesParams.value
-    if (!ledger) return
-    let answer
-    try {
-      answer = await AccountingService.accountworker({ types: types.value, account_id: ledger.id, is_leader: $store.identity })
-    } catch {
-      return
-    }
-    if (answer?.code !== 1) return
-    const data = answer.data as Partial<Record<keyof Prices, unknown>> | null
-    if (data) for (const k of PRICE_FIELDS) prices[k] = data[k] === undefined || data[k] === null ? '' : String(data[k])
-    showWages.value = true
-  }
-
-  function toWages(kind: 1 | 2): void {
-    showSet.value = false
-    const ledger = wagesParams.value
-    if (!ledger) return
-    if ($store.identity === 1) {
-      toJumpPage(
-        1,
-        `/pages/accounting/wages?types=${kind}&id=${encodeURIComponent(String(ledger.id))}&title=${encodeURIComponent(ledger.name ?? '')}`,
-      )
-      return
-    }
-    types.value = kind
-    void getWages()
-  }
-
-  function cancel(): void {
-    showWages.value = false
-    clearPrices()
-  }
-
-  const confirm = singleFlight(async () => {
-    const ledger = wagesParams.value
-    let answer
-    try {
-      answer = await AccountingService.wages({
-        account_id: ledger?.id ?? '',
-        is_leader: $store.identity,
-        types: types.value,
-        people_id: $store.user?.id ?? '',
-        go_work: prices.go_work,
-        go_work_hour: prices.go_work_hour,
-        overtime_work: prices.overtime_work,
-        overtime_work_hour: prices.overtime_work_hour,
-      })
-    } catch {
-      answer = undefined
-    }
-    showWages.value = false
-    clearPrices()
-    if (answer) void ui.toast(answer.msg)
-  })
 
   onScreen({ show: () => void init() })
   if (hasInjectionContext()) onPullDownRefresh(() => void init())

@@ -14,7 +14,8 @@ const nav = vi.hoisted(() => ({ goBack: vi.fn(), toJumpPage: vi.fn() }))
 vi.mock('@/common/mixins/common', () => nav)
 
 import { $store } from '@/store'
-import { amountTone, recordAmount, recordKind, stepMonth, useStatistics, useStatisticsDtl } from './statistics'
+import { stepMonth, useStatistics } from './statistics'
+import { amountTone, recordAmount, recordKind, useStatisticsDtl } from './statisticsDtl'
 import { deferred } from '@/common/testing/deferred'
 import { ok } from '@/common/testing/answers'
 

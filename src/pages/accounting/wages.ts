@@ -8,7 +8,7 @@ import { $store } from '@/store'
 import { onLoad, setNavigationBarTitle, ui, type Query } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
 import { ALL, sameId, singleFlight } from './bookRecordsKit'
-import { PRICE_FIELDS, type Prices } from './recording'
+import { PRICE_FIELDS, type Prices } from './recordingWages'
 
 export interface WageRow {
   people_id: number | string

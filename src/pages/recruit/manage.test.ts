@@ -8,24 +8,11 @@ vi.mock('@/common/mixins/common', () => common)
 import { RecruitService } from '@/api'
 import { answerOf, refusalOf } from '@/common/testing/answers'
 import { ownPosting, ownPostingRow, postingViewer } from '@/common/testing/recruitAnswers'
-import {
-  ACTION_TEXT,
-  BY_WEB_STATUS,
-  NOTICE_FAILED,
-  NOTICE_FULL,
-  NOTICE_OPEN,
-  NOTICE_REVIEW,
-  TAB_NOTICE,
-  chips,
-  payLine,
-  useLookHistory,
-  useOwnPosting,
-  useViewers,
-  useRecruitManage,
-  viewOfDetailStatus,
-  viewOfWebStatus,
-  viewerSex,
-} from './manage'
+import { ACTION_TEXT, BY_WEB_STATUS, NOTICE_FAILED, NOTICE_FULL, NOTICE_OPEN, NOTICE_REVIEW, chips, payLine, viewOfDetailStatus, viewOfWebStatus } from './ownPosting'
+import { TAB_NOTICE, useRecruitManage } from './manage'
+import { useOwnPosting } from './workDtl'
+import { useViewers, viewerSex } from './lookMyWork'
+import { useLookHistory } from './lookHistory'
 import { ui } from '@/platform'
 
 const text = (keys: (keyof typeof ACTION_TEXT)[]) => keys.map((k) => ACTION_TEXT[k])

@@ -1,19 +1,20 @@
 // Talent board: worker cards for one work type of the employer's own postings,
 // by list kind, place list and worker filter.
+// The list request and the gate before posting live in modules of their own.
 import { ref } from 'vue'
-import { MyService, RecruitService } from '@/api'
-import { $store, type PlaceList, type SavedFilter } from '@/store'
-import { goToLogin, toJumpPage } from '@/common/mixins/common'
+import { RecruitService } from '@/api'
+import { $store } from '@/store'
 import { usePagedList } from '@/common/mixins/paging'
 import { useFirstAnswer } from '@/common/mixins/firstAnswer'
-import { userRecordOf } from '@/api/answer'
 import { location } from '@/platform'
-import { citydataOf, placeLabel } from '@/pages/work/jobList'
+import { placeLabel } from '@/pages/work/jobList'
 import { workerPrice } from '@/components/worker-card/workerCard'
-import type { RequestOf } from '@contract/endpoint'
-import type { recruit, TalentCard } from '@contract/recruit'
+import { listBody, text, type Id } from './talentList'
+import { usePostGate } from './postGate'
+import type { TalentCard } from '@contract/recruit'
 
-export type Id = number | string
+export { listBody, type BoardState, type Id } from './talentList'
+export { PROFILE_PROMPT } from './postGate'
 
 export const LIST_KINDS = [
   { name: '最新', types: 1 },
@@ -21,55 +22,8 @@ export const LIST_KINDS = [
   { name: '实名', types: 3 },
 ] as const
 
-export const PROFILE_PROMPT = '发布招工前，请先完善个人信息'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 // The place chip and the place list's wire form are the job board's.
 export { placeLabel }
-
-/** A distance or age bound: empty when there is no filter or the bound is 0. */
-function bound(filter: SavedFilter, name: string): string {
-  const v = filter?.[name]
-  if (v === undefined || v === null || v === '' || Number(v) === 0) return ''
-  return text(v)
-}
-
-function joined(filter: SavedFilter, name: string): string {
-  const v = filter?.[name]
-  return Array.isArray(v) ? v.map(text).filter((s) => s !== '').join(',') : ''
-}
-
-export interface BoardState {
-  page: number
-  longitude: Id
-  latitude: Id
-  types: number
-  places: PlaceList
-  filter: SavedFilter
-  workId: Id
-}
-
-/** The body of `list`, fields in the order the server signs them. */
-export function listBody(s: BoardState): RequestOf<typeof recruit.list> {
-  return {
-    page: s.page,
-    longitude: s.longitude,
-    latitude: s.latitude,
-    types: s.types,
-    citydata: citydataOf(s.places),
-    mindistance: bound(s.filter, 'mindistance'),
-    maxdistance: bound(s.filter, 'maxdistance'),
-    minold: bound(s.filter, 'minold'),
-    maxold: bound(s.filter, 'maxold'),
-    constitute_dictionary: joined(s.filter, 'constitute_id'),
-    labourer_dictionary: joined(s.filter, 'labourer_id'),
-    proficiency_dictionary: joined(s.filter, 'proficiency_id'),
-    settlement_dictionary: joined(s.filter, 'settlement_id'),
-    other: joined(s.filter, 'other_id'),
-    work_id: s.workId,
-  }
-}
 
 /** The worker card's pay: the price and its unit, or the unit alone when the price is zero. */
 export function cardPay(card: { price?: unknown; price_dictionary_text?: unknown } | null | undefined): string {
@@ -88,25 +42,12 @@ export function reputationUrl(userId: unknown, tab: '项目经验' | '评价'): 
   return `/pages/work/project?types=1&id=${encodeURIComponent(text(userId))}&tabName=${encodeURIComponent(tab)}`
 }
 
-/** Refreshes the stored user record and waits until the store holds it. */
-async function refreshUser(): Promise<void> {
-  // Only for the session that asked: a late answer never brings back a signed-out user.
-  const askedWith = $store.token
-  try {
-    const record = userRecordOf(await MyService.index())
-    if (record && askedWith && $store.token === askedWith) await $store.commit('USER', record)
-  } catch {
-    // The record stays as it was.
-  }
-}
-
 export function useTalentBoard() {
   const tabList = ref<{ id: Id; name: string }[]>([])
   const workId = ref<Id>('')
   const types = ref(1)
   const latitude = ref<Id>('')
   const longitude = ref<Id>('')
-  const dataShow = ref(false)
   // The board's frame waits for the work types; the worker list for its first page.
   const tabsFirst = useFirstAnswer()
 
@@ -160,38 +101,7 @@ export function useTalentBoard() {
     return pager.reload()
   }
 
-  let gating = false
-  /** The profile gate before posting; the stored record is refreshed first when it has no name. */
-  async function postJob(): Promise<void> {
-    if (gating) return
-    if (!$store.user) {
-      void goToLogin()
-      return
-    }
-    gating = true
-    try {
-      if (!$store.user.username) await refreshUser()
-    } finally {
-      gating = false
-    }
-    if (!$store.user) {
-      void goToLogin()
-      return
-    }
-    if (!$store.user.username) {
-      dataShow.value = true
-      return
-    }
-    dataShow.value = false
-    toJumpPage(1, '/pages/recruit/releaseWork')
-  }
-
-  /** Back on the board after completing the name: a prompt left open closes once the name is there. */
-  async function recheckProfile(): Promise<void> {
-    if (!dataShow.value || !$store.user) return
-    await refreshUser()
-    if ($store.user?.username) dataShow.value = false
-  }
+  const { dataShow, postJob, recheckProfile } = usePostGate()
 
   return {
     tabList,

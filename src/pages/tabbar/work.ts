@@ -1,15 +1,15 @@
 // The find-work tab: desired work types as tabs, banner, menu strip, the sort
 // tabs with the place and filter chips, and the paged job cards.
+// The banner and the menu strip live in a module of their own.
 import { computed, ref } from 'vue'
-import { CommonService, WorkService, type Envelope } from '@/api'
+import { WorkService } from '@/api'
 import { usePagedList } from '@/common/mixins/paging'
 import { useContact } from '@/common/mixins/contact'
 import { $store } from '@/store'
-import { log, takeEarlyAd } from '@/platform'
-import { envelopeOf } from '@/api/answer'
 import { withWelfare, type JobRow } from '@/components/job-card/jobCard'
 import { latestRequest } from '@/common/mixins/guard'
 import { askPosition, listBody, needsPosition, placeLabel, type Id } from '@/pages/work/jobList'
+import { quiet, useWorkBanner } from './workBanner'
 
 export interface WorkTab {
   id: Id
@@ -23,29 +23,9 @@ export const SORT_TABS = [
   { name: '实名', types: 3 },
 ] as const
 
-async function quiet(request: () => Promise<Envelope>, source: string): Promise<Envelope | undefined> {
-  try {
-    return await request()
-  } catch (e) {
-    log.error(source, 'request fail', (e as { errMsg?: string })?.errMsg ?? '')
-    return undefined
-  }
-}
-
-/** The banner answer: the one index.html asked for early (taken once), else asked now. */
-function bannerRequest(): Promise<Envelope> {
-  const ask = () => CommonService.ad({ position: 1 })
-  const early = takeEarlyAd($store.token)
-  if (!early) return ask()
-  return early.then((res) => envelopeOf(res.statusCode, res.data), ask)
-}
-
 export function useWorkBoard() {
   const tabList = ref<WorkTab[]>([])
-  const bannerList = ref<{ imgurl?: string }[]>([])
-  // True until the first banner answer (of any kind) has come.
-  const bannerPending = ref(true)
-  const menuList = ref<{ name?: string; imgurl?: string }[]>([])
+  const { bannerList, bannerPending, menuList, loadBanner } = useWorkBanner()
   const workId = ref<Id>(0)
   const types = ref<number>(1)
   const longitude = ref<number | string>('')
@@ -87,13 +67,7 @@ export function useWorkBoard() {
    * current. True when it loaded the list (it does so only for desired types).
    */
   async function init(): Promise<boolean> {
-    void quiet(() => CommonService.menu(), 'pages/tabbar/work').then((res) => {
-      if (res?.code === 1 && Array.isArray(res.data)) menuList.value = res.data
-    })
-    void quiet(bannerRequest, 'pages/tabbar/work').then((res) => {
-      if (res?.code === 1 && Array.isArray(res.data)) bannerList.value = res.data
-      bannerPending.value = false
-    })
+    loadBanner()
     const mine = typeChoice.begin()
     typesExpected = true
     const rows = await requestTabs()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { markers, parsePicks, togglePick, type Picked } from './pickers'
+import { parsePicks, togglePick, type Picked } from './pickers'
+import { markers } from './workType'
 
 describe('card pickers', () => {
   it('takes at most three picks; a tap on a chosen one takes it back and makes room', () => {

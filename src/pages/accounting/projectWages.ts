@@ -1,0 +1,93 @@
+// The wage settings of one ledger from the ledger list: a team leader goes to the
+// ledger's wage screen, a worker sets his own standard in the pop-up.
+import { reactive, ref } from 'vue'
+import { AccountingService } from '@/api'
+import { toJumpPage } from '@/common/mixins/common'
+import { $store } from '@/store'
+import { ui } from '@/platform'
+import { singleFlight } from './bookRecordsKit'
+
+const PRICE_FIELDS = ['go_work', 'go_work_hour', 'overtime_work', 'overtime_work_hour'] as const
+type Prices = Record<(typeof PRICE_FIELDS)[number], string>
+
+/** The ledger whose wages are set: its id and the name the wage screen shows. */
+export interface WageLedger {
+  id: number | string
+  name?: string
+}
+
+export function useLedgerWages() {
+  const showSet = ref(false)
+  const wagesParams = ref<WageLedger | null>(null)
+  const showWages = ref(false)
+  const types = ref<'' | 1 | 2>('')
+  const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
+
+  function setWages(ledger: WageLedger): void {
+    wagesParams.value = ledger
+    showSet.value = true
+  }
+
+  function clearPrices(): void {
+    for (const k of PRICE_FIELDS) prices[k] = ''
+  }
+
+  async function getWages(): Promise<void> {
+    const ledger = wagesParams.value
+    if (!ledger) return
+    let answer
+    try {
+      answer = await AccountingService.accountworker({ types: types.value, account_id: ledger.id, is_leader: $store.identity })
+    } catch {
+      return
+    }
+    if (answer?.code !== 1) return
+    const data = answer.data as Partial<Record<keyof Prices, unknown>> | null
+    if (data) for (const k of PRICE_FIELDS) prices[k] = data[k] === undefined || data[k] === null ? '' : String(data[k])
+    showWages.value = true
+  }
+
+  function toWages(kind: 1 | 2): void {
+    showSet.value = false
+    const ledger = wagesParams.value
+    if (!ledger) return
+    if ($store.identity === 1) {
+      toJumpPage(
+        1,
+        `/pages/accounting/wages?types=${kind}&id=${encodeURIComponent(String(ledger.id))}&title=${encodeURIComponent(ledger.name ?? '')}`,
+      )
+      return
+    }
+    types.value = kind
+    void getWages()
+  }
+
+  function cancel(): void {
+    showWages.value = false
+    clearPrices()
+  }
+
+  const confirm = singleFlight(async () => {
+    const ledger = wagesParams.value
+    let answer
+    try {
+      answer = await AccountingService.wages({
+        account_id: ledger?.id ?? '',
+        is_leader: $store.identity,
+        types: types.value,
+        people_id: $store.user?.id ?? '',
+        go_work: prices.go_work,
+        go_work_hour: prices.go_work_hour,
+        overtime_work: prices.overtime_work,
+        overtime_work_hour: prices.overtime_work_hour,
+      })
+    } catch {
+      answer = undefined
+    }
+    showWages.value = false
+    clearPrices()
+    if (answer) void ui.toast(answer.msg)
+  })
+
+  return { showSet, wagesParams, showWages, types, prices, setWages, getWages, toWages, cancel, confirm }
+}
