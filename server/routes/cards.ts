@@ -5,7 +5,10 @@ import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
 import { common, type NamedId } from '../../contract/common.ts'
-import { positiveInt, route, type Ctx, type UserCtx, type Reply, type Route } from './types.ts'
+import type { InputOf } from '../../contract/endpoint.ts'
+import { my, type WorkerCard } from '../../contract/my.ts'
+import type { ProjectPost } from '../../contract/user.ts'
+import { positiveInt, route, type UserCtx, type Reply, type Route } from './types.ts'
 import { placeOf, regionsByIds, workTypesByIds, type Region } from '../schema/cards.ts'
 import { idList, oneLine, optionNames, shanghaiDay, shanghaiTime } from '../values.ts'
 import { userSummary } from '../userSummary.ts'
@@ -83,15 +86,7 @@ export function yuan(fen: number): number {
   return new Decimal(fen).div(100).toNumber()
 }
 
-export interface PostAnswer {
-  id: number
-  content: string
-  accept: string
-  images_arr: string[]
-  createtime: string
-  is_zan: number
-  likenum: number
-}
+export type PostAnswer = ProjectPost
 
 interface PostRow {
   id: number
@@ -187,7 +182,7 @@ export function cardAnswer(db: DB, origin: string, card: CardRow, nowMs: number,
   )
   const [province, city, area] = regionsByIds(db, [card.province_id, card.city_id, card.area_id], true)
   const posts = postsOfUser(db, origin, card.user_id, viewerId ?? card.user_id, 50)
-  const answer: Record<string, unknown> = {
+  const answer: WorkerCard = {
     id: card.id,
     user_id: card.user_id,
     user: userSummary(db, origin, card.user_id),
@@ -222,10 +217,7 @@ export function cardAnswer(db: DB, origin: string, card: CardRow, nowMs: number,
     experone: posts.slice(0, 1),
     experience: posts,
     comment_count: (db.prepare('SELECT COUNT(*) AS n FROM comments WHERE puser_id = ? AND is_boss = 2').get(card.user_id) as { n: number }).n,
-  }
-  for (const field of Object.keys(CARD_OPTION_LISTS) as (keyof typeof CARD_OPTION_LISTS)[]) {
-    answer[field] = card[field]
-    answer[`${field}_text`] = optionNames(db, [card[field]])[0] ?? ''
+    ...optionFields(db, card),
   }
   if (!owner) for (const field of OWNER_ONLY_CARD_FIELDS) delete answer[field]
   if (viewerId !== null) {
@@ -235,6 +227,18 @@ export function cardAnswer(db: DB, origin: string, card: CardRow, nowMs: number,
       viewerId === card.user_id || db.prepare('SELECT 1 FROM comments WHERE user_id = ? AND is_boss = 2 AND userinfos_id = ?').get(viewerId, card.id) ? 1 : 0
   }
   return answer
+}
+
+type OptionFields = Pick<WorkerCard, keyof typeof CARD_OPTION_LISTS | `${keyof typeof CARD_OPTION_LISTS}_text`>
+
+/** Each single choice of a card with the name of its option, in the order of the option lists. */
+function optionFields(db: DB, card: CardRow): OptionFields {
+  const out: Record<string, number | string> = {}
+  for (const field of Object.keys(CARD_OPTION_LISTS) as (keyof typeof CARD_OPTION_LISTS)[]) {
+    out[field] = card[field]
+    out[`${field}_text`] = optionNames(db, [card[field]])[0] ?? ''
+  }
+  return out as OptionFields
 }
 
 /** Records that a user other than its owner opened a card. */
@@ -312,31 +316,31 @@ interface CardInput {
 }
 
 /** The fields of a card save, checked; a Reply when one is refused. */
-function readCard(ctx: UserCtx, current: CardRow | null): CardInput | Reply {
+function readCard(ctx: UserCtx, current: CardRow | null, sent: InputOf<typeof my.myinfo>): CardInput | Reply<never> {
   const { db } = ctx
   const user = ctx.user
-  const name = oneLine(ctx.str('name'))
+  const name = oneLine(sent.name)
   if (!name) return ctx.fail('请输入姓名')
   if (name.length > MAX_CARD_NAME) return ctx.fail(`姓名不能超过${MAX_CARD_NAME}个字`)
 
-  const sexText = ctx.str('sex')
+  const sexText = sent.sex
   if (!/^[012]?$/.test(sexText)) return ctx.fail('性别错误')
 
-  const nation = ctx.str('nation_name').trim()
+  const nation = sent.nation_name.trim()
   if (nation && !db.prepare('SELECT 1 FROM nations WHERE name = ?').get(nation)) return ctx.fail('民族不存在')
 
-  const myhome = oneLine(ctx.str('myhome'))
+  const myhome = oneLine(sent.myhome)
   if (myhome.length > MAX_HOME) return ctx.fail(`家乡不能超过${MAX_HOME}个字`)
 
-  const birthday = ctx.str('birthday')
+  const birthday = sent.birthday
   if (!birthday) return ctx.fail('请选择出生日期')
   if (!isDay(birthday) || birthday < '1940-01-01' || birthday > shanghaiDay(ctx.app.now())) return ctx.fail('出生日期错误')
 
-  const telphone = ctx.str('telphone').trim()
+  const telphone = sent.telphone.trim()
   if (!telphone) return ctx.fail('请输入手机号')
   if (!isMobile(telphone)) return ctx.fail('请输入正确的手机号')
 
-  const workTypes = idList(ctx.str('work_id'), { refuseRepeats: true })
+  const workTypes = idList(sent.work_id, { refuseRepeats: true })
   if (workTypes === null) return ctx.fail('工种错误')
   if (workTypes.length === 0) return ctx.fail('请选择期望工种')
   if (workTypes.length > MAX_CHOICES) return ctx.fail(`最多可选${MAX_CHOICES}个工种`)
@@ -351,16 +355,16 @@ function readCard(ctx: UserCtx, current: CardRow | null): CardInput | Reply {
     price_dictionary: '请选择工资单位',
   }
   for (const field of ['constitute_dictionary', 'proficiency_dictionary', 'labourer_dictionary'] as const) {
-    const option = optionOfList(db, ctx.str(field), CARD_OPTION_LISTS[field])
+    const option = optionOfList(db, sent[field], CARD_OPTION_LISTS[field])
     if (!option) return ctx.fail(missing[field])
     choices[field] = option
   }
 
-  const yearText = ctx.str('work_year').trim()
+  const yearText = sent.work_year.trim()
   if (!yearText) return ctx.fail('请输入工龄')
   if (!/^\d{1,2}$/.test(yearText)) return ctx.fail('工龄请填写0-99的整数')
 
-  const cityIds = idList(ctx.str('work_city_id'), { refuseRepeats: true })
+  const cityIds = idList(sent.work_city_id, { refuseRepeats: true })
   if (cityIds === null) return ctx.fail('期望工作地错误')
   if (cityIds.length === 0) return ctx.fail('请选择期望工作地')
   if (cityIds.length > MAX_CHOICES) return ctx.fail(`最多可选${MAX_CHOICES}个城市`)
@@ -368,27 +372,27 @@ function readCard(ctx: UserCtx, current: CardRow | null): CardInput | Reply {
   if (cities.length !== cityIds.length || cities.some((c) => c.level !== 2)) return ctx.fail('期望工作地不存在')
 
   for (const field of ['settlement_dictionary', 'price_dictionary'] as const) {
-    const option = optionOfList(db, ctx.str(field), CARD_OPTION_LISTS[field])
+    const option = optionOfList(db, sent[field], CARD_OPTION_LISTS[field])
     if (!option) return ctx.fail(missing[field])
     choices[field] = option
   }
-  let price = priceFen(ctx.str('price').trim())
+  let price = priceFen(sent.price.trim())
   if (price === null) return ctx.fail('期望工资格式错误')
   if (choices.price_dictionary!.name === NEGOTIABLE_UNIT) price = 0
 
-  const introduction = ctx.str('introduction')
+  const introduction = sent.introduction
   if ([...introduction].length > MAX_INTRODUCTION) return ctx.fail(`自我介绍不能超过${MAX_INTRODUCTION}个字`)
 
-  const address = oneLine(ctx.str('address'))
+  const address = oneLine(sent.address)
   if (!address) return ctx.fail('请选择当前所在地')
   if (address.length > 200) return ctx.fail('地址过长')
-  const longitude = coordinate(ctx.str('longitude'), 180)
-  const latitude = coordinate(ctx.str('latitude'), 90)
+  const longitude = coordinate(sent.longitude, 180)
+  const latitude = coordinate(sent.latitude, 90)
   if (longitude === null || latitude === null) return ctx.fail('请选择当前所在地')
   // The place's regions come from the position itself, not from what the app says.
   const place = placeOf(db, Number(longitude), Number(latitude))
 
-  const avatarText = ctx.str('myavatar').trim()
+  const avatarText = sent.myavatar.trim()
   let myavatar = ''
   if (avatarText) {
     const path = storedPath(ctx.origin, avatarText)
@@ -467,30 +471,30 @@ function saveCard(db: DB, userId: number, input: CardInput, nowMs: number): numb
   })()
 }
 
-async function updateProfile(ctx: UserCtx): Promise<Reply> {
+async function updateProfile(ctx: UserCtx, sent: InputOf<typeof my.updatemyinfo>): Promise<Reply<null>> {
   const { db } = ctx
   const user = ctx.user
   const now = ctx.app.now()
   const seconds = Math.floor(now / 1000)
-  switch (ctx.str('types')) {
-    case '1': {
-      const address = ctx.str('avatar').trim()
+  switch (sent.types) {
+    case 1: {
+      const address = sent.avatar.trim()
       if (!address) return ctx.fail('请上传头像')
       const upload = ownUpload(db, user.id, storedPath(ctx.origin, address))
       if (!upload || !upload.mime.startsWith('image/')) return ctx.fail('头像无效，请重新上传')
       db.prepare('UPDATE users SET avatar = ?, updatetime = ? WHERE id = ?').run(upload.path, seconds, user.id)
       return ctx.ok(null, '修改成功')
     }
-    case '2': {
-      const username = oneLine(ctx.str('username'))
+    case 2: {
+      const username = oneLine(sent.username)
       if (!username) return ctx.fail('请输入姓名')
       if ([...username].length > MAX_PROFILE_NAME) return ctx.fail(`姓名不能超过${MAX_PROFILE_NAME}个字`)
       db.prepare('UPDATE users SET username = ?, updatetime = ? WHERE id = ?').run(username, seconds, user.id)
       return ctx.ok(null, '修改成功')
     }
-    case '3': {
-      const mobile = ctx.str('mobile').trim()
-      const code = ctx.str('code').trim()
+    case 3: {
+      const mobile = sent.mobile.trim()
+      const code = sent.code.trim()
       if (!mobile) return ctx.fail('请输入手机号')
       if (!isMobile(mobile)) return ctx.fail('请输入正确的手机号')
       if (mobile === user.mobile) return ctx.fail('新手机号不能与当前手机号相同')
@@ -507,9 +511,9 @@ async function updateProfile(ctx: UserCtx): Promise<Reply> {
       if (!changed) return ctx.fail('该手机号已被使用')
       return ctx.ok(null, '手机号修改成功')
     }
-    case '4': {
-      const password = ctx.str('password')
-      const repassword = ctx.str('repassword')
+    case 4: {
+      const password = sent.password
+      const repassword = sent.repassword
       if (!password) return ctx.fail('请输入密码')
       if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return ctx.fail(`密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
       if (!repassword) return ctx.fail('请确认密码')
@@ -527,8 +531,6 @@ async function updateProfile(ctx: UserCtx): Promise<Reply> {
       ctx.app.loginThrottle.clear(user.mobile)
       return ctx.ok(null, '密码修改成功')
     }
-    default:
-      return ctx.fail('参数错误')
   }
 }
 
@@ -541,15 +543,15 @@ function sizeText(bytes: number): string {
   return mb >= 1 ? `${Math.floor(mb * 10) / 10}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
 }
 
-function publishPost(ctx: UserCtx): Reply {
+function publishPost(ctx: UserCtx, sent: InputOf<typeof my.myproject>): Reply<null> {
   const { db } = ctx
   const user = ctx.user
-  const content = ctx.str('content').trim()
+  const content = sent.content.trim()
   if (!content) return ctx.fail('请描述')
   if ([...content].length > MAX_POST_TEXT) return ctx.fail(`项目经验不能超过${MAX_POST_TEXT}个字`)
-  const accept = ctx.str('accept')
+  const accept = sent.accept
   if (accept !== 'image' && accept !== 'video') return ctx.fail('请选择上传类型')
-  const addresses = ctx.str('images').split(',').map((a) => a.trim()).filter(Boolean)
+  const addresses = sent.images.split(',').map((a) => a.trim()).filter(Boolean)
   const limit = accept === 'image' ? MAX_POST_PICTURES : 1
   if (addresses.length > limit) return ctx.fail(accept === 'image' ? `最多上传${MAX_POST_PICTURES}张图片` : '只能上传一个视频')
   const maxVideoBytes = ctx.app.config('PROJECT_VIDEO_MAX_BYTES', 30 * 1024 * 1024)
@@ -571,9 +573,7 @@ function publishPost(ctx: UserCtx): Reply {
   return ctx.ok(null, '发布成功')
 }
 
-function deletePost(ctx: UserCtx): Reply {
-  const id = positiveInt(ctx.str('id'))
-  if (id === null) return ctx.fail('项目不存在')
+function deletePost(ctx: UserCtx, { id }: InputOf<typeof my.delproject>): Reply<null> {
   const post = ctx.db.prepare('SELECT user_id FROM projects WHERE id = ? AND deletetime IS NULL').get(id) as { user_id: number } | undefined
   if (!post) return ctx.fail('项目不存在')
   if (post.user_id !== ctx.user.id) return ctx.fail('只能删除自己的项目经验')
@@ -582,60 +582,34 @@ function deletePost(ctx: UserCtx): Reply {
 }
 
 export const cardRoutes: Route[] = [
-  { path: '/api/user/myproject', auth: true, handler: publishPost },
-  { path: '/api/user/delproject', auth: true, handler: deletePost },
+  route(my.myproject, publishPost),
+  route(my.delproject, deletePost),
   route(common.nation, (ctx) => ctx.ok(ctx.db.prepare('SELECT id, name FROM nations ORDER BY sort, id').all() as NamedId[])),
-  {
-    path: '/api/user/mycard',
-    auth: true,
-    handler(ctx) {
-      const card = cardOfUser(ctx.db, ctx.user.id)
-      if (!card) return ctx.fail('暂无名片信息')
-      return ctx.ok(cardAnswer(ctx.db, ctx.origin, card, ctx.app.now(), null, true))
-    },
-  },
-  {
-    path: '/api/user/myinfo',
-    auth: true,
-    handler(ctx) {
-      const current = cardOfUser(ctx.db, ctx.user.id)
-      const input = readCard(ctx, current)
-      if ('status' in input) return input
-      saveCard(ctx.db, ctx.user.id, input, ctx.app.now())
-      return ctx.ok(null, '保存成功')
-    },
-  },
-  {
-    path: '/api/user/workstatus',
-    auth: true,
-    handler(ctx) {
-      const text = ctx.str('status')
-      if (!/^[0-3]$/.test(text)) return ctx.fail('工作状态错误')
-      const card = cardOfUser(ctx.db, ctx.user.id)
-      if (!card) return ctx.fail('请先完善名片信息')
-      ctx.db.prepare('UPDATE worker_cards SET work_status = ?, updatetime = ? WHERE id = ?').run(Number(text), Math.floor(ctx.app.now() / 1000), card.id)
-      return ctx.ok(null, '修改成功')
-    },
-  },
-  {
-    path: '/api/user/voskills',
-    auth: true,
-    handler(ctx) {
-      const id = positiveInt(ctx.str('id'))
-      if (id === null) return ctx.fail('名片不存在')
-      const card = cardById(ctx.db, id)
-      if (!card) return ctx.fail('名片不存在')
-      if (card.user_id !== ctx.user.id) return ctx.fail('只能修改自己的名片')
-      const skills = ctx.str('vocational_skills')
-      if ([...skills].length > MAX_SKILLS) return ctx.fail(`职业技能不能超过${MAX_SKILLS}个字`)
-      ctx.db.prepare('UPDATE worker_cards SET vocational_skills = ?, updatetime = ? WHERE id = ?').run(skills, Math.floor(ctx.app.now() / 1000), id)
-      return ctx.ok(null, '保存成功')
-    },
-  },
-  {
-    path: '/api/user/updatemyinfo',
-    auth: true,
-    handler: updateProfile,
-  },
+  route(my.mycard, (ctx) => {
+    const card = cardOfUser(ctx.db, ctx.user.id)
+    if (!card) return ctx.fail('暂无名片信息')
+    return ctx.ok(cardAnswer(ctx.db, ctx.origin, card, ctx.app.now(), null, true))
+  }),
+  route(my.myinfo, (ctx, sent) => {
+    const current = cardOfUser(ctx.db, ctx.user.id)
+    const input = readCard(ctx, current, sent)
+    if ('status' in input) return input
+    saveCard(ctx.db, ctx.user.id, input, ctx.app.now())
+    return ctx.ok(null, '保存成功')
+  }),
+  route(my.workstatus, (ctx, { status }) => {
+    const card = cardOfUser(ctx.db, ctx.user.id)
+    if (!card) return ctx.fail('请先完善名片信息')
+    ctx.db.prepare('UPDATE worker_cards SET work_status = ?, updatetime = ? WHERE id = ?').run(status, Math.floor(ctx.app.now() / 1000), card.id)
+    return ctx.ok(null, '修改成功')
+  }),
+  route(my.voskills, (ctx, { id, vocational_skills: skills }) => {
+    const card = cardById(ctx.db, id)
+    if (!card) return ctx.fail('名片不存在')
+    if (card.user_id !== ctx.user.id) return ctx.fail('只能修改自己的名片')
+    if ([...skills].length > MAX_SKILLS) return ctx.fail(`职业技能不能超过${MAX_SKILLS}个字`)
+    ctx.db.prepare('UPDATE worker_cards SET vocational_skills = ?, updatetime = ? WHERE id = ?').run(skills, Math.floor(ctx.app.now() / 1000), id)
+    return ctx.ok(null, '保存成功')
+  }),
+  route(my.updatemyinfo, updateProfile),
 ]
-

@@ -2,7 +2,8 @@
 // all categories in groups, and one course's chapters with lessons and documents.
 import { mediaUrl } from '../media.ts'
 import { categoryTree } from './categories.ts'
-import { containsPattern, MAX_ID, pageParam, positiveInt, type Ctx, type Reply, type Route } from './types.ts'
+import { train, type Chapter, type CoursePage } from '../../contract/train.ts'
+import { containsPattern, route, type Ctx, type Reply, type Route } from './types.ts'
 
 const NAME_MAX = 50
 
@@ -13,10 +14,8 @@ interface CourseRow {
 }
 
 /** One page of courses (optionally of one category) whose name contains `name`. */
-function coursePage(ctx: Ctx, cateId: number | null): Reply {
-  const page = pageParam(ctx, MAX_ID, { required: true })
-  if (page === null) return ctx.fail('参数错误')
-  const name = ctx.str('name').trim()
+function coursePage(ctx: Ctx, cateId: number | null, page: number, search: string): Reply<CoursePage> {
+  const name = search.trim()
   if (name.length > NAME_MAX) return ctx.fail('搜索内容过长')
   const size = Math.max(1, Math.floor(ctx.app.config('TRAIN_PAGE_SIZE', 10)))
   const where = ['status = 1']
@@ -44,78 +43,49 @@ function coursePage(ctx: Ctx, cateId: number | null): Reply {
 }
 
 export const trainingRoutes: Route[] = [
-  {
-    path: '/api/train/menu_list',
-    auth: false,
-    handler(ctx) {
-      const rows = ctx.db
-        .prepare('SELECT id, name, icon_image, cate_id FROM train_menus WHERE status = 1 ORDER BY sort, id')
-        .all() as { id: number; name: string; icon_image: string; cate_id: number }[]
-      return ctx.ok(rows.map((r) => ({ ...r, icon_image: mediaUrl(ctx.origin, r.icon_image) })))
-    },
-  },
-  {
-    path: '/api/train/index_list',
-    auth: false,
-    handler: (ctx) => coursePage(ctx, null),
-  },
-  {
-    path: '/api/train/course_list',
-    auth: false,
-    handler(ctx) {
-      const cateId = positiveInt(ctx.str('cate_id'))
-      if (cateId === null) return ctx.fail('参数错误')
-      return coursePage(ctx, cateId)
-    },
-  },
-  {
-    path: '/api/train/cate_list',
-    auth: false,
-    handler(ctx) {
-      return ctx.ok(categoryTree(ctx.db, 'train'))
-    },
-  },
-  {
-    path: '/api/train/chapter_item',
-    auth: false,
-    handler(ctx) {
-      const courseId = positiveInt(ctx.str('train_id'))
-      if (courseId === null) return ctx.fail('参数错误')
-      const course = ctx.db.prepare('SELECT id FROM train_courses WHERE id = ? AND status = 1').get(courseId)
-      if (!course) return ctx.fail('课程不存在')
-      const chapters = ctx.db
-        .prepare('SELECT id, name FROM train_chapters WHERE course_id = ? ORDER BY sort, id')
-        .all(courseId) as { id: number; name: string }[]
-      const lessons = ctx.db
-        .prepare(
-          `SELECT l.id, l.chapter_id, l.name, l.video, l.content FROM train_lessons l
-           JOIN train_chapters c ON c.id = l.chapter_id WHERE c.course_id = ? ORDER BY l.sort, l.id`,
-        )
-        .all(courseId) as { id: number; chapter_id: number; name: string; video: string; content: string }[]
-      const files = ctx.db
-        .prepare(
-          `SELECT f.id, f.lesson_id, f.name, f.path FROM train_files f
-           JOIN train_lessons l ON l.id = f.lesson_id JOIN train_chapters c ON c.id = l.chapter_id
-           WHERE c.course_id = ? ORDER BY f.sort, f.id`,
-        )
-        .all(courseId) as { id: number; lesson_id: number; name: string; path: string }[]
-      return ctx.ok({
-        list: chapters.map((c) => ({
-          id: c.id,
-          name: c.name,
-          list1: lessons
-            .filter((l) => l.chapter_id === c.id)
-            .map((l) => ({
-              id: l.id,
-              name: l.name,
-              train_video: mediaUrl(ctx.origin, l.video),
-              content: l.content,
-              files: files
-                .filter((f) => f.lesson_id === l.id)
-                .map((f) => ({ id: f.id, name: f.name, filesall: mediaUrl(ctx.origin, f.path) })),
-            })),
+  route(train.menu_list, (ctx) => {
+    const rows = ctx.db
+      .prepare('SELECT id, name, icon_image, cate_id FROM train_menus WHERE status = 1 ORDER BY sort, id')
+      .all() as { id: number; name: string; icon_image: string; cate_id: number }[]
+    return ctx.ok(rows.map((r) => ({ ...r, icon_image: mediaUrl(ctx.origin, r.icon_image) })))
+  }),
+  route(train.index_list, (ctx, { page, name }) => coursePage(ctx, null, page, name)),
+  route(train.course_list, (ctx, { cate_id, page, name }) => coursePage(ctx, cate_id, page, name)),
+  route(train.cate_list, (ctx) => ctx.ok(categoryTree(ctx.db, 'train'))),
+  route(train.chapter_item, (ctx, { train_id: courseId }) => {
+    const course = ctx.db.prepare('SELECT id FROM train_courses WHERE id = ? AND status = 1').get(courseId)
+    if (!course) return ctx.fail('课程不存在')
+    const chapters = ctx.db
+      .prepare('SELECT id, name FROM train_chapters WHERE course_id = ? ORDER BY sort, id')
+      .all(courseId) as { id: number; name: string }[]
+    const lessons = ctx.db
+      .prepare(
+        `SELECT l.id, l.chapter_id, l.name, l.video, l.content FROM train_lessons l
+         JOIN train_chapters c ON c.id = l.chapter_id WHERE c.course_id = ? ORDER BY l.sort, l.id`,
+      )
+      .all(courseId) as { id: number; chapter_id: number; name: string; video: string; content: string }[]
+    const files = ctx.db
+      .prepare(
+        `SELECT f.id, f.lesson_id, f.name, f.path FROM train_files f
+         JOIN train_lessons l ON l.id = f.lesson_id JOIN train_chapters c ON c.id = l.chapter_id
+         WHERE c.course_id = ? ORDER BY f.sort, f.id`,
+      )
+      .all(courseId) as { id: number; lesson_id: number; name: string; path: string }[]
+    const list: Chapter[] = chapters.map((c) => ({
+      id: c.id,
+      name: c.name,
+      list1: lessons
+        .filter((l) => l.chapter_id === c.id)
+        .map((l) => ({
+          id: l.id,
+          name: l.name,
+          train_video: mediaUrl(ctx.origin, l.video),
+          content: l.content,
+          files: files
+            .filter((f) => f.lesson_id === l.id)
+            .map((f) => ({ id: f.id, name: f.name, filesall: mediaUrl(ctx.origin, f.path) })),
         })),
-      })
-    },
-  },
+    }))
+    return ctx.ok({ list })
+  }),
 ]

@@ -6,7 +6,8 @@ import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, renameSync, rmSync, type WriteStream } from 'node:fs'
 import { join } from 'node:path'
 import { mediaUrl } from '../media.ts'
-import type { Ctx, UserCtx, Reply, Route } from './types.ts'
+import { my, type UploadedFile } from '../../contract/my.ts'
+import { route, type UserCtx, type Reply, type Route } from './types.ts'
 
 export interface Sniffed {
   mime: string
@@ -76,7 +77,7 @@ function megabytes(bytes: number): string {
   return mb >= 1 ? `${Number.isInteger(mb) ? mb : mb.toFixed(1)}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
 }
 
-function receive(ctx: UserCtx): Promise<Reply> {
+function receive(ctx: UserCtx): Promise<Reply<UploadedFile>> {
   const { req } = ctx
   const max = ctx.app.settings.uploadMaxBytes
   const tooLargeMsg = `文件大小不能超过${megabytes(max)}`
@@ -89,7 +90,7 @@ function receive(ctx: UserCtx): Promise<Reply> {
     return Promise.resolve(ctx.fail(tooLargeMsg))
   }
 
-  return new Promise<Reply>((resolve) => {
+  return new Promise<Reply<UploadedFile>>((resolve) => {
     let bb: busboy.Busboy
     try {
       // Busboy reports its limit on reaching it, so it is set one byte past the largest file kept.
@@ -112,7 +113,7 @@ function receive(ctx: UserCtx): Promise<Reply> {
     let written: Promise<void> = Promise.resolve()
     let settled = false
 
-    const finish = (reply: Reply) => {
+    const finish = (reply: Reply<UploadedFile>) => {
       if (settled) return
       settled = true
       resolve(reply)
@@ -231,11 +232,5 @@ function receive(ctx: UserCtx): Promise<Reply> {
   })
 }
 
-export const uploadRoutes: Route[] = [
-  {
-    path: '/api/user/uploadimg',
-    auth: true,
-    body: 'multipart',
-    handler: receive,
-  },
-]
+// The upload has no form fields to read: its one file is read from the multipart body.
+export const uploadRoutes: Route[] = [route(my.uploadimg, receive)]

@@ -15,28 +15,13 @@ import { displayId, type DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
 import { cardFigures } from '../schema/cards.ts'
 import { checkCode, consumeCode, createCode, isMobile, isSmsEvent, maskMobile, resendWait, type CodeCheck, type SmsEvent } from '../sms.ts'
-import type { Ctx, Reply, Route } from './types.ts'
+import { my } from '../../contract/my.ts'
+import { user as declared, type UserRecord } from '../../contract/user.ts'
+import { route, type Ctx, type Reply, type Route } from './types.ts'
 
 const MAX_NAME_LENGTH = 20
 
-export interface UserRecord {
-  id: number
-  token: string
-  username: string
-  avatar: string
-  mobile: string
-  is_person: number
-  is_company: number
-  is_open_sound: string
-  is_work_sound: string
-  soundtimedate: string
-  haveuserinfo: number
-  newidtoken: string
-  collectcount: number
-  telcount: number
-  commentcount: number
-  noticecount: number
-}
+export type { UserRecord }
 
 /**
  * The record that the app stores whole as its signed-in user. It carries the token of
@@ -65,8 +50,7 @@ export function userRecord(db: DB, user: UserRow, token: string, origin: string)
   }
 }
 
-function checkMobile(ctx: Ctx): Reply | null {
-  const mobile = ctx.str('mobile')
+function checkMobile(ctx: Ctx, mobile: string): Reply<never> | null {
   if (!mobile) return ctx.fail('请输入手机号')
   if (!isMobile(mobile)) return ctx.fail('请输入正确的手机号')
   return null
@@ -84,7 +68,7 @@ function spendCode(ctx: Ctx, mobile: string, event: SmsEvent, code: string, now:
   })()
 }
 
-function checkPassword(ctx: Ctx, password: string): Reply | null {
+function checkPassword(ctx: Ctx, password: string): Reply<never> | null {
   if (!password) return ctx.fail('请输入密码')
   if (password.length > MAX_PASSWORD_LENGTH) return ctx.fail(`密码不能超过${MAX_PASSWORD_LENGTH}个字符`)
   return null
@@ -102,184 +86,139 @@ function lookupAllowed(ctx: Ctx): boolean {
 }
 
 /** Signs the user in with a new token and answers with the user record. */
-function signIn(ctx: Ctx, user: UserRow, msg: string): Reply {
+function signIn(ctx: Ctx, user: UserRow, msg: string): Reply<UserRecord> {
   const token = issueToken(ctx.db, user.id, ctx.app.now())
   return ctx.ok(userRecord(ctx.db, user, token, ctx.origin), msg)
 }
 
 export const userRoutes: Route[] = [
-  {
-    path: '/api/user/send',
-    auth: false,
-    handler(ctx) {
-      const bad = checkMobile(ctx)
-      if (bad) return bad
-      const mobile = ctx.str('mobile')
-      const event = ctx.str('event')
-      if (!isSmsEvent(event)) return ctx.fail('参数错误')
-      if (!lookupAllowed(ctx)) return ctx.fail(TOO_OFTEN)
-      const known = userByMobile(ctx.db, mobile) !== null
-      if (event === 'register' && known) return ctx.fail('该手机号已注册，请直接登录')
-      // A "mobilelogin" code also confirms the phone of a worker invited into a
-      // ledger, who may have no account yet; the sign-in itself refuses unknown numbers.
-      if (event === 'resetpwd' && !known) return ctx.fail('该手机号未注册')
-      if (event === 'profile') {
-        // A change of phone number: the code goes to the new number, which must be free.
-        if (!ctx.user) return ctx.fail('请先登录', 401, null, 401)
-        if (known) return ctx.fail('该手机号已被使用')
-      }
-      const now = ctx.app.now()
-      const wait = resendWait(ctx.db, mobile, event, now)
-      if (wait > 0) return ctx.fail(`验证码发送过于频繁，请${wait}秒后再试`)
-      // Besides the wait per number: a share per client address and a ceiling for
-      // everyone, so that nobody can send codes to a list of numbers.
-      const limits = ctx.app.limits
-      const perAddress = ctx.app.config('SMS_PER_ADDRESS_PER_MINUTE', 10)
-      const overall = ctx.app.config('SMS_PER_MINUTE', 100)
-      const addressKey = `sms:${ctx.address}`
-      if (!limits.allows(addressKey, perAddress, now) || !limits.allows('sms:*', overall, now)) {
-        return ctx.fail('验证码发送过于频繁，请稍后再试')
-      }
-      limits.take(addressKey, perAddress, now)
-      limits.take('sms:*', overall, now)
-      const code = createCode(ctx.db, mobile, event, now)
-      ctx.app.log(`SMS code for ${maskMobile(mobile)} (${event}): ${code}`)
-      return ctx.ok(null, '验证码已发送')
-    },
-  },
-  {
-    path: '/api/user/login',
-    auth: false,
-    async handler(ctx) {
-      const account = ctx.str('account')
-      const password = ctx.str('password')
-      if (!account) return ctx.fail('请输入手机号')
-      if (!isMobile(account)) return ctx.fail('请输入正确的手机号')
-      const badPassword = checkPassword(ctx, password)
-      if (badPassword) return badPassword
-      const now = ctx.app.now()
-      // Counted before the hash: parallel guesses cannot all start before one has failed.
-      if (!ctx.app.loginThrottle.begin(account, now)) return ctx.fail('密码错误次数过多，请15分钟后再试或使用验证码登录')
-      const user = userByMobile(ctx.db, account)
-      // Unknown number and wrong password read alike.
-      if (!user || !(await verifyPassword(password, user.password_hash))) return ctx.fail('账号或密码错误')
-      ctx.app.loginThrottle.clear(account)
-      return signIn(ctx, user, '登录成功')
-    },
-  },
-  {
-    path: '/api/user/register',
-    auth: false,
-    async handler(ctx) {
-      const username = oneLine(ctx.str('username'))
-      const password = ctx.str('password')
-      const code = ctx.str('code')
-      if (!username) return ctx.fail('请输入姓名')
-      if (username.length > MAX_NAME_LENGTH) return ctx.fail(`姓名不能超过${MAX_NAME_LENGTH}个字`)
-      const badMobile = checkMobile(ctx)
-      if (badMobile) return badMobile
-      if (!code) return ctx.fail('请输入短信验证码')
-      const badPassword = checkPassword(ctx, password)
-      if (badPassword) return badPassword
-      const mobile = ctx.str('mobile')
-      if (!lookupAllowed(ctx)) return ctx.fail(TOO_OFTEN)
-      if (userByMobile(ctx.db, mobile)) return ctx.fail('该手机号已注册，请直接登录')
-      const now = ctx.app.now()
-      const check = spendCode(ctx, mobile, 'register', code, now)
-      if (!check.ok) return ctx.fail(check.msg)
-      const hash = await hashPassword(password)
-      const seconds = Math.floor(now / 1000)
-      const user = ctx.db.transaction(() => {
-        // Checked again inside the write: two registrations may have raced through scrypt.
-        if (userByMobile(ctx.db, mobile)) return null
-        const id = Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO users (mobile, username, avatar, password_hash, createtime, updatetime)
-               VALUES (?, ?, ?, ?, ?, ?)`,
-            )
-            .run(mobile, username, '/app/avatar/default.png', hash, seconds, seconds).lastInsertRowid,
-        )
-        ctx.db.prepare('UPDATE users SET newidtoken = ? WHERE id = ?').run(displayId(id), id)
-        return userByMobile(ctx.db, mobile)
-      })()
-      if (!user) return ctx.fail('该手机号已注册，请直接登录')
-      return signIn(ctx, user, '注册成功')
-    },
-  },
-  {
-    path: '/api/user/mobilelogin',
-    auth: false,
-    handler(ctx) {
-      const badMobile = checkMobile(ctx)
-      if (badMobile) return badMobile
-      const code = ctx.str('code')
-      if (!code) {
-        // The one-tap login names a number without proof that the caller owns it; without
-        // a carrier verification service here it cannot be accepted.
-        if (ctx.str('types') === '2') return ctx.fail('本机号码一键登录暂不可用，请使用验证码或密码登录')
-        return ctx.fail('请输入短信验证码')
-      }
-      const mobile = ctx.str('mobile')
-      if (!lookupAllowed(ctx)) return ctx.fail(TOO_OFTEN)
-      const user = userByMobile(ctx.db, mobile)
-      if (!user) return ctx.fail('该手机号未注册')
-      const check = spendCode(ctx, mobile, 'mobilelogin', code, ctx.app.now())
-      if (!check.ok) return ctx.fail(check.msg)
-      ctx.app.loginThrottle.clear(mobile)
-      return signIn(ctx, user, '登录成功')
-    },
-  },
-  {
-    path: '/api/user/getpassword',
-    auth: false,
-    async handler(ctx) {
-      const badMobile = checkMobile(ctx)
-      if (badMobile) return badMobile
-      const code = ctx.str('code')
-      const password = ctx.str('password')
-      if (!code) return ctx.fail('请输入短信验证码')
-      const badPassword = checkPassword(ctx, password)
-      if (badPassword) return badPassword
-      const mobile = ctx.str('mobile')
-      if (!lookupAllowed(ctx)) return ctx.fail(TOO_OFTEN)
-      const user = userByMobile(ctx.db, mobile)
-      if (!user) return ctx.fail('该手机号未注册')
-      const now = ctx.app.now()
-      const check = spendCode(ctx, mobile, 'resetpwd', code, now)
-      if (!check.ok) return ctx.fail(check.msg)
-      const hash = await hashPassword(password)
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE users SET password_hash = ?, updatetime = ? WHERE id = ?').run(hash, Math.floor(now / 1000), user.id)
-        // Whoever knew the old password is signed out everywhere.
-        revokeUserTokens(ctx.db, user.id, now)
-      })()
-      ctx.app.loginThrottle.clear(mobile)
-      return signIn(ctx, user, '密码修改成功')
-    },
-  },
-  {
-    path: '/api/user/mobilewechat',
-    auth: false,
-    handler(ctx) {
-      return ctx.fail('暂不支持微信登录，请使用手机号登录')
-    },
-  },
-  {
-    path: '/api/user/index',
-    auth: true,
-    handler(ctx) {
-      // The caller's own certification papers come with the caller's own record only.
-      return ctx.ok({ ...userRecord(ctx.db, ctx.user, ctx.token, ctx.origin), ...certificationFields(ctx, ctx.user.id) })
-    },
-  },
-  {
-    path: '/api/user/logout',
-    auth: false,
-    handler(ctx) {
-      // Logging out twice, or with a token that is already gone, still ends signed out.
-      if (ctx.token) revokeToken(ctx.db, ctx.token, ctx.app.now())
-      return ctx.ok(null, '退出成功')
-    },
-  },
+  route(declared.send, (ctx, { mobile, event }) => {
+    const bad = checkMobile(ctx, mobile)
+    if (bad) return bad
+    if (!isSmsEvent(event)) return ctx.fail('参数错误')
+    if (!lookupAllowed(ctx)) return ctx.fail(TOO_OFTEN)
+    const known = userByMobile(ctx.db, mobile) !== null
+    if (event === 'register' && known) return ctx.fail('该手机号已注册，请直接登录')
+    // A "mobilelogin" code also confirms the phone of a worker invited into a
+    // ledger, who may have no account yet; the sign-in itself refuses unknown numbers.
+    if (event === 'resetpwd' && !known) return ctx.fail('该手机号未注册')
+    if (event === 'profile') {
+      // A change of phone number: the code goes to the new number, which must be free.
+      if (!ctx.user) return ctx.fail('请先登录', 401, null, 401)
+      if (known) return ctx.fail('该手机号已被使用')
+    }
+    const now = ctx.app.now()
+    const wait = resendWait(ctx.db, mobile, event, now)
+    if (wait > 0) return ctx.fail(`验证码发送过于频繁，请${wait}秒后再试`)
+    // Besides the wait per number: a share per client address and a ceiling for
+    // everyone, so that nobody can send codes to a list of numbers.
+    const limits = ctx.app.limits
+    const perAddress = ctx.app.config('SMS_PER_ADDRESS_PER_MINUTE', 10)
+    const overall = ctx.app.config('SMS_PER_MINUTE', 100)
+    const addressKey = `sms:${ctx.address}`
+    if (!limits.allows(addressKey, perAddress, now) || !limits.allows('sms:*', overall, now)) {
+      return ctx.fail('验证码发送过于频繁，请稍后再试')
+    }
+    limits.take(addressKey, perAddress, now)
+    limits.take('sms:*', overall, now)
+    const code = createCode(ctx.db, mobile, event, now)
+    ctx.app.log(`SMS code for ${maskMobile(mobile)} (${event}): ${code}`)
+    return ctx.ok(null, '验证码已发送')
+  }),
+  route(declared.login, async (ctx, { account, password }) => {
+    if (!account) return ctx.fail('请输入手机号')
+    if (!isMobile(account)) return ctx.fail('请输入正确的手机号')
+    const badPassword = checkPassword(ctx, password)
+    if (badPassword) return badPassword
+    const now = ctx.app.now()
+    // Counted before the hash: parallel guesses cannot all start before one has failed.
+    if (!ctx.app.loginThrottle.begin(account, now)) return ctx.fail('密码错误次数过多，请15分钟后再试或使用验证码登录')
+    const user = userByMobile(ctx.db, account)
+    // Unknown number and wrong password read alike.
+    if (!user || !(await verifyPassword(password, user.password_hash))) return ctx.fail('账号或密码错误')
+    ctx.app.loginThrottle.clear(account)
+    return signIn(ctx, user, '登录成功')
+  }),
+  route(declared.register, async (ctx, input) => {
+    const username = oneLine(input.username)
+    const { mobile, code, password } = input
+    if (!username) return ctx.fail('请输入姓名')
+    if (username.length > MAX_NAME_LENGTH) return ctx.fail(`姓名不能超过${MAX_NAME_LENGTH}个字`)
+    const badMobile = checkMobile(ctx, mobile)
+    if (badMobile) return badMobile
+    if (!code) return ctx.fail('请输入短信验证码')
+    const badPassword = checkPassword(ctx, password)
+    if (badPassword) return badPassword
+    if (!lookupAllowed(ctx)) return ctx.fail(TOO_OFTEN)
+    if (userByMobile(ctx.db, mobile)) return ctx.fail('该手机号已注册，请直接登录')
+    const now = ctx.app.now()
+    const check = spendCode(ctx, mobile, 'register', code, now)
+    if (!check.ok) return ctx.fail(check.msg)
+    const hash = await hashPassword(password)
+    const seconds = Math.floor(now / 1000)
+    const user = ctx.db.transaction(() => {
+      // Checked again inside the write: two registrations may have raced through scrypt.
+      if (userByMobile(ctx.db, mobile)) return null
+      const id = Number(
+        ctx.db
+          .prepare(
+            `INSERT INTO users (mobile, username, avatar, password_hash, createtime, updatetime)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(mobile, username, '/app/avatar/default.png', hash, seconds, seconds).lastInsertRowid,
+      )
+      ctx.db.prepare('UPDATE users SET newidtoken = ? WHERE id = ?').run(displayId(id), id)
+      return userByMobile(ctx.db, mobile)
+    })()
+    if (!user) return ctx.fail('该手机号已注册，请直接登录')
+    return signIn(ctx, user, '注册成功')
+  }),
+  route(declared.mobilelogin, (ctx, { mobile, code, types }) => {
+    const badMobile = checkMobile(ctx, mobile)
+    if (badMobile) return badMobile
+    if (!code) {
+      // The one-tap login names a number without proof that the caller owns it; without
+      // a carrier verification service here it cannot be accepted.
+      if (types === '2') return ctx.fail('本机号码一键登录暂不可用，请使用验证码或密码登录')
+      return ctx.fail('请输入短信验证码')
+    }
+    if (!lookupAllowed(ctx)) return ctx.fail(TOO_OFTEN)
+    const user = userByMobile(ctx.db, mobile)
+    if (!user) return ctx.fail('该手机号未注册')
+    const check = spendCode(ctx, mobile, 'mobilelogin', code, ctx.app.now())
+    if (!check.ok) return ctx.fail(check.msg)
+    ctx.app.loginThrottle.clear(mobile)
+    return signIn(ctx, user, '登录成功')
+  }),
+  route(declared.getpassword, async (ctx, { mobile, code, password }) => {
+    const badMobile = checkMobile(ctx, mobile)
+    if (badMobile) return badMobile
+    if (!code) return ctx.fail('请输入短信验证码')
+    const badPassword = checkPassword(ctx, password)
+    if (badPassword) return badPassword
+    if (!lookupAllowed(ctx)) return ctx.fail(TOO_OFTEN)
+    const user = userByMobile(ctx.db, mobile)
+    if (!user) return ctx.fail('该手机号未注册')
+    const now = ctx.app.now()
+    const check = spendCode(ctx, mobile, 'resetpwd', code, now)
+    if (!check.ok) return ctx.fail(check.msg)
+    const hash = await hashPassword(password)
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ?, updatetime = ? WHERE id = ?').run(hash, Math.floor(now / 1000), user.id)
+      // Whoever knew the old password is signed out everywhere.
+      revokeUserTokens(ctx.db, user.id, now)
+    })()
+    ctx.app.loginThrottle.clear(mobile)
+    return signIn(ctx, user, '密码修改成功')
+  }),
+  route(declared.mobilewechat, (ctx) => ctx.fail('暂不支持微信登录，请使用手机号登录')),
+  route(my.index, (ctx) =>
+    // The caller's own certification papers come with the caller's own record only.
+    ctx.ok({ ...userRecord(ctx.db, ctx.user, ctx.token, ctx.origin), ...certificationFields(ctx, ctx.user.id) }),
+  ),
+  route(my.logout, (ctx) => {
+    // Logging out twice, or with a token that is already gone, still ends signed out.
+    if (ctx.token) revokeToken(ctx.db, ctx.token, ctx.app.now())
+    return ctx.ok(null, '退出成功')
+  }),
 ]

@@ -2,10 +2,18 @@
 // catalogue holds but the declarations lack (or a path that moved) would type the call wrongly.
 import { describe, expect, it } from 'vitest'
 import { common } from '@contract/common'
+import { my } from '@contract/my'
+import { train } from '@contract/train'
+import { user } from '@contract/user'
 import type { Group } from '@contract/endpoint'
 import { apiUrls } from './apiUrls'
 
-const declared: [keyof typeof apiUrls, Group][] = [['common', common]]
+const declared: [keyof typeof apiUrls, Group][] = [
+  ['common', common],
+  ['user', user],
+  ['train', train],
+  ['my', my],
+]
 
 describe('catalogue and declarations', () => {
   it.each(declared)('group %s: the same keys, each at its declared path', (name, group) => {

@@ -6,6 +6,9 @@ import { ajax, type Envelope } from '@/api/ajax'
 import { apiUrls } from './apiUrls'
 import { answerShapes, checkShape, type AnswerShape } from './shapes'
 import type { common } from '@contract/common'
+import type { my } from '@contract/my'
+import type { train } from '@contract/train'
+import type { user } from '@contract/user'
 import type { AnswerOf, Group, RequestOf } from '@contract/endpoint'
 
 export type { Envelope } from '@/api/ajax'
@@ -51,11 +54,11 @@ function declaredService<C extends Group>(urls: { [K in keyof C]: string }, shap
 }
 
 export const CommonService = declaredService<typeof common>(apiUrls.common, answerShapes.common)
-export const UserService = createService(apiUrls.user, answerShapes.user)
+export const UserService = declaredService<typeof user>(apiUrls.user, answerShapes.user)
 export const WorkService = createService(apiUrls.work, answerShapes.work)
 export const RecruitService = createService(apiUrls.recruit, answerShapes.recruit)
 export const AccountingService = createService(apiUrls.accounting, answerShapes.accounting)
 export const ThirdService = createService(apiUrls.third)
 export const TenderService = createService(apiUrls.tender, answerShapes.tender)
-export const TrainService = createService(apiUrls.train, answerShapes.train)
-export const MyService = createService(apiUrls.my, answerShapes.my)
+export const TrainService = declaredService<typeof train>(apiUrls.train, answerShapes.train)
+export const MyService = declaredService<typeof my>(apiUrls.my, answerShapes.my)

@@ -8,6 +8,7 @@ import { $store, createAppStore } from '@/store'
 import { imageUrl } from '@/common/globals'
 import { wechat, type WechatService } from './wechat'
 import WxloginPop from './wxlogin-pop.vue'
+import { refusalOf } from '@/common/testing/answers'
 
 describe('wxlogin-pop', () => {
   const browserService = wechat.service
@@ -60,7 +61,7 @@ describe('wxlogin-pop', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     wechat.service = service('getPhoneNumber:ok', 'login:ok')
     mobilewechat.mockResolvedValue({ code: 1, msg: '登录成功', data: { id: 3, token: 't3' } })
-    const index = vi.spyOn(MyService, 'index').mockResolvedValue({ code: 0, msg: '', data: null })
+    const index = vi.spyOn(MyService, 'index').mockResolvedValue(refusalOf(MyService.index, ''))
     const w = await tapLogin()
     expect(mobilewechat).toHaveBeenCalledWith({ code: 'phone-code', openidcode: 'login-code' })
     expect(w.emitted('closePop')).toEqual([[]])
