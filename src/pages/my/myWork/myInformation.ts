@@ -9,6 +9,7 @@ import { pickAndUpload } from '@/common/mixins/upload'
 import { mapChooser, ui, useScreenEvents, log } from '@/platform'
 import { latestOnly, oneAtATime } from '@/components/card-body/requests'
 import { NEGOTIABLE } from '@/config/wire'
+import type { WorkerCard } from '@contract/my'
 
 export const UNSET = {
   workType: '选择您需要的工种',
@@ -140,8 +141,8 @@ export function cardBody(f: CardForm): Record<string, string> {
 const names = (list: unknown): string[] => (Array.isArray(list) ? list.map((x) => text(x)) : [])
 const idsOf = (list: unknown): string => (Array.isArray(list) ? list.map((x) => text(x)).filter(Boolean).join(',') : '')
 
-/** Fills the form from a loaded card. */
-export function prefill(f: CardForm, card: Record<string, any>): void {
+/** Fills the form from a loaded card; a field missing or null leaves its row empty. */
+export function prefill(f: CardForm, card: { [K in keyof WorkerCard]?: WorkerCard[K] | null }): void {
   f.headSrc = text(card.myavatar)
   f.username = text(card.name)
   f.mobile = text(card.telphone)
@@ -205,7 +206,7 @@ export function dayText(d: Date): string {
 
 export function useMyInformation() {
   const form = reactive(newForm())
-  const info = ref<Record<string, any> | null>(null)
+  const info = ref<WorkerCard | null>(null)
   /** Editing waits for the card, so a late answer cannot overwrite what was typed. */
   const loaded = ref(false)
   const nationcolumns = ref<Option[]>([])
