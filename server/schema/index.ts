@@ -13,7 +13,7 @@ import { listsArea } from './lists.ts'
 import { personalArea } from './personal.ts'
 import { recruitArea } from './recruit.ts'
 import { tenderArea } from './tender.ts'
-import { trainingArea } from './training.ts'
+import { trainingArea } from '../areas/training/schema.ts'
 
 export type { Area, SeedContext } from './area.ts'
 
