@@ -11,7 +11,7 @@ import { talentRoutes } from './talent.ts'
 import { tenderRoutes } from './tender.ts'
 import { trainingRoutes } from '../areas/training/routes.ts'
 import type { Route } from './types.ts'
-import { uploadRoutes } from './upload.ts'
+import { uploadRoutes } from '../areas/upload/routes.ts'
 import { userRoutes } from './user.ts'
 import { workRoutes } from './work.ts'
 
