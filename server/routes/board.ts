@@ -3,7 +3,7 @@
 import type { DB } from '../db.ts'
 import { optionNames } from '../values.ts'
 import { dayText } from './tender.ts'
-import type { CardRow } from './cards.ts'
+import type { CardRow } from '../areas/cards/queries.ts'
 import type { Ctx } from './types.ts'
 
 export const RECRUIT_PAGE_SIZE = 10

@@ -2,7 +2,7 @@
 import { bookRoutes } from './book.ts'
 import { bookRecordRoutes } from './bookRecords.ts'
 import { bookReportRoutes } from './bookReports.ts'
-import { cardRoutes } from './cards.ts'
+import { cardRoutes } from '../areas/cards/routes.ts'
 import { commonRoutes } from './common.ts'
 import { jobRoutes } from './jobs.ts'
 import { personalRoutes } from './personal.ts'

@@ -13,7 +13,7 @@ import {
 import { oneLine } from '../values.ts'
 import { displayId, type DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
-import { cardFigures } from '../schema/cards.ts'
+import { cardFigures } from '../areas/cards/queries.ts'
 import { checkCode, consumeCode, createCode, isMobile, isSmsEvent, maskMobile, resendWait, type CodeCheck, type SmsEvent } from '../sms.ts'
 import { my } from '../../contract/my.ts'
 import { user as declared, type UserRecord } from '../../contract/user.ts'

@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url'
 import { SEED_USERS, type DB } from '../db.ts'
 import { ASSET_DIR } from '../pictures.ts'
 import { shanghaiDay } from '../values.ts'
-import { CARD_WORKERS } from './cards.ts'
+import { CARD_WORKERS } from '../areas/cards/seed.ts'
 import type { Area, SeedContext } from './area.ts'
 
 const schema = `
