@@ -1,5 +1,5 @@
 // Group "user": codes, sign-in, registration, password reset, the user record, log-out.
-import { certificationFields } from './personal.ts'
+import { certificationFields } from '../areas/personal/routesCertification.ts'
 import {
   MAX_PASSWORD_LENGTH,
   hashPassword,

@@ -1,6 +1,6 @@
 // Group "work": option lists and the evaluation after a call.
 import { userById } from '../auth.ts'
-import { recordContact } from './personal.ts'
+import { recordContact } from '../areas/personal/queries.ts'
 import { positiveInt, type Route } from './types.ts'
 
 /** Tag list (`types` of workconfig) of each satisfaction level: 1 满意, 2 一般, 3 不满意. */
