@@ -12,7 +12,7 @@ import { tenderRoutes } from './tender.ts'
 import { trainingRoutes } from '../areas/training/routes.ts'
 import type { Route } from './types.ts'
 import { uploadRoutes } from '../areas/upload/routes.ts'
-import { userRoutes } from './user.ts'
+import { userRoutes } from '../areas/user/routes.ts'
 import { workRoutes } from './work.ts'
 
 const groups: Route[][] = [

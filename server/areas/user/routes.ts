@@ -1,23 +1,15 @@
 // Group "user": codes, sign-in, registration, password reset, the user record, log-out.
-import { certificationFields } from '../areas/personal/routesCertification.ts'
-import {
-  MAX_PASSWORD_LENGTH,
-  hashPassword,
-  issueToken,
-  revokeToken,
-  revokeUserTokens,
-  userByMobile,
-  verifyPassword,
-  type UserRow,
-} from '../auth.ts'
-import { oneLine } from '../values.ts'
-import { displayId, type DB } from '../db.ts'
-import { mediaUrl } from '../media.ts'
-import { cardFigures } from '../areas/cards/queries.ts'
-import { checkCode, consumeCode, createCode, isMobile, isSmsEvent, maskMobile, resendWait, type CodeCheck, type SmsEvent } from '../sms.ts'
-import { my } from '../../contract/my.ts'
-import { user as declared, type UserRecord } from '../../contract/user.ts'
-import { route, type Ctx, type Reply, type Route } from './types.ts'
+import { MAX_PASSWORD_LENGTH, hashPassword, issueToken, revokeToken, userByMobile, verifyPassword, type UserRow } from '../../auth.ts'
+import type { DB } from '../../db.ts'
+import { mediaUrl } from '../../media.ts'
+import { route, type Ctx, type Reply, type Route } from '../../routes/types.ts'
+import { checkCode, consumeCode, createCode, isMobile, isSmsEvent, maskMobile, resendWait, type CodeCheck, type SmsEvent } from '../../sms.ts'
+import { oneLine } from '../../values.ts'
+import { my } from '../../../contract/my.ts'
+import { user as declared, type UserRecord } from '../../../contract/user.ts'
+import { cardFigures } from '../cards/queries.ts'
+import { certificationFields } from '../personal/routesCertification.ts'
+import { createAccount, receivedReviewCount, resetPassword } from './queries.ts'
 
 const MAX_NAME_LENGTH = 20
 
@@ -28,7 +20,6 @@ export type { UserRecord }
  * the request because the app's refresh replaces the stored record with this one.
  */
 export function userRecord(db: DB, user: UserRow, token: string, origin: string): UserRecord {
-  const reviews = db.prepare('SELECT COUNT(*) AS n FROM comments WHERE puser_id = ?').get(user.id) as { n: number }
   const figures = cardFigures(db, user.id)
   return {
     id: user.id,
@@ -45,7 +36,7 @@ export function userRecord(db: DB, user: UserRow, token: string, origin: string)
     newidtoken: user.newidtoken ?? '',
     collectcount: figures.collectcount,
     telcount: figures.telcount,
-    commentcount: reviews.n,
+    commentcount: receivedReviewCount(db, user.id),
     noticecount: figures.noticecount,
   }
 }
@@ -156,20 +147,9 @@ export const userRoutes: Route[] = [
     if (!check.ok) return ctx.fail(check.msg)
     const hash = await hashPassword(password)
     const seconds = Math.floor(now / 1000)
-    const user = ctx.db.transaction(() => {
-      // Checked again inside the write: two registrations may have raced through scrypt.
-      if (userByMobile(ctx.db, mobile)) return null
-      const id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO users (mobile, username, avatar, password_hash, createtime, updatetime)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(mobile, username, '/app/avatar/default.png', hash, seconds, seconds).lastInsertRowid,
-      )
-      ctx.db.prepare('UPDATE users SET newidtoken = ? WHERE id = ?').run(displayId(id), id)
-      return userByMobile(ctx.db, mobile)
-    })()
+    // Checked again inside the write: two registrations may have raced through scrypt.
+    const made = createAccount(ctx.db, { mobile, username, avatar: '/app/avatar/default.png', passwordHash: hash, seconds })
+    const user = made ? userByMobile(ctx.db, mobile) : null
     if (!user) return ctx.fail('该手机号已注册，请直接登录')
     return signIn(ctx, user, '注册成功')
   }),
@@ -203,11 +183,8 @@ export const userRoutes: Route[] = [
     const check = spendCode(ctx, mobile, 'resetpwd', code, now)
     if (!check.ok) return ctx.fail(check.msg)
     const hash = await hashPassword(password)
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ?, updatetime = ? WHERE id = ?').run(hash, Math.floor(now / 1000), user.id)
-      // Whoever knew the old password is signed out everywhere.
-      revokeUserTokens(ctx.db, user.id, now)
-    })()
+    // Whoever knew the old password is signed out everywhere.
+    resetPassword(ctx.db, user.id, hash, now)
     ctx.app.loginThrottle.clear(mobile)
     return signIn(ctx, user, '密码修改成功')
   }),
