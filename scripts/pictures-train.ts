@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { PDFDocument, rgb } from 'pdf-lib'
-import { TRAIN_COURSES } from '../server/schema/training.ts'
+import { TRAIN_COURSES } from '../server/areas/training/seed.ts'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const out = join(root, 'server/assets/pictures/app/train')

@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
-import { PAPER_BACK, PAPER_DIR, PERSON_PAPERS } from '../server/schema/personal.ts'
+import { PAPER_BACK, PAPER_DIR, PERSON_PAPERS } from '../server/areas/personal/seed.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const SERVER = join(root, 'server/assets/pictures')

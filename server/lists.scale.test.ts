@@ -4,7 +4,8 @@
 // and settlement filters must match exactly the postings that the comma texts name.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { growDatabase } from '../scripts/grow.ts'
-import { cardAnswer, cardById } from './routes/cards.ts'
+import { cardAnswer } from './areas/cards/card.ts'
+import { cardById } from './areas/cards/queries.ts'
 import { cardLabels, distanceKm, distanceText } from './areas/recruit/routesTalent.ts'
 import { userSummary } from './userSummary.ts'
 import { startTestServer, api, DEMO, login, type TestServer } from './test-helpers.ts'

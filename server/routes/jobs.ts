@@ -6,7 +6,8 @@ import { locate } from '../regions.ts'
 import { longAddress, priceText, shanghaiTime as timeText } from '../values.ts'
 import { containsPattern, pageParam } from '../parse.ts'
 import { lastActiveSql, summaryOf } from '../userSummary.ts'
-import { postsOfUser } from './cards.ts'
+import { postsOfUser } from '../areas/cards/card.ts'
+import { user } from '../../contract/user.ts'
 import { common, type NamedId, type WorkType } from '../../contract/common.ts'
 import { JOB_MAX_PAGE, work, type JobCard, type OptionListName, type Region, type Review, type UserSummary, type Word, type WorkOptions } from '../../contract/work.ts'
 import { third, type Place } from '../../contract/third.ts'
@@ -454,16 +455,14 @@ export function projectPosts(ctx: Ctx, ownerId: number, page: number) {
   return postsOfUser(ctx.db, ctx.origin, ownerId, ctx.user?.id ?? null, size, (page - 1) * size)
 }
 
-function myprojectlist(ctx: Ctx): Reply {
-  const page = pageParam(ctx, JOB_MAX_PAGE)
-  if (page === null) return fail(ctx)
+const myprojectlist = route(user.myprojectlist, (ctx, { page, types, id }) => {
   // types 1: the user `id`; otherwise the caller's own posts (sent without an id).
   let owner: number | null
-  if (ctx.str('types') === '1') owner = positiveInt(ctx.str('id'))
+  if (types === '1') owner = positiveInt(id)
   else owner = ctx.user?.id ?? null
-  if (owner === null) return ctx.str('types') === '1' ? fail(ctx) : ctx.fail('请先登录', 0)
+  if (owner === null) return types === '1' ? fail(ctx) : ctx.fail('请先登录', 0)
   return ctx.ok({ data: projectPosts(ctx, owner, page), page, per_page: pageSize(ctx) })
-}
+})
 
 // ---- Routes ----
 
@@ -560,23 +559,17 @@ export const jobRoutes: Route[] = [
     return ctx.ok(null, '投诉成功，我们会尽快处理')
   }),
   route(work.commentlist, commentlist),
-  { path: '/api/user/myprojectlist', auth: false, handler: myprojectlist },
-  {
-    path: '/api/user/projectlike',
-    auth: true,
-    handler(ctx) {
-      const id = positiveInt(ctx.str('id'))
-      if (id === null) return fail(ctx)
-      const exists = ctx.db.prepare('SELECT 1 FROM projects WHERE id = ? AND deletetime IS NULL').get(id)
-      if (!exists) return ctx.fail('项目经验不存在')
-      const userId = ctx.user.id
-      const msg = ctx.db.transaction(() => {
-        const liked = ctx.db.prepare('DELETE FROM project_likes WHERE user_id = ? AND project_id = ?').run(userId, id).changes > 0
-        if (liked) return '已取消点赞'
-        ctx.db.prepare('INSERT INTO project_likes (user_id, project_id, createtime) VALUES (?, ?, ?)').run(userId, id, Math.floor(ctx.app.now() / 1000))
-        return '点赞成功'
-      })()
-      return ctx.ok(null, msg)
-    },
-  },
+  myprojectlist,
+  route(user.projectlike, (ctx, { id }) => {
+    const exists = ctx.db.prepare('SELECT 1 FROM projects WHERE id = ? AND deletetime IS NULL').get(id)
+    if (!exists) return ctx.fail('项目经验不存在')
+    const userId = ctx.user.id
+    const msg = ctx.db.transaction(() => {
+      const liked = ctx.db.prepare('DELETE FROM project_likes WHERE user_id = ? AND project_id = ?').run(userId, id).changes > 0
+      if (liked) return '已取消点赞'
+      ctx.db.prepare('INSERT INTO project_likes (user_id, project_id, createtime) VALUES (?, ?, ?)').run(userId, id, Math.floor(ctx.app.now() / 1000))
+      return '点赞成功'
+    })()
+    return ctx.ok(null, msg)
+  }),
 ]

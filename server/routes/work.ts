@@ -1,6 +1,6 @@
 // Group "work": option lists and the evaluation after a call.
 import { userById } from '../auth.ts'
-import { recordContact } from './personal.ts'
+import { recordContact } from '../areas/personal/queries.ts'
 import type { NamedId } from '../../contract/common.ts'
 import { work } from '../../contract/work.ts'
 import { route, type Route } from './types.ts'

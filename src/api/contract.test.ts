@@ -6,6 +6,9 @@ import { recruit } from '@contract/recruit'
 import { tender } from '@contract/tender'
 import { third } from '@contract/third'
 import { work } from '@contract/work'
+import { my } from '@contract/my'
+import { train } from '@contract/train'
+import { user } from '@contract/user'
 import type { Group } from '@contract/endpoint'
 import { apiUrls } from './apiUrls'
 
@@ -15,6 +18,9 @@ const declared: [keyof typeof apiUrls, Group][] = [
   ['tender', tender],
   ['work', work],
   ['third', third],
+  ['user', user],
+  ['train', train],
+  ['my', my],
 ]
 
 describe('catalogue and declarations', () => {

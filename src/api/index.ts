@@ -10,6 +10,9 @@ import type { recruit } from '@contract/recruit'
 import type { tender } from '@contract/tender'
 import type { third } from '@contract/third'
 import type { work } from '@contract/work'
+import type { my } from '@contract/my'
+import type { train } from '@contract/train'
+import type { user } from '@contract/user'
 import type { AnswerOf, Group, RequestOf } from '@contract/endpoint'
 
 export type { Envelope } from '@/api/ajax'
@@ -55,11 +58,11 @@ function declaredService<C extends Group>(urls: { [K in keyof C]: string }, shap
 }
 
 export const CommonService = declaredService<typeof common>(apiUrls.common, answerShapes.common)
-export const UserService = createService(apiUrls.user, answerShapes.user)
+export const UserService = declaredService<typeof user>(apiUrls.user, answerShapes.user)
 export const WorkService = declaredService<typeof work>(apiUrls.work, answerShapes.work)
 export const RecruitService = declaredService<typeof recruit>(apiUrls.recruit, answerShapes.recruit)
 export const AccountingService = createService(apiUrls.accounting, answerShapes.accounting)
 export const ThirdService = declaredService<typeof third>(apiUrls.third)
 export const TenderService = declaredService<typeof tender>(apiUrls.tender, answerShapes.tender)
-export const TrainService = createService(apiUrls.train, answerShapes.train)
-export const MyService = createService(apiUrls.my, answerShapes.my)
+export const TrainService = declaredService<typeof train>(apiUrls.train, answerShapes.train)
+export const MyService = declaredService<typeof my>(apiUrls.my, answerShapes.my)

@@ -2,7 +2,7 @@
 // The talent board over the local server: worker cards by work type, list kind,
 // place list and worker filter; the worker detail and the collect toggle.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { ageOn } from '../../routes/cards.ts'
+import { ageOn } from '../cards/card.ts'
 import { dayText } from '../../values.ts'
 import { startWithTwoUsers, api, type TestServer } from '../../test-helpers.ts'
 

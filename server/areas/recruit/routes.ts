@@ -9,7 +9,7 @@ import { OPTION_LIST, STATUS_TEXT, LIST_STATUS_OF } from '../../schema/jobs.ts'
 import { locate } from '../../regions.ts'
 import { idList, longAddress, oneLine, optionNames, priceText, dayText, shanghaiTime as timeText } from '../../values.ts'
 import { userSummary } from '../../userSummary.ts'
-import { ageOn } from '../../routes/cards.ts'
+import { ageOn } from '../cards/card.ts'
 import { isReply, route, type UserCtx, type Reply, type Route } from '../../routes/types.ts'
 import { cardLabels, nowSeconds, todayOf } from './board.ts'
 import {

@@ -3,7 +3,8 @@ import { recruit, type TalentCard, type TalentDetail } from '../../../contract/r
 import { shanghaiDay } from '../../values.ts'
 import { summaryOf, userSummary } from '../../userSummary.ts'
 import { nextRadius } from '../../routes/jobs.ts'
-import { ageOn, cardAnswer, cardById, postsOfUsers, recordCardView, yuan, type CardRow } from '../../routes/cards.ts'
+import { ageOn, cardAnswer, postsOfUsers, yuan } from '../cards/card.ts'
+import { cardById, recordCardView, type CardRow } from '../cards/queries.ts'
 import { route, type Ctx, type Route } from '../../routes/types.ts'
 import { cardLabels, nowSeconds, RECRUIT_PAGE_SIZE, todayOf } from './board.ts'
 import {

@@ -9,14 +9,15 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api', () => api)
 
 import { common, posterOf, toJumpPage } from './common'
-import { answerOf, refusalOf } from '@/common/testing/answers'
 import { place } from '@/common/testing/jobs'
-import { ThirdService } from '@/api'
 import { appConfig } from '@/config/appConfig'
 import { $store, createAppStore } from '@/store'
 import { nav, navState, ui, http, documents, univerify } from '@/platform'
 import type { UniverifyService } from '@/platform/univerify'
 import { fileNameOf } from '@/platform/document'
+import { MyService, ThirdService, UserService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { ownRecord, userRecord } from '@/common/testing/records'
 
 const stack = () => navState.stack.map((e) => e.path)
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -83,8 +84,8 @@ describe('one-tap login', () => {
   it('signs in with the number, closes the screen and refreshes 1500 ms later', async () => {
     vi.useFakeTimers()
     const s = fakeService({})
-    api.UserService.mobilelogin.mockResolvedValue({ code: 1, msg: 'ok', data: { id: 9, token: 'tk' } })
-    api.MyService.index.mockResolvedValue({ code: 1, msg: '', data: { id: 9, token: 'tk', username: '新' } })
+    api.UserService.mobilelogin.mockResolvedValue(answerOf(UserService.mobilelogin, userRecord({ id: 9, token: 'tk' }), 'ok'))
+    api.MyService.index.mockResolvedValue(answerOf(MyService.index, ownRecord({ id: 9, token: 'tk', username: '新' })))
     await common.goToLogin()
     expect(api.UserService.mobilelogin).toHaveBeenCalledWith({ mobile: '13800138000', types: 2 })
     expect(s.close).toHaveBeenCalled()
@@ -142,7 +143,7 @@ describe('one-tap login', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '号码已停用', data: null }, '号码已停用'],
+    ['a refusal', refusalOf(UserService.mobilelogin, '号码已停用'), '号码已停用'],
     ['a refusal without a message', { code: 0, msg: '', data: null }, '请求失败，请稍后再试'],
     ['a success without a record', { code: 1, msg: '登录成功', data: null }, '请求失败，请稍后再试'],
     ['a success without a token', { code: 1, msg: '登录成功', data: { id: 9 } }, '请求失败，请稍后再试'],
@@ -183,7 +184,7 @@ describe('user refresh, documents and places', () => {
     api.MyService.index.mockReturnValue(new Promise((r) => (answer = r)))
     const refresh = common.updateUserInfo()
     await $store.commit('USER', next)
-    answer({ code: 1, msg: '', data: { id: 1, token: 'first', username: '张三' } })
+    answer(answerOf(MyService.index, ownRecord({ id: 1, token: 'first', username: '张三' })))
     await refresh
     await flush()
     expect($store.user).toEqual(next)
@@ -200,7 +201,7 @@ describe('user refresh, documents and places', () => {
   it('stops the pull-down indicator also when the refresh fails', async () => {
     const top = nav.current()!
     top.pulling.value = true
-    api.MyService.index.mockResolvedValue({ code: 0, msg: 'no', data: null })
+    api.MyService.index.mockResolvedValue(refusalOf(MyService.index, 'no'))
     await common.updateUserInfo()
     expect(top.pulling.value).toBe(false)
     expect($store.user).toBeNull()

@@ -2,7 +2,7 @@
 // refresh and small media helpers. Every screen gets these through `useCommon()`
 // in script and as template globals (installed by `installCommon`).
 import { computed, type App } from 'vue'
-import { $store } from '@/store'
+import { $store, type UserRecord } from '@/store'
 import { MyService, ThirdService, UserService } from '@/api'
 import { appConfig } from '@/config/appConfig'
 import { nav, ui, log, http, documents, media, univerify, pullDownStopper } from '@/platform'
@@ -219,7 +219,7 @@ export function installCommon(app: App): void {
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    user: any
+    user: UserRecord | null
     toJumpPage: typeof toJumpPage
     toJump: typeof toJump
     goToLogin: typeof goToLogin

@@ -8,6 +8,8 @@ vi.mock('@/api', () => ({ UserService: { send } }))
 import { isMobile, useSmsCode, SMS_START_TEXT, SMS_END_TEXT } from './smsCode'
 import { ui, type ScreenEntry } from '@/platform'
 import { ScreenKey } from '@/platform/screen'
+import { UserService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
 
 let toast: ReturnType<typeof vi.fn>
 let showLoading: ReturnType<typeof vi.fn>
@@ -30,7 +32,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const ok = { code: 1, msg: '发送成功', data: null }
+const ok = answerOf(UserService.send, null, '发送成功')
 
 /** Taps the label and lets the send, the 1000 ms and the 2000 ms toast run out. */
 async function sendAndStart(sms: ReturnType<typeof useSmsCode>, mobile = '13800138000') {
@@ -122,7 +124,7 @@ describe('SMS code routine', () => {
 
   it("shows the server's msg and does not count when send fails", async () => {
     const sms = useSmsCode()
-    send.mockResolvedValueOnce({ code: 0, msg: '发送过于频繁', data: null })
+    send.mockResolvedValueOnce(refusalOf(UserService.send, '发送过于频繁'))
     await sms.getCode('13800138000', 'resetpwd')
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(toast).toHaveBeenCalledWith('发送过于频繁')

@@ -10,7 +10,7 @@ import { ui } from '@/platform'
  * recognition without waiting for it; the recognition's message shows first, and
  * only once that toast has closed are its fields taken.
  */
-export function usePaperSide(recognise: (fullurl: string) => Promise<Envelope>, take: (res: Envelope) => void) {
+export function usePaperSide<A>(recognise: (fullurl: string) => Promise<Envelope<A>>, take: (res: Envelope<A>) => void) {
   const up = useUploadList({ maxCount: 1, deletable: true })
   const recognising = ref(0)
   /** True while the picture uploads or the server is still reading it. */

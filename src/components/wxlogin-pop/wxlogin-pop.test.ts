@@ -8,6 +8,8 @@ import { $store, createAppStore } from '@/store'
 import { imageUrl } from '@/common/globals'
 import { wechat, type WechatService } from './wechat'
 import WxloginPop from './wxlogin-pop.vue'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { userRecord } from '@/common/testing/records'
 
 describe('wxlogin-pop', () => {
   const browserService = wechat.service
@@ -59,8 +61,8 @@ describe('wxlogin-pop', () => {
   it('signs in with both codes, asks the parent to hide it and refreshes the user 1500 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     wechat.service = service('getPhoneNumber:ok', 'login:ok')
-    mobilewechat.mockResolvedValue({ code: 1, msg: '登录成功', data: { id: 3, token: 't3' } })
-    const index = vi.spyOn(MyService, 'index').mockResolvedValue({ code: 0, msg: '', data: null })
+    mobilewechat.mockResolvedValue(answerOf(UserService.mobilewechat, userRecord({ id: 3, token: 't3' }), '登录成功'))
+    const index = vi.spyOn(MyService, 'index').mockResolvedValue(refusalOf(MyService.index, ''))
     const w = await tapLogin()
     expect(mobilewechat).toHaveBeenCalledWith({ code: 'phone-code', openidcode: 'login-code' })
     expect(w.emitted('closePop')).toEqual([[]])
@@ -75,7 +77,7 @@ describe('wxlogin-pop', () => {
 
   it('stays open and shows the message when the server refuses', async () => {
     wechat.service = service('getPhoneNumber:ok', 'login:ok')
-    mobilewechat.mockResolvedValue({ code: 0, msg: '该手机号未注册', data: null })
+    mobilewechat.mockResolvedValue(refusalOf(UserService.mobilewechat, '该手机号未注册'))
     const w = await tapLogin()
     expect(toast).toHaveBeenCalledWith('该手机号未注册')
     expect(w.emitted('closePop')).toBeUndefined()

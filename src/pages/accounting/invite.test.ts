@@ -11,6 +11,8 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform'
 import { createAppStore } from '@/store'
 import { inviteProblem, useInvite } from './invite'
+import { UserService } from '@/api'
+import { refusalOf } from '@/common/testing/answers'
 
 beforeEach(() => {
   storage.clear()
@@ -39,7 +41,7 @@ describe('invitation', () => {
     await v.getCode()
     expect(ui.toast).toHaveBeenCalledWith('请输入正确的手机号')
     expect(userApi.send).not.toHaveBeenCalled()
-    userApi.send.mockResolvedValueOnce({ code: 0, msg: '发送太频繁' })
+    userApi.send.mockResolvedValueOnce(refusalOf(UserService.send, '发送太频繁'))
     v.form.mobile = '13912345678'
     vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
     vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)

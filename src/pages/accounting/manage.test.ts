@@ -13,6 +13,9 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform'
 import { $store, createAppStore } from '@/store'
 import { useManage } from './manage'
+import { MyService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { ownRecord } from '@/common/testing/records'
 
 const ok = { code: 1, msg: '设置成功', data: null }
 /** The store writes the record after its storage write has finished. */
@@ -23,7 +26,7 @@ beforeEach(() => {
   createAppStore(createPinia())
   for (const f of [...Object.values(api), my.index, common.updateUserInfo, notifier.check, notifier.openSettings]) f.mockReset()
   for (const f of Object.values(api)) f.mockResolvedValue(ok)
-  my.index.mockResolvedValue({ code: 1, msg: '', data: { id: 1, is_open_sound: 'true', is_work_sound: 'false', soundtimedate: '20:30' } })
+  my.index.mockResolvedValue(answerOf(MyService.index, ownRecord({ id: 1, is_open_sound: 'true', is_work_sound: 'false', soundtimedate: '20:30' })))
   vi.spyOn(ui, 'toast').mockResolvedValue()
 })
 afterEach(() => vi.restoreAllMocks())
@@ -33,7 +36,7 @@ describe('book settings', () => {
     const m = useManage()
     await m.load()
     expect([m.sound.value, m.notice.value, m.time.value]).toEqual(['true', 'false', '20:30'])
-    my.index.mockResolvedValueOnce({ code: 0, msg: 'x', data: null })
+    my.index.mockResolvedValueOnce(refusalOf(MyService.index, 'x'))
     const d = useManage()
     await d.load()
     expect([d.sound.value, d.notice.value, d.time.value]).toEqual(['false', 'false', '21:00'])
@@ -46,7 +49,7 @@ describe('book settings', () => {
     const late = useManage().load()
     // Signed out while the refresh was on its way.
     await $store.commit('USER', null)
-    answer({ code: 1, msg: '', data: { id: 1, token: 'a'.repeat(64), is_open_sound: 'true' } })
+    answer(answerOf(MyService.index, ownRecord({ id: 1, token: 'a'.repeat(64), is_open_sound: 'true' })))
     await late
     await settle()
     expect($store.user).toBeNull()

@@ -15,8 +15,12 @@ vi.mock('@/platform', async (original) => ({
 import { useCategoryCourses } from './accounting'
 import { categoryUrl } from './courses'
 import { parseUrl } from '@/platform'
+import { TrainService } from '@/api'
+import { answerOf } from '@/common/testing/answers'
+import { courseCard } from '@/common/testing/records'
 
-const answer = (...ids: number[]) => ({ code: 1, msg: '', data: { data: ids.map((id) => ({ id, name: `c${id}`, imageall: '' })) } })
+const answer = (...ids: number[]) =>
+  answerOf(TrainService.course_list, { total: ids.length, per_page: 10, current_page: 1, last_page: 1, data: ids.map((id) => courseCard(id)) })
 
 describe('courses of a category', () => {
   beforeEach(() => {

@@ -6,14 +6,17 @@ const pdf = vi.hoisted(() => vi.fn())
 vi.mock('@/common/mixins/common', () => ({ openPDF: pdf }))
 vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), onLoad: vi.fn() }))
 
-import { useClassDetail, videoSource, type Chapter } from './classDetail'
+import { useClassDetail, videoSource } from './classDetail'
 import { appConfig } from '@/config/appConfig'
 import { ui } from '@/platform'
 import { orientation } from '@/platform/player'
+import { TrainService } from '@/api'
+import { answerOf } from '@/common/testing/answers'
+import type { Chapter as SentChapter } from '@contract/train'
 
 const doc = (id: number) => ({ id, name: `资料${id}.pdf`, filesall: `http://x/d${id}.pdf` })
 const lesson = (id: number, files = [doc(id)]) => ({ id, name: `课${id}`, train_video: `http://x/v${id}.webm`, content: `讲解${id}`, files })
-const course = (...chapters: Chapter[]) => ({ code: 1, msg: '', data: { list: chapters } })
+const course = (...chapters: SentChapter[]) => answerOf(TrainService.chapter_item, { list: chapters })
 
 async function opened(answer: unknown) {
   train.chapter_item.mockResolvedValue(answer)

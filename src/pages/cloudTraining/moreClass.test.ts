@@ -8,6 +8,8 @@ vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@
 
 import { foldText, shownChips, toGroups, useMoreClass } from './moreClass'
 import { ui } from '@/platform'
+import { TrainService } from '@/api'
+import { answerOf } from '@/common/testing/answers'
 
 const chips = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `类${i + 1}` }))
 
@@ -42,14 +44,12 @@ describe('all categories', () => {
   })
 
   it('unfolds one group and leaves the others folded', async () => {
-    train.cate_list.mockResolvedValue({
-      code: 1,
-      msg: '',
-      data: [
+    train.cate_list.mockResolvedValue(
+      answerOf(TrainService.cate_list, [
         { id: 1, name: 'A', list: chips(7) },
         { id: 2, name: 'B', list: chips(6) },
-      ],
-    })
+      ]),
+    )
     const m = useMoreClass()
     await m.load()
     expect(train.cate_list).toHaveBeenCalledWith()

@@ -21,6 +21,9 @@ import {
   type AccountFields,
 } from './loginForm'
 import { ui } from '@/platform'
+import { UserService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { userRecord } from '@/common/testing/records'
 
 const full: AccountFields = { name: '张三', mobile: '13800138000', vcode: '1234', password: 'secret', checked: [AGREE] }
 const f = (over: Partial<AccountFields>): AccountFields => ({ ...full, ...over })
@@ -85,7 +88,7 @@ describe('submissions', () => {
   })
   afterEach(() => vi.restoreAllMocks())
 
-  const user = { id: 7, token: 'tok', username: '张三' }
+  const user = userRecord({ id: 7, token: 'tok', username: '张三' })
   const flush = () => new Promise((r) => setTimeout(r, 0))
 
   it.each([
@@ -94,7 +97,7 @@ describe('submissions', () => {
     ['registration', () => register({ ...full }), api.register, { mobile: '13800138000', password: 'secret', code: '1234', username: '张三' }, 'jump 4 /pages/tabbar/work'],
     ['password reset', () => resetPassword({ ...full }), api.getpassword, { mobile: '13800138000', password: 'secret', code: '1234' }, 'back'],
   ])('%s: sends its fields, stores the user and moves on only when the toast has closed', async (_n, run, op, fields, next) => {
-    op.mockResolvedValue({ code: 1, msg: '登录成功', data: user })
+    op.mockResolvedValue(answerOf(UserService.login, user, '登录成功'))
     const done = run()
     await flush()
     expect(op).toHaveBeenCalledTimes(1)
@@ -108,7 +111,7 @@ describe('submissions', () => {
   })
 
   it("shows the server's msg on another code and keeps the user signed out", async () => {
-    api.login.mockResolvedValue({ code: 0, msg: '密码错误', data: null })
+    api.login.mockResolvedValue(refusalOf(UserService.login, '密码错误'))
     const fields = { ...full }
     await signIn(fields, PASSWORD_MODE)
     expect(order).toEqual(['toast 密码错误'])
@@ -143,7 +146,7 @@ describe('submissions', () => {
   })
 
   it('ignores taps on the button while a submission and its success toast are under way', async () => {
-    api.register.mockResolvedValue({ code: 1, msg: '注册成功', data: user })
+    api.register.mockResolvedValue(answerOf(UserService.register, user, '注册成功'))
     const tap = singleFlight(() => register({ ...full }))
     void tap()
     void tap()

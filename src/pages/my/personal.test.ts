@@ -26,6 +26,9 @@ import { answerText, useBackground } from './myService/messageCompletion'
 import { useAssess } from './assess'
 import { ref } from 'vue'
 import { deferred } from '@/common/testing/deferred'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { listPage, ownRecord, reviewRow } from '@/common/testing/records'
+import { MyService } from '@/api'
 
 /** Lets every queued promise and task run: whatever the submit would send now, it has sent. */
 async function drain(): Promise<void> {
@@ -70,11 +73,11 @@ describe('settings', () => {
     vi.spyOn(ui, 'modal').mockResolvedValue(true)
     const clear = vi.spyOn(storage, 'clear').mockImplementation(() => undefined)
     const signOut = vi.spyOn($store, 'USER').mockImplementation(() => undefined)
-    my.logoff.mockResolvedValueOnce({ code: 0, msg: 'no', data: null })
+    my.logoff.mockResolvedValueOnce(refusalOf(MyService.logoff, 'no'))
     const s = useSettings()
     await s.cancelAccount()
     expect(clear).not.toHaveBeenCalled()
-    my.logoff.mockResolvedValueOnce({ code: 1, msg: '', data: null })
+    my.logoff.mockResolvedValueOnce(answerOf(MyService.logoff, null))
     await s.cancelAccount()
     expect(clear).toHaveBeenCalled()
     expect(signOut).toHaveBeenCalledWith(null)
@@ -83,7 +86,7 @@ describe('settings', () => {
 
   it('a refused log-out shows its message and keeps the user', async () => {
     const signOut = vi.spyOn($store, 'USER').mockImplementation(() => undefined)
-    my.logout.mockResolvedValue({ code: 0, msg: '退出失败', data: null })
+    my.logout.mockResolvedValue(refusalOf(MyService.logout, '退出失败'))
     await useSettings().loginOut()
     expect(ui.toast).toHaveBeenCalledWith('退出失败')
     expect(signOut).not.toHaveBeenCalled()
@@ -121,13 +124,13 @@ describe('review and notice rules', () => {
   it('a late answer of the tab left never shows under the new one', async () => {
     const a = useAssess()
     const old = deferred<unknown>()
-    my.mycomment.mockReturnValueOnce(old.promise).mockResolvedValueOnce({ code: 1, msg: '', data: { data: [{ id: 2 }] } })
+    my.mycomment.mockReturnValueOnce(old.promise).mockResolvedValueOnce(answerOf(MyService.mycomment, listPage([reviewRow(2)])))
     const first = a.load()
     a.click('我的评价')
-    await vi.waitFor(() => expect(a.list.value).toEqual([{ id: 2 }]))
-    old.resolve({ code: 1, msg: '', data: { data: [{ id: 1 }] } })
+    await vi.waitFor(() => expect(a.list.value).toEqual([reviewRow(2)]))
+    old.resolve(answerOf(MyService.mycomment, listPage([reviewRow(1)])))
     await first
-    expect(a.list.value).toEqual([{ id: 2 }])
+    expect(a.list.value).toEqual([reviewRow(2)])
     expect(my.mycomment.mock.calls[1][0]).toEqual({ page: 1, types: 2 })
   })
 })
@@ -154,7 +157,7 @@ describe('recognition answers', () => {
     await r.submit()
     expect(ui.toast).toHaveBeenCalledWith('请上传反面身份证')
     r.back.up.addStored('http://h/b.png')
-    my.subcardinfo.mockResolvedValue({ code: 1, msg: '提交成功，请等待审核', data: null })
+    my.subcardinfo.mockResolvedValue(answerOf(MyService.subcardinfo, null, '提交成功，请等待审核'))
     // The uploading tile counts as there; the submit then waits for its upload to end.
     const submitting = r.submit()
     await drain()
@@ -171,7 +174,7 @@ describe('recognition answers', () => {
     r.back.up.addStored('http://h/b.png')
     const reading = deferred<unknown>()
     my.cardinfo.mockReturnValue(reading.promise)
-    my.subcardinfo.mockResolvedValue({ code: 1, msg: '提交成功，请等待审核', data: null })
+    my.subcardinfo.mockResolvedValue(answerOf(MyService.subcardinfo, null, '提交成功，请等待审核'))
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(
       new Response(JSON.stringify({ code: 1, msg: '', data: { url: '/uploads/f2.png', fullurl: 'http://h/media/uploads/f2.png' } })),
     )
@@ -180,18 +183,19 @@ describe('recognition answers', () => {
     const submitting = r.submit()
     await drain()
     expect(my.subcardinfo).not.toHaveBeenCalled()
-    reading.resolve({ code: 1, msg: '正面识别成功', data: { card_name: '王', card_num: '1' } })
+    reading.resolve(answerOf(MyService.cardinfo, { card_name: '王', card_num: '1' }, '正面识别成功'))
     await submitting
     expect(my.subcardinfo).toHaveBeenCalledTimes(1)
   })
 
   it('a certified user sees exactly one stored tile a side after every show', async () => {
     const r = useRealName()
-    my.index.mockResolvedValue({
-      code: 1,
-      msg: '',
-      data: { is_person: 1, faceimg: 'http://h/f.png', downimg: 'http://h/d.png', card_name: '王', card_num: '1', valid_period: 'v' },
-    })
+    my.index.mockResolvedValue(
+      answerOf(
+        MyService.index,
+        ownRecord({ is_person: 1, faceimg: 'http://h/f.png', downimg: 'http://h/d.png', card_name: '王', card_num: '1', valid_period: 'v' }),
+      ),
+    )
     await r.getinfo()
     await r.getinfo()
     expect(r.front.up.filelist.map((i) => i.url)).toEqual(['http://h/f.png'])
@@ -203,7 +207,7 @@ describe('recognition answers', () => {
     const c = useCompanyNext()
     let closeToast!: () => void
     vi.spyOn(ui, 'toast').mockImplementation(() => new Promise<void>((r) => (closeToast = r)))
-    my.compcardinfo.mockResolvedValue({ code: 1, msg: '识别完成', data: { legal_person: '王', credit_code: '91', company_name: '晋安' } })
+    my.compcardinfo.mockResolvedValue(answerOf(MyService.compcardinfo, { legal_person: '王', credit_code: '91', company_name: '晋安' }, '识别完成'))
     const side = c.licence
     // Drive the recognition the way a finished upload does.
     const picked = { file: new File(['x'], 'l.png') }
@@ -219,8 +223,8 @@ describe('recognition answers', () => {
 
 describe('background information', () => {
   it('a refused load keeps the initial answers and sends them with empty picture lists', async () => {
-    my.informationinfo.mockResolvedValue({ code: 0, msg: '暂无', data: null })
-    my.information.mockResolvedValue({ code: 1, msg: '提交成功', data: null })
+    my.informationinfo.mockResolvedValue(refusalOf(MyService.informationinfo, '暂无'))
+    my.information.mockResolvedValue(answerOf(MyService.information, null, '提交成功'))
     const b = useBackground()
     await b.load()
     expect(ui.toast).toHaveBeenCalledWith('暂无')
@@ -235,7 +239,9 @@ describe('background information', () => {
   })
 
   it('an unknown stored code shows 否 and goes back unchanged until chosen', async () => {
-    my.informationinfo.mockResolvedValue({ code: 1, msg: '', data: { is_crime: 0, is_proceeding: 1, crime_imagesarr: ['http://h/a.png'] } })
+    my.informationinfo.mockResolvedValue(
+      answerOf(MyService.informationinfo, { is_crime: 0, is_proceeding: 1, crime_imagesarr: ['http://h/a.png'], proceeding_imagesarr: [], checkup_imagesarr: [] }),
+    )
     const b = useBackground()
     await b.load()
     expect(b.radiovalue1.value).toBe('否')

@@ -8,6 +8,8 @@ const upload = vi.hoisted(() => ({ pickAndUpload: vi.fn() }))
 vi.mock('@/common/mixins/upload', () => upload)
 
 import { ui } from '@/platform'
+import { MyService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
 import { useChangeData, useChangeName, useChangePhone, useChangePws } from './profile'
 
 beforeEach(() => vi.spyOn(ui, 'toast').mockResolvedValue())
@@ -23,11 +25,11 @@ describe('profile changes', () => {
     ['password', () => { const s = useChangePws(); s.password.value = 'a1'; s.repassword.value = 'b2'; return s.save }, { types: 4, password: 'a1', repassword: 'b2' }],
   ])('the %s screen sends what was typed, unchecked, and goes back only on success', async (_label, make, body) => {
     const save = make()
-    my.updatemyinfo.mockResolvedValueOnce({ code: 0, msg: '两次输入的密码不一致', data: null })
+    my.updatemyinfo.mockResolvedValueOnce(refusalOf(MyService.updatemyinfo, '两次输入的密码不一致'))
     await save()
     expect(my.updatemyinfo).toHaveBeenCalledWith(body)
     expect(mixin.goBack).not.toHaveBeenCalled()
-    my.updatemyinfo.mockResolvedValueOnce({ code: 1, msg: '修改成功', data: null })
+    my.updatemyinfo.mockResolvedValueOnce(answerOf(MyService.updatemyinfo, null, '修改成功'))
     await save()
     expect(mixin.goBack).toHaveBeenCalledTimes(1)
   })
@@ -38,7 +40,7 @@ describe('profile changes', () => {
     await s.changeAvatar()
     expect(my.updatemyinfo).not.toHaveBeenCalled()
     upload.pickAndUpload.mockResolvedValueOnce({ url: '/uploads/a.png', fullurl: 'http://x/uploads/a.png' })
-    my.updatemyinfo.mockResolvedValueOnce({ code: 1, msg: '修改成功', data: null })
+    my.updatemyinfo.mockResolvedValueOnce(answerOf(MyService.updatemyinfo, null, '修改成功'))
     await s.changeAvatar()
     expect(my.updatemyinfo).toHaveBeenCalledWith({ types: 1, avatar: 'http://x/uploads/a.png' })
     expect(mixin.updateUserInfo).toHaveBeenCalled()

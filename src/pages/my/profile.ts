@@ -2,6 +2,8 @@
 // `updatemyinfo`; the server judges every value and its message is shown.
 import { ref } from 'vue'
 import { MyService, type Envelope } from '@/api'
+import type { RequestOf } from '@contract/endpoint'
+import type { my } from '@contract/my'
 import { $store } from '@/store'
 import { goBack, updateUserInfo } from '@/common/mixins/common'
 import { pickAndUpload } from '@/common/mixins/upload'
@@ -10,8 +12,8 @@ import { ui, log } from '@/platform'
 import { oneAtATime } from '@/components/card-body/requests'
 
 /** Sends one change; on success the toast closes before `then` runs. */
-async function change(body: Record<string, unknown>, then: () => unknown): Promise<void> {
-  let answer: Envelope
+async function change(body: RequestOf<typeof my.updatemyinfo>, then: () => unknown): Promise<void> {
+  let answer: Envelope<null>
   try {
     answer = await MyService.updatemyinfo(body)
   } catch {

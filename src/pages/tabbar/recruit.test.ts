@@ -11,9 +11,11 @@ import { $store, createAppStore } from '@/store'
 import { cardPay, listBody, placeLabel, reputationUrl, sexText, useTalentBoard, type BoardState } from './recruit'
 import { useWorkerDetail } from '@/pages/recruit/workerDtl'
 import { location, phone, ui } from '@/platform'
-import { RecruitService } from '@/api'
+import { MyService, RecruitService } from '@/api'
+import type { UserRecord } from '@contract/user'
 import { answerOf, refusalOf } from '@/common/testing/answers'
 import { talentDetail, userSummary } from '@/common/testing/recruitAnswers'
+import { ownRecord } from '@/common/testing/records'
 
 const state = (change: Partial<BoardState> = {}): BoardState => ({ page: 1, longitude: '', latitude: '', types: 1, places: null, filter: null, workId: '', ...change })
 
@@ -110,14 +112,14 @@ describe('talent board loading and the profile gate', () => {
     expect(recruit.list).not.toHaveBeenCalled()
   })
 
-  it.each<[string, Record<string, unknown> | null, Record<string, unknown> | null, 'login' | 'prompt' | 'form']>([
+  it.each<[string, Partial<UserRecord> | null, Partial<UserRecord> | null, 'login' | 'prompt' | 'form']>([
     ['nobody signed in', null, null, 'login'],
     ['a user without a name', { id: 1, username: '', token: 't' }, { id: 1, username: '', token: 't' }, 'prompt'],
     ['a name completed since the last refresh', { id: 1, username: '', token: 't' }, { id: 1, username: '王五', token: 't' }, 'form'],
     ['a user with a name', { id: 1, username: '张三', token: 't' }, null, 'form'],
   ])('%s', async (_label, stored, refreshed, outcome) => {
     if (stored) await $store.commit('USER', stored)
-    my.index.mockResolvedValue(refreshed ? { code: 1, msg: '', data: refreshed } : { code: 0, msg: '' })
+    my.index.mockResolvedValue(refreshed ? answerOf(MyService.index, ownRecord(refreshed)) : refusalOf(MyService.index, ''))
     const b = useTalentBoard()
     await b.postJob()
     expect(common.goToLogin).toHaveBeenCalledTimes(outcome === 'login' ? 1 : 0)
@@ -128,11 +130,11 @@ describe('talent board loading and the profile gate', () => {
 
   it('closes a prompt left open once the name has been completed', async () => {
     await $store.commit('USER', { id: 1, username: '', token: 't' })
-    my.index.mockResolvedValueOnce({ code: 1, msg: '', data: { id: 1, username: '', token: 't' } })
+    my.index.mockResolvedValueOnce(answerOf(MyService.index, ownRecord({ id: 1, username: '', token: 't' })))
     const b = useTalentBoard()
     await b.postJob()
     expect(b.dataShow.value).toBe(true)
-    my.index.mockResolvedValueOnce({ code: 1, msg: '', data: { id: 1, username: '王五', token: 't' } })
+    my.index.mockResolvedValueOnce(answerOf(MyService.index, ownRecord({ id: 1, username: '王五', token: 't' })))
     await b.recheckProfile()
     expect(b.dataShow.value).toBe(false)
   })
@@ -144,7 +146,7 @@ describe('talent board loading and the profile gate', () => {
     const b = useTalentBoard()
     const gate = b.postJob()
     await $store.commit('USER', null)
-    answer({ code: 1, msg: '', data: { id: 1, username: '王五', token: 't' } })
+    answer(answerOf(MyService.index, ownRecord({ id: 1, username: '王五', token: 't' })))
     await gate
     expect($store.user).toBeNull()
     expect(common.toJumpPage).not.toHaveBeenCalled()

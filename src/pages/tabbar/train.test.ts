@@ -15,17 +15,21 @@ vi.mock('@/platform', async (original) => ({
 import { useTrain } from './train'
 import { parseUrl } from '@/platform'
 import { deferred } from '@/common/testing/deferred'
+import { CommonService, TrainService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { courseCard } from '@/common/testing/records'
 
-const card = (id: number) => ({ id, name: `课程${id}`, imageall: `http://x/c${id}.png` })
-const page = (...ids: number[]) => ({ code: 1, msg: '', data: { data: ids.map(card) } })
+const card = (id: number) => courseCard(id, { name: `课程${id}`, imageall: `http://x/c${id}.png` })
+const page = (...ids: number[]) =>
+  answerOf(TrainService.index_list, { total: ids.length, per_page: 10, current_page: 1, last_page: 1, data: ids.map(card) })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('training tab', () => {
   beforeEach(() => {
     vi.clearAllMocks()
     hooks.show = []
-    common.ad.mockResolvedValue({ code: 1, msg: '', data: [{ imgurl: 'http://x/ad1.png' }] })
-    train.menu_list.mockResolvedValue({ code: 1, msg: '', data: [{ id: 1, name: '电工', icon_image: 'i', cate_id: 3 }] })
+    common.ad.mockResolvedValue(answerOf(CommonService.ad, [{ imgurl: 'http://x/ad1.png' }]))
+    train.menu_list.mockResolvedValue(answerOf(TrainService.menu_list, [{ id: 1, name: '电工', icon_image: 'i', cate_id: 3 }]))
     train.index_list.mockResolvedValue(page(1, 2))
   })
 
@@ -113,8 +117,8 @@ describe('training tab', () => {
     train.menu_list.mockReturnValueOnce(firstMenu.promise)
     const one = t.show()
     await t.show()
-    firstAd.resolve({ code: 1, msg: '', data: [{ imgurl: 'http://x/old.png' }] })
-    firstMenu.resolve({ code: 1, msg: '', data: [] })
+    firstAd.resolve(answerOf(CommonService.ad, [{ imgurl: 'http://x/old.png' }]))
+    firstMenu.resolve(answerOf(TrainService.menu_list, []))
     await one
     expect(t.list.value).toEqual([{ imgurl: 'http://x/ad1.png' }])
     expect(t.menu_list.value).toHaveLength(1)
@@ -125,7 +129,7 @@ describe('training tab', () => {
     const t = useTrain({ relayout })
     await t.show()
     await t.loadMore()
-    train.index_list.mockResolvedValueOnce({ code: 0, msg: '', data: null })
+    train.index_list.mockResolvedValueOnce(refusalOf(TrainService.index_list, ''))
     await t.loadMore()
     expect(relayout).toHaveBeenCalledTimes(2)
   })

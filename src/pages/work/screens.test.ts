@@ -13,10 +13,9 @@ import { mapView, parseUrl, share, ui } from '@/platform'
 import { $store } from '@/store'
 import { answerOf, ok, refusalOf } from '@/common/testing/answers'
 import { jobCard, jobDetail, paged, poster } from '@/common/testing/jobs'
-import { WorkService } from '@/api'
+import { UserService, WorkService } from '@/api'
+import { projectPost } from '@/common/testing/records'
 
-// The user group is not declared yet: its answers are built untyped.
-const page = (rows: unknown[]) => ok({ data: rows })
 
 beforeEach(() => {
   vi.restoreAllMocks()
@@ -26,7 +25,9 @@ beforeEach(() => {
 
 describe('reputation screen', () => {
   beforeEach(() => {
-    user.myprojectlist.mockImplementation(({ page: p }: { page: number }) => Promise.resolve(page([{ id: p * 10 }, { id: p * 10 + 1 }])))
+    user.myprojectlist.mockImplementation(({ page: p }: { page: number }) =>
+      Promise.resolve(answerOf(UserService.myprojectlist, { data: [projectPost(p * 10), projectPost(p * 10 + 1)], page: p, per_page: 10 })),
+    )
     work.commentlist.mockImplementation(({ page: p }: { page: number }) =>
       Promise.resolve(answerOf(WorkService.commentlist, paged([{ id: p, comment_type: 1, comment_type_text: `p${p}`, createtimenew: '', commentdata: [] }], p))),
     )
@@ -46,7 +47,7 @@ describe('reputation screen', () => {
   })
 
   it('pages the open tab only, restarts at page 1 on a tab change and after a like', async () => {
-    user.projectlike.mockResolvedValue(ok(null))
+    user.projectlike.mockResolvedValue(answerOf(UserService.projectlike, null))
     const r = useReputation()
     r.load({ id: '5', types: '1', tabName: '项目经验' })
     await r.reloadBoth()
@@ -66,7 +67,7 @@ describe('reputation screen', () => {
   })
 
   it('shows the message of a refused like and keeps the list', async () => {
-    user.projectlike.mockResolvedValue({ code: 0, msg: '项目经验不存在', data: null })
+    user.projectlike.mockResolvedValue(refusalOf(UserService.projectlike, '项目经验不存在'))
     const r = useReputation()
     r.load({ id: '5', types: '1' })
     await r.reloadBoth()

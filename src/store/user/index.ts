@@ -4,16 +4,10 @@
 import { defineStore } from 'pinia'
 import { storage } from '@/platform/storage'
 import { log } from '@/platform/log'
+import type { UserRecord } from '@contract/user'
 
 /** The user record as the login and refresh answers give it, kept whole. */
-export interface UserRecord {
-  id?: number | string
-  token?: string
-  username?: string
-  avatar?: string
-  mobile?: string
-  [field: string]: any
-}
+export type { UserRecord }
 
 export const USER_KEY = 'userInfo'
 

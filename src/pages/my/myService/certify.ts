@@ -1,23 +1,24 @@
 // Real-name and company certification: papers uploaded one picture a side, each
 // read by the server's recognition; the server certifies from what it read.
 import { ref, type Ref } from 'vue'
-import { MyService, type Envelope } from '@/api'
+import { MyService, type AnswerOfCall, type Envelope } from '@/api'
+import type { IdCardRead } from '@contract/my'
 import { toJumpPage } from '@/common/mixins/common'
 import { exclusive, whenFalse } from '@/common/mixins/guard'
 import { saveThenBack } from '@/common/mixins/saveThenBack'
 import { ui } from '@/platform'
 import { usePaperSide } from '@/components/paper-card/usePaperSide'
 
-type Fields = Record<string, unknown>
-
+/** The signed-in user with the own certification papers, as the refresh gives them. */
+type OwnRecord = AnswerOfCall<typeof MyService.index>
 
 /** Takes the fields of an ID-card recognition by its message text alone. */
 export function takeCardFields(
-  res: Envelope,
+  res: Envelope<IdCardRead | null>,
   target: { name: Ref<string>; personId: Ref<string>; time: Ref<string> },
   prefix: '' | 'comp_',
 ): void {
-  const d = (res.data ?? {}) as Fields
+  const d: IdCardRead = res.data ?? {}
   if (res.msg === '正面识别成功') {
     target.name.value = String(d[`${prefix}card_name`] ?? '')
     target.personId.value = String(d[`${prefix}card_num`] ?? '')
@@ -26,10 +27,10 @@ export function takeCardFields(
   }
 }
 
-async function loadUser(): Promise<Fields | null> {
+async function loadUser(): Promise<OwnRecord | null> {
   try {
     const res = await MyService.index()
-    return res?.code === 1 && res.data ? (res.data as Fields) : null
+    return res?.code === 1 && res.data ? res.data : null
   } catch {
     return null
   }
@@ -40,7 +41,7 @@ function useIdCard(compTypes: 1 | 2) {
   const name = ref('')
   const personId = ref('')
   const time = ref('')
-  const myuser = ref<Fields | null>(null)
+  const myuser = ref<OwnRecord | null>(null)
   const prefix = compTypes === 1 ? 'comp_' : ''
   const target = { name, personId, time }
   const sideOf = (types: 1 | 2) =>
@@ -105,11 +106,11 @@ export function useCompanyNext() {
   const legal_person = ref('')
   const credit_code = ref('')
   const company_name = ref('')
-  const myuser = ref<Fields | null>(null)
+  const myuser = ref<OwnRecord | null>(null)
   const licence = usePaperSide(
     (fullurl) => MyService.compcardinfo({ on_lincens: fullurl }),
     (res) => {
-      const d = (res.data ?? {}) as Fields
+      const d: Partial<typeof res.data> = res.data ?? {}
       legal_person.value = String(d.legal_person ?? '')
       credit_code.value = String(d.credit_code ?? '')
       company_name.value = String(d.company_name ?? '')

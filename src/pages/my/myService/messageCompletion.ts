@@ -1,6 +1,7 @@
 // Background information: two declarations with their evidence and the health check.
 import { ref } from 'vue'
 import { MyService } from '@/api'
+import type { BackgroundInfo } from '@contract/my'
 import { saveThenBack } from '@/common/mixins/saveThenBack'
 import { exclusive, whenFalse } from '@/common/mixins/guard'
 import { useUploadList, type UploadList } from '@/common/mixins/upload'
@@ -54,10 +55,10 @@ export function useBackground() {
       return
     }
     if (res?.code !== 1) return void ui.toast(res?.msg)
-    const d = (res.data ?? {}) as Record<string, unknown>
+    const d: Partial<BackgroundInfo> = res.data ?? {}
     // An unknown stored code shows 否 and is sent back unchanged until an answer is chosen.
-    is_crime.value = (d.is_crime as number | string | undefined) ?? YES
-    is_proceeding.value = (d.is_proceeding as number | string | undefined) ?? NO
+    is_crime.value = d.is_crime ?? YES
+    is_proceeding.value = d.is_proceeding ?? NO
     radiovalue1.value = answerText(d.is_crime)
     radiovalue2.value = answerText(d.is_proceeding)
     fill(lists[0], d.crime_imagesarr)

@@ -6,6 +6,9 @@ const mixin = vi.hoisted(() => ({ goBack: vi.fn() }))
 vi.mock('@/common/mixins/common', () => mixin)
 
 import { ui } from '@/platform'
+import { MyService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { projectPost } from '@/common/testing/records'
 import { usePublish } from './publish'
 import { useProjects } from './project'
 
@@ -33,7 +36,7 @@ describe('project post form', () => {
     ['a failed tile', '砌墙', [{ url: 'blob:local', status: 'error' }, { url: 'http://x/a.png', status: 'success' }], { images: 'http://x/a.png', content: '砌墙', accept: 'image' }, null],
     ['a tile still uploading', '砌墙', [{ url: 'blob:local', status: 'uploading' }], null, '文件上传中，请稍候'],
   ])('publishing with %s', async (_label, text, tiles, body, toast) => {
-    my.myproject.mockResolvedValue({ code: 1, msg: '发布成功', data: null })
+    my.myproject.mockResolvedValue(answerOf(MyService.myproject, null, '发布成功'))
     const p = usePublish()
     p.value.value = text
     for (const t of tiles) p.files.filelist.push({ message: '', ...t } as never)
@@ -46,7 +49,7 @@ describe('project post form', () => {
 
 describe('project post list', () => {
   it('sends one like at a time and reloads from page 1 after it', async () => {
-    my.myprojectlist.mockResolvedValue({ code: 1, msg: '', data: { data: [{ id: 1 }] } })
+    my.myprojectlist.mockResolvedValue(answerOf(MyService.myprojectlist, { data: [projectPost(1)], page: 1, per_page: 10 }))
     let answer!: (v: unknown) => void
     my.projectlike.mockReturnValue(new Promise((r) => (answer = r)))
     const l = useProjects()
@@ -54,15 +57,15 @@ describe('project post list', () => {
     l.page.value = 3
     const first = l.like({ id: 1 })
     await l.like({ id: 1 })
-    answer({ code: 1, msg: '点赞成功', data: null })
+    answer(answerOf(MyService.projectlike, null, '点赞成功'))
     await first
     expect(my.projectlike).toHaveBeenCalledTimes(1)
     expect(my.myprojectlist).toHaveBeenLastCalledWith({ id: undefined, types: '2', page: 1 })
-    expect(l.projectList.value).toEqual([{ id: 1 }])
+    expect(l.projectList.value).toEqual([projectPost(1)])
   })
 
   it('keeps the list after a refused delete', async () => {
-    my.delproject.mockResolvedValue({ code: 0, msg: '只能删除自己的项目经验', data: null })
+    my.delproject.mockResolvedValue(refusalOf(MyService.delproject, '只能删除自己的项目经验'))
     const l = useProjects()
     await l.remove({ id: 9 })
     expect(ui.toast).toHaveBeenCalledWith('只能删除自己的项目经验')

@@ -6,12 +6,13 @@ import { $store } from '@/store'
 import { mapChooser, ui, log } from '@/platform'
 import { latestOnly } from '@/components/card-body/requests'
 import { text, type CardForm, type Option } from './cardFields'
+import type { WorkerCard } from '@contract/my'
 
 const names = (list: unknown): string[] => (Array.isArray(list) ? list.map((x) => text(x)) : [])
 const idsOf = (list: unknown): string => (Array.isArray(list) ? list.map((x) => text(x)).filter(Boolean).join(',') : '')
 
 /** Fills the form from a loaded card. */
-export function prefill(f: CardForm, card: Record<string, any>): void {
+export function prefill(f: CardForm, card: { [K in keyof WorkerCard]?: WorkerCard[K] | null }): void {
   f.headSrc = text(card.myavatar)
   f.username = text(card.name)
   f.mobile = text(card.telphone)
@@ -49,7 +50,7 @@ export function prefill(f: CardForm, card: Record<string, any>): void {
 }
 
 export function useCardLoad(form: CardForm) {
-  const info = ref<Record<string, any> | null>(null)
+  const info = ref<WorkerCard | null>(null)
   /** Editing waits for the card, so a late answer cannot overwrite what was typed. */
   const loaded = ref(false)
   const nationcolumns = ref<Option[]>([])

@@ -6,6 +6,9 @@ const mixin = vi.hoisted(() => ({ goBack: vi.fn() }))
 vi.mock('@/common/mixins/common', () => mixin)
 
 import { bus, ui } from '@/platform'
+import { MyService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { workerCard } from '@/common/testing/records'
 import { statusCode, statusTitle, useMyCard } from './myCard'
 import { initialSkills, useWorkSkills } from './workSkills'
 
@@ -37,10 +40,10 @@ describe('work status of the own card', () => {
   it('keeps the picker open and the row unchanged when the change is refused', async () => {
     const s = useMyCard()
     s.show.value = true
-    my.workstatus.mockResolvedValue({ code: 0, msg: '请先完善名片信息', data: null })
+    my.workstatus.mockResolvedValue(refusalOf(MyService.workstatus, '请先完善名片信息'))
     await s.confirmStatus('暂不找工作')
     expect([s.show.value, s.selectTitle.value]).toEqual([true, '正在找工作'])
-    my.workstatus.mockResolvedValue({ code: 1, msg: '修改成功', data: null })
+    my.workstatus.mockResolvedValue(answerOf(MyService.workstatus, null, '修改成功'))
     await s.confirmStatus('暂不找工作')
     expect(my.workstatus).toHaveBeenLastCalledWith({ status: 2 })
     expect([s.show.value, s.selectTitle.value, s.status.value]).toEqual([false, '暂不找工作', 2])
@@ -52,8 +55,8 @@ describe('work status of the own card', () => {
     const s = useMyCard()
     const a = s.getMycard()
     const b = s.getMycard()
-    answers[1]({ code: 1, msg: '', data: { id: 1, work_status: 3 } })
-    answers[0]({ code: 1, msg: '', data: { id: 1, work_status: 2 } })
+    answers[1](answerOf(MyService.mycard, workerCard({ work_status: 3 })))
+    answers[0](answerOf(MyService.mycard, workerCard({ work_status: 2 })))
     await Promise.all([a, b])
     expect(s.selectTitle.value).toBe('有活干，找下一份工作')
   })
@@ -81,10 +84,10 @@ describe('skills editor', () => {
     const s = useWorkSkills()
     s.start({ id: '7', content: 'null' })
     s.value.value = '焊工证\n100%'
-    my.voskills.mockResolvedValue({ code: 0, msg: '只能修改自己的名片', data: null })
+    my.voskills.mockResolvedValue(refusalOf(MyService.voskills, '只能修改自己的名片'))
     await s.save()
     expect(got).toEqual([])
-    my.voskills.mockResolvedValue({ code: 1, msg: '保存成功', data: null })
+    my.voskills.mockResolvedValue(answerOf(MyService.voskills, null, '保存成功'))
     await s.save()
     expect(my.voskills).toHaveBeenLastCalledWith({ id: '7', vocational_skills: '焊工证\n100%' })
     expect(got).toEqual(['焊工证\n100%'])

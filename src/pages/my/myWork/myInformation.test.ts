@@ -11,6 +11,9 @@ const upload = vi.hoisted(() => ({ pickAndUpload: vi.fn() }))
 vi.mock('@/common/mixins/upload', () => upload)
 
 import { mapChooser, ui } from '@/platform'
+import { MyService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { workerCard } from '@/common/testing/records'
 import { UNSET, applyCities, applyWorkTypes, cardBody, checkCard, newForm, prefill, useMyInformation, type CardForm } from './myInformation'
 
 /** Every required field filled, as a form that passes. */
@@ -98,7 +101,7 @@ describe('card editor screen', () => {
       Promise.resolve({ code: 1, msg: '', data: types === 1 ? units : [{ id: 100 + types, name: `选项${types}` }] }),
     )
     my.mycard.mockReturnValue(new Promise((r) => (release = r)))
-    my.myinfo.mockResolvedValue({ code: 1, msg: '保存成功', data: null })
+    my.myinfo.mockResolvedValue(answerOf(MyService.myinfo, null, '保存成功'))
   })
   afterEach(() => {
     vi.restoreAllMocks()
@@ -114,7 +117,7 @@ describe('card editor screen', () => {
     expect(s.loaded.value).toBe(false)
     await s.saveMessage()
     expect(my.myinfo).not.toHaveBeenCalled()
-    release({ code: 1, msg: '', data: { name: '老名字', telphone: '13700000000', price_dictionary: 2, price_dictionary_text: '元/天' } })
+    release(answerOf(MyService.mycard, workerCard({ name: '老名字', telphone: '13700000000', price_dictionary: 2, price_dictionary_text: '元/天' })))
     await flush()
     expect(s.loaded.value).toBe(true)
     expect(s.form.username).toBe('老名字')
@@ -124,7 +127,7 @@ describe('card editor screen', () => {
   it('starts a new card on unit 1 元/小时 and knows 面议 by its id 7', async () => {
     const s = useMyInformation()
     s.start()
-    release({ code: 0, msg: '暂无名片信息', data: null })
+    release(refusalOf(MyService.mycard, '暂无名片信息'))
     await flush()
     await flush()
     expect(s.form.moneyId).toBe('1')

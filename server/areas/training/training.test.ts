@@ -8,11 +8,11 @@ import {
   COURSE_WITHOUT_CHAPTERS,
   TRAIN_COURSES,
   TRAIN_GROUPS,
-} from './schema/training.ts'
-import { containsPattern } from './parse.ts'
-import { api, rawGet, startTestServer, type TestServer } from './test-helpers.ts'
+} from './seed.ts'
+import { containsPattern } from '../../parse.ts'
+import { api, rawGet, startTestServer, type TestServer } from '../../test-helpers.ts'
 
-const assets = fileURLToPath(new URL('./assets/pictures', import.meta.url))
+const assets = fileURLToPath(new URL('../../assets/pictures', import.meta.url))
 
 const names = (rows: { name: string }[]) => rows.map((r) => r.name)
 

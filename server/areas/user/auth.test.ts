@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, api, login, startTestServer, type TestServer } from './test-helpers.ts'
+import { DEMO, api, login, startTestServer, type TestServer } from '../../test-helpers.ts'
 
 const NEW = '13912345678'
 

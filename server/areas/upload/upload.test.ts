@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sniffMedia } from './routes/upload.ts'
-import { login, rawGet, startTestServer, storedUploads as storedFiles, uploadFile as upload, type TestServer } from './test-helpers.ts'
+import { sniffMedia } from './sniff.ts'
+import { login, rawGet, startTestServer, storedUploads as storedFiles, uploadFile as upload, type TestServer } from '../../test-helpers.ts'
 
 // A 1 × 1 picture.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')

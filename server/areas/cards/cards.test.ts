@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { NAMELESS_USER_PHONE, SECOND_USER_PHONE } from './db.ts'
-import { outboxCode } from './sms.ts'
-import { DEMO, api, login, startTestServer, type TestServer } from './test-helpers.ts'
+import { NAMELESS_USER_PHONE, SECOND_USER_PHONE } from '../../db.ts'
+import { outboxCode } from '../../sms.ts'
+import { DEMO, api, login, startTestServer, type TestServer } from '../../test-helpers.ts'
 
 const NO_CARD_PHONE = '13700137010'
 

@@ -2,10 +2,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SECOND_USER_PHONE } from './db.ts'
-import { ASSET_DIR } from './pictures.ts'
-import { PAPER_DIR, PERSON_PAPERS } from './schema/personal.ts'
-import { api, DEMO, login, startTestServer, uploadPicture as upload, type TestServer } from './test-helpers.ts'
+import { SECOND_USER_PHONE } from '../../db.ts'
+import { ASSET_DIR } from '../../pictures.ts'
+import { PAPER_DIR, PERSON_PAPERS } from './seed.ts'
+import { api, DEMO, login, startTestServer, uploadPicture as upload, type TestServer } from '../../test-helpers.ts'
 
 const sample = (name: string) => readFileSync(join(ASSET_DIR, 'app/samples', name))
 const PNG_OTHER = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(80, 7)])

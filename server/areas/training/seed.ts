@@ -1,65 +1,8 @@
-// Cloud training: categories in groups, the tab's menu, courses, chapters,
-// lessons and their attachments. Pictures, the lesson clip and the documents
-// are repository files under /app/train (made by scripts/pictures-train.ts).
-import type { DB } from '../db.ts'
-import type { Area, SeedContext } from './area.ts'
-
-const schema = `
-  CREATE TABLE train_cate_groups (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE train_cates (
-    id INTEGER PRIMARY KEY,
-    group_id INTEGER NOT NULL REFERENCES train_cate_groups(id),
-    name TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX train_cates_group ON train_cates(group_id, sort, id);
-  CREATE TABLE train_menus (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    icon_image TEXT NOT NULL DEFAULT '',
-    cate_id INTEGER NOT NULL DEFAULT 0,
-    sort INTEGER NOT NULL DEFAULT 0,
-    status INTEGER NOT NULL DEFAULT 1
-  );
-  CREATE TABLE train_courses (
-    id INTEGER PRIMARY KEY,
-    cate_id INTEGER NOT NULL REFERENCES train_cates(id),
-    name TEXT NOT NULL,
-    image TEXT NOT NULL DEFAULT '',
-    sort INTEGER NOT NULL DEFAULT 0,
-    status INTEGER NOT NULL DEFAULT 1,
-    createtime INTEGER NOT NULL
-  );
-  CREATE INDEX train_courses_cate ON train_courses(cate_id, status, sort, id);
-  CREATE TABLE train_chapters (
-    id INTEGER PRIMARY KEY,
-    course_id INTEGER NOT NULL REFERENCES train_courses(id),
-    name TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX train_chapters_course ON train_chapters(course_id, sort, id);
-  CREATE TABLE train_lessons (
-    id INTEGER PRIMARY KEY,
-    chapter_id INTEGER NOT NULL REFERENCES train_chapters(id),
-    name TEXT NOT NULL,
-    video TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL DEFAULT '',
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX train_lessons_chapter ON train_lessons(chapter_id, sort, id);
-  CREATE TABLE train_files (
-    id INTEGER PRIMARY KEY,
-    lesson_id INTEGER NOT NULL REFERENCES train_lessons(id),
-    name TEXT NOT NULL,
-    path TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX train_files_lesson ON train_files(lesson_id, sort, id);
-`
+// The training seed: categories in groups, the tab's menu, courses, chapters, lessons and
+// their attachments. Pictures, the lesson clip and the documents are repository files under
+// /app/train (made by scripts/pictures-train.ts).
+import type { DB } from '../../db.ts'
+import type { SeedContext } from '../../schema/area.ts'
 
 /** Category groups with their categories, in showing order. */
 export const TRAIN_GROUPS: [string, string[]][] = [
@@ -120,7 +63,7 @@ const LESSON_TEXTS = [
   '本节结合真题讲解常见错误，建议先做题再看解析。',
 ]
 
-function seed(db: DB, ctx: SeedContext): void {
+export function seedTraining(db: DB, ctx: SeedContext): void {
   const insertGroup = db.prepare('INSERT INTO train_cate_groups (name, sort) VALUES (?, ?)')
   const insertCate = db.prepare('INSERT INTO train_cates (group_id, name, sort) VALUES (?, ?, ?)')
   const insertMenu = db.prepare('INSERT INTO train_menus (name, icon_image, cate_id, sort) VALUES (?, ?, ?, ?)')
@@ -163,10 +106,4 @@ function seed(db: DB, ctx: SeedContext): void {
       }
     })
   })
-}
-
-export const trainingArea: Area = {
-  name: 'training',
-  migrations: [schema],
-  seed,
 }

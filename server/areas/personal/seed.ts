@@ -1,102 +1,14 @@
-// Personal centre: notices, feedback, site texts, certifications and background information.
-//
-// notices            system notices about a user's postings: title, is_pass (1 passed, 2 refused,
-//                    3 plain: the title's colour), work_name (the posting), content, is_read
-// feedbacks          what users told the service: contact number, text, picture paths
-// site_settings      named site texts (`system`): customer_service, about_us, ...
-// certifications     one row per user and kind ('person' real name, 'company'): the fields the
-//                    recognition read from the user's own uploads (paths), and status
-//                    0 not submitted, 1 pending, 2 approved, 3 rejected; submitted_at seconds
-// background_info    the criminal and litigation declarations (1 是, 2 否) with evidence and
-//                    health-check picture paths (comma-joined)
-// contacts           calls between users, written when an evaluation follows a call (no request
-//                    reports a call itself): kind 1 a worker called a posting's poster (recruit_id),
-//                    kind 2 an employer called a card's owner (card_id)
-// recognition_samples the papers that the local recognition knows, by the SHA-256 of the file
-// uploads.private    1 for uploads that became private papers (served only by signed address)
+// The personal centre's seed: site texts, notices, contact records, the papers the local
+// recognition knows, and the seeded certified users' own papers.
 import { createHash } from 'node:crypto'
 import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { SEED_USERS, type DB } from '../db.ts'
-import { ASSET_DIR } from '../pictures.ts'
-import { shanghaiDay } from '../values.ts'
-import { CARD_WORKERS } from './cards.ts'
-import type { Area, SeedContext } from './area.ts'
-
-const schema = `
-  ALTER TABLE uploads ADD COLUMN private INTEGER NOT NULL DEFAULT 0;
-  CREATE TABLE notices (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    title TEXT NOT NULL,
-    is_pass INTEGER NOT NULL DEFAULT 3,
-    work_name TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL DEFAULT '',
-    is_read INTEGER NOT NULL DEFAULT 0,
-    createtime INTEGER NOT NULL
-  );
-  CREATE INDEX notices_user ON notices(user_id, id);
-  CREATE TABLE feedbacks (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER REFERENCES users(id),
-    mobile TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL,
-    images TEXT NOT NULL DEFAULT '',
-    createtime INTEGER NOT NULL
-  );
-  CREATE TABLE site_settings (
-    name TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  );
-  CREATE TABLE certifications (
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    kind TEXT NOT NULL CHECK (kind IN ('person', 'company')),
-    face_path TEXT NOT NULL DEFAULT '',
-    down_path TEXT NOT NULL DEFAULT '',
-    card_name TEXT NOT NULL DEFAULT '',
-    card_num TEXT NOT NULL DEFAULT '',
-    valid_period TEXT NOT NULL DEFAULT '',
-    licence_path TEXT NOT NULL DEFAULT '',
-    legal_person TEXT NOT NULL DEFAULT '',
-    credit_code TEXT NOT NULL DEFAULT '',
-    company_name TEXT NOT NULL DEFAULT '',
-    status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 3),
-    submitted_at INTEGER,
-    decided_at INTEGER,
-    PRIMARY KEY (user_id, kind)
-  );
-  CREATE TABLE background_info (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id),
-    is_crime INTEGER NOT NULL CHECK (is_crime IN (1, 2)),
-    is_proceeding INTEGER NOT NULL CHECK (is_proceeding IN (1, 2)),
-    crime_images TEXT NOT NULL DEFAULT '',
-    proceeding_images TEXT NOT NULL DEFAULT '',
-    checkup_images TEXT NOT NULL DEFAULT '',
-    updatetime INTEGER NOT NULL
-  );
-  CREATE TABLE contacts (
-    id INTEGER PRIMARY KEY,
-    caller_id INTEGER NOT NULL REFERENCES users(id),
-    callee_id INTEGER NOT NULL REFERENCES users(id),
-    kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
-    recruit_id INTEGER,
-    card_id INTEGER,
-    createtime INTEGER NOT NULL
-  );
-  CREATE INDEX contacts_caller ON contacts(caller_id, kind, createtime);
-  CREATE INDEX contacts_callee ON contacts(callee_id, kind, createtime);
-  CREATE TABLE recognition_samples (
-    sha256 TEXT PRIMARY KEY,
-    side TEXT NOT NULL CHECK (side IN ('front', 'back', 'licence')),
-    card_name TEXT NOT NULL DEFAULT '',
-    card_num TEXT NOT NULL DEFAULT '',
-    valid_period TEXT NOT NULL DEFAULT '',
-    legal_person TEXT NOT NULL DEFAULT '',
-    credit_code TEXT NOT NULL DEFAULT '',
-    company_name TEXT NOT NULL DEFAULT ''
-  );
-`
+import { SEED_USERS, type DB } from '../../db.ts'
+import { ASSET_DIR } from '../../pictures.ts'
+import { shanghaiDay } from '../../values.ts'
+import type { SeedContext } from '../../schema/area.ts'
+import { CARD_WORKERS } from '../cards/seed.ts'
 
 export const SITE_SETTINGS: Record<string, string> = {
   customer_service: '400-860-1234',
@@ -118,7 +30,7 @@ export const SAMPLE_PAPERS = [
  * `npx tsx scripts/pictures.ts papers`, lie outside the public pictures: seeded, they
  * are each user's own private uploads, as if the user had certified on the app.
  */
-export const PAPER_DIR = fileURLToPath(new URL('../assets/papers', import.meta.url))
+export const PAPER_DIR = fileURLToPath(new URL('../../assets/papers', import.meta.url))
 export const PAPER_BACK = { file: 'person-back.png', valid_period: '2019.03.15-2039.03.15', office: '太原市公安局小店分局' }
 
 /** An 18-digit ID number with its check character, for a made-up birth day and sequence. */
@@ -197,7 +109,7 @@ function seedContacts(db: DB, ctx: SeedContext): void {
   }
 }
 
-function seed(db: DB, ctx: SeedContext): void {
+export function seedPersonal(db: DB, ctx: SeedContext): void {
   const setSetting = db.prepare('INSERT INTO site_settings (name, value) VALUES (?, ?)')
   for (const [name, value] of Object.entries(SITE_SETTINGS)) setSetting.run(name, value)
 
@@ -231,30 +143,4 @@ function seed(db: DB, ctx: SeedContext): void {
     if (existsSync(file)) addSample.run(shaOf(file), 'front', paper.name, paper.card_num, '', '', '', '')
   }
   seedPapers(db, ctx)
-}
-
-/** Pending certifications whose review time is over are approved (the local server's review rule). */
-function settleCertifications(db: DB, nowMs: number, config: (name: string, fallback: number) => number): void {
-  const due = Math.floor(nowMs / 1000) - config('CERT_REVIEW_SECONDS', 5)
-  const pending = db
-    .prepare('SELECT user_id, kind FROM certifications WHERE status = 1 AND submitted_at <= ?')
-    .all(due) as { user_id: number; kind: 'person' | 'company' }[]
-  if (pending.length === 0) return
-  db.transaction(() => {
-    for (const p of pending) {
-      db.prepare('UPDATE certifications SET status = 2, decided_at = ? WHERE user_id = ? AND kind = ? AND status = 1').run(
-        Math.floor(nowMs / 1000),
-        p.user_id,
-        p.kind,
-      )
-      db.prepare(`UPDATE users SET ${p.kind === 'person' ? 'is_person' : 'is_company'} = 1 WHERE id = ?`).run(p.user_id)
-    }
-  })()
-}
-
-export const personalArea: Area = {
-  name: 'personal',
-  migrations: [schema],
-  seed,
-  settle: settleCertifications,
 }
