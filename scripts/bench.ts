@@ -2,20 +2,27 @@
 // prints, in one run, the first screen's JavaScript and CSS on the wire, the time from
 // navigation to the find-work tab painted in Chromium at 4× CPU throttling (median of
 // several cold loads; over loopback and over an emulated slow 4G link), and the server's
-// signed requests per second for one endpoint.
+// signed requests per second for one endpoint; beside the bare shell, the largest paint
+// and (with the LIGHTHOUSE setting) Lighthouse's mobile figures; and the first opens of
+// the recorder and the chat screen against warm ones (scripts/bench-open.ts).
 // Every loop is bounded; nothing leaves 127.0.0.1.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
+import { CPU_SLOWDOWN, findChromium, median, phoneContext } from './bench-common.ts'
+import { benchLighthouse } from './bench-lighthouse.ts'
+import { benchFirstOpens } from './bench-open.ts'
 
 const root = resolve(process.env.BENCH_ROOT || fileURLToPath(new URL('..', import.meta.url)))
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
-const CPU_SLOWDOWN = 4
+const OPEN_RUNS = Math.max(1, Number(process.env.BENCH_OPEN_RUNS) || 5)
+const LIGHTHOUSE = process.env.LIGHTHOUSE || ''
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 5)
 const LOAD_SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS) || 5))
 const LOAD_MAX_REQUESTS = 200_000
 const LOAD_CONCURRENCY = 16
@@ -30,26 +37,6 @@ function signed(fields: [string, string][]): string {
   const withTime: [string, string][] = [...fields, ['time', time]]
   const sign = md5(md5(JSON.stringify(Object.fromEntries(withTime))) + time + SIGN_KEY)
   return [...withTime, ['sign', sign]].map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium found: install Debian package "chromium" or set CHROMIUM_PATH')
 }
 
 /** The bare shell that the first screen is measured against. */
@@ -129,18 +116,12 @@ async function firstScreenBytes(url: string): Promise<{ js: [number, number]; cs
   return { js, css, files: refs.size }
 }
 
-/** Milliseconds from navigation start to the tab's screen painted, and the page's LCP. */
 /** Lighthouse's mobile preset: a slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up). */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
+/** Milliseconds from navigation start to the tab's screen painted, and the page's LCP. */
 async function paintTimes(browser: Browser, url: string, hash: string, slowNetwork: boolean): Promise<{ painted: number; lcp: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     // As text: functions passed from here would carry the TypeScript runner's helpers along.
@@ -293,6 +274,10 @@ async function main(): Promise<void> {
       const [a, b] = [median(app), median(bare)]
       console.log(`  LCP, ${label}, CPU ×${CPU_SLOWDOWN}, interleaved, median of ${RUNS}: find-work tab ${a.toFixed(0)} ms, shell ${b.toFixed(0)} ms (×${(a / b).toFixed(2)}); load average ${loadavg()[0].toFixed(1)}`)
     }
+    if (LIGHTHOUSE) await benchLighthouse(LIGHTHOUSE, `${url}/#/${TAB}`, `${shell.url}/`, LIGHTHOUSE_RUNS)
+    else console.log('Lighthouse: left out (set LIGHTHOUSE to a lighthouse binary to run it; see the README)')
+
+    await benchFirstOpens(browser, url, OPEN_RUNS)
 
     const load = await requestsPerSecond(url)
     console.log(`signed POST /api/index/ad, ${LOAD_CONCURRENCY} connections, ${LOAD_SECONDS} s:`)

@@ -15,7 +15,8 @@ vi.mock('./screens', () => ({
   },
 }))
 let whenIdle = (fn: () => void) => void idle.push(fn)
-vi.mock('@/platform', () => ({ system: { whenIdle: (fn: () => void) => whenIdle(fn) } }))
+const fonts: string[] = []
+vi.mock('@/platform', () => ({ system: { whenIdle: (fn: () => void) => whenIdle(fn), loadFont: (family: string) => void fonts.push(family) } }))
 
 const { prefetchScreens, screenLoaded } = await import('./prefetch')
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -23,6 +24,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   loads.splice(0)
   idle.splice(0)
+  fonts.splice(0)
   failNext = new Set()
 })
 
@@ -41,17 +43,24 @@ describe('prefetching screens', () => {
     await settle()
     expect(loads).toEqual(['pages/tabbar/recruit', 'pages/tabbar/my'])
     expect(idle).toHaveLength(0)
+    expect(fonts).toEqual([])
   })
 
-  it('waits for an idle browser after a tab has loaded, then fetches what it opens most and the sign-in screen', async () => {
+  it('waits for an idle browser after a tab has loaded, then fetches what it opens most, the sign-in screen and the icon font', async () => {
     screenLoaded('pages/tabbar/work')
     expect(loads).toEqual([])
+    expect(fonts).toEqual([])
     expect(idle).toHaveLength(1)
     idle[0]()
     await settle()
     expect(loads).toEqual(expect.arrayContaining(['pages/work/workDtl', 'pages/login/index']))
+    // The font waits for the screens and for the next idle moment.
+    expect(fonts).toEqual([])
+    expect(idle).toHaveLength(2)
+    idle[1]()
+    expect(fonts).toEqual(['vant-icon'])
     screenLoaded('pages/work/workDtl')
-    expect(idle).toHaveLength(1)
+    expect(idle).toHaveLength(2)
   })
 
   it('never gets in the way of the screen when the platform cannot schedule or a load throws', async () => {

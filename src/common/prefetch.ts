@@ -6,6 +6,10 @@ import { hasScreen, screenLoader } from './screens'
 
 const fetched = new Set<string>()
 
+// The control kit's icon font: every screen past the tabs draws its back arrow with it,
+// and a font that comes after the screen has drawn makes it lay everything out again.
+const ICON_FONT = 'vant-icon'
+
 /**
  * Loads the code of screens ahead of their opening, each once; a screen without a file
  * of its own is skipped (its placeholder is loaded already), and a failed fetch is left
@@ -32,7 +36,8 @@ export function prefetchScreens(paths: readonly string[]): Promise<void> {
 
 /**
  * Called when a screen has loaded: the launch screen fetches the tab screens during
- * its wait; a tab, once the browser is idle, the other tabs and the screens it opens most.
+ * its wait; a tab, once the browser is idle, the other tabs, the screens it opens most
+ * and the icon font those screens draw with.
  */
 export function screenLoaded(path: string): void {
   // Fetching ahead is only a hint: nothing here may get in the way of the screen itself.
@@ -41,7 +46,13 @@ export function screenLoaded(path: string): void {
     if (path === entryRoute) {
       void prefetchScreens(tabs)
     } else if (isTabRoute(path)) {
-      system.whenIdle(() => void prefetchScreens([...tabs, ...(openedFromTab[path] ?? []), ...openedFromEveryTab]))
+      system.whenIdle(() =>
+        // The font after the screens, at the next idle moment: it is wanted only once a
+        // screen is opened, and the tab's own pictures come first.
+        void prefetchScreens([...tabs, ...(openedFromTab[path] ?? []), ...openedFromEveryTab]).then(() =>
+          system.whenIdle(() => system.loadFont(ICON_FONT)),
+        ),
+      )
     }
   } catch {
     /* the screen opens as it would without */

@@ -19,3 +19,20 @@ describe('restart', () => {
     expect(window.location.hash).toBe('')
   })
 })
+
+describe('loadFont', () => {
+  it('asks the browser for the font once, and lets a failed fetch or a browser without a font loader pass', async () => {
+    // jsdom has no font loader: nothing throws.
+    expect(() => system.loadFont('vant-icon')).not.toThrow()
+    const load = vi.fn((_font: string) => Promise.reject(new Error('offline')))
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true })
+    try {
+      expect(() => system.loadFont('vant-icon')).not.toThrow()
+      expect(load.mock.calls).toEqual([['1em vant-icon']])
+      // The rejection is handled (an unhandled one would fail the run).
+      await Promise.resolve()
+    } finally {
+      Reflect.deleteProperty(document, 'fonts')
+    }
+  })
+})

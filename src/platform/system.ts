@@ -53,6 +53,18 @@ export const system = {
     else setTimeout(fn, 200)
   },
 
+  /**
+   * Fetches a font that screens about to open draw with, so that opening one waits
+   * for no font and lays nothing out twice; a failed fetch is left to the screen.
+   */
+  loadFont(family: string): void {
+    try {
+      document.fonts?.load(`1em ${family}`).catch(() => undefined)
+    } catch {
+      /* no font loading here: the screen fetches the font when it draws */
+    }
+  },
+
   /** Starts the app anew from its entry screen, in place of the current history entry. */
   restart(): void {
     history.replaceState(null, '', location.pathname + location.search)

@@ -11,7 +11,7 @@ describe('find-work tab, first load', () => {
   })
   afterAll(async () => app?.close())
 
-  it('draws the banner, its cards and their icons without moving anything and without the icon font', async () => {
+  it('draws the banner, its cards and their icons without moving anything and without waiting for the icon font', async () => {
     const { page } = app
     await topScreen(page).locator('.board__banner-img').first().waitFor({ timeout: 15000 })
     await topScreen(page).getByText('联系老板').first().waitFor({ timeout: 15000 })
@@ -29,9 +29,14 @@ describe('find-work tab, first load', () => {
         }),
     )
     expect(shift).toBeLessThanOrEqual(0.01)
-    const fonts = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.(woff2?|ttf)(\?|$)/.test(n)),
-    )
+    // The tab fetches the icon font for the screens it opens once it idles, after the
+    // screens it fetches ahead: never before its own banner picture has come.
+    const fonts = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const banner = (document.querySelector('section.screen--active .board__banner-img') as HTMLImageElement).currentSrc
+      const pictureEnd = entries.find((e) => e.name === banner)?.responseEnd ?? Infinity
+      return entries.filter((e) => /\.(woff2?|ttf)(\?|$)/.test(e.name) && e.startTime < pictureEnd).map((e) => e.name)
+    })
     expect(fonts).toEqual([])
     // The banner answer asked by index.html is the one the tab shows: no second request.
     const ads = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/index/ad')).length)
