@@ -199,7 +199,8 @@ const idOrNoneAsSent = () => f.custom<number | null>('id', (t) => (t === '' || t
 const recordFields = {
   id: f.id(NO_RECORD),
   account_id: mayOmit(f.custom<number | null>('id', (t) => (t === '' ? null : (positiveInt(t) ?? REFUSED)), NO_RECORD)),
-  is_leader: f.text(),
+  // Compared as sent with the ledger's identity.
+  is_leader: mayOmit(f.custom<string>('identity', (t) => t)),
 }
 
 /** The note and pictures of an entry form. */
@@ -212,6 +213,9 @@ const entryTarget = {
   date: later(bf.days()),
   people_id: later(f.ids()),
 }
+
+/** Ids joined by ",", or one id sent as a number (a worker setting his own standard). */
+const workers = () => f.custom<number[]>('ids', (t) => f.ids().read(t))
 
 const MAX_WAGE = 10_000_000
 const prices = {
@@ -295,7 +299,7 @@ export const accounting = {
       account_id: bf.ledger(),
       // The wage screen opened from the loan and settlement screen sends that screen's tab (2 or 3).
       types: later(f.kind([1, 2, 3])),
-      people_id: later(f.ids()),
+      people_id: later(workers()),
       ...prices,
     },
     answer: answer<null>(),

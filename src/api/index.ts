@@ -5,6 +5,7 @@
 import { ajax, type Envelope } from '@/api/ajax'
 import { apiUrls } from './apiUrls'
 import { answerShapes, checkShape, type AnswerShape } from './shapes'
+import type { accounting } from '@contract/accounting'
 import type { common } from '@contract/common'
 import type { AnswerOf, Group, RequestOf } from '@contract/endpoint'
 
@@ -54,7 +55,12 @@ export const CommonService = declaredService<typeof common>(apiUrls.common, answ
 export const UserService = createService(apiUrls.user, answerShapes.user)
 export const WorkService = createService(apiUrls.work, answerShapes.work)
 export const RecruitService = createService(apiUrls.recruit, answerShapes.recruit)
-export const AccountingService = createService(apiUrls.accounting, answerShapes.accounting)
+/**
+ * The accounting service while only the book's own endpoints are declared: those calls are
+ * typed from their declarations, the reports' calls are still plain operations.
+ */
+type AccountingCalls = TypedService<typeof accounting> & Omit<Service<typeof apiUrls.accounting>, keyof typeof accounting>
+export const AccountingService = createService(apiUrls.accounting, answerShapes.accounting) as unknown as AccountingCalls
 export const ThirdService = createService(apiUrls.third)
 export const TenderService = createService(apiUrls.tender, answerShapes.tender)
 export const TrainService = createService(apiUrls.train, answerShapes.train)

@@ -4,6 +4,8 @@
 import { computed, reactive, ref } from 'vue'
 import Decimal from 'decimal.js'
 import { AccountingService } from '@/api'
+import type { accounting, WagePrices } from '@contract/accounting'
+import type { RequestOf } from '@contract/endpoint'
 import { useUploadList } from '@/common/mixins/upload'
 import { useWorkTime } from '@/components/work-time/useWorkTime'
 import { $store } from '@/store'
@@ -81,7 +83,7 @@ export function useEdit() {
   const show = reactive({ showUnit: false, showWages: false })
   const unitList = ref<{ id: unknown; name: string }[]>([])
   const additionList = ref<{ id: unknown; name: string }[]>([])
-  const wages = ref<Record<string, unknown> | null>(null)
+  const wages = ref<WagePrices | null>(null)
   const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
   const up = useUploadList({ deletable: true })
   const wageLoads = latestRequest()
@@ -181,7 +183,7 @@ export function useEdit() {
   })
 
   /** The edit request: every field, whatever the kind, in this order. */
-  function body(): Record<string, unknown> {
+  function body(): RequestOf<typeof accounting.editlog> {
     return {
       account_id: account_id.value,
       id: id.value,

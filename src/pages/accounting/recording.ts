@@ -4,6 +4,8 @@
 import Decimal from 'decimal.js'
 import { computed, hasInjectionContext, reactive, ref, watch, type Ref } from 'vue'
 import { AccountingService } from '@/api'
+import type { accounting } from '@contract/accounting'
+import type { RequestOf } from '@contract/endpoint'
 import { goBack, toJumpPage } from '@/common/mixins/common'
 import { useUploadList } from '@/common/mixins/upload'
 import { $store } from '@/store'
@@ -191,7 +193,7 @@ export function useRecording() {
   }
 
   /** The body of `workpoints`, fields in their order. */
-  function body(again: boolean): Record<string, unknown> {
+  function body(again: boolean): RequestOf<typeof accounting.workpoints> {
     const people = identity.value === 1 || again ? checkPeople.value.join(',') : String($store.user?.id ?? '')
     return {
       account_id: account_id.value,
