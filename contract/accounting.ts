@@ -231,6 +231,7 @@ const entryKind = (t: string) => {
   return k === '1' ? 1 : k === '2' ? 2 : k === '3' ? 3 : REFUSED
 }
 
+/** A reminder time "h:mm" or "hh:mm" of a day, as "hh:mm". */
 const soundTime = (t: string) => {
   const m = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(t.trim())
   return m ? `${m[1].padStart(2, '0')}:${m[2]}` : REFUSED

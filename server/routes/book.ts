@@ -1,6 +1,7 @@
 // Work book: ledgers, recording, loans and settlements, wage standards, day view, book settings.
-// The shared helpers below (days, months, amounts, ledger ownership, the statistics row and the
-// wire form of a record) are exported for the other work-book route files.
+// The shared helpers below (the readers of days, months and amounts, which live with the
+// book's declared fields, ledger ownership, the statistics row and the wire form of a record)
+// are exported for the other work-book route files.
 import Decimal from 'decimal.js'
 import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
