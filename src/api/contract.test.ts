@@ -1,6 +1,7 @@
 // The app's catalogue and the server's declarations must name the same endpoints: a key the
 // catalogue holds but the declarations lack (or a path that moved) would type the call wrongly.
 import { describe, expect, it } from 'vitest'
+import { accounting } from '@contract/accounting'
 import { common } from '@contract/common'
 import { recruit } from '@contract/recruit'
 import { tender } from '@contract/tender'
@@ -22,11 +23,19 @@ const declared: [keyof typeof apiUrls, Group][] = [
   ['train', train],
   ['my', my],
 ]
+/** Groups declared in part so far: each declared key is in the catalogue, at its declared path. */
+const partlyDeclared: [keyof typeof apiUrls, Group][] = [['accounting', accounting]]
 
 describe('catalogue and declarations', () => {
   it.each(declared)('group %s: the same keys, each at its declared path', (name, group) => {
     const urls = apiUrls[name] as Record<string, string>
     expect(Object.keys(urls).sort()).toEqual(Object.keys(group).sort())
+    for (const [key, endpoint] of Object.entries(group)) expect(new URL(urls[key], 'http://app.test').pathname, key).toBe(endpoint.path)
+  })
+
+  it.each(partlyDeclared)('group %s, declared in part: each declared key at its declared path', (name, group) => {
+    const urls = apiUrls[name] as Record<string, string>
+    expect(Object.keys(urls)).toEqual(expect.arrayContaining(Object.keys(group)))
     for (const [key, endpoint] of Object.entries(group)) expect(new URL(urls[key], 'http://app.test').pathname, key).toBe(endpoint.path)
   })
 })

@@ -13,7 +13,7 @@ export interface WorkTimeControls {
   }
   pop: { popvalue1: string; popvalue2: string; popvalue3: string; popvalue4: string }
   show: { showWorkDay: boolean; showWorkHour: boolean; showOverDay: boolean; showOverHour: boolean }
-  hourList: { value: { nums: unknown }[] }
+  hourList: { value: { nums?: unknown }[] }
   selectWork(kind: 1 | 2 | 3 | 4): void
   selectOver(kind: 1 | 2 | 3): void
   confirmWorkDay(): void

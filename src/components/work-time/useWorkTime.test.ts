@@ -4,6 +4,10 @@ const api = vi.hoisted(() => ({ accountdict: vi.fn() }))
 vi.mock('@/api', () => ({ AccountingService: api }))
 
 import { useWorkTime } from './useWorkTime'
+import { AccountingService } from '@/api'
+import { answerOf } from '@/common/testing/answers'
+
+const hours = (...nums: string[]) => answerOf(AccountingService.accountdict, nums.map((n, i) => ({ id: i + 1, name: `${n}小时`, nums: n })))
 
 beforeEach(() => api.accountdict.mockReset())
 
@@ -28,7 +32,7 @@ describe('work-time selector', () => {
     ['overtime days', (wt: ReturnType<typeof useWorkTime>) => { wt.selectOver(2); wt.pop.popvalue3 = '1'; wt.confirmOverDay() }, { over_work: '2', over_nums: '1', over_hour_nums: '' }],
     ['no overtime', (wt: ReturnType<typeof useWorkTime>) => wt.selectOver(3), { over_work: '3', over_nums: '', over_hour_nums: '' }],
   ])('%s replaces the other counts of its row', (_l, act, expected) => {
-    api.accountdict.mockResolvedValue({ code: 1, data: [] })
+    api.accountdict.mockResolvedValue(hours())
     const wt = useWorkTime()
     wt.fill({ work_type: 2, work_nums: 1.5, over_work: 1, over_hour_nums: 2 })
     act(wt)
@@ -37,14 +41,14 @@ describe('work-time selector', () => {
 
   it('reads the hour options at each opening of an hour pop-up, keeping the latest answer', async () => {
     let first!: (v: unknown) => void
-    api.accountdict.mockReturnValueOnce(new Promise((r) => (first = r))).mockResolvedValueOnce({ code: 1, data: [{ nums: 2 }] })
+    api.accountdict.mockReturnValueOnce(new Promise((r) => (first = r))).mockResolvedValueOnce(hours('2'))
     const wt = useWorkTime()
     wt.selectWork(3)
     wt.selectOver(1)
     await new Promise((r) => setTimeout(r, 0))
-    first({ code: 1, data: [{ nums: 9 }] })
+    first(hours('9'))
     await new Promise((r) => setTimeout(r, 0))
     expect(api.accountdict).toHaveBeenCalledWith({ types: 3 })
-    expect(wt.hourList.value).toEqual([{ nums: 2 }])
+    expect(wt.hourList.value).toEqual(hours('2').data)
   })
 })

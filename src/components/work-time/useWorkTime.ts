@@ -2,6 +2,7 @@
 // N hours or rest, "加班" as N hours, N days or none, with the count pop-ups.
 import { reactive, ref } from 'vue'
 import { AccountingService } from '@/api'
+import type { BookDict } from '@contract/accounting'
 import { latestRequest } from '@/common/mixins/guard'
 
 export interface WorkTimeFields {
@@ -40,7 +41,7 @@ export function useWorkTime() {
   const work = reactive<WorkTimeFields>({ work_type: '', work_nums: '', hour_nums: '', over_work: '', over_hour_nums: '', over_nums: '' })
   const pop = reactive({ popvalue1: '', popvalue2: '', popvalue3: '', popvalue4: '' })
   const show = reactive({ showWorkDay: false, showWorkHour: false, showOverDay: false, showOverHour: false })
-  const hourList = ref<{ nums: unknown }[]>([])
+  const hourList = ref<BookDict[]>([])
   const hourLoads = latestRequest()
 
   /** The hour options are read again at each opening of an hour pop-up. */

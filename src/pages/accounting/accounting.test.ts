@@ -12,18 +12,22 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform'
 import { $store, createAppStore } from '@/store'
 import { useAccounting } from './accounting'
+import { AccountingService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const ok = (data: unknown, msg = '') => Promise.resolve({ code: 1, msg, data })
+const member = (id: number, is_b: number) => ({ id, is_b, avatar: '', username: `工友${id}` })
 
 beforeEach(async () => {
   storage.clear()
   createAppStore(createPinia())
   for (const f of [...Object.values(api), nav.goBack, nav.toJumpPage, sound.playOnce]) f.mockReset()
-  api.accountdetail.mockImplementation(() => ok({ user: [{ id: 7, is_b: 1 }, { id: 8, is_b: 0 }] }))
-  api.accountdict.mockImplementation(() => ok([{ id: 51, name: '生活费' }, { id: 52, name: '路费' }]))
-  api.allproject.mockImplementation(() => ok([{ id: 0, name: '全部项目' }]))
-  api.addition.mockImplementation(() => ok(null, '记账成功'))
+  api.accountdetail.mockImplementation(async () =>
+    answerOf(AccountingService.accountdetail, { id: 9, name: '城南', teams_name: '', newtime: '2026-01-01', user: [member(7, 1), member(8, 0)] }),
+  )
+  api.accountdict.mockImplementation(async () => answerOf(AccountingService.accountdict, [{ id: 51, name: '生活费' }, { id: 52, name: '路费' }]))
+  api.allproject.mockImplementation(async () => answerOf(AccountingService.allproject, [{ id: 0, name: '全部项目' }]))
+  api.addition.mockImplementation(async () => answerOf(AccountingService.addition, null, '记账成功'))
   vi.spyOn(ui, 'toast').mockResolvedValue()
 })
 afterEach(() => vi.restoreAllMocks())
@@ -89,7 +93,7 @@ describe('loans and settlements', () => {
     const first = a.save()
     void a.saveAgain()
     await flush()
-    answer({ code: 0, msg: '请填写正确的借支金额', data: null })
+    answer(refusalOf(AccountingService.addition, '请填写正确的借支金额'))
     await first
     expect(api.addition).toHaveBeenCalledTimes(1)
     expect(ui.toast).toHaveBeenCalledWith('请填写正确的借支金额')

@@ -2,6 +2,8 @@
 // team leader, many workers at once.
 import { hasInjectionContext, ref } from 'vue'
 import { AccountingService } from '@/api'
+import type { accounting } from '@contract/accounting'
+import type { RequestOf } from '@contract/endpoint'
 import { goBack, toJumpPage } from '@/common/mixins/common'
 import { useUploadList } from '@/common/mixins/upload'
 import { $store } from '@/store'
@@ -51,7 +53,7 @@ export function useAccounting() {
     toJumpPage(1, `/pages/accounting/wages?types=${WAGE_KIND_FROM_MONEY}&id=${q(account_id.value)}&title=${q(account_name.value)}`)
   }
 
-  function body(): Record<string, unknown> {
+  function body(): RequestOf<typeof accounting.addition> {
     return {
       account_id: account_id.value,
       date: date.value.join(','),

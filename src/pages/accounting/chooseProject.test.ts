@@ -10,6 +10,8 @@ import { bus } from '@/platform'
 import { storage } from '@/platform/storage'
 import { createAppStore } from '@/store'
 import { useChooseProject } from './chooseProject'
+import { AccountingService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const groups = [{ date: '2026-01-02', children: [{ id: 12, name: '城南', teams_name: '钢筋班', newtime: '2026-01-02' }] }]
@@ -19,7 +21,7 @@ beforeEach(() => {
   createAppStore(createPinia())
   api.accountlist.mockReset()
   nav.goBack.mockReset()
-  api.accountlist.mockImplementation(() => Promise.resolve({ code: 1, msg: '', data: groups }))
+  api.accountlist.mockImplementation(async () => answerOf(AccountingService.accountlist, groups))
 })
 
 describe('the ledger chooser', () => {
@@ -50,11 +52,11 @@ describe('the ledger chooser', () => {
     c.load({})
     await flush()
     c.searchVal.value = '没有'
-    api.accountlist.mockImplementationOnce(() => Promise.resolve({ code: 1, msg: '', data: [] }))
+    api.accountlist.mockImplementationOnce(async () => answerOf(AccountingService.accountlist, []))
     await c.search()
     expect(api.accountlist).toHaveBeenLastCalledWith({ is_leader: 1, searchname: '没有' })
     expect(c.list.value).toEqual([])
-    api.accountlist.mockImplementationOnce(() => Promise.resolve({ code: 0, msg: 'x', data: null }))
+    api.accountlist.mockImplementationOnce(async () => refusalOf(AccountingService.accountlist, 'x'))
     c.searchVal.value = ''
     await c.search()
     expect(c.list.value).toEqual([])

@@ -2,6 +2,8 @@
 // hands the ledger back as `projectInfo` and goes back.
 import { computed, hasInjectionContext, ref } from 'vue'
 import { AccountingService } from '@/api'
+import type { accounting } from '@contract/accounting'
+import type { RequestOf } from '@contract/endpoint'
 import { goBack } from '@/common/mixins/common'
 import { $store } from '@/store'
 import { bus, onLoad, type Query } from '@/platform'
@@ -29,7 +31,7 @@ export function useChooseProject() {
 
   async function init(withSearch = false): Promise<void> {
     const isLatest = loads.begin()
-    const body: Record<string, unknown> = { is_leader: $store.identity }
+    const body: RequestOf<typeof accounting.accountlist> = { is_leader: $store.identity }
     if (withSearch) body.searchname = searchVal.value
     let answer
     try {

@@ -10,6 +10,9 @@ import { nav as screens } from '@/platform'
 import { storage } from '@/platform/storage'
 import { createAppStore } from '@/store'
 import { amountOf, kindCaption, timeLines, titleOf, useDayView, type DayRecord } from './date'
+import { AccountingService } from '@/api'
+import { answerOf } from '@/common/testing/answers'
+import { bookRecord } from '@/common/testing/book'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -21,6 +24,7 @@ beforeEach(() => {
 })
 
 const W = (r: Partial<DayRecord>): DayRecord => ({ id: 1, addition_type: 1, newtypes: 1, ...r })
+const dayAnswer = (...ids: number[]) => answerOf(AccountingService.datedetail, ids.map((id) => bookRecord({ id })))
 
 describe('rows of the day', () => {
   it.each([
@@ -43,11 +47,11 @@ describe('the day view', () => {
     const d = useDayView()
     let older!: (v: unknown) => void
     api.datedetail.mockImplementationOnce(() => new Promise((r) => (older = r)))
-    api.datedetail.mockImplementationOnce(() => Promise.resolve({ code: 1, msg: '', data: [W({ id: 2 })] }))
+    api.datedetail.mockImplementationOnce(async () => dayAnswer(2))
     d.load({ account_id: '0', account_name: '全部项目', fulldate: '2026-01-05', year: '2026', month: '1' })
     d.change({ fulldate: '2026-01-06' })
     await flush()
-    older({ code: 1, msg: '', data: [W({ id: 1 }), W({ id: 3 })] })
+    older(dayAnswer(1, 3))
     await flush()
     expect(d.list.value.map((r) => r.id)).toEqual([2])
     expect(api.datedetail).toHaveBeenLastCalledWith({ date: '2026-01-06', account_id: '0', is_leader: 1 })
@@ -74,7 +78,7 @@ describe('the pull-down indicator of the day view', () => {
     screens.navigateTo('/pages/accounting/dtl?id=1')
     const top = screens.current()!
     top.pulling.value = true
-    answer({ code: 1, msg: '', data: [] })
+    answer(dayAnswer())
     await loading
     expect(day.pulling.value).toBe(false)
     expect(top.pulling.value).toBe(true)

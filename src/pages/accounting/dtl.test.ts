@@ -10,6 +10,9 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform'
 import { createAppStore, $store } from '@/store'
 import { historySteps, kindTitle, overText, pictures, useDtl, workText } from './dtl'
+import { AccountingService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { recordDetail } from '@/common/testing/book'
 
 beforeEach(async () => {
   storage.clear()
@@ -84,20 +87,20 @@ describe('record detail', () => {
   it('reads the record and its history on load, applies only the latest answers, and deletes once', async () => {
     let firstDetail!: (v: unknown) => void
     api.accountpeopledetail.mockReturnValueOnce(new Promise((r) => (firstDetail = r)))
-    api.accountpeopledetail.mockResolvedValueOnce({ code: 1, data: { allprice: '350', imgarr: [''] } })
-    api.editloginfo.mockResolvedValue({ code: 1, data: [] })
+    api.accountpeopledetail.mockResolvedValueOnce(answerOf(AccountingService.accountpeopledetail, recordDetail({ allprice: '350', imgarr: [''] })))
+    api.editloginfo.mockResolvedValue(answerOf(AccountingService.editloginfo, []))
     const d = useDtl()
     d.load({ id: '8', account_id: '2', mytype: '1' })
     d.init()
     await vi.waitFor(() => expect(d.dtl.value?.allprice).toBe('350'))
-    firstDetail({ code: 1, data: { allprice: '300', imgarr: ['x'] } })
+    firstDetail(answerOf(AccountingService.accountpeopledetail, recordDetail({ allprice: '300', imgarr: ['x'] })))
     await new Promise((r) => setTimeout(r, 0))
     expect(d.dtl.value?.allprice).toBe('350')
     expect(d.imgarr.value).toEqual([])
     expect(api.accountpeopledetail).toHaveBeenCalledWith({ id: '8', account_id: '2', is_leader: 1 })
     expect(api.editloginfo).toHaveBeenCalledWith({ id: '8' })
 
-    api.pdetaildel.mockResolvedValueOnce({ code: 1, msg: '删除成功' })
+    api.pdetaildel.mockResolvedValueOnce(answerOf(AccountingService.pdetaildel, null, '删除成功'))
     await Promise.all([d.delAccounting(), d.delAccounting()])
     expect(api.pdetaildel).toHaveBeenCalledTimes(1)
     expect(api.pdetaildel).toHaveBeenCalledWith({ id: '8', account_id: '2', is_leader: 1 })
@@ -105,14 +108,14 @@ describe('record detail', () => {
   })
 
   it('keeps what it shows when a read is refused, and stays on a refused delete', async () => {
-    api.accountpeopledetail.mockResolvedValue({ code: 0, msg: '记录不存在' })
-    api.editloginfo.mockResolvedValue({ code: 0, msg: '记录不存在' })
+    api.accountpeopledetail.mockResolvedValue(refusalOf(AccountingService.accountpeopledetail, '记录不存在'))
+    api.editloginfo.mockResolvedValue(refusalOf(AccountingService.editloginfo, '记录不存在'))
     const d = useDtl()
     d.load({ id: '8', account_id: '2', mytype: '9' })
     await new Promise((r) => setTimeout(r, 0))
     expect(d.dtl.value).toBeNull()
     expect(d.title.value).toBe('')
-    api.pdetaildel.mockResolvedValueOnce({ code: 0, msg: '记录不存在' })
+    api.pdetaildel.mockResolvedValueOnce(refusalOf(AccountingService.pdetaildel, '记录不存在'))
     await d.delAccounting()
     expect(ui.toast).toHaveBeenCalledWith('记录不存在')
     expect(nav.goBack).not.toHaveBeenCalled()

@@ -10,30 +10,34 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform'
 import { createAppStore, $store } from '@/store'
 import { liveWage, quantityWage, useEdit } from './edit'
+import { AccountingService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { recordDetail } from '@/common/testing/book'
+import type { RecordDetail } from '@contract/accounting'
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 const standard = { go_work: '300', go_work_hour: '40', overtime_work: '200', overtime_work_hour: '50' }
-const base = {
-  account: { name: '城南' }, dates_text: '2026-01-10', people: { id: 5, username: '王志强' },
-  work_type: 1, work_nums: 1, hour_nums: '', over_work: 3, over_hour_nums: '', over_nums: '',
-  quantity: '', unit_id: 0, unit_text: '', unit_price: '', allprice: '300', addition_price: '', addition_dict_id: 0,
+const base = recordDetail({
+  account_id: 2, account: { id: 2, name: '城南' }, dates_text: '2026-01-10', people_id: 5, people: { id: 5, username: '王志强', avatar: '' },
+  work_type: 1, work_nums: '1', hour_nums: '', over_work: 3, over_hour_nums: '', over_nums: '',
+  quantity: '', unit_id: '', unit_text: '', unit_price: '', allprice: '300', addition_price: '', addition_dict_id: 0,
   content: '扎钢筋', imgarr: [''],
-}
+})
 
 beforeEach(async () => {
   storage.clear()
   createAppStore(createPinia())
   await $store.commit('USER', { id: 1, username: '张建国', token: 't' })
   for (const fn of Object.values(api)) fn.mockReset()
-  api.accountdict.mockResolvedValue({ code: 1, data: [] })
-  api.wageprice.mockResolvedValue({ code: 1, data: standard })
+  api.accountdict.mockResolvedValue(answerOf(AccountingService.accountdict, []))
+  api.wageprice.mockResolvedValue(answerOf(AccountingService.wageprice, standard))
   nav.goBack.mockReset()
   vi.spyOn(ui, 'toast').mockResolvedValue()
 })
 afterEach(() => vi.restoreAllMocks())
 
-async function opened(mytype: string, record: Record<string, unknown>) {
-  api.accountpeopledetail.mockResolvedValueOnce({ code: 1, data: { ...base, ...record } })
+async function opened(mytype: string, record: Partial<RecordDetail>) {
+  api.accountpeopledetail.mockResolvedValueOnce(answerOf(AccountingService.accountpeopledetail, { ...base, mytype: Number(mytype), ...record }))
   const e = useEdit()
   e.load({ id: '8', account_id: '2', mytype })
   await flush()
@@ -59,8 +63,8 @@ describe('wage arithmetic', () => {
 describe('edit request by kind', () => {
   it.each([
     ['1', {}, (e: ReturnType<typeof useEdit>) => e.selectWork(4), { work_type: '4', work_nums: '', hour_nums: '', over_work: '3', go_work: '300', addition_dict_id: '0' }],
-    ['2', { work_type: 3, hour_nums: 8 }, (e: ReturnType<typeof useEdit>) => { e.selectOver(2); e.pop.popvalue3 = '1'; e.confirmOverDay() }, { work_type: '3', hour_nums: '8', over_work: '2', over_nums: '1', over_hour_nums: '' }],
-    ['3', { quantity: 10, unit_id: 3, unit_text: '平方', unit_price: '2.5', allprice: '25' }, (e: ReturnType<typeof useEdit>) => { e.f.quantity = '12' }, { quantity: '12', unit_id: '3', unit_text: '平方', unit_price: '2.5' }],
+    ['2', { work_type: 3, hour_nums: '8' }, (e: ReturnType<typeof useEdit>) => { e.selectOver(2); e.pop.popvalue3 = '1'; e.confirmOverDay() }, { work_type: '3', hour_nums: '8', over_work: '2', over_nums: '1', over_hour_nums: '' }],
+    ['3', { quantity: '10', unit_id: 3, unit_text: '平方', unit_price: '2.5', allprice: '25' }, (e: ReturnType<typeof useEdit>) => { e.f.quantity = '12' }, { quantity: '12', unit_id: '3', unit_text: '平方', unit_price: '2.5' }],
     ['4', { addition_price: '500', addition_dict_id: 7 }, (e: ReturnType<typeof useEdit>) => { e.f.addition_price = '600' }, { addition_price: '600', addition_dict_id: '7' }],
     ['5', { addition_price: '800', addition_dict_id: 7 }, () => undefined, { addition_price: '800', addition_dict_id: '7', content: '扎钢筋' }],
   ])('kind %s sends every field in order with the values held', async (mytype, record, change, expected) => {
@@ -68,7 +72,7 @@ describe('edit request by kind', () => {
     expect(api.accountpeopledetail).toHaveBeenCalledWith({ id: '8', account_id: '2' })
     expect(api.wageprice).toHaveBeenCalledWith({ people_id: '5', account_id: '2', is_leader: 1, types: mytype })
     change(e)
-    api.editlog.mockResolvedValueOnce({ code: 1, msg: '修改成功' })
+    api.editlog.mockResolvedValueOnce(answerOf(AccountingService.editlog, null, '修改成功'))
     await e.save()
     const sent = api.editlog.mock.calls[0][0]
     expect(Object.keys(sent)).toEqual([
@@ -87,9 +91,9 @@ describe('edit request by kind', () => {
     e.load({ id: '8', account_id: '2', mytype: '1' })
     await e.save()
     expect(api.editlog).not.toHaveBeenCalled()
-    answer({ code: 1, data: base })
+    answer(answerOf(AccountingService.accountpeopledetail, base))
     await flush()
-    api.editlog.mockResolvedValue({ code: 0, msg: '参数错误' })
+    api.editlog.mockResolvedValue(refusalOf(AccountingService.editlog, '参数错误'))
     await Promise.all([e.save(), e.save()])
     expect(api.editlog).toHaveBeenCalledTimes(1)
     expect(ui.toast).toHaveBeenCalledWith('参数错误')
@@ -131,7 +135,7 @@ describe('edit request by kind', () => {
     e.closeWages()
     await flush()
     expect(e.prices.go_work).toBe('300')
-    api.editlog.mockResolvedValueOnce({ code: 1, msg: '修改成功' })
+    api.editlog.mockResolvedValueOnce(answerOf(AccountingService.editlog, null, '修改成功'))
     await e.save()
     expect(api.editlog.mock.calls[0][0].go_work).toBe('300')
   })

@@ -6,12 +6,14 @@ import { saveThenBack } from '@/common/mixins/saveThenBack'
 import { singleFlight, uploadsSettled } from './bookRecordsKit'
 import type { EditForm } from './editForm'
 import type { Prices } from './editWages'
+import type { accounting } from '@contract/accounting'
+import type { RequestOf } from '@contract/endpoint'
 
 export function useEditSave(form: EditForm, prices: Prices) {
   const { account_id, id, mytype, wt, f, up, dtl } = form
 
   /** The edit request: every field, whatever the kind, in this order. */
-  function body(): Record<string, unknown> {
+  function body(): RequestOf<typeof accounting.editlog> {
     return {
       account_id: account_id.value,
       id: id.value,

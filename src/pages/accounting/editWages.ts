@@ -8,6 +8,7 @@ import { ui } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
 import { singleFlight } from './bookRecordsKit'
 import { str, type EditForm } from './editForm'
+import type { WagePrices } from '@contract/accounting'
 
 /** A typed figure as a decimal; empty or not a number counts as 0. */
 export function num(v: unknown): Decimal {
@@ -48,7 +49,7 @@ const PRICE_FIELDS = ['go_work', 'go_work_hour', 'overtime_work', 'overtime_work
 
 export function useEditWages(form: EditForm) {
   const { account_id, mytype, dtl, wt, show, worker } = form
-  const wages = ref<Record<string, unknown> | null>(null)
+  const wages = ref<WagePrices | null>(null)
   const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
   const wageLoads = latestRequest()
 

@@ -11,8 +11,8 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform'
 import { createAppStore } from '@/store'
 import { inviteProblem, useInvite } from './invite'
-import { UserService } from '@/api'
-import { refusalOf } from '@/common/testing/answers'
+import { AccountingService, UserService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
 
 beforeEach(() => {
   storage.clear()
@@ -53,12 +53,12 @@ describe('invitation', () => {
     const v = useInvite()
     v.load({ account_id: '5', invite_id: '1' })
     Object.assign(v.form, { username: '王五', mobile: '13912345678', code: '123456' })
-    api.addpeoplemobile.mockResolvedValueOnce({ code: 0, msg: '验证码错误' })
+    api.addpeoplemobile.mockResolvedValueOnce(refusalOf(AccountingService.addpeoplemobile, '验证码错误'))
     await v.invite()
     expect(ui.toast).toHaveBeenLastCalledWith('验证码错误')
     expect(v.form.code).toBe('123456')
     expect(nav.goBack).not.toHaveBeenCalled()
-    api.addpeoplemobile.mockResolvedValueOnce({ code: 1, msg: '邀请成功' })
+    api.addpeoplemobile.mockResolvedValueOnce(answerOf(AccountingService.addpeoplemobile, null, '邀请成功'))
     await Promise.all([v.invite(), v.invite()])
     expect(api.addpeoplemobile).toHaveBeenCalledTimes(2)
     const sent = api.addpeoplemobile.mock.calls[1][0]

@@ -20,6 +20,8 @@ import { imagesText, useLifeWrite } from './lifeWrite'
 import { useHelpList } from './help'
 import { useHelpDetail } from './helpDtl'
 import { deferred } from '@/common/testing/deferred'
+import { answerOf } from '@/common/testing/answers'
+import { AccountingService } from '@/api'
 
 beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset()
@@ -122,11 +124,9 @@ describe('detail', () => {
 
 describe('form', () => {
   const dicts = () => {
-    api.accountdict.mockImplementation(async ({ types }: { types: number }) => ({
-      code: 1,
-      msg: '',
-      data: types === 6 ? [{ id: 61, name: '伙食费' }] : [{ id: 71, name: '工资' }],
-    }))
+    api.accountdict.mockImplementation(async ({ types }: { types: number }) =>
+      answerOf(AccountingService.accountdict, types === 6 ? [{ id: 61, name: '伙食费' }] : [{ id: 71, name: '工资' }]),
+    )
   }
 
   it('imagesText puts new uploads first, then earlier pictures, dropping empties', () => {

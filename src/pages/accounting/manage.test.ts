@@ -13,11 +13,10 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform'
 import { $store, createAppStore } from '@/store'
 import { useManage } from './manage'
-import { MyService } from '@/api'
+import { AccountingService, MyService } from '@/api'
 import { answerOf, refusalOf } from '@/common/testing/answers'
 import { ownRecord } from '@/common/testing/records'
 
-const ok = { code: 1, msg: '设置成功', data: null }
 /** The store writes the record after its storage write has finished. */
 const settle = () => new Promise((done) => setTimeout(done, 0))
 
@@ -25,7 +24,9 @@ beforeEach(() => {
   storage.clear()
   createAppStore(createPinia())
   for (const f of [...Object.values(api), my.index, common.updateUserInfo, notifier.check, notifier.openSettings]) f.mockReset()
-  for (const f of Object.values(api)) f.mockResolvedValue(ok)
+  api.promptsound.mockResolvedValue(answerOf(AccountingService.promptsound, null, '设置成功'))
+  api.worksound.mockResolvedValue(answerOf(AccountingService.worksound, null, '设置成功'))
+  api.worksoundtime.mockResolvedValue(answerOf(AccountingService.worksoundtime, null, '设置成功'))
   my.index.mockResolvedValue(answerOf(MyService.index, ownRecord({ id: 1, is_open_sound: 'true', is_work_sound: 'false', soundtimedate: '20:30' })))
   vi.spyOn(ui, 'toast').mockResolvedValue()
 })
@@ -86,7 +87,7 @@ describe('book settings', () => {
     await m.changeNotice('false')
     expect(api.worksound).toHaveBeenCalledWith({ is_work_sound: 'false' })
     expect(notifier.check).not.toHaveBeenCalled()
-    api.worksoundtime.mockResolvedValueOnce({ code: 0, msg: '提醒时间不正确', data: null })
+    api.worksoundtime.mockResolvedValueOnce(refusalOf(AccountingService.worksoundtime, '提醒时间不正确'))
     await m.confirmTime('07:30')
     expect(m.time.value).toBe('07:30')
     expect(ui.toast).toHaveBeenLastCalledWith('提醒时间不正确')

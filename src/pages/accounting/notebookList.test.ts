@@ -15,10 +15,13 @@ import { useNotebookList } from './notebookList'
 import { useAddNotebook } from './addnotebook'
 import { useClock } from './clock'
 import { deferred } from '@/common/testing/deferred'
+import { AccountingService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import type { BookNote } from '@contract/accounting'
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
-const notes = (...ids: number[]) => ids.map((id) => ({ id, createtime: '2026-01-15 12:00', content: `n${id}`, imgarr: [] }))
-const page = (rows: unknown[]) => ({ code: 1, msg: '', data: { data: rows } })
+const notes = (...ids: number[]): BookNote[] => ids.map((id) => ({ id, createtime: '2026-01-15 12:00', content: `n${id}`, imgarr: [] }))
+const page = (rows: BookNote[]) => answerOf(AccountingService.textlist, { total: rows.length, per_page: 10, current_page: 1, data: rows })
 
 /** A request whose answer the test hands out. */
 beforeEach(async () => {
@@ -84,7 +87,7 @@ describe('notebook list', () => {
     api.textlist.mockResolvedValueOnce(page(notes(1)))
     const first = nb.clickDel()
     void nb.clickDel()
-    answer.resolve({ code: 1, msg: '删除成功' })
+    answer.resolve(answerOf(AccountingService.deltext, null, '删除成功'))
     await first
     await nextTick()
     expect(api.deltext).toHaveBeenCalledTimes(1)
@@ -99,11 +102,11 @@ describe('notebook list', () => {
     api.textlist.mockResolvedValueOnce(page(notes(1, 2)))
     const nb = useNotebookList()
     await nb.reload()
-    api.deltext.mockResolvedValueOnce({ code: 0, msg: '请选择要删除的记事' })
+    api.deltext.mockResolvedValueOnce(refusalOf(AccountingService.deltext, '请选择要删除的记事'))
     await nb.clickDel()
     expect(api.deltext).toHaveBeenCalledWith({ id: '' })
     nb.onlySelect([1])
-    api.deltext.mockResolvedValueOnce({ code: 0, msg: '记事不存在' })
+    api.deltext.mockResolvedValueOnce(refusalOf(AccountingService.deltext, '记事不存在'))
     await nb.clickDel()
     expect(ui.toast).toHaveBeenLastCalledWith('记事不存在')
     expect(nb.list.value).toHaveLength(2)
@@ -119,7 +122,7 @@ describe('notebook list', () => {
     const reload = deferred<any>()
     api.textlist.mockReturnValueOnce(reload.promise)
     void nb.reload()
-    api.deltext.mockResolvedValue({ code: 1, msg: '删除成功' })
+    api.deltext.mockResolvedValue(answerOf(AccountingService.deltext, null, '删除成功'))
     api.textlist.mockResolvedValue(page(notes(2)))
     const del = nb.clickDel()
     await flush()
@@ -138,7 +141,7 @@ describe('new note', () => {
     expect(ui.toast).toHaveBeenCalledWith('请输入备注')
     expect(api.mytext).not.toHaveBeenCalled()
     form.value.value = ' '
-    api.mytext.mockResolvedValueOnce({ code: 1, msg: '保存成功' })
+    api.mytext.mockResolvedValueOnce(answerOf(AccountingService.mytext, null, '保存成功'))
     await form.save()
     expect(api.mytext).toHaveBeenCalledWith({ content: ' ', is_leader: 1, images: 'http://h/media/uploads/a.png' })
     expect(nav.goBack).toHaveBeenCalledTimes(1)
@@ -156,7 +159,7 @@ describe('new note', () => {
       { file: new File(['b'], 'b.png', { type: 'image/png' }) },
     ])
     await flush()
-    api.mytext.mockResolvedValue({ code: 1, msg: '保存成功' })
+    api.mytext.mockResolvedValue(answerOf(AccountingService.mytext, null, '保存成功'))
     const saving = form.save()
     await flush()
     expect(api.mytext).not.toHaveBeenCalled()
@@ -168,7 +171,7 @@ describe('new note', () => {
   it('keeps the form on a refusal', async () => {
     const form = useAddNotebook()
     form.value.value = '太长'
-    api.mytext.mockResolvedValueOnce({ code: 0, msg: '备注不能超过1500字' })
+    api.mytext.mockResolvedValueOnce(refusalOf(AccountingService.mytext, '备注不能超过1500字'))
     await form.save()
     expect(ui.toast).toHaveBeenCalledWith('备注不能超过1500字')
     expect(form.value.value).toBe('太长')

@@ -9,9 +9,13 @@ vi.mock('@/common/mixins/common', () => nav)
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform'
 import { createAppStore } from '@/store'
-import { afterSelectAll, afterTick, loadTicksAll, parseIdList, shownAllTicked, usePeople, type Person } from './people'
+import { afterSelectAll, afterTick, loadTicksAll, parseIdList, shownAllTicked, usePeople } from './people'
+import { AccountingService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import type { LedgerMember } from '@contract/accounting'
 
-const P = (id: number, is_b = 0): Person => ({ id, username: `p${id}`, avatar: '', is_b })
+const P = (id: number, is_b = 0): LedgerMember => ({ id, username: `p${id}`, avatar: '', is_b })
+const shown = (rows: LedgerMember[]) => answerOf(AccountingService.allpeople, rows)
 const everyone = [P(1, 1), P(2), P(3), P(4)]
 const narrowed = [P(2), P(3)] // a search showing two of them
 
@@ -76,17 +80,17 @@ describe('member choice rules', () => {
 
 describe('member picker', () => {
   it('searches, selects all shown, and saves with the hidden members kept', async () => {
-    api.allpeople.mockResolvedValueOnce({ code: 1, data: everyone })
+    api.allpeople.mockResolvedValueOnce(shown(everyone))
     const p = usePeople()
     p.load({ id: '9', list: JSON.stringify([1, 4]) })
     await vi.waitFor(() => expect(p.list.value).toHaveLength(4))
     expect(p.checkAll.value).toEqual([])
-    api.allpeople.mockResolvedValueOnce({ code: 1, data: narrowed })
+    api.allpeople.mockResolvedValueOnce(shown(narrowed))
     p.searchVal.value = '张'
     await p.search()
     expect(api.allpeople).toHaveBeenLastCalledWith({ name: '张' })
     p.checkAllName(true)
-    api.savepeople.mockResolvedValueOnce({ code: 1, msg: '保存成功' })
+    api.savepeople.mockResolvedValueOnce(answerOf(AccountingService.savepeople, null, '保存成功'))
     await Promise.all([p.submit(), p.submit()])
     expect(api.savepeople).toHaveBeenCalledTimes(1)
     expect(api.savepeople).toHaveBeenCalledWith({ team_user_id: '2,3,1,4', is_leader: 1, id: '9' })
@@ -98,16 +102,16 @@ describe('member picker', () => {
     api.allpeople.mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
     const p = usePeople()
     p.load({ id: '9', list: '[1,2,3,4]' })
-    api.allpeople.mockResolvedValueOnce({ code: 1, data: everyone })
+    api.allpeople.mockResolvedValueOnce(shown(everyone))
     await p.search()
     expect(p.checkAll.value).toEqual(['all'])
-    answerFirst({ code: 1, data: narrowed })
+    answerFirst(shown(narrowed))
     await new Promise((r) => setTimeout(r, 0))
     expect(p.list.value).toHaveLength(4)
   })
 
   it('ticks the boxes of ids given as texts and always ticks the shown team leader', async () => {
-    api.allpeople.mockResolvedValueOnce({ code: 1, data: everyone })
+    api.allpeople.mockResolvedValueOnce(shown(everyone))
     const p = usePeople()
     p.load({ id: '9', list: '["3"]' })
     await vi.waitFor(() => expect(p.list.value).toHaveLength(4))
@@ -115,10 +119,10 @@ describe('member picker', () => {
   })
 
   it('keeps the picker on a refused save', async () => {
-    api.allpeople.mockResolvedValue({ code: 1, data: everyone })
+    api.allpeople.mockResolvedValue(shown(everyone))
     const p = usePeople()
     p.load({ id: '9' })
-    api.savepeople.mockResolvedValueOnce({ code: 0, msg: '项目不存在' })
+    api.savepeople.mockResolvedValueOnce(refusalOf(AccountingService.savepeople, '项目不存在'))
     await p.submit()
     expect(api.savepeople).toHaveBeenCalledWith({ team_user_id: '', is_leader: 1, id: '9' })
     expect(ui.toast).toHaveBeenCalledWith('项目不存在')

@@ -15,9 +15,13 @@ import { createAppStore, $store } from '@/store'
 import { deleteTail, strengthTwoCaption, useProject } from './project'
 import { restoreCaption, useRecycle } from './recycle'
 import { useAddProject } from './addProject'
+import { AccountingService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { noStats } from '@/common/testing/book'
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 const groups = [{ date: '2026-01-01', children: [{ id: 3, name: '城南', teams_name: '钢筋班', newtime: '2026-01-01' }] }]
+const ledgers = (list = groups) => answerOf(AccountingService.accountlist, list)
 
 beforeEach(async () => {
   storage.clear()
@@ -42,7 +46,7 @@ describe('ledger list', () => {
   })
 
   it('searches with the kept text, deletes once, closes the dialogue on the answer and reloads after the toast', async () => {
-    api.accountlist.mockResolvedValue({ code: 1, data: groups })
+    api.accountlist.mockResolvedValue(ledgers())
     const p = useProject()
     p.searchVal.value = '城'
     await p.init()
@@ -55,7 +59,7 @@ describe('ledger list', () => {
     const first = p.confirmDel()
     void p.confirmDel()
     expect(p.showDel.value).toBe(true)
-    answer({ code: 1, msg: '删除成功' })
+    answer(answerOf(AccountingService.delproject, null, '删除成功'))
     await first
     expect(api.delproject).toHaveBeenCalledTimes(1)
     expect(api.delproject).toHaveBeenCalledWith({ account_id: 3, is_leader: 1, types: 2 })
@@ -65,14 +69,14 @@ describe('ledger list', () => {
 
   it('keeps the list when a later load fails, and applies only the latest of overlapping loads', async () => {
     let slow!: (v: unknown) => void
-    api.accountlist.mockReturnValueOnce(new Promise((r) => (slow = r))).mockResolvedValueOnce({ code: 1, data: groups })
+    api.accountlist.mockReturnValueOnce(new Promise((r) => (slow = r))).mockResolvedValueOnce(ledgers())
     const p = useProject()
     const a = p.init()
     await p.init()
-    slow({ code: 1, data: [] })
+    slow(ledgers([]))
     await a
     expect(p.list.value).toEqual(groups)
-    api.accountlist.mockResolvedValueOnce({ code: 0, msg: 'x' })
+    api.accountlist.mockResolvedValueOnce(refusalOf(AccountingService.accountlist, 'x'))
     await p.init()
     expect(p.list.value).toEqual(groups)
   })
@@ -86,7 +90,7 @@ describe('ledger list', () => {
 
     $store.IDENTITY(2)
     await flush()
-    api.accountworker.mockResolvedValueOnce({ code: 1, data: null })
+    api.accountworker.mockResolvedValueOnce(answerOf(AccountingService.accountworker, null))
     p.setWages(groups[0].children[0])
     p.toWages(1)
     await flush()
@@ -94,7 +98,7 @@ describe('ledger list', () => {
     expect(p.showWages.value).toBe(true)
     expect(p.prices).toEqual({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
     p.prices.go_work = '300'
-    api.wages.mockResolvedValueOnce({ code: 0, msg: '金额不正确' })
+    api.wages.mockResolvedValueOnce(refusalOf(AccountingService.wages, '金额不正确'))
     await p.confirm()
     expect(api.wages).toHaveBeenCalledWith({
       account_id: 3, is_leader: 2, types: 1, people_id: 7, go_work: '300', go_work_hour: '', overtime_work: '', overtime_work_hour: '',
@@ -113,13 +117,13 @@ describe('recycle bin', () => {
   ])('types %s offers "%s"', (types, caption) => expect(restoreCaption(types)).toBe(caption))
 
   it('restores once without the identity and reloads only after the toast; a refusal keeps the list', async () => {
-    api.delaccount.mockResolvedValue({ code: 1, data: [{ id: 9, account_name: 'a', teams_name: 'b', types: 1, alldata: null }] })
+    api.delaccount.mockResolvedValue(answerOf(AccountingService.delaccount, [{ id: 9, account_name: 'a', teams_name: 'b', types: 1, alldata: noStats() }]))
     const r = useRecycle()
     await r.init()
     expect(api.delaccount).toHaveBeenCalledWith({ is_leader: 1 })
     let closeToast!: () => void
     vi.mocked(ui.toast).mockReturnValueOnce(new Promise((res) => (closeToast = res)))
-    api.restoreaccount.mockResolvedValueOnce({ code: 1, msg: '恢复成功' })
+    api.restoreaccount.mockResolvedValueOnce(answerOf(AccountingService.restoreaccount, null, '恢复成功'))
     const done = r.recycle(9)
     void r.recycle(9)
     await flush()
@@ -129,7 +133,7 @@ describe('recycle bin', () => {
     closeToast()
     await done
     expect(api.delaccount).toHaveBeenCalledTimes(2)
-    api.restoreaccount.mockResolvedValueOnce({ code: 0, msg: '数据已恢复' })
+    api.restoreaccount.mockResolvedValueOnce(refusalOf(AccountingService.restoreaccount, '数据已恢复'))
     await r.recycle(9)
     expect(api.delaccount).toHaveBeenCalledTimes(2)
     expect(r.list.value).toHaveLength(1)
@@ -142,23 +146,26 @@ describe('ledger form', () => {
     f.load({ id: '3' })
     f.invite()
     expect(nav.toJumpPage).not.toHaveBeenCalled()
-    api.accountdetail.mockResolvedValueOnce({ code: 1, data: { id: 3, name: '城南', teams_name: '钢筋班', user: [{ id: 7, is_b: 1 }, { id: '12', is_b: 0 }] } })
+    const member = (id: number, is_b: number) => ({ id, is_b, avatar: '', username: `工友${id}` })
+    api.accountdetail.mockResolvedValueOnce(
+      answerOf(AccountingService.accountdetail, { id: 3, name: '城南', teams_name: '钢筋班', newtime: '2026-01-01', user: [member(7, 1), member(12, 0)] }),
+    )
     await f.getDtl()
     expect([f.projectName.value, f.teamName.value]).toEqual(['城南', '钢筋班'])
     f.addPeople()
-    expect(nav.toJumpPage).toHaveBeenLastCalledWith(1, `/pages/accounting/people?id=3&list=${encodeURIComponent('[7,"12"]')}`)
+    expect(nav.toJumpPage).toHaveBeenLastCalledWith(1, `/pages/accounting/people?id=3&list=${encodeURIComponent('[7,12]')}`)
     f.invite()
     expect(nav.toJumpPage).toHaveBeenLastCalledWith(1, '/pages/accounting/invite?account_id=3&invite_id=7')
   })
 
-  it('leaves the form alone when the ledger read has no ledger, and saves once', async () => {
+  it('leaves the form alone when the ledger read is refused, and saves once', async () => {
     const f = useAddProject()
     f.load({})
-    api.accountdetail.mockResolvedValueOnce({ code: 1, data: null })
+    api.accountdetail.mockResolvedValueOnce(refusalOf(AccountingService.accountdetail, '项目不存在或不属于您'))
     f.projectName.value = '新项目'
     await f.getDtl()
     expect(f.projectName.value).toBe('新项目')
-    api.addproject.mockResolvedValueOnce({ code: 1, msg: '添加成功' })
+    api.addproject.mockResolvedValueOnce(answerOf(AccountingService.addproject, null, '添加成功'))
     await Promise.all([f.submit(), f.submit()])
     expect(api.addproject).toHaveBeenCalledTimes(1)
     expect(api.addproject).toHaveBeenCalledWith({ name: '新项目', teams_name: '', is_leader: 1, id: '' })

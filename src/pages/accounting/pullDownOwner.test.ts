@@ -12,6 +12,15 @@ import { createAppStore, $store } from '@/store'
 import { useDtl } from './dtl'
 import { useProject } from './project'
 import { useRecycle } from './recycle'
+import { AccountingService } from '@/api'
+import { answerOf } from '@/common/testing/answers'
+import { recordDetail } from '@/common/testing/book'
+
+const answers = {
+  accountpeopledetail: answerOf(AccountingService.accountpeopledetail, recordDetail()),
+  accountlist: answerOf(AccountingService.accountlist, []),
+  delaccount: answerOf(AccountingService.delaccount, []),
+}
 
 beforeEach(async () => {
   storage.clear()
@@ -34,7 +43,7 @@ describe('a pull-down answer that arrives after another screen opened', () => {
     ['ledger list', '/pages/accounting/project', 'accountlist', () => useProject().init()],
     ['recycle bin', '/pages/accounting/recycle', 'delaccount', () => useRecycle().init()],
   ] as const)('%s stops its own indicator, not the one on top', async (_label, route, op, start) => {
-    api.editloginfo.mockResolvedValue({ code: 1, data: [] })
+    api.editloginfo.mockResolvedValue(answerOf(AccountingService.editloginfo, []))
     nav.navigateTo(route)
     const asking = nav.current()!
     asking.pulling.value = true
@@ -44,7 +53,7 @@ describe('a pull-down answer that arrives after another screen opened', () => {
     nav.navigateTo('/pages/accounting/help')
     const other = nav.current()!
     other.pulling.value = true
-    answer({ code: 1, msg: '', data: [] })
+    answer(answers[op])
     await loading
     await new Promise((r) => setTimeout(r, 0))
     expect(asking.pulling.value).toBe(false)

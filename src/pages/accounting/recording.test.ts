@@ -13,20 +13,26 @@ import { ui } from '@/platform'
 import { $store, createAppStore } from '@/store'
 import { dateSummary, todayUnpadded } from './entry'
 import { liveWage, quantityWage, useRecording } from './recording'
+import { AccountingService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const ok = (data: unknown, msg = '') => Promise.resolve({ code: 1, msg, data })
+const member = (id: number, username: string, is_b: number) => ({ id, username, is_b, avatar: '' })
 
 beforeEach(async () => {
   storage.clear()
   createAppStore(createPinia())
   for (const f of Object.values(api)) f.mockReset()
   nav.goBack.mockReset()
-  api.accountdetail.mockImplementation(() => ok({ user: [{ id: 7, username: '甲', is_b: 1 }, { id: 8, username: '乙', is_b: 0 }] }))
-  api.accountdict.mockImplementation(({ types }: { types: number }) => ok(types === 4 ? [{ id: 41, name: '平方米' }, { id: 42, name: '米' }] : [{ nums: '2' }]))
-  api.allproject.mockImplementation(() => ok([{ id: 0, name: '全部项目' }, { id: 9, name: '城南' }]))
-  api.wageprice.mockImplementation(() => ok(null))
-  api.workpoints.mockImplementation(() => ok(null, '记工成功'))
+  api.accountdetail.mockImplementation(async () =>
+    answerOf(AccountingService.accountdetail, { id: 9, name: '城南', teams_name: '', newtime: '2026-01-01', user: [member(7, '甲', 1), member(8, '乙', 0)] }),
+  )
+  api.accountdict.mockImplementation(async ({ types }: { types: number }) =>
+    answerOf(AccountingService.accountdict, types === 4 ? [{ id: 41, name: '平方米' }, { id: 42, name: '米' }] : [{ id: 31, name: '2小时', nums: '2' }]),
+  )
+  api.allproject.mockImplementation(async () => answerOf(AccountingService.allproject, [{ id: 0, name: '全部项目' }, { id: 9, name: '城南' }]))
+  api.wageprice.mockImplementation(async () => answerOf(AccountingService.wageprice, null))
+  api.workpoints.mockImplementation(async () => answerOf(AccountingService.workpoints, null, '记工成功'))
   vi.spyOn(ui, 'toast').mockResolvedValue()
   await $store.commit('USER', { id: 7, token: 't', username: '甲', is_open_sound: 'false' })
 })
@@ -123,7 +129,7 @@ describe('the request of a save', () => {
     const second = r.save()
     const third = r.saveAgain()
     await flush()
-    answer({ code: 1, msg: '记工成功', data: null })
+    answer(answerOf(AccountingService.workpoints, null, '记工成功'))
     await Promise.all([first, second, third])
     expect(api.workpoints).toHaveBeenCalledTimes(1)
     expect(nav.goBack).toHaveBeenCalledTimes(1)
@@ -146,7 +152,7 @@ describe('the request of a save', () => {
   })
 
   it('keeps the form and shows the refusal when the server says no', async () => {
-    api.workpoints.mockImplementationOnce(() => Promise.resolve({ code: 0, msg: '请选择工友', data: null }))
+    api.workpoints.mockImplementationOnce(async () => refusalOf(AccountingService.workpoints, '请选择工友'))
     const r = await opened(1)
     r.selectWork(1)
     await r.save()
@@ -187,7 +193,9 @@ describe('work-time choices and the wage standard', () => {
 
   it('fills the prices from the standard, empties them on cancel and follows the stored standard again', async () => {
     await $store.commit('IDENTITY', 2)
-    api.wageprice.mockImplementation(() => ok({ go_work: '300.00', go_work_hour: '40.00', overtime_work: '300.00', overtime_work_hour: '50.00' }))
+    api.wageprice.mockImplementation(async () =>
+      answerOf(AccountingService.wageprice, { go_work: '300.00', go_work_hour: '40.00', overtime_work: '300.00', overtime_work_hour: '50.00' }),
+    )
     const r = useRecording()
     r.account_id.value = 9
     await r.getWages()

@@ -10,6 +10,8 @@ import type { useWorkTime } from '@/components/work-time/useWorkTime'
 import { singleFlight, uploadsSettled } from './bookRecordsKit'
 import { playSound, type useLedgerEntry } from './entry'
 import type { useQuantityEntry } from './recordingQuantity'
+import type { accounting } from '@contract/accounting'
+import type { RequestOf } from '@contract/endpoint'
 
 /** What the recorder's form holds, as the save reads and clears it. */
 export interface RecordingForm {
@@ -30,7 +32,7 @@ export function useRecordingSave(form: RecordingForm, init: () => void) {
   const { qty } = quantity
 
   /** The body of `workpoints`, fields in their order. */
-  function body(again: boolean): Record<string, unknown> {
+  function body(again: boolean): RequestOf<typeof accounting.workpoints> {
     const people = identity.value === 1 || again ? checkPeople.value.join(',') : String($store.user?.id ?? '')
     return {
       account_id: account_id.value,

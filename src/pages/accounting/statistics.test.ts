@@ -17,7 +17,11 @@ import { $store } from '@/store'
 import { stepMonth, useStatistics } from './statistics'
 import { amountTone, recordAmount, recordKind, useStatisticsDtl } from './statisticsDtl'
 import { deferred } from '@/common/testing/deferred'
-import { ok } from '@/common/testing/answers'
+import { answerOf, ok, refusalOf } from '@/common/testing/answers'
+import { monthStats } from '@/common/testing/book'
+import { AccountingService } from '@/api'
+
+const totals = (worknum1: string) => answerOf(AccountingService.workstatistics, monthStats({ worknum1 }))
 
 beforeEach(async () => {
   for (const fn of Object.values(api)) fn.mockReset()
@@ -52,7 +56,7 @@ describe('records of the detail', () => {
 
 describe('statistics screen', () => {
   it('loads totals and ledger cards; a month step asks both again for the new month with the current tab', async () => {
-    api.workstatistics.mockResolvedValue(ok({ worknum1: '1' }))
+    api.workstatistics.mockResolvedValue(totals('1'))
     api.projectdata.mockResolvedValue(ok([{ project_name: 'A', account_id: 3 }]))
     api.peopledata.mockResolvedValue(ok([{ user_name: 'W', people_id: 9 }]))
     const s = useStatistics()
@@ -72,7 +76,7 @@ describe('statistics screen', () => {
   it('a late answer of an older month or the other tab never replaces the newer view', async () => {
     const oldTotals = deferred<unknown>()
     const oldCards = deferred<unknown>()
-    api.workstatistics.mockReturnValueOnce(oldTotals.promise).mockResolvedValueOnce(ok({ worknum1: 'new' }))
+    api.workstatistics.mockReturnValueOnce(oldTotals.promise).mockResolvedValueOnce(totals('new'))
     api.projectdata.mockReturnValueOnce(oldCards.promise)
     api.peopledata.mockResolvedValueOnce(ok([{ user_name: 'new', people_id: 1 }]))
     const s = useStatistics()
@@ -80,19 +84,19 @@ describe('statistics screen', () => {
     s.tabChange({ id: 2 })
     void s.getStatistics()
     await vi.waitFor(() => expect(s.list.value).toEqual([{ user_name: 'new', people_id: 1 }]))
-    oldTotals.resolve(ok({ worknum1: 'old' }))
+    oldTotals.resolve(totals('old'))
     oldCards.resolve(ok([{ project_name: 'old', account_id: 1 }]))
     await new Promise((r) => setTimeout(r, 0))
     expect(s.list.value).toEqual([{ user_name: 'new', people_id: 1 }])
-    expect(s.monthAll.value).toEqual({ worknum1: 'new' })
+    expect(s.monthAll.value).toEqual(monthStats({ worknum1: 'new' }))
   })
 
   it('a refused answer keeps what is shown', async () => {
-    api.workstatistics.mockResolvedValueOnce(ok({ worknum1: '1' })).mockResolvedValueOnce({ code: 0, msg: 'x', data: null })
+    api.workstatistics.mockResolvedValueOnce(totals('1')).mockResolvedValueOnce(refusalOf(AccountingService.workstatistics, 'x'))
     const s = useStatistics()
     await s.getStatistics()
     await s.getStatistics()
-    expect(s.monthAll.value).toEqual({ worknum1: '1' })
+    expect(s.monthAll.value).toEqual(monthStats({ worknum1: '1' }))
   })
 
   it.each([

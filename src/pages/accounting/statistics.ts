@@ -57,7 +57,7 @@ export function useStatistics() {
     }
     if (!current()) return
     stopPullDownRefresh()
-    if (res?.code === 1) monthAll.value = (res.data ?? null) as StatRow | null
+    if (res?.code === 1) monthAll.value = res.data ? { ...res.data } : null
   }
 
   /** The cards of the tab shown; an answer for an older month or another tab is dropped. */

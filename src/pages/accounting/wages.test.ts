@@ -7,9 +7,13 @@ vi.mock('@/api', () => ({ AccountingService: api }))
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform'
 import { createAppStore } from '@/store'
-import { batchTitle, useWages, wageTitle, type WageRow } from './wages'
+import { batchTitle, useWages, wageTitle } from './wages'
+import { answerOf } from '@/common/testing/answers'
+import { memberWage } from '@/common/testing/book'
+import { AccountingService } from '@/api'
 
-const R = (id: number, name: string, set = 0): WageRow => ({ people_id: id, user: { username: name }, is_set: set, go_work: set ? '300.00' : '' })
+const R = (id: number, name: string, set: 0 | 1 = 0) =>
+  memberWage({ people_id: id, user: { id, avatar: '', username: name }, is_set: set, go_work: set ? '300.00' : '' })
 const rows = [R(1, '甲', 1), R(2, '乙'), R(3, '丙')]
 
 beforeEach(() => {
@@ -18,9 +22,9 @@ beforeEach(() => {
   api.accountpeople.mockReset()
   api.wages.mockReset()
   api.accountpeople.mockImplementation(({ name }: { name: string }) =>
-    Promise.resolve({ code: 1, msg: '', data: name ? rows.filter((r) => r.user!.username === name) : rows }),
+    Promise.resolve(answerOf(AccountingService.accountpeople, name ? rows.filter((r) => r.user.username === name) : rows)),
   )
-  api.wages.mockImplementation(() => Promise.resolve({ code: 1, msg: '设置成功', data: null }))
+  api.wages.mockImplementation(async () => answerOf(AccountingService.wages, null, '设置成功'))
   vi.spyOn(ui, 'toast').mockResolvedValue()
 })
 afterEach(() => vi.restoreAllMocks())

@@ -11,18 +11,24 @@ import { storage } from '@/platform/storage'
 import { $store, createAppStore } from '@/store'
 import { currentMonth, switchedMonth, useBooking } from './booking'
 import { deferred } from '@/common/testing/deferred'
+import { AccountingService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { monthStats } from '@/common/testing/book'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const ok = (data: unknown) => Promise.resolve({ code: 1, msg: '', data })
+const ledgers = [{ id: 0, name: '全部项目' }, { id: 5, name: '城南' }]
+const figures = (allprice: string) => answerOf(AccountingService.workstatistics, monthStats({ allprice }))
 
 beforeEach(async () => {
   storage.clear()
   createAppStore(createPinia())
   for (const f of Object.values(api)) f.mockReset()
   nav.toJumpPage.mockReset()
-  api.allproject.mockImplementation(() => ok([{ id: 0, name: '全部项目' }, { id: 5, name: '城南' }]))
-  api.workstatistics.mockImplementation(() => ok({ allprice: '10.00', bworknum1: '1', bworkhour1: '0', bworknum2: '0', bworkhour2: '2', quantity: 3 }))
-  api.dateindex.mockImplementation(() => ok([{ date: '2026-01-02', count: 1 }]))
+  api.allproject.mockImplementation(async () => answerOf(AccountingService.allproject, ledgers))
+  api.workstatistics.mockImplementation(async () =>
+    answerOf(AccountingService.workstatistics, monthStats({ allprice: '10.00', bworknum1: '1', bworkhour1: '0', bworknum2: '0', bworkhour2: '2', quantity: 3 })),
+  )
+  api.dateindex.mockImplementation(async () => answerOf(AccountingService.dateindex, [{ date: '2026-01-02', count: 1 }]))
   await $store.commit('USER', { id: 1, token: 't', username: '张三' })
 })
 
@@ -52,9 +58,9 @@ describe('the work-book tab', () => {
     b.monthSwitch({ year: 2026, month: 4 })
     b.monthSwitch({ year: 2026, month: 5 })
     expect(api.workstatistics.mock.calls.map((c) => c[0].date)).toEqual(['2026-4', '2026-5'])
-    newer.resolve({ code: 1, data: { allprice: '5.00' } })
+    newer.resolve(figures('5.00'))
     await flush()
-    older.resolve({ code: 1, data: { allprice: '4.00' } })
+    older.resolve(figures('4.00'))
     await flush()
     expect(b.figures.allprice).toBe('5.00')
   })
@@ -79,7 +85,7 @@ describe('the work-book tab', () => {
     api.allproject.mockReturnValueOnce(late.promise)
     const loading = b.getAllProject()
     b.tabChange({ id: 5, name: '城南', index: 1 })
-    late.resolve({ code: 1, msg: '', data: [{ id: 0, name: '全部项目' }, { id: 5, name: '城南' }] })
+    late.resolve(answerOf(AccountingService.allproject, ledgers))
     await loading
     await flush()
     expect(b.tabId.value).toBe(0)
@@ -91,10 +97,10 @@ describe('the work-book tab', () => {
     const b = useBooking()
     await b.getAllProject()
     await flush()
-    api.allproject.mockImplementationOnce(() => Promise.resolve({ code: 0, msg: 'x', data: null }))
+    api.allproject.mockImplementationOnce(async () => refusalOf(AccountingService.allproject, 'x'))
     await b.getAllProject()
     expect(b.tabList.value.length).toBe(2)
-    api.allproject.mockImplementationOnce(() => ok([]))
+    api.allproject.mockImplementationOnce(async () => answerOf(AccountingService.allproject, []))
     await b.getAllProject()
     expect(b.tabList.value).toEqual([])
     expect(b.tabId.value).toBe(0)
@@ -142,7 +148,7 @@ describe('the pull-down indicator', () => {
     screens.navigateTo('/pages/accounting/date')
     const top = screens.current()!
     top.pulling.value = true
-    late.resolve({ code: 1, msg: '', data: op === 'allproject' ? [] : { allprice: '1.00' } })
+    late.resolve(op === 'allproject' ? answerOf(AccountingService.allproject, []) : figures('1.00'))
     await loading
     expect(tab.pulling.value).toBe(false)
     expect(top.pulling.value).toBe(true)
