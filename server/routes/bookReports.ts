@@ -1,8 +1,9 @@
 // Work book: statistics, attendance and its export, unsettled wages, living expenses, help.
 import { mediaUrl } from '../media.ts'
-import { fenOf, normDay, normMonth, ownPictures, shanghaiDay, splitPaths, yuan } from '../values.ts'
+import { ownPictures, shanghaiDay, splitPaths, yuan } from '../values.ts'
+import { accountingReports as reports, type HelpQuestion, type LifeEntry, type LifeItem } from '../../contract/accountingReports.ts'
 import { reportRoutes } from './bookReportsBook.ts'
-import { kindOf, pageParam, positiveInt, type Ctx, type UserCtx, type Route } from './types.ts'
+import { route, type Ctx, type UserCtx, type Route } from './types.ts'
 
 const HELP_PAGE_SIZE = 12
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
@@ -41,7 +42,7 @@ function pictures(ctx: Ctx, stored: string): string[] {
   return splitPaths(stored).map((p) => mediaUrl(ctx.origin, p))
 }
 
-function lifeEntry(ctx: Ctx, row: LifeRow) {
+function lifeEntry(ctx: Ctx, row: LifeRow): LifeEntry {
   return {
     id: row.id,
     types: row.types,
@@ -66,138 +67,95 @@ const DICT_OF_KIND: Record<number, number> = { 1: 6, 2: 7 }
 
 export const bookReportRoutes: Route[] = [
   ...reportRoutes,
-  {
-    path: '/api/accounting/lifelist',
-    auth: true,
-    handler(ctx) {
-      const month = normMonth(ctx.str('date'))
-      if (!month) return ctx.fail('请选择月份')
-      const rows = ctx.db
-        .prepare(`SELECT ${LIFE_COLUMNS} FROM ${LIFE_FROM} WHERE l.user_id = ? AND l.day LIKE ? ORDER BY l.day DESC, l.id DESC`)
-        .all(ctx.user.id, `${month}-%`) as LifeRow[]
-      const groups: { newtime: string; day: string; expenditure: number; income: number; children: unknown[] }[] = []
-      let expenditure = 0
-      let income = 0
-      for (const row of rows) {
-        let group = groups[groups.length - 1]
-        if (!group || group.day !== row.day) {
-          group = { newtime: dayTitle(row.day), day: row.day, expenditure: 0, income: 0, children: [] }
-          groups.push(group)
-        }
-        if (row.types === 1) {
-          group.expenditure += row.price_fen
-          expenditure += row.price_fen
-        } else {
-          group.income += row.price_fen
-          income += row.price_fen
-        }
-        const e = lifeEntry(ctx, row)
-        group.children.push({ id: e.id, types: e.types, dict_text: e.dict_text, price: e.price, remark: e.remark, imgarr: e.imgarr })
+  route(reports.lifelist, (ctx, { date: month }) => {
+    const rows = ctx.db
+      .prepare(`SELECT ${LIFE_COLUMNS} FROM ${LIFE_FROM} WHERE l.user_id = ? AND l.day LIKE ? ORDER BY l.day DESC, l.id DESC`)
+      .all(ctx.user.id, `${month}-%`) as LifeRow[]
+    const groups: { newtime: string; day: string; expenditure: number; income: number; children: LifeItem[] }[] = []
+    let expenditure = 0
+    let income = 0
+    for (const row of rows) {
+      let group = groups[groups.length - 1]
+      if (!group || group.day !== row.day) {
+        group = { newtime: dayTitle(row.day), day: row.day, expenditure: 0, income: 0, children: [] }
+        groups.push(group)
       }
-      return ctx.ok({
-        expenditure: yuan(expenditure),
-        income: yuan(income),
-        data: groups.map((g) => ({ newtime: g.newtime, expenditure: yuan(g.expenditure), income: yuan(g.income), children: g.children })),
-      })
-    },
-  },
-  {
-    path: '/api/accounting/lifedetail',
-    auth: true,
-    handler(ctx) {
-      const id = positiveInt(ctx.str('id'))
-      const row = id === null ? undefined : ownLife(ctx, id)
-      if (!row) return ctx.fail('记录不存在')
-      return ctx.ok(lifeEntry(ctx, row))
-    },
-  },
-  {
-    path: '/api/accounting/lifeadd',
-    auth: true,
-    handler(ctx) {
-      const user = ctx.user
-      const types = kindOf(ctx.str('types'), [1, 2])
-      if (types === null) return ctx.fail('请选择收入或支出')
-      const fen = fenOf(ctx.str('price'))
-      if (fen === null) return ctx.fail('请输入正确的金额')
-      const dictId = positiveInt(ctx.str('dict_id'))
-      const dict =
-        dictId === null
-          ? undefined
-          : ctx.db.prepare('SELECT id FROM book_dicts WHERE id = ? AND types = ?').get(dictId, DICT_OF_KIND[types])
-      if (!dict) return ctx.fail(types === 1 ? '请选择支出类别' : '请选择收入类别')
-      const day = normDay(ctx.str('date'))
-      if (!day) return ctx.fail('请选择日期')
-      if (day > shanghaiDay(ctx.app.now())) return ctx.fail('不能选择未来的日期')
-      const remark = ctx.str('remark').trim()
-      if ([...remark].length > REMARK_MAX) return ctx.fail(`备注不能超过${REMARK_MAX}个字`)
-
-      const idText = ctx.str('id')
-      let existing: LifeRow | undefined
-      if (idText !== '') {
-        const id = positiveInt(idText)
-        existing = id === null ? undefined : ownLife(ctx, id)
-        if (!existing) return ctx.fail('记录不存在')
+      if (row.types === 1) {
+        group.expenditure += row.price_fen
+        expenditure += row.price_fen
+      } else {
+        group.income += row.price_fen
+        income += row.price_fen
       }
-      const pics = ownPictures(ctx, ctx.str('images'), existing ? splitPaths(existing.images) : [])
-      if ('error' in pics) return ctx.fail(pics.error)
+      const e = lifeEntry(ctx, row)
+      group.children.push({ id: e.id, types: e.types, dict_text: e.dict_text, price: e.price, remark: e.remark, imgarr: e.imgarr })
+    }
+    return ctx.ok({
+      expenditure: yuan(expenditure),
+      income: yuan(income),
+      data: groups.map((g) => ({ newtime: g.newtime, expenditure: yuan(g.expenditure), income: yuan(g.income), children: g.children })),
+    })
+  }),
+  route(reports.lifedetail, (ctx, { id }) => {
+    const row = ownLife(ctx, id)
+    if (!row) return ctx.fail('记录不存在')
+    return ctx.ok(lifeEntry(ctx, row))
+  }),
+  route(reports.lifeadd, (ctx, input) => {
+    const user = ctx.user
+    const { types, price: fen, dict_id: dictId } = input
+    const dict = dictId === null ? undefined : ctx.db.prepare('SELECT id FROM book_dicts WHERE id = ? AND types = ?').get(dictId, DICT_OF_KIND[types])
+    if (!dict) return ctx.fail(types === 1 ? '请选择支出类别' : '请选择收入类别')
+    const day = input.date
+    if (!day) return ctx.fail('请选择日期')
+    if (day > shanghaiDay(ctx.app.now())) return ctx.fail('不能选择未来的日期')
+    const remark = input.remark.trim()
+    if ([...remark].length > REMARK_MAX) return ctx.fail(`备注不能超过${REMARK_MAX}个字`)
 
-      const now = Math.floor(ctx.app.now() / 1000)
-      ctx.db.transaction(() => {
-        if (existing) {
-          ctx.db
-            .prepare(
-              `UPDATE life_records SET types = ?, dict_id = ?, price_fen = ?, day = ?, remark = ?, images = ?, updatetime = ?
-               WHERE id = ? AND user_id = ?`,
-            )
-            .run(types, dictId, fen, day, remark, pics.paths.join(','), now, existing.id, user.id)
-        } else {
-          ctx.db
-            .prepare(
-              `INSERT INTO life_records (user_id, types, dict_id, price_fen, day, remark, images, createtime, updatetime)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(user.id, types, dictId, fen, day, remark, pics.paths.join(','), now, now)
-        }
-      })()
-      return ctx.ok(null, existing ? '修改成功' : '记账成功')
-    },
-  },
-  {
-    path: '/api/accounting/lifedel',
-    auth: true,
-    handler(ctx) {
-      const id = positiveInt(ctx.str('id'))
-      if (id === null) return ctx.fail('记录不存在')
-      const gone = ctx.db.transaction(
-        () => ctx.db.prepare('DELETE FROM life_records WHERE id = ? AND user_id = ?').run(id, ctx.user.id).changes,
-      )()
-      return gone ? ctx.ok(null, '删除成功') : ctx.fail('记录不存在')
-    },
-  },
-  {
-    path: '/api/accounting/questionlist',
-    auth: false,
-    handler(ctx) {
-      const types = kindOf(ctx.str('types'), [1, 2, 3, 4])
-      if (types === null) return ctx.fail('参数错误')
-      const page = pageParam(ctx)
-      if (page === null) return ctx.fail('参数错误')
-      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM help_questions WHERE types = ?').get(types) as { n: number }).n
-      const rows = ctx.db
-        .prepare('SELECT id, title, content FROM help_questions WHERE types = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-        .all(types, HELP_PAGE_SIZE, (page - 1) * HELP_PAGE_SIZE)
-      return ctx.ok({ total, per_page: HELP_PAGE_SIZE, current_page: page, data: rows })
-    },
-  },
-  {
-    path: '/api/accounting/questiondetail',
-    auth: false,
-    handler(ctx) {
-      const id = positiveInt(ctx.str('id'))
-      const row = id === null ? undefined : ctx.db.prepare('SELECT id, title, content FROM help_questions WHERE id = ?').get(id)
-      if (!row) return ctx.fail('问题不存在')
-      return ctx.ok(row)
-    },
-  },
+    let existing: LifeRow | undefined
+    if (input.id !== 'new') {
+      existing = input.id === null ? undefined : ownLife(ctx, input.id)
+      if (!existing) return ctx.fail('记录不存在')
+    }
+    const pics = ownPictures(ctx, input.images, existing ? splitPaths(existing.images) : [])
+    if ('error' in pics) return ctx.fail(pics.error)
+
+    const now = Math.floor(ctx.app.now() / 1000)
+    ctx.db.transaction(() => {
+      if (existing) {
+        ctx.db
+          .prepare(
+            `UPDATE life_records SET types = ?, dict_id = ?, price_fen = ?, day = ?, remark = ?, images = ?, updatetime = ?
+             WHERE id = ? AND user_id = ?`,
+          )
+          .run(types, dictId, fen, day, remark, pics.paths.join(','), now, existing.id, user.id)
+      } else {
+        ctx.db
+          .prepare(
+            `INSERT INTO life_records (user_id, types, dict_id, price_fen, day, remark, images, createtime, updatetime)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(user.id, types, dictId, fen, day, remark, pics.paths.join(','), now, now)
+      }
+    })()
+    return ctx.ok(null, existing ? '修改成功' : '记账成功')
+  }),
+  route(reports.lifedel, (ctx, { id }) => {
+    const gone = ctx.db.transaction(
+      () => ctx.db.prepare('DELETE FROM life_records WHERE id = ? AND user_id = ?').run(id, ctx.user.id).changes,
+    )()
+    return gone ? ctx.ok(null, '删除成功') : ctx.fail('记录不存在')
+  }),
+  route(reports.questionlist, (ctx, { types, page }) => {
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM help_questions WHERE types = ?').get(types) as { n: number }).n
+    const rows = ctx.db
+      .prepare('SELECT id, title, content FROM help_questions WHERE types = ? ORDER BY sort, id LIMIT ? OFFSET ?')
+      .all(types, HELP_PAGE_SIZE, (page - 1) * HELP_PAGE_SIZE) as HelpQuestion[]
+    return ctx.ok({ total, per_page: HELP_PAGE_SIZE, current_page: page, data: rows })
+  }),
+  route(reports.questiondetail, (ctx, { id }) => {
+    const row = ctx.db.prepare('SELECT id, title, content FROM help_questions WHERE id = ?').get(id) as HelpQuestion | undefined
+    if (!row) return ctx.fail('问题不存在')
+    return ctx.ok(row)
+  }),
 ]
