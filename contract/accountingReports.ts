@@ -307,7 +307,7 @@ export const accountingReports = {
     path: '/api/accounting/lifelist',
     auth: true,
     // The identity is sent along but the living-expense book is one per user.
-    fields: { date: f.month('请选择月份'), is_leader: f.text() },
+    fields: { date: f.month('请选择月份'), is_leader: f.custom('identity', (t) => t).optional() },
     answer: answer<LifeMonth>(),
   }),
   lifedetail: endpoint({ path: '/api/accounting/lifedetail', auth: true, fields: { id: f.id('记录不存在') }, answer: answer<LifeEntry>() }),

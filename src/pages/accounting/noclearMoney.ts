@@ -8,6 +8,7 @@ import { exclusive, latestRequest } from '@/common/mixins/guard'
 import type { StatRow } from '@/components/stats-rows/stats'
 import { $store } from '@/store'
 import { stopPullDownRefresh, ui } from '@/platform'
+import type { OutstandPeople, OutstandProject, Outstanding } from '@contract/accountingReports'
 
 export const TABS = [
   { id: 1, title: '按工人结算' },
@@ -81,8 +82,8 @@ export function useNoclearMoney() {
     if (!current()) return
     stopPullDownRefresh()
     if (res?.code !== 1) return
-    const data = (res.data ?? {}) as { money?: unknown; data?: unknown }
-    const entries = Array.isArray(data.data) ? (data.data as Unsettled[]) : []
+    const data: Partial<Outstanding> = res.data ?? {}
+    const entries: Unsettled[] = Array.isArray(data.data) ? data.data : []
     peopleList.value = entries
     projectList.value = entries
     peopleLength.value = entries.length
@@ -139,10 +140,10 @@ export function useMoneyDetail() {
       void ui.toast(res.msg)
       return
     }
-    const data = (res.data ?? {}) as { listdata?: unknown; topdata?: unknown }
-    const entries = Array.isArray(data.listdata) ? (data.listdata as Unsettled[]) : []
+    const data: Partial<OutstandPeople> = res.data ?? {}
+    const entries: Unsettled[] = Array.isArray(data.listdata) ? data.listdata : []
     proList.value = entries.map((e) => ({ ...e, isShow: true, isShowText: true }))
-    topdata.value = (data.topdata ?? null) as Unsettled | null
+    topdata.value = data.topdata ?? null
     if (types.value === '1') proname.value = String(topdata.value?.account?.name ?? '')
     else username.value = String(topdata.value?.people?.username ?? '')
   }
@@ -247,10 +248,10 @@ export function usePeopleDetail(now = new Date()) {
       res = undefined
     }
     if (!current() || res?.code !== 1) return
-    const data = (res.data ?? {}) as { accountdata?: unknown; account_name?: unknown; alldata?: unknown }
+    const data: Partial<OutstandProject> = res.data ?? {}
     accountdata.value = data.accountdata ?? ''
     account_name.value = String(data.account_name ?? '')
-    proList.value = Array.isArray(data.alldata) ? (data.alldata as PeriodDay[]) : []
+    proList.value = Array.isArray(data.alldata) ? data.alldata : []
   }
 
   function confirmOpenDate(day: { fulldate: string }): void {

@@ -10,6 +10,7 @@ import type { StatRow } from '@/components/stats-rows/stats'
 import { $store } from '@/store'
 import { stopPullDownRefresh } from '@/platform'
 import { currentMonth } from './life'
+import type { BookRecord, LedgerStats, PartyStats, RecordDay, StatsFigures, WorkerStats } from '@contract/accountingReports'
 
 export { monthTitle } from './life'
 
@@ -18,33 +19,11 @@ export const TAB_LIST = [
   { name: '按工人查看', id: 2 },
 ] as const
 
-export interface StatCard extends StatRow {
-  project_name?: string
-  account_id?: number | string
-  user_name?: string
-  people_id?: number | string
-}
+/** A card of the month: a ledger's figures (by ledger) or a worker's (by worker). */
+export type StatCard = StatsFigures & Partial<Pick<LedgerStats, 'project_name' | 'account_id'> & Pick<WorkerStats, 'user_name' | 'people_id'>>
 
-export interface DetailSummary extends StatRow {
-  pname?: string
-}
-
-export interface BookRecord {
-  id: number | string
-  account_id?: number | string
-  mytype?: number | string
-  addition_type?: number | string
-  newtypes?: number | string
-  allprice?: unknown
-  addition_price?: unknown
-  account?: { name?: string } | null
-  people?: { username?: string } | null
-}
-
-export interface DayGroup {
-  date?: string
-  children?: BookRecord[] | null
-}
+/** What the kind and amount of a record are read from. */
+type RecordFigures = Partial<Pick<BookRecord, 'mytype' | 'addition_type' | 'newtypes' | 'allprice' | 'addition_price'>>
 
 const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
@@ -56,7 +35,7 @@ export function stepMonth(month: string, delta: number): string {
 }
 
 /** The kind of a book record as listed. */
-export function recordKind(r: BookRecord): string {
+export function recordKind(r: RecordFigures): string {
   const a = Number(r.addition_type)
   if (a === 2) return '借支'
   if (a === 3) return '结算'
@@ -65,21 +44,19 @@ export function recordKind(r: BookRecord): string {
 }
 
 /** "￥" with the record's amount: loans and settlements carry `addition_price`, work `allprice`. */
-export function recordAmount(r: BookRecord): string {
+export function recordAmount(r: RecordFigures): string {
   const m = Number(r.mytype)
   const v = m === 4 || m === 5 ? r.addition_price : r.allprice
   return `￥${v ?? ''}`
 }
 
 /** Colour class of the amount: loans and settlements have their own. */
-export function amountTone(r: BookRecord): 'loan' | 'settle' | 'work' {
+export function amountTone(r: RecordFigures): 'loan' | 'settle' | 'work' {
   const a = Number(r.addition_type)
   return a === 2 ? 'loan' : a === 3 ? 'settle' : 'work'
 }
 
-function rows<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
-}
+const rows = <T>(data: T[] | null | undefined): T[] => (Array.isArray(data) ? data : [])
 
 export function useStatistics() {
   const nowDate = ref(currentMonth())
@@ -134,7 +111,7 @@ export function useStatistics() {
     void getList()
   }
 
-  function openCard(card: StatCard): void {
+  function openCard(card: Pick<StatCard, 'account_id' | 'user_name' | 'people_id'>): void {
     const date = q(nowDate.value)
     if (card.user_name !== undefined && card.people_id !== undefined) {
       toJumpPage(1, `/pages/accounting/statisticsDtl?people_id=${q(card.people_id)}&date=${date}`)
@@ -164,8 +141,8 @@ export function useStatisticsDtl() {
   const people_id = ref('')
   const account_id = ref('')
   const date = ref('')
-  const monthAll = ref<DetailSummary | null>(null)
-  const list = ref<DayGroup[]>([])
+  const monthAll = ref<PartyStats | null>(null)
+  const list = ref<RecordDay[]>([])
   const summary = latestRequest()
   const days = latestRequest()
 
@@ -188,7 +165,7 @@ export function useStatisticsDtl() {
     }
     if (!current()) return
     stopPullDownRefresh()
-    if (res?.code === 1) monthAll.value = (res.data ?? null) as DetailSummary | null
+    if (res?.code === 1) monthAll.value = res.data ?? null
   }
 
   async function getDays(): Promise<void> {
@@ -203,7 +180,7 @@ export function useStatisticsDtl() {
       res = undefined
     }
     if (!current()) return
-    if (res?.code === 1) list.value = rows<DayGroup>(res.data)
+    if (res?.code === 1) list.value = rows(res.data)
   }
 
   function init(): void {
@@ -213,11 +190,11 @@ export function useStatisticsDtl() {
   }
 
   /** First column of a record: its ledger in a worker's detail, its worker in a ledger's. */
-  function firstColumn(r: BookRecord): string {
+  function firstColumn(r: Pick<BookRecord, 'account' | 'people'>): string {
     return people_id.value !== '' ? String(r.account?.name ?? '') : String(r.people?.username ?? '')
   }
 
-  function openRecord(r: BookRecord): void {
+  function openRecord(r: Pick<BookRecord, 'id' | 'account_id' | 'mytype'>): void {
     toJumpPage(1, `/pages/accounting/dtl?id=${q(r.id)}&account_id=${q(r.account_id)}&mytype=${q(r.mytype)}`)
   }
 
