@@ -2,7 +2,7 @@
 // The living-expense book and the book's help: what is refused (and with which message when a
 // request has several faults), what a month's list adds up, and that an entry is its owner's alone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { api, startWithTwoUsers, type TestServer } from './test-helpers.ts'
+import { api, startWithTwoUsers, type TestServer } from '../../test-helpers.ts'
 
 let srv: TestServer
 let owner: string
