@@ -5,6 +5,7 @@
 import { ajax, type Envelope } from '@/api/ajax'
 import { apiUrls } from './apiUrls'
 import { answerShapes, checkShape, type AnswerShape } from './shapes'
+import type { accountingReports } from '@contract/accountingReports'
 import type { common } from '@contract/common'
 import type { AnswerOf, Group, RequestOf } from '@contract/endpoint'
 
@@ -54,7 +55,9 @@ export const CommonService = declaredService<typeof common>(apiUrls.common, answ
 export const UserService = createService(apiUrls.user, answerShapes.user)
 export const WorkService = createService(apiUrls.work, answerShapes.work)
 export const RecruitService = createService(apiUrls.recruit, answerShapes.recruit)
-export const AccountingService = createService(apiUrls.accounting, answerShapes.accounting)
+// The report endpoints are declared; the rest of the group is typed once declared in its own module.
+export const AccountingService = createService(apiUrls.accounting, answerShapes.accounting) as unknown as TypedService<typeof accountingReports> &
+  Omit<Service<typeof apiUrls.accounting>, keyof typeof accountingReports>
 export const ThirdService = createService(apiUrls.third)
 export const TenderService = createService(apiUrls.tender, answerShapes.tender)
 export const TrainService = createService(apiUrls.train, answerShapes.train)
