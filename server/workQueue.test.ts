@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { KIND_NAMES, writeSheetWorkbook, type Sheet } from './routes/bookReportsSheet.ts'
+import { KIND_NAMES, writeSheetWorkbook, type Sheet } from './areas/book/routesSheet.ts'
 import { QueueFull, WorkQueue } from './workQueue.ts'
 import { api, login, rawGet, startTestServer, type TestServer } from './test-helpers.ts'
 

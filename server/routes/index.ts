@@ -1,7 +1,7 @@
 // Every API endpoint, by path. A new group is a file of Route entries added here.
 import { bookRoutes } from './book.ts'
 import { bookRecordRoutes } from './bookRecords.ts'
-import { bookReportRoutes } from './bookReports.ts'
+import { bookReportRoutes } from '../areas/book/routesReports.ts'
 import { cardRoutes } from '../areas/cards/routes.ts'
 import { commonRoutes } from './common.ts'
 import { jobRoutes } from './jobs.ts'

@@ -2,6 +2,7 @@
 // catalogue holds but the declarations lack (or a path that moved) would type the call wrongly.
 import { describe, expect, it } from 'vitest'
 import { accounting } from '@contract/accounting'
+import { accountingReports } from '@contract/accountingReports'
 import { common } from '@contract/common'
 import { recruit } from '@contract/recruit'
 import { tender } from '@contract/tender'
@@ -15,6 +16,8 @@ import { apiUrls } from './apiUrls'
 
 const declared: [keyof typeof apiUrls, Group][] = [
   ['common', common],
+  // The book's endpoints are declared in two modules: its own records and ledgers, and the reports.
+  ['accounting', { ...accounting, ...accountingReports }],
   ['recruit', recruit],
   ['tender', tender],
   ['work', work],
@@ -23,8 +26,6 @@ const declared: [keyof typeof apiUrls, Group][] = [
   ['train', train],
   ['my', my],
 ]
-/** Groups declared in part so far: each declared key is in the catalogue, at its declared path. */
-const partlyDeclared: [keyof typeof apiUrls, Group][] = [['accounting', accounting]]
 
 describe('catalogue and declarations', () => {
   it.each(declared)('group %s: the same keys, each at its declared path', (name, group) => {
@@ -33,9 +34,7 @@ describe('catalogue and declarations', () => {
     for (const [key, endpoint] of Object.entries(group)) expect(new URL(urls[key], 'http://app.test').pathname, key).toBe(endpoint.path)
   })
 
-  it.each(partlyDeclared)('group %s, declared in part: each declared key at its declared path', (name, group) => {
-    const urls = apiUrls[name] as Record<string, string>
-    expect(Object.keys(urls)).toEqual(expect.arrayContaining(Object.keys(group)))
-    for (const [key, endpoint] of Object.entries(group)) expect(new URL(urls[key], 'http://app.test').pathname, key).toBe(endpoint.path)
+  it('declares no key in both parts of the book', () => {
+    expect(Object.keys(accounting).filter((key) => key in accountingReports)).toEqual([])
   })
 })

@@ -6,6 +6,7 @@ import { ajax, type Envelope } from '@/api/ajax'
 import { apiUrls } from './apiUrls'
 import { answerShapes, checkShape, type AnswerShape } from './shapes'
 import type { accounting } from '@contract/accounting'
+import type { accountingReports } from '@contract/accountingReports'
 import type { common } from '@contract/common'
 import type { recruit } from '@contract/recruit'
 import type { tender } from '@contract/tender'
@@ -62,12 +63,8 @@ export const CommonService = declaredService<typeof common>(apiUrls.common, answ
 export const UserService = declaredService<typeof user>(apiUrls.user, answerShapes.user)
 export const WorkService = declaredService<typeof work>(apiUrls.work, answerShapes.work)
 export const RecruitService = declaredService<typeof recruit>(apiUrls.recruit, answerShapes.recruit)
-/**
- * The accounting service while only the book's own endpoints are declared: those calls are
- * typed from their declarations, the reports' calls are still plain operations.
- */
-type AccountingCalls = TypedService<typeof accounting> & Omit<Service<typeof apiUrls.accounting>, keyof typeof accounting>
-export const AccountingService = createService(apiUrls.accounting, answerShapes.accounting) as unknown as AccountingCalls
+/** The book's endpoints are declared in two modules: its own records and ledgers, and the reports. */
+export const AccountingService = declaredService<typeof accounting & typeof accountingReports>(apiUrls.accounting, answerShapes.accounting)
 export const ThirdService = declaredService<typeof third>(apiUrls.third)
 export const TenderService = declaredService<typeof tender>(apiUrls.tender, answerShapes.tender)
 export const TrainService = declaredService<typeof train>(apiUrls.train, answerShapes.train)

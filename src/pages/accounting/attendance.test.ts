@@ -8,7 +8,13 @@ import { documents, http, ui } from '@/platform'
 import { openPDF } from '@/common/mixins/common'
 import { ALL_LEDGERS, cellLines, isLedger, startsWorker, useAttendance } from './attendance'
 import { deferred } from '@/common/testing/deferred'
-import { ok } from '@/common/testing/answers'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { AccountingService } from '@/api'
+import { sheetRow } from './testing/reports'
+
+const rows = (...names: string[]) => answerOf(AccountingService.attendance, names.map((username) => sheetRow({ username })))
+const days = (monthlist: string[], types: number[] = []) =>
+  answerOf(AccountingService.attendancedate, { data: types.map((type) => ({ type, children: [] })), monthlist })
 
 beforeEach(async () => {
   for (const fn of Object.values(api)) fn.mockReset()
@@ -22,7 +28,7 @@ describe('cell rules', () => {
   it.each([
     [1, cell, ['上班：1.5个工 2小时', '加班：0个工 3小时']],
     ['2', cell, ['上班：1.5个工 2小时', '加班：0个工 3小时']],
-    [3, { worknum1: 2 }, ['2笔']],
+    [3, { worknum1: '2' }, ['2笔']],
     [4, { worknum1: '100.00' }, ['100.00']],
     [5, { worknum1: '0.00' }, ['0.00']],
     [1, null, ['上班：个工 小时', '加班：个工 小时']],
@@ -51,29 +57,29 @@ describe('sheet', () => {
     expect([a.account_id.value, a.account_name.value]).toEqual([0, ALL_LEDGERS])
     const oldDays = deferred<unknown>()
     const oldRows = deferred<unknown>()
-    api.attendancedate.mockReturnValueOnce(oldDays.promise).mockResolvedValueOnce(ok({ data: [{ type: 1, children: [] }], monthlist: ['1日'] }))
-    api.attendance.mockReturnValueOnce(oldRows.promise).mockResolvedValueOnce(ok([{ username: 'new', type: 1 }]))
+    api.attendancedate.mockReturnValueOnce(oldDays.promise).mockResolvedValueOnce(days(['1日'], [1]))
+    api.attendance.mockReturnValueOnce(oldRows.promise).mockResolvedValueOnce(rows('new'))
     a.nowDate.value = '2026-01'
     a.init()
     a.pre()
     expect(api.attendance).toHaveBeenLastCalledWith({ account_id: 0, date: '2025-12', is_leader: 1 })
-    await vi.waitFor(() => expect(a.list.value).toEqual([{ username: 'new', type: 1 }]))
-    oldDays.resolve(ok({ data: [], monthlist: ['old'] }))
-    oldRows.resolve(ok([{ username: 'old' }]))
+    await vi.waitFor(() => expect(a.list.value).toEqual([sheetRow({ username: 'new' })]))
+    oldDays.resolve(days(['old']))
+    oldRows.resolve(rows('old'))
     await new Promise((r) => setTimeout(r, 0))
     expect(a.monthList.value).toEqual(['1日'])
-    expect(a.list.value).toEqual([{ username: 'new', type: 1 }])
+    expect(a.list.value).toEqual([sheetRow({ username: 'new' })])
   })
 
   it('a refused load keeps the sheet without a message', async () => {
     const a = useAttendance()
-    api.attendance.mockResolvedValueOnce(ok([{ username: 'a' }])).mockResolvedValueOnce({ code: 0, msg: 'x', data: null })
-    api.attendancedate.mockResolvedValue({ code: 0, msg: 'x', data: null })
+    api.attendance.mockResolvedValueOnce(rows('a')).mockResolvedValueOnce(refusalOf(AccountingService.attendance, 'x'))
+    api.attendancedate.mockResolvedValue(refusalOf(AccountingService.attendancedate, 'x'))
     a.init()
     await vi.waitFor(() => expect(a.list.value).toHaveLength(1))
     a.init()
     await new Promise((r) => setTimeout(r, 0))
-    expect(a.list.value).toEqual([{ username: 'a' }])
+    expect(a.list.value).toEqual([sheetRow({ username: 'a' })])
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
@@ -90,14 +96,14 @@ describe('sheet', () => {
     // The indicator shows while the sheet is being made.
     expect(showLoading).toHaveBeenCalledTimes(1)
     expect(hideLoading).not.toHaveBeenCalled()
-    answer.resolve(ok('http://127.0.0.1/media/uploads/exports/abc.xlsx'))
+    answer.resolve(answerOf(AccountingService.attendanceexport, 'http://127.0.0.1/media/uploads/exports/abc.xlsx', '导出成功'))
     await first
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(api.attendanceexport).toHaveBeenCalledTimes(1)
     expect(download).toHaveBeenCalledWith('http://127.0.0.1/media/uploads/exports/abc.xlsx')
     expect(open).toHaveBeenCalledWith('blob:sheet', expect.anything(), expect.anything())
 
-    api.attendanceexport.mockResolvedValueOnce({ code: 0, msg: '本月暂无考勤记录', data: null })
+    api.attendanceexport.mockResolvedValueOnce(refusalOf(AccountingService.attendanceexport, '本月暂无考勤记录'))
     await a.down()
     expect(ui.toast).toHaveBeenCalledWith('本月暂无考勤记录')
     expect(download).toHaveBeenCalledTimes(1)

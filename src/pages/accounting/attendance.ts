@@ -8,33 +8,19 @@ import { $store } from '@/store'
 import { stopPullDownRefresh, ui, useScreen, useScreenEvents } from '@/platform'
 import { currentMonth } from './life'
 import { stepMonth } from './statistics'
+import type { SheetCell, SheetDays, SheetRow } from '@contract/accountingReports'
 
 export { monthTitle } from './life'
 
 export const ALL_LEDGERS = '全部项目组'
 
-export interface Cell {
-  worknum1?: unknown
-  workhour1?: unknown
-  worknum2?: unknown
-  workhour2?: unknown
-}
-
-export interface SheetRow extends Cell {
-  username?: string
-  type?: number | string
-  type_name?: string
-}
-
-export interface DayRow {
-  type?: number | string
-  children?: Cell[] | null
-}
+export type { SheetRow }
+export type DayRow = SheetDays['data'][number]
 
 const t = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The lines of a cell by its row's type: days and hours for 1 and 2, a count for 3, the bare amount for 4 and 5. */
-export function cellLines(type: unknown, c: Cell | null | undefined): string[] {
+export function cellLines(type: unknown, c: Partial<SheetCell> | null | undefined): string[] {
   const cell = c ?? {}
   const kind = Number(type)
   if (kind === 1 || kind === 2) {
@@ -78,9 +64,9 @@ export function useAttendance() {
     if (!current()) return
     stopPullDownRefresh()
     if (res?.code !== 1) return
-    const data = (res.data ?? {}) as { data?: unknown; monthlist?: unknown }
-    allList.value = Array.isArray(data.data) ? (data.data as DayRow[]) : []
-    monthList.value = Array.isArray(data.monthlist) ? (data.monthlist as unknown[]).map(t) : []
+    const data: Partial<SheetDays> = res.data ?? {}
+    allList.value = Array.isArray(data.data) ? data.data : []
+    monthList.value = Array.isArray(data.monthlist) ? data.monthlist.map(t) : []
   }
 
   async function getRows(): Promise<void> {
@@ -93,7 +79,7 @@ export function useAttendance() {
     }
     if (!current()) return
     stopPullDownRefresh()
-    if (res?.code === 1) list.value = Array.isArray(res.data) ? (res.data as SheetRow[]) : []
+    if (res?.code === 1) list.value = Array.isArray(res.data) ? res.data : []
   }
 
   function init(): void {

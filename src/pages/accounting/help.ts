@@ -2,11 +2,9 @@
 import { ref } from 'vue'
 import { AccountingService } from '@/api'
 import { usePagedList } from '@/common/mixins/paging'
+import type { HelpQuestion } from '@contract/accountingReports'
 
-export interface HelpQuestion {
-  id: number | string
-  title?: string
-}
+export type { HelpQuestion }
 
 export const HELP_TABS = [
   { name: '常见问题', id: 1 },

@@ -4,6 +4,7 @@ import { AccountingService } from '@/api'
 import { latestRequest } from '@/common/mixins/guard'
 import { sanitizeHtml } from '@/common/utils/sanitize'
 import { pullDownStopper } from '@/platform'
+import type { HelpQuestion } from '@contract/accountingReports'
 
 export function useHelpDetail() {
   const id = ref('')
@@ -25,7 +26,7 @@ export function useHelpDetail() {
     if (!current()) return
     stopPullDown()
     if (res?.code !== 1) return
-    const d = (res.data ?? {}) as { title?: unknown; content?: unknown }
+    const d: Partial<HelpQuestion> = res.data ?? {}
     title.value = String(d.title ?? '')
     content.value = String(d.content ?? '')
   }

@@ -20,8 +20,12 @@ import { imagesText, useLifeWrite } from './lifeWrite'
 import { useHelpList } from './help'
 import { useHelpDetail } from './helpDtl'
 import { deferred } from '@/common/testing/deferred'
-import { answerOf } from '@/common/testing/answers'
+import { answerOf, refusalOf } from '@/common/testing/answers'
 import { AccountingService } from '@/api'
+import { lifeDay, lifeEntry } from './testing/reports'
+
+const help = (data: { id: number; title: string }[]) =>
+  answerOf(AccountingService.questionlist, { total: data.length, per_page: 12, current_page: 1, data: data.map((q) => ({ ...q, content: '' })) })
 
 beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset()
@@ -50,15 +54,15 @@ describe('entries and detail head', () => {
   it.each([
     [{ id: 1, types: 1, price: '35' }, '-35'],
     [{ id: 2, types: 2, price: '35' }, '35'],
-    [{ id: 3, types: '1', price: '12.5' }, '-12.5'],
+    [{ id: 3, types: 1, price: '12.5' }, '-12.5'],
   ])('amount of %o is %s', (entry, text) => {
     expect(entryAmount(entry)).toBe(text)
   })
 
   it('a remark-less entry with pictures shows only the picture mark; empty addresses are no pictures', () => {
-    expect(entryNote({ id: 1, types: 1, remark: '', imgarr: ['http://x/a.png'] })).toEqual({ remark: '', hasPictures: true })
-    expect(entryNote({ id: 1, types: 1, imgarr: [''] })).toEqual({ remark: '', hasPictures: false })
-    expect(entryNote({ id: 1, types: 1, imgarr: null })).toEqual({ remark: '', hasPictures: false })
+    expect(entryNote({ remark: '', imgarr: ['http://x/a.png'] })).toEqual({ remark: '', hasPictures: true })
+    expect(entryNote({ imgarr: [''] })).toEqual({ remark: '', hasPictures: false })
+    expect(entryNote({ imgarr: null })).toEqual({ remark: '', hasPictures: false })
   })
 
   it.each([
@@ -75,24 +79,24 @@ describe('month book loading', () => {
     const book = useLifeBook()
     const older = deferred<unknown>()
     api.lifelist.mockReturnValueOnce(older.promise)
-    api.lifelist.mockResolvedValueOnce({ code: 1, msg: '', data: { expenditure: '10', income: '0', data: [{ newtime: 'new' }] } })
+    api.lifelist.mockResolvedValueOnce(answerOf(AccountingService.lifelist, { expenditure: '10', income: '0', data: [lifeDay('new')] }))
     const first = book.getList()
     book.step(-1)
-    await vi.waitFor(() => expect(book.list.value).toEqual([{ newtime: 'new' }]))
-    older.resolve({ code: 1, msg: '', data: { expenditure: '99', income: '99', data: [{ newtime: 'old' }] } })
+    await vi.waitFor(() => expect(book.list.value).toEqual([lifeDay('new')]))
+    older.resolve(answerOf(AccountingService.lifelist, { expenditure: '99', income: '99', data: [lifeDay('old')] }))
     await first
-    expect(book.list.value).toEqual([{ newtime: 'new' }])
+    expect(book.list.value).toEqual([lifeDay('new')])
     expect(book.expenditure.value).toBe('10')
     expect(api.lifelist.mock.calls[1][0]).toEqual({ date: stepMonth(currentMonth(), -1), is_leader: 1 })
   })
 
   it('a refused month keeps what was shown', async () => {
     const book = useLifeBook()
-    api.lifelist.mockResolvedValueOnce({ code: 1, msg: '', data: { expenditure: '1', income: '2', data: [{ newtime: 'a' }] } })
+    api.lifelist.mockResolvedValueOnce(answerOf(AccountingService.lifelist, { expenditure: '1', income: '2', data: [lifeDay('a')] }))
     await book.getList()
-    api.lifelist.mockResolvedValueOnce({ code: 0, msg: 'no', data: null })
+    api.lifelist.mockResolvedValueOnce(refusalOf(AccountingService.lifelist, 'no'))
     await book.getList()
-    expect(book.list.value).toEqual([{ newtime: 'a' }])
+    expect(book.list.value).toEqual([lifeDay('a')])
     expect(ui.toast).not.toHaveBeenCalled()
   })
 })
@@ -105,7 +109,7 @@ describe('detail', () => {
     api.lifedel.mockReturnValue(answer.promise)
     const first = d.remove()
     void d.remove()
-    answer.resolve({ code: 1, msg: '删除成功', data: null })
+    answer.resolve(answerOf(AccountingService.lifedel, null, '删除成功'))
     await first
     expect(api.lifedel).toHaveBeenCalledTimes(1)
     expect(api.lifedel).toHaveBeenCalledWith({ id: '7' })
@@ -115,7 +119,7 @@ describe('detail', () => {
 
   it('a refused delete shows the message and stays', async () => {
     const d = useLifeDetail()
-    api.lifedel.mockResolvedValue({ code: 0, msg: '记录不存在', data: null })
+    api.lifedel.mockResolvedValue(refusalOf(AccountingService.lifedel, '记录不存在'))
     await d.remove()
     expect(ui.toast).toHaveBeenCalledWith('记录不存在')
     expect(nav.goBack).not.toHaveBeenCalled()
@@ -137,7 +141,7 @@ describe('form', () => {
 
   it('a new entry without a category or day sends them empty, in the field order', async () => {
     dicts()
-    api.lifeadd.mockResolvedValue({ code: 1, msg: '记账成功', data: null })
+    api.lifeadd.mockResolvedValue(answerOf(AccountingService.lifeadd, null, '记账成功'))
     const f = useLifeWrite()
     await f.load('')
     expect(api.lifedetail).not.toHaveBeenCalled()
@@ -151,12 +155,13 @@ describe('form', () => {
 
   it('an income entry opens on its tab and saves unchanged with types 2 and its pictures', async () => {
     dicts()
-    api.lifedetail.mockResolvedValue({
-      code: 1,
-      msg: '',
-      data: { id: 5, types: 2, dict_id: 71, dict_text: '工资', price: '3000', dates: '2026-12-01', remark: '上月', imgarr: ['http://h/o.png'] },
-    })
-    api.lifeadd.mockResolvedValue({ code: 1, msg: '修改成功', data: null })
+    api.lifedetail.mockResolvedValue(
+      answerOf(
+        AccountingService.lifedetail,
+        lifeEntry({ id: 5, types: 2, dict_id: 71, dict_text: '工资', price: '3000', dates: '2026-12-01', remark: '上月', imgarr: ['http://h/o.png'] }),
+      ),
+    )
+    api.lifeadd.mockResolvedValue(answerOf(AccountingService.lifeadd, null, '修改成功'))
     const f = useLifeWrite()
     await f.load('5')
     expect(f.textName.value).toBe('收入')
@@ -184,7 +189,7 @@ describe('form', () => {
 
   it('a save waits for a running upload and sends only stored pictures', async () => {
     dicts()
-    api.lifeadd.mockResolvedValue({ code: 1, msg: 'ok', data: null })
+    api.lifeadd.mockResolvedValue(answerOf(AccountingService.lifeadd, null, 'ok'))
     const f = useLifeWrite()
     await f.load('')
     f.up.filelist.push({ url: 'blob:local', status: 'uploading', message: '上传中' })
@@ -214,23 +219,25 @@ describe('help', () => {
     const h = useHelpList()
     const old = deferred<unknown>()
     api.questionlist.mockReturnValueOnce(old.promise)
-    api.questionlist.mockResolvedValueOnce({ code: 1, msg: '', data: { data: [{ id: 20, title: '记工' }] } })
+    api.questionlist.mockResolvedValueOnce(help([{ id: 20, title: '记工' }]))
     const first = h.load()
     h.changeTab(2)
-    await vi.waitFor(() => expect(h.list.value).toEqual([{ id: 20, title: '记工' }]))
-    old.resolve({ code: 1, msg: '', data: { data: [{ id: 1, title: '常见' }] } })
+    await vi.waitFor(() => expect(h.list.value).toEqual([{ id: 20, title: '记工', content: '' }]))
+    old.resolve(help([{ id: 1, title: '常见' }]))
     await first
-    expect(h.list.value).toEqual([{ id: 20, title: '记工' }])
+    expect(h.list.value).toEqual([{ id: 20, title: '记工', content: '' }])
     expect(api.questionlist.mock.calls[1][0]).toEqual({ page: 1, types: 2 })
   })
 
   it('the answer is sanitised: scripts and event attributes are gone, formatting stays', async () => {
     const d = useHelpDetail()
-    api.questiondetail.mockResolvedValue({
-      code: 1,
-      msg: '',
-      data: { title: 'T', content: '<p><b>加班</b></p><script>alert(1)</script><img src="x" onerror="alert(2)">' },
-    })
+    api.questiondetail.mockResolvedValue(
+      answerOf(AccountingService.questiondetail, {
+        id: 1,
+        title: 'T',
+        content: '<p><b>加班</b></p><script>alert(1)</script><img src="x" onerror="alert(2)">',
+      }),
+    )
     await d.getDetail()
     expect(d.safeContent.value).toContain('<b>加班</b>')
     expect(d.safeContent.value).not.toMatch(/script|onerror/)

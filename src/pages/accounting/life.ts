@@ -5,22 +5,13 @@ import { AccountingService } from '@/api'
 import { latestRequest } from '@/common/mixins/guard'
 import { $store } from '@/store'
 import { pullDownStopper } from '@/platform'
+import type { LifeItem, LifeMonth } from '@contract/accountingReports'
 
-export interface LifeEntry {
-  id: number | string
-  types: number | string
-  dict_text?: string
-  price?: string | number
-  remark?: string
-  imgarr?: string[] | null
-}
+export type LifeEntry = LifeItem
+export type LifeDay = LifeMonth['data'][number]
 
-export interface LifeDay {
-  newtime?: string
-  expenditure?: string | number
-  income?: string | number
-  children?: LifeEntry[] | null
-}
+/** The fields of an entry a rule reads, each possibly missing or null. */
+type Shown<K extends keyof LifeEntry> = { [F in K]?: LifeEntry[F] | null }
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0')
@@ -48,13 +39,13 @@ export function monthTitle(month: string): string {
 }
 
 /** The text under an entry: its remark, then "[有图片]" when it has pictures. */
-export function entryNote(entry: LifeEntry): { remark: string; hasPictures: boolean } {
+export function entryNote(entry: Shown<'remark' | 'imgarr'>): { remark: string; hasPictures: boolean } {
   const pics = Array.isArray(entry.imgarr) ? entry.imgarr.filter((p) => typeof p === 'string' && p !== '') : []
   return { remark: entry.remark ?? '', hasPictures: pics.length > 0 }
 }
 
 /** An entry's amount as listed: expenses with a minus sign, income without. */
-export function entryAmount(entry: LifeEntry): string {
+export function entryAmount(entry: Shown<'types' | 'price'>): string {
   const price = entry.price ?? ''
   return Number(entry.types) === 1 ? `-${price}` : `${price}`
 }
@@ -81,10 +72,10 @@ export function useLifeBook() {
     stopPullDown()
     first.settle()
     if (res?.code !== 1) return
-    const data = (res.data ?? {}) as { expenditure?: unknown; income?: unknown; data?: unknown }
+    const data: Partial<LifeMonth> = res.data ?? {}
     expenditure.value = String(data.expenditure ?? '')
     income.value = String(data.income ?? '')
-    list.value = Array.isArray(data.data) ? (data.data as LifeDay[]) : []
+    list.value = Array.isArray(data.data) ? data.data : []
   }
 
   function step(delta: number): void {

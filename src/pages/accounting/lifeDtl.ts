@@ -5,26 +5,17 @@ import { toJumpPage } from '@/common/mixins/common'
 import { saveThenBack } from '@/common/mixins/saveThenBack'
 import { exclusive, latestRequest } from '@/common/mixins/guard'
 import { pullDownStopper, ui } from '@/platform'
-
-export interface LifeDetail {
-  id?: number | string
-  types?: number | string
-  dict_text?: string
-  price?: string | number
-  nesdates?: string
-  remark?: string
-  imgarr?: string[] | null
-}
+import type { LifeEntry } from '@contract/accountingReports'
 
 /** The head line under the category: "支出35" / "收入35" (no blank between). */
-export function detailHead(d: LifeDetail | null): string {
+export function detailHead(d: Pick<LifeEntry, 'types' | 'price'> | null): string {
   if (!d) return ''
   return `${Number(d.types) === 2 ? '收入' : '支出'}${d.price ?? ''}`
 }
 
 export function useLifeDetail() {
   const id = ref('')
-  const listDetail = ref<LifeDetail | null>(null)
+  const listDetail = ref<LifeEntry | null>(null)
   const loads = latestRequest()
 
   async function getDetail(): Promise<void> {
@@ -40,7 +31,7 @@ export function useLifeDetail() {
     if (!current()) return
     stopPullDown()
     if (!res) return
-    if (res.code === 1) listDetail.value = (res.data ?? null) as LifeDetail | null
+    if (res.code === 1) listDetail.value = res.data ?? null
     else void ui.toast(res.msg)
   }
 

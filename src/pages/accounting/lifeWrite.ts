@@ -5,6 +5,7 @@ import { exclusive } from '@/common/mixins/guard'
 import { saveThenBack } from '@/common/mixins/saveThenBack'
 import { uploadsSettled } from './bookRecordsKit'
 import { useUploadList } from '@/common/mixins/upload'
+import type { LifeEntry } from '@contract/accountingReports'
 
 export interface Category {
   id: number | string
@@ -35,7 +36,7 @@ export function useLifeWrite() {
   const dataTimeOne = ref('')
   const dataTimeEdit = ref('')
   const value = ref('')
-  const lifeinfo = ref<Record<string, unknown> | null>(null)
+  const lifeinfo = ref<LifeEntry | null>(null)
   const imglist = ref<string[]>([])
   const up = useUploadList({ maxCount: 8, deletable: false })
 
@@ -70,14 +71,14 @@ export function useLifeWrite() {
       try {
         const res = await AccountingService.lifedetail({ id: entryId })
         if (res?.code === 1 && res.data) {
-          const e = res.data as Record<string, unknown>
+          const e = res.data
           lifeinfo.value = e
           dataTimeOne.value = String(e.dates ?? '')
           price.value = String(e.price ?? '')
           value.value = String(e.remark ?? '')
-          textId.value = (e.dict_id as string | number | undefined) ?? ''
+          textId.value = e.dict_id ?? ''
           name.value = String(e.dict_text ?? '')
-          imglist.value = Array.isArray(e.imgarr) ? (e.imgarr as string[]).filter((p) => typeof p === 'string' && p !== '') : []
+          imglist.value = Array.isArray(e.imgarr) ? e.imgarr.filter((p: unknown) => typeof p === 'string' && p !== '') : []
           setTab(Number(e.types) === INCOME ? INCOME : EXPENSE)
         }
       } catch {

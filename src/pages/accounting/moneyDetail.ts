@@ -8,6 +8,7 @@ import { exclusive, latestRequest } from '@/common/mixins/guard'
 import { $store } from '@/store'
 import { stopPullDownRefresh, ui } from '@/platform'
 import { q, type Counterpart, type Unsettled } from './unsettled'
+import type { OutstandPeople } from '@contract/accountingReports'
 
 const partyName = (types: string, top: Unsettled | null): string =>
   String((types === '2' ? top?.people?.username : top?.account?.name) ?? '')
@@ -42,10 +43,10 @@ export function useMoneyDetail() {
       void ui.toast(res.msg)
       return
     }
-    const data = (res.data ?? {}) as { listdata?: unknown; topdata?: unknown }
-    const entries = Array.isArray(data.listdata) ? (data.listdata as Unsettled[]) : []
+    const data: Partial<OutstandPeople> = res.data ?? {}
+    const entries: Unsettled[] = Array.isArray(data.listdata) ? data.listdata : []
     proList.value = entries.map((e) => ({ ...e, isShow: true, isShowText: true }))
-    topdata.value = (data.topdata ?? null) as Unsettled | null
+    topdata.value = data.topdata ?? null
     if (types.value === '1') proname.value = String(topdata.value?.account?.name ?? '')
     else username.value = String(topdata.value?.people?.username ?? '')
   }

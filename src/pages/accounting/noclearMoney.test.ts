@@ -17,7 +17,12 @@ import { useMoneyDetail } from './moneyDetail'
 import { monthBounds, parseDayText, usePeopleDetail } from './peopleDetail'
 import { useMoneyBilling } from './moneyBilling'
 import { deferred } from '@/common/testing/deferred'
-import { ok } from '@/common/testing/answers'
+import { answerOf, refusalOf } from '@/common/testing/answers'
+import { AccountingService } from '@/api'
+import { unsettledEntry, unsettledFigures } from './testing/reports'
+
+const overview = (money: string, data: Parameters<typeof unsettledEntry>[0][]) =>
+  answerOf(AccountingService.outstanding, { money, data: data.map(unsettledEntry) })
 
 beforeEach(async () => {
   for (const fn of Object.values(api)) fn.mockReset()
@@ -54,7 +59,7 @@ describe('period defaults', () => {
 
 describe('overview', () => {
   it('a team leader starts by worker; the other tab asks by ledger; a worker always asks by ledger', async () => {
-    api.outstanding.mockResolvedValue(ok({ money: '10.00', data: [{ people_id: 2, account_id: 0, myprice: '10.00' }] }))
+    api.outstanding.mockResolvedValue(overview('10.00', [{ people_id: 2, account_id: 0, myprice: '10.00' }]))
     const o = useNoclearMoney()
     expect([o.money.value, o.peopleLength.value, o.proLength.value]).toEqual(['', 0, 0])
     o.show()
@@ -75,15 +80,15 @@ describe('overview', () => {
 
   it('the answer of a tab left behind never replaces the list of the tab chosen since', async () => {
     const old = deferred<unknown>()
-    api.outstanding.mockReturnValueOnce(old.promise).mockResolvedValueOnce(ok({ money: '5.00', data: [{ account_id: 3, myprice: '5.00' }] }))
+    api.outstanding.mockReturnValueOnce(old.promise).mockResolvedValueOnce(overview('5.00', [{ account_id: 3, myprice: '5.00' }]))
     const o = useNoclearMoney()
     o.show()
     o.selectMethod(TABS[1])
     await vi.waitFor(() => expect(o.money.value).toBe('5.00'))
-    old.resolve(ok({ money: '99.00', data: [{ people_id: 1, myprice: '99.00' }, { people_id: 2, myprice: '1' }] }))
+    old.resolve(overview('99.00', [{ people_id: 1, myprice: '99.00' }, { people_id: 2, myprice: '1' }]))
     await new Promise((r) => setTimeout(r, 0))
     expect(o.money.value).toBe('5.00')
-    expect(o.projectList.value).toEqual([{ account_id: 3, myprice: '5.00' }])
+    expect(o.projectList.value).toEqual([unsettledEntry({ account_id: 3, myprice: '5.00' })])
   })
 
   it.each([
@@ -98,10 +103,13 @@ describe('overview', () => {
 })
 
 describe('party detail', () => {
-  const answer = {
-    topdata: { people_id: 7, account_id: 0, people: { username: '张 三' }, account: { name: '' }, myprice: '1173.45' },
-    listdata: [{ people_id: 7, account_id: 3, people: { username: '张 三' }, account: { name: '甲&乙' }, myprice: '873.45', mydata: {} }],
-  }
+  const worker = { id: 7, username: '张 三' }
+  const answer = answerOf(AccountingService.outstandpeople, {
+    topdata: unsettledEntry({ people_id: 7, people: worker, myprice: '1173.45' }),
+    listdata: [
+      { ...unsettledEntry({ people_id: 7, account_id: 3, people: worker, account: { id: 3, name: '甲&乙' }, myprice: '873.45' }), mydata: unsettledFigures() },
+    ],
+  })
 
   it('settles everything of the party once however often tapped, then goes back to the overview', async () => {
     const d = useMoneyDetail()
@@ -111,7 +119,7 @@ describe('party detail', () => {
     d.showClearMoney.value = true
     const first = d.clearMoney()
     void d.clearMoney()
-    settle.resolve(ok(null, '结算成功'))
+    settle.resolve(answerOf(AccountingService.settlementpeople, null, '结算成功'))
     await first
     expect(api.settlementpeople).toHaveBeenCalledTimes(1)
     expect(api.settlementpeople).toHaveBeenCalledWith({ is_leader: 1, types: '2', separate: 0, newid: '7' })
@@ -123,7 +131,7 @@ describe('party detail', () => {
   it('a refused settle-all closes the question, shows the message and stays', async () => {
     const d = useMoneyDetail()
     d.load({ types: '1', people_id: '3' })
-    api.settlementpeople.mockResolvedValue({ code: 0, msg: '没有需要结算的工资', data: null })
+    api.settlementpeople.mockResolvedValue(refusalOf(AccountingService.settlementpeople, '没有需要结算的工资'))
     d.showClearMoney.value = true
     await d.clearMoney()
     expect(d.showClearMoney.value).toBe(false)
@@ -132,7 +140,7 @@ describe('party detail', () => {
   })
 
   it('loads expanded cards and names; leads to the period and, in its own place, to the settlement', async () => {
-    api.outstandpeople.mockResolvedValue(ok(answer))
+    api.outstandpeople.mockResolvedValue(answer)
     const d = useMoneyDetail()
     d.load({ types: '2', people_id: '7' })
     await d.getDetail()
@@ -148,7 +156,7 @@ describe('party detail', () => {
   })
 
   it('a refused load shows the message and keeps the cards', async () => {
-    api.outstandpeople.mockResolvedValueOnce(ok(answer)).mockResolvedValueOnce({ code: 0, msg: '工人不存在', data: null })
+    api.outstandpeople.mockResolvedValueOnce(answer).mockResolvedValueOnce(refusalOf(AccountingService.outstandpeople, '工人不存在'))
     const d = useMoneyDetail()
     d.load({ types: '2', people_id: '7' })
     await d.getDetail()
@@ -159,7 +167,7 @@ describe('party detail', () => {
 
   it('folding hides the figures after 200 ms, unfolding shows them after 400 ms', async () => {
     vi.useFakeTimers()
-    api.outstandpeople.mockResolvedValue(ok(answer))
+    api.outstandpeople.mockResolvedValue(answer)
     const d = useMoneyDetail()
     await d.getDetail()
     d.showMore(0)
@@ -180,7 +188,9 @@ describe('party detail', () => {
 describe('period view', () => {
   it('sends the period as chosen, a start after the end included; a late answer of an older period is dropped', async () => {
     const older = deferred<unknown>()
-    api.outstandproject.mockReturnValueOnce(older.promise).mockResolvedValueOnce(ok({ accountdata: '650.00', account_name: 'W', alldata: [{ date: 'd2' }] }))
+    const period = (accountdata: string, account_name: string, days: string[]) =>
+      answerOf(AccountingService.outstandproject, { accountdata, account_name, alldata: days.map((date) => ({ date, children: unsettledFigures() })) })
+    api.outstandproject.mockReturnValueOnce(older.promise).mockResolvedValueOnce(period('650.00', 'W', ['d2']))
     const p = usePeopleDetail(new Date(2026, 0, 15))
     p.load({ account_id: '3', people_id: '7', name: '甲', types: '1' })
     void p.getDetail()
@@ -189,9 +199,9 @@ describe('period view', () => {
       account_id: '3', people_id: '7', is_leader: 1, stime1: '2026-02-10', etime1: '2026-01-31', types: '1',
     })
     await vi.waitFor(() => expect(p.accountdata.value).toBe('650.00'))
-    older.resolve(ok({ accountdata: '1.00', account_name: 'old', alldata: [] }))
+    older.resolve(period('1.00', 'old', []))
     await new Promise((r) => setTimeout(r, 0))
-    expect(p.proList.value).toEqual([{ date: 'd2' }])
+    expect(p.proList.value).toEqual([{ date: 'd2', children: unsettledFigures() }])
     p.toClear()
     expect(nav.toJumpPage).toHaveBeenLastCalledWith(
       1,
@@ -218,7 +228,7 @@ describe('settlement form', () => {
     const body = api.settlementpeople.mock.calls[0][0]
     expect(Object.keys(body)).toEqual(['is_leader', 'types', 'separate', 'content', 'images', 'people_id', 'account_id'])
     expect(body).toEqual({ is_leader: 1, types: '2', separate: 1, content: '结清', images: 'http://h/media/uploads/a.png', people_id: '7', account_id: '3' })
-    answer.resolve(ok(null, '结算成功'))
+    answer.resolve(answerOf(AccountingService.settlementpeople, null, '结算成功'))
     await first
     expect(nav.goBack).toHaveBeenCalledTimes(1)
     expect(api.settlementpeople).toHaveBeenCalledTimes(1)
@@ -226,7 +236,7 @@ describe('settlement form', () => {
 
   it('an empty form still settles with empty texts; a refusal stays with the message', async () => {
     const b = useMoneyBilling()
-    api.settlementpeople.mockResolvedValue({ code: 0, msg: '没有需要结算的工资', data: null })
+    api.settlementpeople.mockResolvedValue(refusalOf(AccountingService.settlementpeople, '没有需要结算的工资'))
     await b.clear()
     expect(api.settlementpeople.mock.calls[0][0]).toMatchObject({ content: '', images: '' })
     expect(ui.toast).toHaveBeenCalledWith('没有需要结算的工资')

@@ -7,6 +7,7 @@ import { latestRequest } from '@/common/mixins/guard'
 import { $store } from '@/store'
 import { stopPullDownRefresh } from '@/platform'
 import { q, type Unsettled } from './unsettled'
+import type { Outstanding } from '@contract/accountingReports'
 
 export const TABS = [
   { id: 1, title: '按工人结算' },
@@ -35,8 +36,8 @@ export function useNoclearMoney() {
     if (!current()) return
     stopPullDownRefresh()
     if (res?.code !== 1) return
-    const data = (res.data ?? {}) as { money?: unknown; data?: unknown }
-    const entries = Array.isArray(data.data) ? (data.data as Unsettled[]) : []
+    const data: Partial<Outstanding> = res.data ?? {}
+    const entries: Unsettled[] = Array.isArray(data.data) ? data.data : []
     peopleList.value = entries
     projectList.value = entries
     peopleLength.value = entries.length

@@ -5,6 +5,7 @@ import { toJumpPage } from '@/common/mixins/common'
 import { latestRequest } from '@/common/mixins/guard'
 import { $store } from '@/store'
 import { q, type PeriodDay } from './unsettled'
+import type { OutstandProject } from '@contract/accountingReports'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -67,10 +68,10 @@ export function usePeopleDetail(now = new Date()) {
       res = undefined
     }
     if (!current() || res?.code !== 1) return
-    const data = (res.data ?? {}) as { accountdata?: unknown; account_name?: unknown; alldata?: unknown }
+    const data: Partial<OutstandProject> = res.data ?? {}
     accountdata.value = data.accountdata ?? ''
     account_name.value = String(data.account_name ?? '')
-    proList.value = Array.isArray(data.alldata) ? (data.alldata as PeriodDay[]) : []
+    proList.value = Array.isArray(data.alldata) ? data.alldata : []
   }
 
   function confirmOpenDate(day: { fulldate: string }): void {

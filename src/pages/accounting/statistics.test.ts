@@ -17,9 +17,10 @@ import { $store } from '@/store'
 import { stepMonth, useStatistics } from './statistics'
 import { amountTone, recordAmount, recordKind, useStatisticsDtl } from './statisticsDtl'
 import { deferred } from '@/common/testing/deferred'
-import { answerOf, ok, refusalOf } from '@/common/testing/answers'
+import { answerOf, refusalOf } from '@/common/testing/answers'
 import { monthStats } from '@/common/testing/book'
 import { AccountingService } from '@/api'
+import { bookRecord, ledgerStats, partyStats, workerStats } from './testing/reports'
 
 const totals = (worknum1: string) => answerOf(AccountingService.workstatistics, monthStats({ worknum1 }))
 
@@ -46,7 +47,7 @@ describe('records of the detail', () => {
     [{ id: 2, mytype: 2, addition_type: 1, newtypes: 2, allprice: '400.00' }, '包工', '￥400.00', 'work'],
     [{ id: 3, mytype: 3, addition_type: 1, newtypes: 3, allprice: '12.50' }, '包工(按量)', '￥12.50', 'work'],
     [{ id: 4, mytype: 4, addition_type: 2, newtypes: 0, allprice: '', addition_price: '100.00' }, '借支', '￥100.00', 'loan'],
-    [{ id: 5, mytype: '5', addition_type: '3', allprice: '9', addition_price: '200.00' }, '结算', '￥200.00', 'settle'],
+    [{ id: 5, mytype: 5, addition_type: 3, allprice: '9', addition_price: '200.00' }, '结算', '￥200.00', 'settle'],
   ])('%o reads %s %s', (r, kind, amount, tone) => {
     expect(recordKind(r)).toBe(kind)
     expect(recordAmount(r)).toBe(amount)
@@ -57,15 +58,15 @@ describe('records of the detail', () => {
 describe('statistics screen', () => {
   it('loads totals and ledger cards; a month step asks both again for the new month with the current tab', async () => {
     api.workstatistics.mockResolvedValue(totals('1'))
-    api.projectdata.mockResolvedValue(ok([{ project_name: 'A', account_id: 3 }]))
-    api.peopledata.mockResolvedValue(ok([{ user_name: 'W', people_id: 9 }]))
+    api.projectdata.mockResolvedValue(answerOf(AccountingService.projectdata, [ledgerStats('A', 3)]))
+    api.peopledata.mockResolvedValue(answerOf(AccountingService.peopledata, [workerStats('W', 9)]))
     const s = useStatistics()
     s.nowDate.value = '2026-01'
     s.init()
     await vi.waitFor(() => expect(s.list.value).toHaveLength(1))
     expect(api.workstatistics).toHaveBeenCalledWith({ date: '2026-01', is_leader: 1 })
     s.tabChange({ id: 2 })
-    await vi.waitFor(() => expect(s.list.value[0]).toEqual({ user_name: 'W', people_id: 9 }))
+    await vi.waitFor(() => expect(s.list.value[0]).toEqual(workerStats('W', 9)))
     s.pre()
     await vi.waitFor(() => expect(api.peopledata).toHaveBeenCalledTimes(2))
     expect(api.peopledata).toHaveBeenLastCalledWith({ date: '2025-12', is_leader: 1 })
@@ -78,16 +79,16 @@ describe('statistics screen', () => {
     const oldCards = deferred<unknown>()
     api.workstatistics.mockReturnValueOnce(oldTotals.promise).mockResolvedValueOnce(totals('new'))
     api.projectdata.mockReturnValueOnce(oldCards.promise)
-    api.peopledata.mockResolvedValueOnce(ok([{ user_name: 'new', people_id: 1 }]))
+    api.peopledata.mockResolvedValueOnce(answerOf(AccountingService.peopledata, [workerStats('new', 1)]))
     const s = useStatistics()
     s.init()
     s.tabChange({ id: 2 })
     void s.getStatistics()
-    await vi.waitFor(() => expect(s.list.value).toEqual([{ user_name: 'new', people_id: 1 }]))
+    await vi.waitFor(() => expect(s.list.value).toEqual([workerStats('new', 1)]))
     oldTotals.resolve(totals('old'))
-    oldCards.resolve(ok([{ project_name: 'old', account_id: 1 }]))
+    oldCards.resolve(answerOf(AccountingService.projectdata, [ledgerStats('old', 1)]))
     await new Promise((r) => setTimeout(r, 0))
-    expect(s.list.value).toEqual([{ user_name: 'new', people_id: 1 }])
+    expect(s.list.value).toEqual([workerStats('new', 1)])
     expect(s.monthAll.value).toEqual(monthStats({ worknum1: 'new' }))
   })
 
@@ -112,8 +113,9 @@ describe('statistics screen', () => {
 
 describe('statistics detail', () => {
   it('a ledger detail asks only the ledger calls, shows workers first, and opens a record', async () => {
-    api.projectdetail.mockResolvedValue(ok({ pname: 'A' }))
-    api.projectdatelist.mockResolvedValue(ok([{ date: '2026-01-05', children: [{ id: 7, account_id: 3, mytype: 4, people: { username: 'W' }, account: { name: 'A' } }] }]))
+    api.projectdetail.mockResolvedValue(answerOf(AccountingService.projectdetail, partyStats('A')))
+    const loan = bookRecord({ id: 7, account_id: 3, mytype: 4, people: { id: 9, username: 'W', avatar: '' }, account: { id: 3, name: 'A' } })
+    api.projectdatelist.mockResolvedValue(answerOf(AccountingService.projectdatelist, [{ date: '2026-01-05', children: [loan] }]))
     const d = useStatisticsDtl()
     d.load({ account_id: '3', date: '2026-01' })
     d.init()
@@ -121,20 +123,20 @@ describe('statistics detail', () => {
     expect(api.projectdetail).toHaveBeenCalledWith({ account_id: '3', date: '2026-01', is_leader: 1 })
     expect(api.peopledetail).not.toHaveBeenCalled()
     expect(api.peopledatelist).not.toHaveBeenCalled()
-    const r = d.list.value[0].children![0]
+    const r = d.list.value[0].children[0]
     expect(d.firstColumn(r)).toBe('W')
     d.openRecord(r)
     expect(nav.toJumpPage).toHaveBeenCalledWith(1, '/pages/accounting/dtl?id=7&account_id=3&mytype=4')
   })
 
   it('a worker detail shows the ledger first', async () => {
-    api.peopledetail.mockResolvedValue(ok({ pname: 'W' }))
-    api.peopledatelist.mockResolvedValue(ok([]))
+    api.peopledetail.mockResolvedValue(answerOf(AccountingService.peopledetail, partyStats('W')))
+    api.peopledatelist.mockResolvedValue(answerOf(AccountingService.peopledatelist, []))
     const d = useStatisticsDtl()
     d.load({ people_id: '9', date: '2026-01' })
     d.init()
-    await vi.waitFor(() => expect(d.monthAll.value).toEqual({ pname: 'W' }))
+    await vi.waitFor(() => expect(d.monthAll.value).toEqual(partyStats('W')))
     expect(api.peopledatelist).toHaveBeenCalledWith({ people_id: '9', date: '2026-01', is_leader: 1 })
-    expect(d.firstColumn({ id: 1, account: { name: 'A' }, people: { username: 'W' } })).toBe('A')
+    expect(d.firstColumn({ account: { id: 3, name: 'A' }, people: { id: 9, username: 'W', avatar: '' } })).toBe('A')
   })
 })

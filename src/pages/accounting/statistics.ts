@@ -10,6 +10,7 @@ import type { StatRow } from '@/components/stats-rows/stats'
 import { $store } from '@/store'
 import { stopPullDownRefresh } from '@/platform'
 import { currentMonth } from './life'
+import type { LedgerStats, StatsFigures, WorkerStats } from '@contract/accountingReports'
 
 export { monthTitle } from './life'
 
@@ -18,12 +19,8 @@ export const TAB_LIST = [
   { name: '按工人查看', id: 2 },
 ] as const
 
-export interface StatCard extends StatRow {
-  project_name?: string
-  account_id?: number | string
-  user_name?: string
-  people_id?: number | string
-}
+/** A card of the month: a ledger's figures (by ledger) or a worker's (by worker). */
+export type StatCard = StatsFigures & Partial<Pick<LedgerStats, 'project_name' | 'account_id'> & Pick<WorkerStats, 'user_name' | 'people_id'>>
 
 const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
@@ -34,9 +31,7 @@ export function stepMonth(month: string, delta: number): string {
   return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`
 }
 
-function rows<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
-}
+const rows = <T>(data: T[] | null | undefined): T[] => (Array.isArray(data) ? data : [])
 
 export function useStatistics() {
   const nowDate = ref(currentMonth())
@@ -91,7 +86,7 @@ export function useStatistics() {
     void getList()
   }
 
-  function openCard(card: StatCard): void {
+  function openCard(card: Pick<StatCard, 'account_id' | 'user_name' | 'people_id'>): void {
     const date = q(nowDate.value)
     if (card.user_name !== undefined && card.people_id !== undefined) {
       toJumpPage(1, `/pages/accounting/statisticsDtl?people_id=${q(card.people_id)}&date=${date}`)

@@ -4,35 +4,17 @@ import { ref } from 'vue'
 import { AccountingService } from '@/api'
 import { toJumpPage } from '@/common/mixins/common'
 import { latestRequest } from '@/common/mixins/guard'
-import type { StatRow } from '@/components/stats-rows/stats'
 import { $store } from '@/store'
 import { stopPullDownRefresh } from '@/platform'
+import type { BookRecord, PartyStats, RecordDay } from '@contract/accountingReports'
 
-export interface DetailSummary extends StatRow {
-  pname?: string
-}
-
-export interface BookRecord {
-  id: number | string
-  account_id?: number | string
-  mytype?: number | string
-  addition_type?: number | string
-  newtypes?: number | string
-  allprice?: unknown
-  addition_price?: unknown
-  account?: { name?: string } | null
-  people?: { username?: string } | null
-}
-
-export interface DayGroup {
-  date?: string
-  children?: BookRecord[] | null
-}
+/** What the kind and amount of a record are read from. */
+type RecordFigures = Partial<Pick<BookRecord, 'mytype' | 'addition_type' | 'newtypes' | 'allprice' | 'addition_price'>>
 
 const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
 /** The kind of a book record as listed. */
-export function recordKind(r: BookRecord): string {
+export function recordKind(r: RecordFigures): string {
   const a = Number(r.addition_type)
   if (a === 2) return '借支'
   if (a === 3) return '结算'
@@ -41,14 +23,14 @@ export function recordKind(r: BookRecord): string {
 }
 
 /** "￥" with the record's amount: loans and settlements carry `addition_price`, work `allprice`. */
-export function recordAmount(r: BookRecord): string {
+export function recordAmount(r: RecordFigures): string {
   const m = Number(r.mytype)
   const v = m === 4 || m === 5 ? r.addition_price : r.allprice
   return `￥${v ?? ''}`
 }
 
 /** Colour class of the amount: loans and settlements have their own. */
-export function amountTone(r: BookRecord): 'loan' | 'settle' | 'work' {
+export function amountTone(r: RecordFigures): 'loan' | 'settle' | 'work' {
   const a = Number(r.addition_type)
   return a === 2 ? 'loan' : a === 3 ? 'settle' : 'work'
 }
@@ -57,8 +39,8 @@ export function useStatisticsDtl() {
   const people_id = ref('')
   const account_id = ref('')
   const date = ref('')
-  const monthAll = ref<DetailSummary | null>(null)
-  const list = ref<DayGroup[]>([])
+  const monthAll = ref<PartyStats | null>(null)
+  const list = ref<RecordDay[]>([])
   const summary = latestRequest()
   const days = latestRequest()
 
@@ -81,7 +63,7 @@ export function useStatisticsDtl() {
     }
     if (!current()) return
     stopPullDownRefresh()
-    if (res?.code === 1) monthAll.value = (res.data ?? null) as DetailSummary | null
+    if (res?.code === 1) monthAll.value = res.data ?? null
   }
 
   async function getDays(): Promise<void> {
@@ -96,7 +78,7 @@ export function useStatisticsDtl() {
       res = undefined
     }
     if (!current()) return
-    if (res?.code === 1) list.value = Array.isArray(res.data) ? (res.data as DayGroup[]) : []
+    if (res?.code === 1) list.value = Array.isArray(res.data) ? res.data : []
   }
 
   function init(): void {
@@ -106,11 +88,11 @@ export function useStatisticsDtl() {
   }
 
   /** First column of a record: its ledger in a worker's detail, its worker in a ledger's. */
-  function firstColumn(r: BookRecord): string {
+  function firstColumn(r: Pick<BookRecord, 'account' | 'people'>): string {
     return people_id.value !== '' ? String(r.account?.name ?? '') : String(r.people?.username ?? '')
   }
 
-  function openRecord(r: BookRecord): void {
+  function openRecord(r: Pick<BookRecord, 'id' | 'account_id' | 'mytype'>): void {
     toJumpPage(1, `/pages/accounting/dtl?id=${q(r.id)}&account_id=${q(r.account_id)}&mytype=${q(r.mytype)}`)
   }
 

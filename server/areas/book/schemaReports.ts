@@ -9,9 +9,9 @@
 // book_exports — attendance sheets made for download: token (random, the file's
 //   name under uploads/exports), the user who asked, and when it stops being
 //   served (expires_at, epoch seconds); expired files are removed with their rows.
-import type { DB } from '../db.ts'
-import { shanghaiDay } from '../values.ts'
-import type { Area, SeedContext } from './area.ts'
+import type { DB } from '../../db.ts'
+import { shanghaiDay } from '../../values.ts'
+import type { Area, SeedContext } from '../../schema/area.ts'
 
 const schema = `
   CREATE TABLE life_records (

@@ -1,23 +1,24 @@
 // The attendance sheet of a month: per worker five rows (one per kind of booking),
-// the month's figures of each row and one cell per day; and the same sheet as an
-// .xlsx workbook for download.
+// the month's figures of each row and one cell per day; the same sheet as an .xlsx
+// workbook for download; and the routes that answer them.
 import ExcelJS from 'exceljs'
-import { renameSync, rmSync } from 'node:fs'
-import type { DB } from '../db.ts'
-import { count, LIVE_RECORDS, yuan } from './book.ts'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, renameSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import type { DB } from '../../db.ts'
+import { mediaUrl } from '../../media.ts'
+import { exportQueue, QueueFull } from '../../workQueue.ts'
+import { count, ownLedger, yuan, type LedgerRow } from '../../routes/book.ts'
+import { isReply, route, type Ctx, type Reply, type Route, type UserCtx } from '../../routes/types.ts'
+import type { InputOf } from '../../../contract/endpoint.ts'
+import { accountingReports as reports, type SheetCell, type SheetDays, type SheetRow } from '../../../contract/accountingReports.ts'
+import { addExport, exportFileName, expiredExports, forgetExpiredExports, sheetGroups, type Month, type SheetSums } from './queriesReports.ts'
 
 export const KIND_NAMES = ['点工', '包工', '包工(按量)', '借支', '结算'] as const
 const WEEKDAY_SHORT = ['日', '一', '二', '三', '四', '五', '六']
 
 /** Sums of one worker, one kind and one day (or the whole month): integers in hundredths and fen. */
-interface Sums {
-  work: number
-  hours: number
-  over: number
-  overHours: number
-  records: number
-  money: number
-}
+type Sums = SheetSums
 
 const zero = (): Sums => ({ work: 0, hours: 0, over: 0, overHours: 0, records: 0, money: 0 })
 
@@ -31,12 +32,7 @@ function add(into: Sums, s: Sums): void {
 }
 
 /** One cell on the wire: kinds 1 and 2 carry days and hours; 3 the number of records; 4 and 5 the amount. */
-export interface Cell {
-  worknum1: string
-  workhour1: string
-  worknum2: string
-  workhour2: string
-}
+export type Cell = SheetCell
 
 function cellOut(type: number, s: Sums): Cell {
   if (type <= 2) return { worknum1: count(s.work), workhour1: count(s.hours), worknum2: count(s.over), workhour2: count(s.overHours) }
@@ -57,38 +53,11 @@ export interface Sheet {
   workers: SheetWorker[]
 }
 
-interface GroupRow extends Sums {
-  people_id: number
-  username: string
-  day: string
-  mytype: number
-}
-
 /** The sheet of the caller's live records of one identity in a month, over one ledger or all (account 0). */
-export function attendanceSheet(
-  db: DB,
-  userId: number,
-  identity: number,
-  month: { first: string; last: string },
-  account: number,
-): Sheet {
+export function attendanceSheet(db: DB, userId: number, identity: number, month: Month, account: number): Sheet {
   const lastDay = Number(month.last.slice(8, 10))
   const days = Array.from({ length: lastDay }, (_, i) => `${month.first.slice(0, 8)}${String(i + 1).padStart(2, '0')}`)
-  const rows = db
-    .prepare(
-      `SELECT r.people_id, (SELECT username FROM users WHERE id = r.people_id) AS username, r.day, r.mytype,
-         SUM(CASE WHEN r.mytype <= 2 THEN r.work_nums ELSE 0 END) AS work,
-         SUM(CASE WHEN r.mytype <= 2 THEN r.hour_nums ELSE 0 END) AS hours,
-         SUM(CASE WHEN r.mytype <= 2 THEN r.over_nums ELSE 0 END) AS over,
-         SUM(CASE WHEN r.mytype <= 2 THEN r.over_hour_nums ELSE 0 END) AS overHours,
-         COUNT(*) AS records,
-         SUM(CASE WHEN r.mytype <= 3 THEN r.allprice ELSE r.addition_price END) AS money
-       ${LIVE_RECORDS}
-         AND r.day BETWEEN ? AND ? AND (? = 0 OR r.account_id = ?)
-       GROUP BY r.people_id, r.day, r.mytype
-       ORDER BY r.people_id`,
-    )
-    .all(userId, identity, month.first, month.last, account, account) as GroupRow[]
+  const rows = sheetGroups(db, { userId, identity }, month, account)
   const byPerson = new Map<number, SheetWorker>()
   for (const r of rows) {
     let w = byPerson.get(r.people_id)
@@ -117,14 +86,14 @@ export function dayCaptions(sheet: Sheet): string[] {
 }
 
 /** The left table: five rows per worker with the month's figures. */
-export function sheetRows(sheet: Sheet) {
+export function sheetRows(sheet: Sheet): SheetRow[] {
   return sheet.workers.flatMap((w) =>
     w.kinds.map((k, i) => ({ people_id: w.people_id, username: w.username, type: i + 1, type_name: KIND_NAMES[i], ...cellOut(i + 1, k.total) })),
   )
 }
 
 /** The day table: the same rows, one cell per day. */
-export function sheetDays(sheet: Sheet) {
+export function sheetDays(sheet: Sheet): SheetDays['data'] {
   return sheet.workers.flatMap((w) => w.kinds.map((k, i) => ({ type: i + 1, children: k.days.map((d) => cellOut(i + 1, d)) })))
 }
 
@@ -213,8 +182,66 @@ export function attachmentHeader(name: string, asciiName: string): string {
 export function exportHeaders(db: DB, mediaPath: string): Record<string, string> {
   const m = /^\/uploads\/exports\/([0-9a-f]{16,128})\.xlsx$/.exec(mediaPath)
   if (!m) return {}
-  const row = db.prepare('SELECT filename FROM book_exports WHERE token = ?').get(m[1]) as { filename: string } | undefined
-  const name = row?.filename || 'attendance.xlsx'
+  const name = exportFileName(db, m[1]) || 'attendance.xlsx'
   const month = /(\d{4}-\d{2})\.xlsx$/.exec(name)?.[1]
   return { 'Content-Type': SHEET_TYPE, 'Content-Disposition': attachmentHeader(name, month ? `attendance-${month}.xlsx` : 'attendance.xlsx') }
 }
+
+// ---- the routes ----
+
+const ALL_LEDGERS_LABEL = '全部项目组'
+const EXPORT_DIR = 'exports'
+
+/** Removes downloads whose time is up, files and rows alike. */
+export function purgeExports(ctx: Ctx): void {
+  const now = Math.floor(ctx.app.now() / 1000)
+  const gone = expiredExports(ctx.db, now)
+  // Most requests find none: they then leave the database unwritten.
+  if (gone.length === 0) return
+  for (const token of gone) rmSync(join(ctx.app.dirs.uploads, EXPORT_DIR, `${token}.xlsx`), { force: true })
+  forgetExpiredExports(ctx.db, now)
+}
+
+/** The sheet of a month over one ledger of the caller's or all (0), after the ledger is checked. */
+function sheetOf(ctx: UserCtx, input: InputOf<typeof reports.attendance>): { sheet: Sheet; ledger: LedgerRow | null } | Reply<never> {
+  const { is_leader: identity, date: month, account_id: account } = input
+  const ledger = account === 0 ? null : ownLedger(ctx, account, identity)
+  if (account !== 0 && !ledger) return ctx.fail('项目不存在或不属于您')
+  return { sheet: attendanceSheet(ctx.db, ctx.user.id, identity, month, account), ledger }
+}
+
+export const sheetRoutes: Route[] = [
+  route(reports.attendance, (ctx, input) => {
+    const of = sheetOf(ctx, input)
+    if (isReply(of)) return of
+    return ctx.ok(sheetRows(of.sheet))
+  }),
+  route(reports.attendancedate, (ctx, input) => {
+    const of = sheetOf(ctx, input)
+    if (isReply(of)) return of
+    return ctx.ok({ data: sheetDays(of.sheet), monthlist: dayCaptions(of.sheet) })
+  }),
+  route(reports.attendanceexport, async (ctx, input) => {
+    const of = sheetOf(ctx, input)
+    if (isReply(of)) return of
+    const { sheet, ledger } = of
+    if (sheet.workers.length === 0) return ctx.fail('本月暂无考勤记录')
+    const [y, m] = sheet.month.split('-')
+    const token = randomBytes(24).toString('hex')
+    const dir = join(ctx.app.dirs.uploads, EXPORT_DIR)
+    mkdirSync(dir, { recursive: true })
+    const path = join(dir, `${token}.xlsx`)
+    try {
+      await exportQueue(ctx.app).run(() => writeSheetWorkbook(sheet, `${ledger?.name ?? ALL_LEDGERS_LABEL} ${y}年${m}月考勤表`, path))
+    } catch (e) {
+      if (e instanceof QueueFull) return ctx.fail('导出的人太多了，请稍后再试')
+      throw e
+    }
+    const now = Math.floor(ctx.app.now() / 1000)
+    const ttl = Math.max(1, Math.floor(ctx.app.config('BOOK_EXPORT_TTL_SECONDS', 600)))
+    addExport(ctx.db, { token, userId: ctx.user.id, now, expiresAt: now + ttl, filename: sheetFileName(ledger?.name ?? ALL_LEDGERS_LABEL, sheet.month) })
+    // Also gone while the server keeps running without further downloads.
+    setTimeout(() => rmSync(path, { force: true }), ttl * 1000).unref()
+    return ctx.ok(mediaUrl(ctx.origin, `/uploads/${EXPORT_DIR}/${token}.xlsx`), '导出成功')
+  }),
+]
