@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SECOND_USER_PHONE } from './db.ts'
+import { SECOND_USER_PHONE } from './areas/core/seed.ts'
 import { DEMO, api, login, startTestServer, type TestServer } from './test-helpers.ts'
 
 // The test clock stands at 2026-01-15 12:00 in Shanghai.

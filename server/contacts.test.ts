@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { connect, SECOND_USER_PHONE } from './db.ts'
+import { connect } from './db.ts'
+import { SECOND_USER_PHONE } from './areas/core/seed.ts'
 import { neverReuseIds } from './schema/ids.ts'
 import { migrateAreas } from './schema/index.ts'
 import { api, login, startTestServer, type TestServer } from './test-helpers.ts'

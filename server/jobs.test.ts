@@ -3,7 +3,7 @@
 // work types, regions, detail with views and collections, complaints, reputation.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { startTestServer, api, login, type TestServer } from './test-helpers.ts'
-import { SECOND_USER_PHONE as SECOND } from './db.ts'
+import { SECOND_USER_PHONE as SECOND } from './areas/core/seed.ts'
 import { migrateAreas } from './schema/index.ts'
 
 let srv: TestServer

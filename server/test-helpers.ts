@@ -7,7 +7,7 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
 import { createApp, startServer, type RunningServer, type ServerOptions } from './app.ts'
-import { SECOND_USER_PHONE } from './db.ts'
+import { SECOND_USER_PHONE } from './areas/core/seed.ts'
 
 export const KEY = '731920465812903746'
 export const DEMO = { phone: '13800138000', password: 'demo123456' }

@@ -1,7 +1,8 @@
 // Work book: record detail and editing, ledger upkeep, members, invitation, recycle bin, notebook.
 import { randomBytes } from 'node:crypto'
 import { hashPassword, userByMobile } from '../auth.ts'
-import { displayId, type DB } from '../db.ts'
+import { type DB } from '../db.ts'
+import { displayId } from '../areas/core/accounts.ts'
 import { mediaUrl } from '../media.ts'
 import { checkCode, consumeCode, isMobile } from '../sms.ts'
 import { oneLine, shanghaiTime } from '../values.ts'

@@ -1,6 +1,6 @@
 // The work-book tab, the ledger chooser and the day view in the built app against a real local server.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { NAMELESS_USER_PHONE } from '../../server/db'
+import { NAMELESS_USER_PHONE } from '../../server/areas/core/seed'
 import { api, DEMO, launchApp, signInDemo, type AppUnderTest, screenHelpers, poll } from './harness'
 
 let app: AppUnderTest

@@ -1,6 +1,6 @@
 // What others did with one's card and postings, reviews and notices, in the built app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SECOND_USER_PHONE } from '../../server/db'
+import { SECOND_USER_PHONE } from '../../server/areas/core/seed'
 import { api, DEMO, launchApp, signInAs, type AppUnderTest, screenHelpers } from './harness'
 
 let app: AppUnderTest

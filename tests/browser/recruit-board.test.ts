@@ -2,7 +2,7 @@
 // work types as tabs, a saved worker filter with an age range, a worker card with
 // collect, call and evaluation, and the profile gate for a user without a name.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { NAMELESS_USER_PHONE } from '../../server/db'
+import { NAMELESS_USER_PHONE } from '../../server/areas/core/seed'
 import { api, DEMO, launchApp, scriptedTap, signInDemo, type AppUnderTest, screenHelpers } from './harness'
 
 let app: AppUnderTest

@@ -4,7 +4,7 @@
 // of his own in the seed) with two ledgers and two workers.
 import ExcelJS from 'exceljs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SECOND_USER_PHONE } from '../../db.ts'
+import { SECOND_USER_PHONE } from '../core/seed.ts'
 import { attachmentHeader, sheetFileName } from './routesSheet.ts'
 import { api, rawGet, startWithTwoUsers, type TestServer } from '../../test-helpers.ts'
 

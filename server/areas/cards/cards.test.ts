@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { NAMELESS_USER_PHONE, SECOND_USER_PHONE } from '../../db.ts'
+import { NAMELESS_USER_PHONE, SECOND_USER_PHONE } from '../core/seed.ts'
 import { outboxCode } from '../../sms.ts'
 import { DEMO, api, login, startTestServer, type TestServer } from '../../test-helpers.ts'
 

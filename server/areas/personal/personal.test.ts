@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SECOND_USER_PHONE } from '../../db.ts'
+import { SECOND_USER_PHONE } from '../core/seed.ts'
 import { ASSET_DIR } from '../../pictures.ts'
 import { PAPER_DIR, PERSON_PAPERS } from './seed.ts'
 import { api, DEMO, login, startTestServer, uploadPicture as upload, type TestServer } from '../../test-helpers.ts'

@@ -2,7 +2,7 @@
 // Job postings of an employer over the local server: publishing and changing, the
 // review delay, the owner's list and detail, the status actions and who viewed them.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { SECOND_USER_PHONE } from '../../db.ts'
+import { SECOND_USER_PHONE } from '../core/seed.ts'
 import { OPTION_LIST } from '../../schema/jobs.ts'
 import { startWithTwoUsers, api, type TestServer } from '../../test-helpers.ts'
 

@@ -1,7 +1,8 @@
 // Every statement of sign-in and registration: the user record's review count, a new
 // account, and a password reset.
 import { revokeUserTokens, userByMobile } from '../../auth.ts'
-import { displayId, type DB } from '../../db.ts'
+import { type DB } from '../../db.ts'
+import { displayId } from '../core/accounts.ts'
 
 /** Reviews the user received, of either side. */
 export function receivedReviewCount(db: DB, userId: number): number {
