@@ -1,7 +1,7 @@
 // Job board, search, job detail, pickers and the poster's reputation.
 import type { DB } from '../db.ts'
 import { mediaUrl } from '../media.ts'
-import { OPTION_LIST } from '../schema/jobs.ts'
+import { OPTION_LIST } from '../areas/jobs/codes.ts'
 import { locate } from '../regions.ts'
 import { longAddress, priceText, shanghaiTime as timeText } from '../values.ts'
 import { containsPattern, pageParam } from '../parse.ts'

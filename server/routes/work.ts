@@ -3,10 +3,8 @@ import { userById } from '../auth.ts'
 import { recordContact } from '../areas/personal/queries.ts'
 import type { NamedId } from '../../contract/common.ts'
 import { work } from '../../contract/work.ts'
+import { TAG_LIST_OF_LEVEL } from '../areas/jobs/codes.ts'
 import { route, type Route } from './types.ts'
-
-/** Tag list (`types` of workconfig) of each satisfaction level: 1 满意, 2 一般, 3 不满意. */
-export const TAG_LIST_OF_LEVEL: Record<number, number> = { 1: 10, 2: 11, 3: 12 }
 
 export const workRoutes: Route[] = [
   route(work.workconfig, (ctx, { types }) => {
