@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SECOND_USER_PHONE, connect, migrate } from './db.ts'
-import { DEMO, api, login, startTestServer, type TestServer } from './test-helpers.ts'
+import { SECOND_USER_PHONE, connect, migrate } from '../../db.ts'
+import { DEMO, api, login, startTestServer, type TestServer } from '../../test-helpers.ts'
 
 describe('option lists and evaluations', () => {
   let srv: TestServer
