@@ -3,8 +3,10 @@ import { bookRoutes } from './book.ts'
 import { bookRecordRoutes } from './bookRecords.ts'
 import { bookReportRoutes } from '../areas/book/routesReports.ts'
 import { cardRoutes } from '../areas/cards/routes.ts'
-import { commonRoutes } from './common.ts'
-import { jobRoutes } from './jobs.ts'
+import { indexRoutes } from '../areas/index/routes.ts'
+import { jobRoutes } from '../areas/jobs/routes.ts'
+import { pickerRoutes } from '../areas/jobs/routesPickers.ts'
+import { reviewRoutes } from '../areas/jobs/routesReviews.ts'
 import { personalRoutes } from '../areas/personal/routes.ts'
 import { recruitRoutes } from '../areas/recruit/routes.ts'
 import { talentRoutes } from '../areas/recruit/routesTalent.ts'
@@ -13,14 +15,14 @@ import { trainingRoutes } from '../areas/training/routes.ts'
 import type { Route } from './types.ts'
 import { uploadRoutes } from '../areas/upload/routes.ts'
 import { userRoutes } from '../areas/user/routes.ts'
-import { workRoutes } from './work.ts'
 
 const groups: Route[][] = [
-  commonRoutes,
+  indexRoutes,
   userRoutes,
   uploadRoutes,
-  workRoutes,
+  pickerRoutes,
   jobRoutes,
+  reviewRoutes,
   recruitRoutes,
   talentRoutes,
   tenderRoutes,

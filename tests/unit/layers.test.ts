@@ -8,8 +8,8 @@ describe('layer check', () => {
     ['src/common/mixins/paging.ts', 'common'],
     ['src/common/screens.ts', 'app'],
     ['src/config/routes.ts', 'config'],
-    ['server/routes/jobs.ts', 'server routes'],
-    ['server/schema/jobs.ts', 'server areas'],
+    ['server/routes/index.ts', 'server routes'],
+    ['server/schema/lists.ts', 'server areas'],
     ['server/db.ts', 'server db'],
     ['server/areas/book/routes.ts', 'server routes'],
     ['server/areas/book/routesRecords.ts', 'server routes'],
@@ -28,7 +28,7 @@ describe('layer check', () => {
       'src/pages/work/jobList.ts': "import type { PlaceList } from '@/store'\nimport { x } from '../../../server/values.ts'\n",
       'src/platform/nav.ts': "import { findRoute } from '@/config/routes'\n",
       'src/api/index.ts': "import type { common } from '@contract/common'\n",
-      'server/routes/common.ts': "import { common } from '../../contract/common.ts'\n",
+      'server/areas/index/routes.ts': "import { common } from '../../../contract/common.ts'\n",
       'contract/common.ts': "import { x } from '../server/values.ts'\n",
     }
     const texts = check(Object.keys(files), (f) => files[f]).map((f) => f.text)

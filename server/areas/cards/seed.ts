@@ -2,7 +2,7 @@
 // talent board, with their views, collections and one review.
 import type { DB } from '../../db.ts'
 import type { SeedContext } from '../../schema/area.ts'
-import { SEED_CITY_IDS, SEED_DISTRICTS } from '../../schema/jobs.ts'
+import { SEED_CITY_IDS, SEED_DISTRICTS } from '../jobs/seed.ts'
 
 export const NATIONS = [
   '汉族', '蒙古族', '回族', '藏族', '维吾尔族', '苗族', '彝族', '壮族', '布依族', '朝鲜族',

@@ -1,7 +1,7 @@
 // Every statement of the own postings: the owner's list and one posting, the status
 // actions, who viewed them, the posting form's lookups and saves, and the review.
 import type { DB } from '../../db.ts'
-import { STATUS_OF_LIST } from '../../schema/jobs.ts'
+import { STATUS_OF_LIST } from '../jobs/codes.ts'
 import { RECRUIT_PAGE_SIZE } from './board.ts'
 
 /** A stored posting (table `recruits`, kept by the jobs area). */

@@ -3,7 +3,7 @@
 // review delay, the owner's list and detail, the status actions and who viewed them.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { SECOND_USER_PHONE } from '../core/seed.ts'
-import { OPTION_LIST } from '../../schema/jobs.ts'
+import { OPTION_LIST } from '../jobs/codes.ts'
 import { startWithTwoUsers, api, type TestServer } from '../../test-helpers.ts'
 
 let srv: TestServer

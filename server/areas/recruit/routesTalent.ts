@@ -2,7 +2,7 @@
 import { recruit, type TalentCard, type TalentDetail } from '../../../contract/recruit.ts'
 import { shanghaiDay } from '../../values.ts'
 import { summaryOf, userSummary } from '../../userSummary.ts'
-import { nextRadius } from '../../routes/jobs.ts'
+import { nextRadius } from '../jobs/queriesBoard.ts'
 import { ageOn, cardAnswer, postsOfUsers, yuan } from '../cards/card.ts'
 import { cardById, recordCardView, type CardRow } from '../cards/queries.ts'
 import { route, type Ctx, type Route } from '../../routes/types.ts'

@@ -1,7 +1,7 @@
 // Tender and award notices.
 import { mediaUrl } from '../../media.ts'
 import { dayText } from '../../values.ts'
-import { categoryTree } from '../../routes/categories.ts'
+import { categoryTree } from '../../categories.ts'
 import { route, type Route } from '../../routes/types.ts'
 import { KEYWORD_MAX, tender } from '../../../contract/tender.ts'
 import { noticeFiles, noticePage, viewNotice } from './queries.ts'

@@ -1,7 +1,7 @@
 // Cloud training: the tab's menu, the course stream, the courses of a category,
 // all categories in groups, and one course's chapters with lessons and documents.
 import { mediaUrl } from '../../media.ts'
-import { categoryTree } from '../../routes/categories.ts'
+import { categoryTree } from '../../categories.ts'
 import { route, type Ctx, type Reply, type Route } from '../../routes/types.ts'
 import { train, type Chapter, type CoursePage } from '../../../contract/train.ts'
 import { courseContent, coursePage, isShownCourse, shownMenu } from './queries.ts'

@@ -1,6 +1,6 @@
 // The category tree that the tender and training areas both answer: groups in
 // their order, each with its categories in theirs.
-import type { DB } from '../db.ts'
+import type { DB } from './db.ts'
 
 const TABLES = {
   tender: { groups: 'tender_cate_groups', cates: 'tender_cates' },

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { connect } from './db.ts'
-import { SECOND_USER_PHONE } from './areas/core/seed.ts'
-import { migrate } from './areas/core/schema.ts'
-import { DEMO, api, login, startTestServer, type TestServer } from './test-helpers.ts'
+import { connect } from '../../db.ts'
+import { SECOND_USER_PHONE } from '../core/seed.ts'
+import { migrate } from '../core/schema.ts'
+import { DEMO, api, login, startTestServer, type TestServer } from '../../test-helpers.ts'
 
 describe('option lists and evaluations', () => {
   let srv: TestServer

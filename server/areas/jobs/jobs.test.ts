@@ -2,9 +2,9 @@
 // The worker side of the job market over the local server: lists with their filters,
 // work types, regions, detail with views and collections, complaints, reputation.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startTestServer, api, login, type TestServer } from './test-helpers.ts'
-import { SECOND_USER_PHONE as SECOND } from './areas/core/seed.ts'
-import { migrateAreas } from './schema/index.ts'
+import { startTestServer, api, login, type TestServer } from '../../test-helpers.ts'
+import { SECOND_USER_PHONE as SECOND } from '../core/seed.ts'
+import { migrateAreas } from '../../schema/index.ts'
 
 let srv: TestServer
 let demo: string
