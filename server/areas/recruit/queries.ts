@@ -1,36 +1,12 @@
 // Every statement of the own postings: the owner's list and one posting, the status
 // actions, who viewed them, the posting form's lookups and saves, and the review.
 import type { DB } from '../../db.ts'
+import type { RecruitRecord } from '../jobs/queries.ts'
 import { STATUS_OF_LIST } from '../jobs/codes.ts'
 import { RECRUIT_PAGE_SIZE } from './board.ts'
 
 /** A stored posting (table `recruits`, kept by the jobs area). */
-export interface PostingRow {
-  id: number
-  user_id: number
-  work_id: number
-  constitute_dictionary: number
-  day_dictionary: number
-  labourer_dictionary: number
-  other_dictionary: string
-  people_dictionary: number
-  post_dictionary: string
-  price_dictionary: number
-  proficiency_dictionary: number
-  settlement_dictionary: string
-  price: number | null
-  address: string
-  longitude: number | null
-  latitude: number | null
-  province_id: number
-  city_id: number
-  area_id: number
-  content: string
-  status: number
-  createtime: number
-  updatetime: number
-  deletetime: number | null
-}
+export type PostingRow = RecruitRecord
 
 export interface WorkTypeRow {
   id: number
