@@ -1,6 +1,7 @@
 // The summary of an account that postings, cards, reviews and lists carry, and
 // the activity text under its name: one shape and one rule wherever a user is shown.
 import type { DB } from './db.ts'
+import type { UserSummary } from '../contract/people.ts'
 import { mediaUrl } from './media.ts'
 
 const DAY_MS = 86_400_000
@@ -38,23 +39,14 @@ export function activeText(lastMs: number, nowMs: number): string {
 }
 
 /** The account fields every summary carries. */
-interface AccountFields {
-  id: number
-  avatar: string
-  username: string
-  mobile: string
-  is_person: number
-  is_company: number
-}
+type AccountFields = Omit<UserSummary, 'active_text'>
 
 /** What a summary is made of, as a query reads it; `last_active` as `lastActiveSql` gives it. */
-export interface SummaryFacts extends AccountFields {
+export type SummaryFacts = AccountFields & {
   last_active?: number | null
 }
 
-export interface UserSummary extends AccountFields {
-  active_text?: string
-}
+export type { UserSummary }
 
 /** The summary of an account from its facts; with `nowMs` it also tells how recently the user was active. */
 export function summaryOf(origin: string, u: SummaryFacts, nowMs?: number): UserSummary {
