@@ -1,7 +1,5 @@
 // Every API endpoint, by path. A new group is a file of Route entries added here.
-import { bookRoutes } from './book.ts'
-import { bookRecordRoutes } from './bookRecords.ts'
-import { bookReportRoutes } from '../areas/book/routesReports.ts'
+import { bookRoutes } from '../areas/book/routes.ts'
 import { cardRoutes } from '../areas/cards/routes.ts'
 import { commonRoutes } from './common.ts'
 import { jobRoutes } from './jobs.ts'
@@ -26,8 +24,6 @@ const groups: Route[][] = [
   tenderRoutes,
   trainingRoutes,
   bookRoutes,
-  bookRecordRoutes,
-  bookReportRoutes,
   cardRoutes,
   personalRoutes,
 ]

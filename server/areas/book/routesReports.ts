@@ -4,8 +4,9 @@
 // Every figure is a query over the live records at the moment of the request; the
 // unsettled screens read each pair's running totals (book_pair_totals), which the database
 // keeps equal to those records within every write.
-import { ownPictures } from '../../values.ts'
-import { ownLedger, recordOut, shanghaiDay, statsOut, yuan, type LedgerRow } from '../../routes/book.ts'
+import { ownPictures, shanghaiDay } from '../../values.ts'
+import { recordOut, statsOut, yuan } from './figures.ts'
+import { ownLedger, type LedgerRow } from './routesChecks.ts'
 import { isReply, route, type Ctx, type Reply, type Route, type UserCtx } from '../../routes/types.ts'
 import {
   accountingReports as reports,
