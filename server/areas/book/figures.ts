@@ -2,7 +2,7 @@
 // yuan, piece-work figures as sent, the wage a standard gives, the statistics row and a record.
 import Decimal from 'decimal.js'
 import { mediaUrl } from '../../media.ts'
-import type { BookRecord, BookStats, WagePrices } from '../../../contract/accounting.ts'
+import type { BookRecord, BookStats, WagePrices } from '../../../contract/book.ts'
 import type { RecordRow, StatsSums } from './recordsSql.ts'
 
 /** The largest quantity, unit price or piece-work wage the book takes, in hundredths (99,999,999.99). */

@@ -5,7 +5,7 @@ import type { DB } from '../../db.ts'
 import { displayId } from '../../db.ts'
 import { userByMobile } from '../../auth.ts'
 import { consumeCode } from '../../sms.ts'
-import type { LedgerChoice } from '../../../contract/accounting.ts'
+import type { LedgerChoice } from '../../../contract/book.ts'
 import type { WageRow } from './figures.ts'
 
 /** A stored ledger, as `ownLedger` reads it. */

@@ -1,7 +1,7 @@
 // Every statement over the book records themselves: the saves of the entry forms, the month
 // and day views, one record with its history, its edit and its deletion.
 import type { DB } from '../../db.ts'
-import type { DayCount } from '../../../contract/accounting.ts'
+import type { DayCount } from '../../../contract/book.ts'
 import type { MonthRange } from '../../../contract/bookFields.ts'
 import { LIVE_RECORDS, RECORD_JOIN_USER, RECORD_SELECT, STATS_COLUMNS, type RecordRow, type StatsSums } from './recordsSql.ts'
 

@@ -1,6 +1,7 @@
 // Work book: the recycle bin of the ledger list, a ledger's records (or the ledger with them)
 // taken out, listed, restored, and emptied after the keeping time.
-import { accounting, type BinEntry } from '../../../contract/accounting.ts'
+import { accounting } from '../../../contract/accounting.ts'
+import type { BinEntry } from '../../../contract/book.ts'
 import { route, type Ctx, type Route } from '../../routes/types.ts'
 import { statsOut } from './figures.ts'
 import { binEntries, binLedger, binSums, ownBinEntry, purgeBinBefore, restoreBin } from './queriesUpkeep.ts'

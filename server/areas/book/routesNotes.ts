@@ -1,7 +1,8 @@
 // Work book: the notebook, notes with their pictures under each identity.
 import { mediaUrl } from '../../media.ts'
 import { shanghaiTime } from '../../values.ts'
-import { accounting, type BookNote } from '../../../contract/accounting.ts'
+import { accounting } from '../../../contract/accounting.ts'
+import type { BookNote } from '../../../contract/book.ts'
 import { route, type Route } from '../../routes/types.ts'
 import { imagePaths } from './queries.ts'
 import { addNote, deleteNotes, noteCount, notePage, notePictures } from './queriesUpkeep.ts'

@@ -1,6 +1,7 @@
 // Work book: one record's detail, its history of edits, its edit and its deletion.
 import { shanghaiTime } from '../../values.ts'
-import { accounting, type RecordDetail, type RecordVersion } from '../../../contract/accounting.ts'
+import { accounting } from '../../../contract/accounting.ts'
+import type { RecordDetail, RecordVersion } from '../../../contract/book.ts'
 import type { InputOf } from '../../../contract/endpoint.ts'
 import { route, type Ctx, type Route, type UserCtx } from '../../routes/types.ts'
 import { count, pieceFigures, recordOut, storedPictures, workWage, yuan } from './figures.ts'

@@ -1,6 +1,7 @@
 // Work book: the wage standards of a ledger's workers.
 import { mediaUrl } from '../../media.ts'
-import { accounting, type MemberWage } from '../../../contract/accounting.ts'
+import { accounting } from '../../../contract/accounting.ts'
+import type { MemberWage } from '../../../contract/book.ts'
 import { isReply, route, containsPattern, type Route } from '../../routes/types.ts'
 import { pricesOut, type WageRow } from './figures.ts'
 import { memberCheck, memberWages, saveWages, wageStandard } from './queries.ts'
