@@ -3,7 +3,7 @@
 import type { DB } from '../../db.ts'
 import type { DayCount } from '../../../contract/book.ts'
 import type { MonthRange } from '../../../contract/bookFields.ts'
-import { LIVE_RECORDS, RECORD_JOIN_USER, RECORD_SELECT, STATS_COLUMNS, type RecordRow, type StatsSums } from './recordsSql.ts'
+import { LIVE_RECORDS, RECORD_JOIN_USER, RECORD_SELECT, STATS_COLUMNS, type RecordRow, type StatsSums, type StoredRecord } from './recordsSql.ts'
 
 /** The figures of a record a save may set; what a form leaves out is 0 or ''. */
 export const EMPTY_RECORD = {
@@ -96,36 +96,6 @@ export function dayRecords(db: DB, s: BookScope, day: string): RecordRow[] {
 }
 
 // ---- one record ----
-
-/** A stored record as its detail and edit read it. */
-export interface StoredRecord {
-  id: number
-  account_id: number
-  people_id: number
-  mytype: number
-  day: string
-  work_type: number
-  work_nums: number
-  hour_nums: number
-  over_work: number
-  over_hour_nums: number
-  over_nums: number
-  quantity: number
-  unit_id: number
-  unit_text: string
-  unit_price: number
-  has_price: number
-  go_work: number
-  go_work_hour: number
-  overtime_work: number
-  overtime_work_hour: number
-  allprice: number
-  addition_price: number
-  addition_dict_id: number
-  content: string
-  images: string
-  createtime: number
-}
 
 /** A live record by id (not deleted, not in the recycle bin). */
 export function liveRecord(db: DB, id: number): StoredRecord | undefined {

@@ -6,7 +6,8 @@ import type { InputOf } from '../../../contract/endpoint.ts'
 import { route, type Ctx, type Route, type UserCtx } from '../../routes/types.ts'
 import { count, pieceFigures, recordOut, storedPictures, workWage, yuan } from './figures.ts'
 import { dictEntry, dictName, imagePaths, wageStandard, type LedgerRow } from './queries.ts'
-import { deleteRecord, liveRecord, recordVersions, recordWithNames, saveEdit, type StoredRecord } from './queriesRecords.ts'
+import { deleteRecord, liveRecord, recordVersions, recordWithNames, saveEdit } from './queriesRecords.ts'
+import type { StoredRecord } from './recordsSql.ts'
 import { ownLedger, seconds } from './routesChecks.ts'
 
 const CONTENT_MAX = 1000
