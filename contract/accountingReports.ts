@@ -6,119 +6,43 @@
 // field, that later field is read here without refusing (as null) and the handler refuses it in
 // its turn, so a request with several faults is answered with the same message as always.
 import { answer, endpoint } from './endpoint.ts'
-import { f, normDay, normMonth, positiveInt, REFUSED } from './fields.ts'
+import { f, normDay, positiveInt, REFUSED } from './fields.ts'
+import { bf, later } from './bookFields.ts'
+import type { BookRecord, BookStats } from './book.ts'
+import type { HelpQuestion } from './my.ts'
+import type { ListPage } from './page.ts'
 
 // ---- fields of the book ----
 
-const FIRST_YEAR = 1971
-const LAST_YEAR = 2099
-
-const inBookYears = (text: string) => {
-  const y = Number(text.slice(0, 4))
-  return y >= FIRST_YEAR && y <= LAST_YEAR
-}
-
-/** A day of the book ("2026-1-5" or "2026-01-05") as `yyyy-mm-dd`, within the book's years; else null. */
-export function bookDay(text: string): string | null {
-  const day = normDay(text)
-  return day && inBookYears(day) ? day : null
-}
-
-/** A month of the book ("2026-1", "2026-01") as its first and last day, within the book's years; else null. */
-export function bookMonth(text: string): { first: string; last: string } | null {
-  const month = normMonth(text)
-  if (!month || !inBookYears(month)) return null
-  const [y, m] = month.split('-').map(Number)
-  const last = new Date(Date.UTC(y, m, 0)).getUTCDate()
-  return { first: `${month}-01`, last: `${month}-${String(last).padStart(2, '0')}` }
-}
-
 /** `is_leader`: the identity the request acts in, 1 team leader or 2 worker, sent exactly so. */
-const identity = () =>
-  f.custom<1 | 2>('identity', (t) => (t === '1' ? 1 : t === '2' ? 2 : REFUSED), '身份不正确')
-
-/** `date` of a report: a month of the book. */
-const reportMonth = () => f.custom('month', (t) => bookMonth(t) ?? REFUSED, '月份不正确')
+const identity = () => bf.identity('身份不正确')
 
 /** An id whose party the handler looks up and refuses itself: null when it is no id. */
 const partyId = () => f.custom<number | null>('id', (t) => positiveInt(t.trim()))
-
-/** A day the handler refuses in its turn: null when it is no day of the book. */
-const laterDay = () => f.custom<string | null, string>('day', (t) => bookDay(t))
 
 /** `types` of the unsettled screens: 1 by ledger, 2 by worker. */
 const grouping = () => f.kind([1, 2])
 
 // ---- answers ----
 
-/** The statistics row: days and hours as decimal texts, money as yuan, numbers of records as integers. */
-export interface StatsFigures {
-  worknum1: string
-  workhour1: string
-  worknum2: string
-  workhour2: string
-  workallprice: string
-  bnum1: string
-  bhour1: string
-  bnum2: string
-  bhour2: string
-  bprice: string
-  quantity: number
-  quantityprice: string
-  borrowing: number
-  borrowingprice: string
-  settlement: number
-  settlementprice: string
-}
-
 export type CountField = 'worknum1' | 'workhour1' | 'worknum2' | 'workhour2' | 'bnum1' | 'bhour1' | 'bnum2' | 'bhour2'
 
-/** The statistics row of the unsettled screens: days and hours as numbers, the rest as in `StatsFigures`. */
-export type UnsettledFigures = Omit<StatsFigures, CountField> & { [K in CountField]: number }
+/** The statistics row of the unsettled screens: days and hours as numbers, the rest as in `BookStats`. */
+export type UnsettledFigures = Omit<BookStats, CountField> & { [K in CountField]: number }
 
-export interface LedgerStats extends StatsFigures {
+export interface LedgerStats extends BookStats {
   project_name: string
   account_id: number
 }
 
-export interface WorkerStats extends StatsFigures {
+export interface WorkerStats extends BookStats {
   user_name: string
   people_id: number
 }
 
 /** A month's figures of one worker or ledger, under its name. */
-export interface PartyStats extends StatsFigures {
+export interface PartyStats extends BookStats {
   pname: string
-}
-
-/** A book record as the reports list it; figures that do not belong to its option are empty texts ('' also for no work kind, overtime kind or unit). */
-export interface BookRecord {
-  id: number
-  account_id: number
-  mytype: number
-  addition_type: number
-  newtypes: number
-  date: string
-  people_id: number
-  people: { id: number; username: string; avatar: string }
-  account: { id: number; name: string }
-  work_type: number | string
-  work_nums: string
-  hour_nums: string
-  over_work: number | string
-  over_hour_nums: string
-  over_nums: string
-  quantity: string
-  unit_id: number | string
-  unit_text: string
-  unit_price: string
-  pricedata: { go_work: string; go_work_hour: string; overtime_work: string; overtime_work_hour: string } | null
-  allprice: string
-  addition_price: string
-  addition_dict_id: number
-  content: string
-  imgarr: string[]
-  createtime: number
 }
 
 /** The records behind a figure on one day. */
@@ -196,29 +120,15 @@ export interface LifeEntry extends LifeItem {
   nesdates: string
 }
 
-export interface HelpQuestion {
-  id: number
-  title: string
-  content: string
-}
-
-export interface HelpPage {
-  total: number
-  per_page: number
-  current_page: number
-  data: HelpQuestion[]
-}
+export type HelpPage = ListPage<HelpQuestion>
 
 // ---- endpoints ----
 
-const monthFields = () => ({ is_leader: identity(), date: reportMonth() })
+const monthFields = () => ({ is_leader: identity(), date: bf.month() })
 const sheetFields = () => ({
   ...monthFields(),
   /** 0 ('' or '0') for all the caller's ledgers. */
-  account_id: f.custom('ledger', (t) => {
-    const s = t.trim()
-    return s === '' || s === '0' ? 0 : (positiveInt(s) ?? REFUSED)
-  }, '项目不正确'),
+  account_id: bf.ledger('项目不正确'),
 })
 
 export const accountingReports = {
@@ -275,8 +185,8 @@ export const accountingReports = {
       types: grouping(),
       account_id: partyId(),
       people_id: partyId(),
-      stime1: laterDay(),
-      etime1: laterDay(),
+      stime1: later(bf.day()),
+      etime1: later(bf.day()),
     },
     answer: answer<OutstandProject>(),
   }),

@@ -2,18 +2,24 @@
 // names, its days and months, and the decimal figures (counts, prices) in hundredths.
 //
 // Nothing here may import from the app or the server: both sides import this folder.
-import { f, positiveInt, REFUSED, type Field } from './fields.ts'
+import { f, normDay, normMonth, positiveInt, REFUSED, type Field } from './fields.ts'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate()
+const FIRST_YEAR = 1971
+const LAST_YEAR = 2099
 
-/** A day as the app sends it, padded or not ("2024-3-5", "2024-03-05"), as "yyyy-mm-dd"; null when no real day of the book's years. */
+/** A day or month text ("yyyy-…") falls within the book's years. */
+const inBookYears = (text: string) => {
+  const y = Number(text.slice(0, 4))
+  return y >= FIRST_YEAR && y <= LAST_YEAR
+}
+
+/**
+ * A day as the app sends it, padded or not ("2024-3-5", "2024-03-05"), as "yyyy-mm-dd"; null
+ * when no real day of the book's years. The one reader of a day for every book endpoint.
+ */
 export function parseDay(text: string): string | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  if (y < 1971 || y > 2099 || mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo)) return null
-  return `${y}-${pad(mo)}-${pad(d)}`
+  const day = normDay(text)
+  return day && inBookYears(day) ? day : null
 }
 
 /** A month's first and last day. */
@@ -24,11 +30,11 @@ export interface MonthRange {
 
 /** A month ("2024-4" or "2024-04") as its first and last day; null when no month of the book's years. */
 export function parseMonth(text: string): MonthRange | null {
-  const m = /^(\d{4})-(\d{1,2})$/.exec(text.trim())
-  if (!m) return null
-  const [y, mo] = [Number(m[1]), Number(m[2])]
-  if (y < 1971 || y > 2099 || mo < 1 || mo > 12) return null
-  return { first: `${y}-${pad(mo)}-01`, last: `${y}-${pad(mo)}-${pad(daysIn(y, mo))}` }
+  const month = normMonth(text)
+  if (!month || !inBookYears(month)) return null
+  const [y, m] = month.split('-').map(Number)
+  const last = new Date(Date.UTC(y, m, 0)).getUTCDate()
+  return { first: `${month}-01`, last: `${month}-${String(last).padStart(2, '0')}` }
 }
 
 /** A non-negative decimal text with at most two decimals, in hundredths (fen for money); '' gives 0; null when malformed or over max. */

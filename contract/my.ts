@@ -5,6 +5,7 @@ import { answer, endpoint } from './endpoint.ts'
 import { f } from './fields.ts'
 import { common } from './common.ts'
 import { sentText, user, type ProjectPost, type UserRecord } from './user.ts'
+import type { ListPage } from './page.ts'
 
 /** An account as lists show it beside a posting, a card or a review. */
 export interface UserSummary {
@@ -18,13 +19,6 @@ export interface UserSummary {
   active_text?: string
 }
 
-/** One page of a personal-centre list. */
-export interface ListPage<T> {
-  total: number
-  per_page: number
-  current_page: number
-  data: T[]
-}
 
 /** A posting as the public lists show it. */
 export interface JobCard {

@@ -11,3 +11,11 @@ export type Paged<T> = {
   page: number
   per_page: number
 }
+
+/** A page with the count of all rows and the size of a page. */
+export interface ListPage<T> {
+  total: number
+  per_page: number
+  current_page: number
+  data: T[]
+}

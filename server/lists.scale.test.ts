@@ -9,7 +9,7 @@ import { cardById } from './areas/cards/queries.ts'
 import { cardLabels, distanceKm, distanceText } from './areas/recruit/routesTalent.ts'
 import { userSummary } from './userSummary.ts'
 import { startTestServer, api, DEMO, login, type TestServer } from './test-helpers.ts'
-import { count, yuan } from './routes/book.ts'
+import { count, yuan } from './areas/book/figures.ts'
 import { listsArea } from './schema/lists.ts'
 import { migrateAreas } from './schema/index.ts'
 

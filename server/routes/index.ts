@@ -1,7 +1,5 @@
 // Every API endpoint, by path. A new group is a file of Route entries added here.
-import { bookRoutes } from './book.ts'
-import { bookRecordRoutes } from './bookRecords.ts'
-import { bookReportRoutes } from '../areas/book/routesReports.ts'
+import { bookRoutes } from '../areas/book/routes.ts'
 import { cardRoutes } from '../areas/cards/routes.ts'
 import { indexRoutes } from '../areas/index/routes.ts'
 import { jobRoutes } from '../areas/jobs/routes.ts'
@@ -28,8 +26,6 @@ const groups: Route[][] = [
   tenderRoutes,
   trainingRoutes,
   bookRoutes,
-  bookRecordRoutes,
-  bookReportRoutes,
   cardRoutes,
   personalRoutes,
 ]

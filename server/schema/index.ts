@@ -4,9 +4,9 @@
 // top of the core accounts and the areas listed before it.
 import type { DB } from '../db.ts'
 import type { Area, SeedContext } from './area.ts'
-import { bookArea } from './book.ts'
-import { bookRecordsArea } from './bookRecords.ts'
+import { bookArea } from '../areas/book/schema.ts'
 import { bookReportsArea } from '../areas/book/schemaReports.ts'
+import { bookRecordsArea } from '../areas/book/schemaUpkeep.ts'
 import { cardsArea } from '../areas/cards/schema.ts'
 import { jobsArea } from '../areas/jobs/schema.ts'
 import { listsArea } from './lists.ts'

@@ -41,11 +41,11 @@ describe('layer check', () => {
 
   it('names an import cycle among real files', () => {
     const files: Record<string, string> = {
-      'server/routes/book.ts': "import { a } from './bookRecords.ts'\n",
-      'server/routes/bookRecords.ts': "export { b } from './book.ts'\n",
+      'server/areas/book/routesLedgers.ts': "import { a } from './routesChecks.ts'\n",
+      'server/areas/book/routesChecks.ts': "export { b } from './routesLedgers.ts'\n",
     }
     expect(check(Object.keys(files), (f) => files[f])).toEqual([
-      { kind: 'cycle', text: 'import cycle: server/routes/book.ts <-> server/routes/bookRecords.ts' },
+      { kind: 'cycle', text: 'import cycle: server/areas/book/routesChecks.ts <-> server/areas/book/routesLedgers.ts' },
     ])
   })
 

@@ -2,9 +2,11 @@
 // statistics, the attendance sheet and its downloads, unsettled wages and their settlement.
 // Each takes the database and typed values and answers typed rows; money in fen, counts in hundredths.
 import type { DB } from '../../db.ts'
+import type { MonthRange } from '../../../contract/bookFields.ts'
 import { LIVE_LEDGER_RECORDS, LIVE_RECORDS, RECORD_JOIN_USER, RECORD_SELECT, STATS_COLUMNS, type RecordRow, type StatsSums } from './recordsSql.ts'
 
-export type Month = { first: string; last: string }
+/** A month of the book as its first and last day. */
+export type Month = MonthRange
 
 // ---- living expenses ----
 

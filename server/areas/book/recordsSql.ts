@@ -45,13 +45,19 @@ export interface StatsSums {
   settlement: number; settlementprice: number
 }
 
-export interface RecordRow {
-  id: number; account_id: number; user_id: number; is_leader: number; people_id: number; batch: number; mytype: number; day: string
+/** A stored record (book_records) as the detail and the edit read it. */
+export interface StoredRecord {
+  id: number; account_id: number; people_id: number; mytype: number; day: string
   work_type: number; work_nums: number; hour_nums: number; over_work: number; over_hour_nums: number; over_nums: number
   quantity: number; unit_id: number; unit_text: string; unit_price: number; has_price: number
   go_work: number; go_work_hour: number; overtime_work: number; overtime_work_hour: number
   allprice: number; addition_price: number; addition_dict_id: number; content: string; images: string
-  createtime: number; updatetime: number
+  createtime: number
+}
+
+/** A record with its ledger's name and its worker, as the lists read it. */
+export interface RecordRow extends StoredRecord {
+  user_id: number; is_leader: number; batch: number; updatetime: number
   account_name: string; people_name: string; people_avatar: string
 }
 

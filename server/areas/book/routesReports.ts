@@ -4,16 +4,12 @@
 // Every figure is a query over the live records at the moment of the request; the
 // unsettled screens read each pair's running totals (book_pair_totals), which the database
 // keeps equal to those records within every write.
-import { ownPictures } from '../../values.ts'
-import { ownLedger, recordOut, shanghaiDay, statsOut, yuan, type LedgerRow } from '../../routes/book.ts'
+import { ownPictures, shanghaiDay } from '../../values.ts'
+import { recordOut, statsOut, yuan } from './figures.ts'
+import { ownLedger, type LedgerRow } from './routesChecks.ts'
 import { isReply, route, type Ctx, type Reply, type Route, type UserCtx } from '../../routes/types.ts'
-import {
-  accountingReports as reports,
-  type RecordDay,
-  type StatsFigures,
-  type UnsettledEntry,
-  type UnsettledFigures,
-} from '../../../contract/accountingReports.ts'
+import { accountingReports as reports, type RecordDay, type UnsettledEntry, type UnsettledFigures } from '../../../contract/accountingReports.ts'
+import type { BookStats } from '../../../contract/book.ts'
 import {
   bookWorker,
   ledgerMonthSums,
@@ -57,7 +53,7 @@ function knownWorker(ctx: UserCtx, identity: number, id: number | null): { id: n
  * The statistics row of the unsettled screens: days and hours as numbers, since
  * those screens leave out a line whose two figures are the number 0.
  */
-function numericCounts(row: StatsFigures): UnsettledFigures {
+function numericCounts(row: BookStats): UnsettledFigures {
   return {
     ...row,
     worknum1: Number(row.worknum1), workhour1: Number(row.workhour1), worknum2: Number(row.worknum2), workhour2: Number(row.workhour2),

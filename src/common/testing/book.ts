@@ -1,7 +1,7 @@
 // Whole answers of the work book's endpoints for tests, built from their declarations: a
 // test names only the fields it is about, the rest are what the server sends for an empty
 // or fresh record.
-import type { BookRecord, BookStats, MemberWage, MonthStats, RecordDetail, WagePrices } from '@contract/accounting'
+import type { BookRecord, BookStats, MemberWage, MonthStats, RecordDetail, WagePrices } from '@contract/book'
 
 export const noStats = (over: Partial<BookStats> = {}): BookStats => ({
   worknum1: '0', workhour1: '0', worknum2: '0', workhour2: '0', workallprice: '0.00',

@@ -1,7 +1,8 @@
 // Whole records of the personal centre, the sign-in and the training answers, as their
 // endpoints declare them, for tests that care about a few fields: each builder fills the rest
 // with plain values, so a fixture built with `answerOf` always has the declared shape.
-import type { CertificationFields, HelpQuestion, ListPage, ReviewRow, WorkerCard } from '@contract/my'
+import type { CertificationFields, HelpQuestion, ReviewRow, WorkerCard } from '@contract/my'
+import type { ListPage } from '@contract/page'
 import type { CourseCard } from '@contract/train'
 import type { ProjectPost, UserRecord } from '@contract/user'
 

@@ -2,7 +2,7 @@
 // N hours or rest, "加班" as N hours, N days or none, with the count pop-ups.
 import { reactive, ref } from 'vue'
 import { AccountingService } from '@/api'
-import type { BookDict } from '@contract/accounting'
+import type { BookDict } from '@contract/book'
 import { latestRequest } from '@/common/mixins/guard'
 
 export interface WorkTimeFields {

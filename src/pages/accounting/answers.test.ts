@@ -16,7 +16,7 @@ import type {
   RecordDetail,
   RecordVersion,
   WagePrices,
-} from '@contract/accounting'
+} from '@contract/book'
 import type { Member } from '@/components/book-entry/entry'
 import type { LedgerTab } from '@/pages/tabbar/booking'
 import type { LedgerDetail } from './addProject'

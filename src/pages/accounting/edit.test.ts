@@ -13,7 +13,7 @@ import { liveWage, quantityWage, useEdit } from './edit'
 import { AccountingService } from '@/api'
 import { answerOf, refusalOf } from '@/common/testing/answers'
 import { recordDetail } from '@/common/testing/book'
-import type { RecordDetail } from '@contract/accounting'
+import type { RecordDetail } from '@contract/book'
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 const standard = { go_work: '300', go_work_hour: '40', overtime_work: '200', overtime_work_hour: '50' }

@@ -8,7 +8,7 @@ import { ui } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
 import { singleFlight } from './bookRecordsKit'
 import { str, type EditForm } from './editForm'
-import type { WagePrices } from '@contract/accounting'
+import type { WagePrices } from '@contract/book'
 
 /** A typed figure as a decimal; empty or not a number counts as 0. */
 export function num(v: unknown): Decimal {

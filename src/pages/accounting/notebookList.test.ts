@@ -17,7 +17,7 @@ import { useClock } from './clock'
 import { deferred } from '@/common/testing/deferred'
 import { AccountingService } from '@/api'
 import { answerOf, refusalOf } from '@/common/testing/answers'
-import type { BookNote } from '@contract/accounting'
+import type { BookNote } from '@contract/book'
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 const notes = (...ids: number[]): BookNote[] => ids.map((id) => ({ id, createtime: '2026-01-15 12:00', content: `n${id}`, imgarr: [] }))

@@ -12,7 +12,7 @@ import { createAppStore } from '@/store'
 import { afterSelectAll, afterTick, loadTicksAll, parseIdList, shownAllTicked, usePeople } from './people'
 import { AccountingService } from '@/api'
 import { answerOf, refusalOf } from '@/common/testing/answers'
-import type { LedgerMember } from '@contract/accounting'
+import type { LedgerMember } from '@contract/book'
 
 const P = (id: number, is_b = 0): LedgerMember => ({ id, username: `p${id}`, avatar: '', is_b })
 const shown = (rows: LedgerMember[]) => answerOf(AccountingService.allpeople, rows)

@@ -10,7 +10,8 @@ import type { StatRow } from '@/components/stats-rows/stats'
 import { $store } from '@/store'
 import { stopPullDownRefresh } from '@/platform'
 import { currentMonth } from './life'
-import type { LedgerStats, StatsFigures, WorkerStats } from '@contract/accountingReports'
+import type { LedgerStats, WorkerStats } from '@contract/accountingReports'
+import type { BookStats } from '@contract/book'
 
 export { monthTitle } from './life'
 
@@ -20,7 +21,7 @@ export const TAB_LIST = [
 ] as const
 
 /** A card of the month: a ledger's figures (by ledger) or a worker's (by worker). */
-export type StatCard = StatsFigures & Partial<Pick<LedgerStats, 'project_name' | 'account_id'> & Pick<WorkerStats, 'user_name' | 'people_id'>>
+export type StatCard = BookStats & Partial<Pick<LedgerStats, 'project_name' | 'account_id'> & Pick<WorkerStats, 'user_name' | 'people_id'>>
 
 const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
 

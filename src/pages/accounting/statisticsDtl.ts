@@ -6,7 +6,8 @@ import { toJumpPage } from '@/common/mixins/common'
 import { latestRequest } from '@/common/mixins/guard'
 import { $store } from '@/store'
 import { stopPullDownRefresh } from '@/platform'
-import type { BookRecord, PartyStats, RecordDay } from '@contract/accountingReports'
+import type { PartyStats, RecordDay } from '@contract/accountingReports'
+import type { BookRecord } from '@contract/book'
 
 /** What the kind and amount of a record are read from. */
 type RecordFigures = Partial<Pick<BookRecord, 'mytype' | 'addition_type' | 'newtypes' | 'allprice' | 'addition_price'>>

@@ -1,20 +1,19 @@
 // Answers of the book's report endpoints, whole as the server declares them, with the
 // fields a test is about given: a fixture can't leave out or misname what the server sends.
 import type {
-  BookRecord,
   LedgerStats,
   LifeEntry,
   LifeMonth,
   PartyStats,
   SheetCell,
   SheetRow,
-  StatsFigures,
   UnsettledEntry,
   UnsettledFigures,
   WorkerStats,
 } from '@contract/accountingReports'
+import type { BookRecord, BookStats } from '@contract/book'
 
-export function statsFigures(over: Partial<StatsFigures> = {}): StatsFigures {
+export function statsFigures(over: Partial<BookStats> = {}): BookStats {
   return {
     worknum1: '0', workhour1: '0', worknum2: '0', workhour2: '0', workallprice: '0.00',
     bnum1: '0', bhour1: '0', bnum2: '0', bhour2: '0', bprice: '0.00',

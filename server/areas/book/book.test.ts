@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SECOND_USER_PHONE } from './areas/core/seed.ts'
-import { DEMO, api, login, startTestServer, type TestServer } from './test-helpers.ts'
+import { SECOND_USER_PHONE } from '../core/seed.ts'
+import { DEMO, api, login, startTestServer, type TestServer } from '../../test-helpers.ts'
 
 // The test clock stands at 2026-01-15 12:00 in Shanghai.
 describe('work book: ledgers, recording, loans, standards, settings', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { api, startWithTwoUsers, type TestServer } from './test-helpers.ts'
+import { api, startWithTwoUsers, type TestServer } from '../../test-helpers.ts'
 
 let srv: TestServer
 let demo: string

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import type { DB } from './db.ts'
+import type { DB } from '../../db.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './test-helpers.ts'
+import { startTestServer, type TestServer } from '../../test-helpers.ts'
 
 describe('work book seed', () => {
   let srv: TestServer

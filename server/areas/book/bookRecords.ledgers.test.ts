@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SECOND_USER_PHONE } from './areas/core/seed.ts'
-import { api, login, startWithTwoUsers, type TestServer } from './test-helpers.ts'
+import { SECOND_USER_PHONE } from '../core/seed.ts'
+import { api, login, startWithTwoUsers, type TestServer } from '../../test-helpers.ts'
 
 let srv: TestServer
 let demo: string

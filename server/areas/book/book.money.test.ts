@@ -3,8 +3,8 @@
 // every figure and product, whole fen only (old rows repaired), and edits of the note
 // alone that leave every figure of every kind as it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { migrateAreas } from './schema/index.ts'
-import { api, startWithTwoUsers, type TestServer } from './test-helpers.ts'
+import { migrateAreas } from '../../schema/index.ts'
+import { api, startWithTwoUsers, type TestServer } from '../../test-helpers.ts'
 
 let srv: TestServer
 let demo: string

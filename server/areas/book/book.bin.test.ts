@@ -1,7 +1,7 @@
 // @vitest-environment node
-import type { DB } from './db.ts'
+import type { DB } from '../../db.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { api, login, startTestServer, type TestServer } from './test-helpers.ts'
+import { api, login, startTestServer, type TestServer } from '../../test-helpers.ts'
 
 // Records in the recycle bin, deleted records and deleted ledgers leave every total and list.
 describe('work book totals over live records only', () => {
