@@ -16,16 +16,6 @@ export function kindOf<const K extends number>(text: string, kinds: readonly K[]
   return n !== null && (kinds as readonly number[]).includes(n) ? (n as K) : null
 }
 
-/** What the page reader needs of a request: its fields. */
-interface Fields {
-  str(name: string): string
-}
-
-/** The request's `page` field, as `pageOf` reads it. */
-export function pageParam(ctx: Fields, max = MAX_PAGE, options: { required?: boolean } = {}): number | null {
-  return pageOf(ctx.str('page'), max, options)
-}
-
 /**
  * The page of a message that cannot be refused (a chat frame, of any type): counted from 1,
  * clamped to 1..MAX_PAGE; anything that is not a whole number reads as page 1.

@@ -121,5 +121,5 @@ export function envelope(code: number, msg: string, data: unknown = null): Envel
   return { code, msg, data }
 }
 
-export { MAX_ID, MAX_PAGE, boundedInt, containsPattern, kindOf, pageOf, pageOrFirst, pageParam, positiveInt } from '../parse.ts'
+export { MAX_ID, MAX_PAGE, boundedInt, containsPattern, kindOf, pageOf, pageOrFirst, positiveInt } from '../parse.ts'
 
