@@ -2,7 +2,9 @@
 // fields they are about.
 import type { WorkType } from '@contract/common'
 import type { Place } from '@contract/third'
-import type { JobCard, JobDetail, Paged, Region, UserSummary } from '@contract/work'
+import type { JobCard, JobDetail, Region } from '@contract/work'
+import type { Paged } from '@contract/page'
+import type { UserSummary } from '@contract/people'
 
 export const poster = (change: Partial<UserSummary> = {}): UserSummary => ({
   id: 4,
