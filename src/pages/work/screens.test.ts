@@ -12,7 +12,7 @@ import { useComplaint } from './complaint'
 import { mapView, parseUrl, share, ui } from '@/platform'
 import { $store } from '@/store'
 import { answerOf, ok, refusalOf } from '@/common/testing/answers'
-import { jobCard, jobDetail, paged, poster } from '@/common/testing/jobs'
+import { jobCard, jobDetail, paged, userSummary } from '@/common/testing/jobs'
 import { UserService, WorkService } from '@/api'
 import { projectPost } from '@/common/testing/records'
 
@@ -78,7 +78,7 @@ describe('reputation screen', () => {
 })
 
 describe('job detail', () => {
-  const detail = jobDetail({ id: 9, work_id: 3, work: { id: 3, name: '木工' }, post_dictionary_text: '包吃', settlement_dictionary_text: '日结', alldata: ['1人'], user: poster({ id: 4 }) })
+  const detail = jobDetail({ id: 9, work_id: 3, work: { id: 3, name: '木工' }, post_dictionary_text: '包吃', settlement_dictionary_text: '日结', alldata: ['1人'], user: userSummary({ id: 4 }) })
   // Answers outside the declaration (a field missing, a number sent as text): the screen still copes.
   const broken = (change: Record<string, unknown>) => ok({ ...detail, ...change })
 
