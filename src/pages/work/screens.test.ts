@@ -116,6 +116,7 @@ describe('job detail', () => {
     ['a text against its number', '9', [10, 9, 11]],
   ])('leaves the posting on screen out of the related ones: %s', async (_, id, related) => {
     work.detail.mockResolvedValue(broken({ id }))
+    // Outside the declaration on purpose where an id comes as text.
     work.aboutlis.mockResolvedValue(ok(related.map((r) => ({ ...jobCard(), id: r }))))
     const d = useJobDetail()
     await d.load({ id: '9' })
@@ -124,6 +125,7 @@ describe('job detail', () => {
 
   it('asks the related postings with an empty work type, not the text "undefined", when the detail has none', async () => {
     const { work_id: _, ...withoutType } = detail
+    // Outside the declaration on purpose: the detail lacks its work type.
     work.detail.mockResolvedValue(ok(withoutType))
     work.aboutlis.mockResolvedValue(answerOf(WorkService.aboutlis, []))
     await useJobDetail().load({ id: '9' })
