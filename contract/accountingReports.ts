@@ -9,7 +9,6 @@ import { answer, endpoint } from './endpoint.ts'
 import { f, normDay, positiveInt, REFUSED } from './fields.ts'
 import { bf, later } from './bookFields.ts'
 import type { BookRecord, BookStats } from './book.ts'
-import type { HelpQuestion } from './my.ts'
 import type { ListPage } from './page.ts'
 
 // ---- fields of the book ----
@@ -118,6 +117,13 @@ export interface LifeEntry extends LifeItem {
   dict_id: number
   dates: string
   nesdates: string
+}
+
+/** A question of the book's help and its answer (server HTML, shown through the sanitiser). */
+export interface HelpQuestion {
+  id: number
+  title: string
+  content: string
 }
 
 export type HelpPage = ListPage<HelpQuestion>

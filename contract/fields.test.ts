@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_REFUSAL, f, readFields, REFUSED } from './fields.ts'
+import { coordinateOf, DEFAULT_REFUSAL, f, readFields, REFUSED } from './fields.ts'
 
 describe('field readers', () => {
   it.each([
@@ -29,6 +29,24 @@ describe('field readers', () => {
     ['optional id, bad', f.id().optional(), 'x', REFUSED],
   ])('%s', (_name, field, text, expected) => {
     expect(field.read(text)).toEqual(expected)
+  })
+
+  it.each([
+    ['a position with every digit a phone reports', '112.55629421250792', 180, 112.55629421250792],
+    ['a negative position', '-33.9', 90, -33.9],
+    ['blanks around', ' 37.8 ', 90, 37.8],
+    ['past the bound', '90.5', 90, null],
+    ['a word', 'null', 180, null],
+    ['four whole digits', '1000', 180, null],
+    ['too long a text', `1.${'1'.repeat(40)}`, 180, null],
+  ])('coordinate: %s', (_name, text, bound, expected) => {
+    expect(coordinateOf(text, bound)).toBe(expected)
+  })
+
+  it('reads a coordinate field with its own refusal, empty as none when optional', () => {
+    expect(f.coordinate(90, '位置参数错误').read('37.8')).toBe(37.8)
+    expect(readFields({ latitude: f.coordinate(90, '位置参数错误') }, () => '91')).toEqual({ refusal: '位置参数错误' })
+    expect(f.coordinate(180).optional().read('')).toBeNull()
   })
 
   it('refuses with the first bad field, in declared order, with its message', () => {

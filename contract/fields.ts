@@ -131,6 +131,17 @@ export function fenOf(text: string): number | null {
   return fen > 0 && fen <= MAX_FEN ? fen : null
 }
 
+/**
+ * A longitude or latitude as a phone or the map reports it (up to three whole digits, any
+ * decimals, blanks around ignored, at most 32 characters) within ±bound degrees, or null.
+ */
+export function coordinateOf(text: string, bound: number): number | null {
+  const t = text.trim()
+  if (t.length > 32 || !/^-?\d{1,3}(\.\d+)?$/.test(t)) return null
+  const n = Number(t)
+  return Math.abs(n) <= bound ? n : null
+}
+
 const orRefused = <V>(v: V | null): V | Refused => (v === null ? REFUSED : v)
 
 /** The field kinds. Each takes the refusal message its endpoint shows. */
@@ -163,8 +174,13 @@ export const f = {
       },
       msg,
     ),
-  /** Any text, as sent (left out reads as the empty text); never refused. */
-  text: () => field<string, string, false>('text', (t) => t, DEFAULT_REFUSAL, false),
+  /** A longitude (bound 180) or latitude (90) in degrees. */
+  coordinate: (bound: number, msg?: string) => field<number>('coordinate', (t) => orRefused(coordinateOf(t, bound)), msg),
+  /**
+   * Any text, as sent (left out reads as the empty text); never refused. `S` is what the
+   * client may send for it, where a screen sends a number or a fixed word.
+   */
+  text: <S = string>() => field<string, S, false>('text', (t) => t, DEFAULT_REFUSAL, false),
   /** Text the endpoint reads its own way (a position, a money form of its own). */
   custom: <V, S = string | number>(kind: string, read: (text: string) => V | Refused, msg?: string) => field<V, S>(kind, read, msg),
 }

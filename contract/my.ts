@@ -4,38 +4,14 @@
 import { answer, endpoint } from './endpoint.ts'
 import { f } from './fields.ts'
 import { common } from './common.ts'
-import { sentText, user, type ProjectPost, type UserRecord } from './user.ts'
+import { accountingReports } from './accountingReports.ts'
+import { user, type UserRecord } from './user.ts'
 import type { ListPage } from './page.ts'
+import type { ProjectPost, UserSummary } from './people.ts'
+import type { JobCard } from './work.ts'
 
-/** An account as lists show it beside a posting, a card or a review. */
-export interface UserSummary {
-  id: number
-  avatar: string
-  username: string
-  mobile: string
-  is_person: number
-  is_company: number
-  /** How recently the user was active ("今日活跃"); only where a list shows it. */
-  active_text?: string
-}
-
-
-/** A posting as the public lists show it. */
-export interface JobCard {
-  id: number
-  work: { id: number; name: string }
-  /** Yuan as text, "" when negotiable. */
-  price: string
-  price_dictionary_text: string
-  post_dictionary_text: string
-  settlement_dictionary_text: string
-  content: string
-  city_name: string
-  area_name: string
-  newcreatetime: string
-  is_comment: number
-  user: UserSummary
-}
+// The personal centre's routes read these two from this group.
+export type { JobCard, ListPage }
 
 /** A work type as a card names it. */
 export interface CardWorkType {
@@ -156,12 +132,6 @@ export interface SystemNotice {
   createtime: string
 }
 
-export interface HelpQuestion {
-  id: number
-  title: string
-  content: string
-}
-
 /** The caller's own certification papers: pictures by short-lived signed address, ID numbers masked. */
 export interface CertificationFields {
   faceimg: string
@@ -212,7 +182,7 @@ export interface UploadedFile {
 
 const page = f.page()
 /** The caller's position, for the distance of listed cards; absent or bad reads as unknown. */
-const position = { longitude: sentText(), latitude: sentText() }
+const position = { longitude: f.text<string | number>(), latitude: f.text<string | number>() }
 
 export const my = {
   workstatus: endpoint({
@@ -254,12 +224,8 @@ export const my = {
     answer: answer<null>(),
   }),
   logout: endpoint({ path: '/api/user/logout', auth: false, fields: {}, answer: answer<null>() }),
-  questionlist: endpoint({
-    path: '/api/accounting/questionlist',
-    auth: false,
-    fields: { types: f.kind([1, 2, 3, 4]), page },
-    answer: answer<ListPage<HelpQuestion>>(),
-  }),
+  /** The help questions, as the book's help screen reads them too. */
+  questionlist: accountingReports.questionlist,
   collectwork: endpoint({ path: '/api/user/collectwork', auth: true, fields: { page }, answer: answer<ListPage<JobCard>>() }),
   collectpeople: endpoint({
     path: '/api/user/collectpeople',
@@ -316,30 +282,30 @@ export const my = {
     path: '/api/user/myinfo',
     auth: true,
     fields: {
-      name: sentText(),
-      sex: sentText(),
-      nation_name: sentText(),
-      myhome: sentText(),
-      birthday: sentText(),
-      telphone: sentText(),
-      work_id: sentText(),
-      constitute_dictionary: sentText(),
-      proficiency_dictionary: sentText(),
-      labourer_dictionary: sentText(),
-      work_year: sentText(),
-      work_city_id: sentText(),
-      settlement_dictionary: sentText(),
-      price_dictionary: sentText(),
-      price: sentText(),
-      introduction: sentText(),
-      address: sentText(),
-      longitude: sentText(),
-      latitude: sentText(),
-      myavatar: sentText(),
+      name: f.text<string | number>(),
+      sex: f.text<string | number>(),
+      nation_name: f.text<string | number>(),
+      myhome: f.text<string | number>(),
+      birthday: f.text<string | number>(),
+      telphone: f.text<string | number>(),
+      work_id: f.text<string | number>(),
+      constitute_dictionary: f.text<string | number>(),
+      proficiency_dictionary: f.text<string | number>(),
+      labourer_dictionary: f.text<string | number>(),
+      work_year: f.text<string | number>(),
+      work_city_id: f.text<string | number>(),
+      settlement_dictionary: f.text<string | number>(),
+      price_dictionary: f.text<string | number>(),
+      price: f.text<string | number>(),
+      introduction: f.text<string | number>(),
+      address: f.text<string | number>(),
+      longitude: f.text<string | number>(),
+      latitude: f.text<string | number>(),
+      myavatar: f.text<string | number>(),
       // Sent by the editor; the regions are taken from the position instead.
-      province_id: sentText(),
-      city_id: sentText(),
-      area_id: sentText(),
+      province_id: f.text<string | number>(),
+      city_id: f.text<string | number>(),
+      area_id: f.text<string | number>(),
     },
     answer: answer<null>(),
   }),

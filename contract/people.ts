@@ -2,6 +2,7 @@
 // shape wherever a user is shown) and the project-experience posts of a card.
 
 // A type alias rather than an interface: screens' own looser row types accept it as it is.
+/** The account a posting, a card or a review is shown with. */
 export type UserSummary = {
   id: number
   avatar: string
@@ -13,12 +14,15 @@ export type UserSummary = {
   active_text?: string
 }
 
+/** A project-experience post, as cards and post lists carry it. */
 export interface ProjectPost {
   id: number
   content: string
+  /** "image" or "video". */
   accept: string
   images_arr: string[]
   createtime: string
+  /** 1 when the viewer likes it. */
   is_zan: number
   likenum: number
 }

@@ -14,17 +14,8 @@ export const FILTER_MAX_IDS = 50
 /** Most entries of the board's place list. */
 export const PLACES_MAX = 5
 
-/** A longitude or latitude as the map gives it (up to `limit` degrees either way), or null. */
-export function coordinate(text: string, limit: number): number | null {
-  if (!/^-?\d{1,3}(\.\d{1,20})?$/.test(text.trim())) return null
-  const n = Number(text)
-  return Math.abs(n) <= limit ? n : null
-}
-
-const orRefused = <V>(v: V | null): V | Refused => (v === null ? REFUSED : v)
-
 /** Half a position: the caller's side of the pair, empty when the device gave none. */
-const degrees = (limit: number) => f.custom<number>('coordinate', (t) => orRefused(coordinate(t, limit))).optional()
+const degrees = (limit: number) => f.coordinate(limit).optional()
 
 const FILTER_REFUSAL = '筛选条件有误'
 

@@ -1,7 +1,6 @@
 // Group "third": what the app asks of outside services through the server (the place of a position).
 import { answer, endpoint } from './endpoint.ts'
-import { f, REFUSED } from './fields.ts'
-import { coordinateOf } from './work.ts'
+import { f } from './fields.ts'
 
 /** The named province, city and district of a position; 0 and "" where the place has none of that level. */
 export type Place = {
@@ -13,13 +12,11 @@ export type Place = {
   province_name: string
 }
 
-const coordinate = (bound: number) => f.custom<number>('coordinate', (t) => coordinateOf(t, bound) ?? REFUSED, '位置参数错误')
-
 export const third = {
   getcity: endpoint({
     path: '/api/third/getcity',
     auth: false,
-    fields: { longitude: coordinate(180), latitude: coordinate(90) },
+    fields: { longitude: f.coordinate(180, '位置参数错误'), latitude: f.coordinate(90, '位置参数错误') },
     answer: answer<Place>(),
   }),
 }

@@ -2,6 +2,7 @@
 // categories in their groups, and one course's chapters with lessons and documents.
 import { answer, endpoint } from './endpoint.ts'
 import { f, MAX_ID } from './fields.ts'
+import type { ListPage } from './page.ts'
 
 export interface TrainMenuEntry {
   id: number
@@ -16,13 +17,8 @@ export interface CourseCard {
   imageall: string
 }
 
-export interface CoursePage {
-  total: number
-  per_page: number
-  current_page: number
-  last_page: number
-  data: CourseCard[]
-}
+/** A page of courses: a counted page that also tells its last page. */
+export type CoursePage = ListPage<CourseCard> & { last_page: number }
 
 export interface CategoryGroup {
   id: number

@@ -2,19 +2,17 @@
 // user's project posts with their likes. The sign-in answers carry the user record the app
 // keeps as its signed-in user.
 import { answer, endpoint } from './endpoint.ts'
-import { f, type Field } from './fields.ts'
+import { f } from './fields.ts'
+import type { Paged } from './page.ts'
+import type { ProjectPost } from './people.ts'
+
+export type { ProjectPost }
 
 /** What a sign-in code is for. */
 export type SmsEvent = 'mobilelogin' | 'register' | 'resetpwd' | 'profile'
 
 /** Largest page of a user's post list (the job market's lists go further than the default). */
 export const POST_MAX_PAGE = 100000
-
-/**
- * Text a handler checks itself, in its own order and with its own messages, that the app may
- * send as a number or leave out: read as sent, like `f.text()`, only the sent type is wider.
- */
-export const sentText = <S = string | number>() => f.text() as unknown as Field<string, S, false>
 
 /**
  * The signed-in user as the sign-in answers and the refresh give it; the app keeps it whole.
@@ -40,25 +38,6 @@ export interface UserRecord {
   telcount: number
   commentcount: number
   noticecount: number
-}
-
-/** A project-experience post, as cards and post lists carry it. */
-export interface ProjectPost {
-  id: number
-  content: string
-  /** "image" or "video". */
-  accept: string
-  images_arr: string[]
-  createtime: string
-  /** 1 when the viewer likes it. */
-  is_zan: number
-  likenum: number
-}
-
-export interface PostPage {
-  data: ProjectPost[]
-  page: number
-  per_page: number
 }
 
 const signIn = answer<UserRecord>()
@@ -87,7 +66,7 @@ export const user = {
   mobilelogin: endpoint({
     path: '/api/user/mobilelogin',
     auth: false,
-    fields: { mobile: f.text(), code: f.text(), types: sentText<2>() },
+    fields: { mobile: f.text(), code: f.text(), types: f.text<2>() },
     answer: signIn,
   }),
   /** Not offered: always refused. */
@@ -107,8 +86,8 @@ export const user = {
   myprojectlist: endpoint({
     path: '/api/user/myprojectlist',
     auth: false,
-    fields: { page: f.page(undefined, { max: POST_MAX_PAGE }), types: sentText(), id: sentText() },
-    answer: answer<PostPage>(),
+    fields: { page: f.page(undefined, { max: POST_MAX_PAGE }), types: f.text<string | number>(), id: f.text<string | number>() },
+    answer: answer<Paged<ProjectPost>>(),
   }),
   /** Likes a post, or takes the like back. */
   projectlike: endpoint({ path: '/api/user/projectlike', auth: true, fields: { id: f.id() }, answer: answer<null>() }),

@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { REFUSED, readFields } from './fields.ts'
-import { coordinateOf, placeList, wageFen, work } from './work.ts'
+import { placeList, wageFen, work } from './work.ts'
 
 describe('readers of the job market', () => {
-  it.each([
-    ['a position with every digit a phone reports', '112.55629421250792', 180, 112.55629421250792],
-    ['a negative position', '-33.9', 90, -33.9],
-    ['blanks around', ' 37.8 ', 90, 37.8],
-    ['past the bound', '90.5', 90, null],
-    ['a word', 'null', 180, null],
-    ['four whole digits', '1000', 180, null],
-    ['too long a text', `1.${'1'.repeat(40)}`, 180, null],
-  ])('coordinate: %s', (_name, text, bound, expected) => {
-    expect(coordinateOf(text, bound)).toBe(expected)
-  })
-
   it.each([
     ['empty', '', []],
     ['ids and levels as texts', '[{"id":"140100","level":"2","name":"太原市"}]', [{ id: 140100, level: 2 }]],

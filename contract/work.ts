@@ -7,7 +7,8 @@ import type { NamedId, WorkType } from './common.ts'
 import type { Paged } from './page.ts'
 import type { UserSummary } from './people.ts'
 
-export type { Paged, UserSummary }
+// The job routes read the account summary from this group.
+export type { UserSummary }
 
 /** Job lists take pages further than the default bound. */
 export const JOB_MAX_PAGE = 100000
@@ -16,14 +17,6 @@ export const JOB_MAX_PAGE = 100000
 const MAX_CHOSEN = 50
 
 // ---- Readers of this group's own fields ----
-
-/** A coordinate as a phone reports it (up to three whole digits, any decimals) within ±bound. */
-export function coordinateOf(text: string, bound: number): number | null {
-  const t = text.trim()
-  if (t.length > 32 || !/^-?\d{1,3}(\.\d+)?$/.test(t)) return null
-  const n = Number(t)
-  return Math.abs(n) <= bound ? n : null
-}
 
 /** The place list of the board's filter, as JSON text: [] for "", null when it is not a list of region entries. */
 export function placeList(text: string): { id: number; level: 1 | 2 | 3 }[] | null {
@@ -55,8 +48,6 @@ export function wageFen(text: string): number | null | Refused {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
-const coordinate = (bound: number, msg: string) => f.custom<number>('coordinate', (t) => coordinateOf(t, bound) ?? REFUSED, msg)
-
 /** Ids joined by "," (empty pieces dropped, repeats taken once), at most MAX_CHOSEN of them. */
 const chosenIds = (msg?: string) =>
   f.custom<number[], string>(
@@ -71,9 +62,6 @@ const chosenIds = (msg?: string) =>
 // ---- Answers ----
 // Type aliases rather than interfaces: a screen's own tolerant view of a row (with fields of its
 // own) takes them as they are.
-
-/** The account a posting, a card or a review is shown with. */
-
 
 /** A public posting as the job lists show it. */
 export type JobCard = {
@@ -142,8 +130,8 @@ export type Review = {
  */
 export const POSTING_FORM = {
   work_id: f.id('请选择您需要的工种'),
-  longitude: coordinate(180, '请选择项目地址'),
-  latitude: coordinate(90, '请选择项目地址'),
+  longitude: f.coordinate(180, '请选择项目地址'),
+  latitude: f.coordinate(90, '请选择项目地址'),
   address: f.text(),
   content: f.text(),
   price: f.custom<number | null, string>('wage', wageFen, '工资金额有误'),
@@ -173,8 +161,8 @@ export const work = {
       page: f.page(undefined, { max: JOB_MAX_PAGE }),
       // 0 综合, 1 最新, 2 附近, 3 实名
       types: f.kind([0, 1, 2, 3], undefined, 0),
-      longitude: coordinate(180, '位置参数错误').optional(),
-      latitude: coordinate(90, '位置参数错误').optional(),
+      longitude: f.coordinate(180, '位置参数错误').optional(),
+      latitude: f.coordinate(90, '位置参数错误').optional(),
       post_id: chosenIds(),
       settlement_id: chosenIds(),
       people_id: f.id().optional(),

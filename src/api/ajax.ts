@@ -105,7 +105,7 @@ function isQuitOrder(body: unknown): boolean {
  * (see `envelopeOf` for bodies that are none); rejects only when no answer
  * arrives or the request cannot be started.
  */
-export function ajax<T = any>(
+export function ajax<T = unknown>(
   url: string,
   method: string,
   json: boolean,

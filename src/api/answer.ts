@@ -2,7 +2,7 @@
 // front of it) has sent.
 
 /** What every endpoint answers: `code` 1 is success, `msg` is shown to the user. */
-export type Envelope<T = any> = { code: number; msg: string; data: T }
+export type Envelope<T = unknown> = { code: number; msg: string; data: T }
 
 /** Shown for a failure whose answer says nothing a user could read. */
 export const FAILURE_TEXT = '请求失败，请稍后再试'

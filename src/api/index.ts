@@ -21,10 +21,11 @@ export type { Envelope } from '@/api/ajax'
 export { apiUrls } from './apiUrls'
 export type { ApiUrls, ApiGroup } from './apiUrls'
 
-export type Operation = <T = any>(data?: Record<string, unknown>) => Promise<Envelope<T>>
+/** One call as the builder makes it, before its group's declaration types it. */
+type Operation = (data?: Record<string, unknown>) => Promise<Envelope>
 
-/** A service object: exactly one operation per key of its group. */
-export type Service<G extends Record<string, string>> = { [K in keyof G]: Operation }
+/** A service object as built: exactly one operation per key of its group. */
+type Service<G extends Record<string, string>> = { [K in keyof G]: Operation }
 
 /**
  * The call of a declared endpoint: it takes the fields the server declares (those it requires

@@ -2,7 +2,7 @@
 // the screen underneath listens with `screenOnce`, which keeps at most one
 // pending listener per event for that screen and drops it when the screen closes,
 // so a choice never reaches a closed screen or fires twice.
-type Handler = (...args: any[]) => void
+type Handler = (...args: unknown[]) => void
 
 const handlers = new Map<string, Set<Handler>>()
 

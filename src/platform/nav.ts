@@ -92,7 +92,7 @@ function top(): ScreenEntry | undefined {
   return navState.stack[navState.stack.length - 1]
 }
 
-function run(list: Array<(...a: any[]) => void>, ...args: unknown[]): void {
+function run<A extends unknown[]>(list: Array<(...a: A) => void>, ...args: A): void {
   for (const fn of [...list]) {
     try {
       fn(...args)

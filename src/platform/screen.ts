@@ -126,7 +126,7 @@ export function setNavigationBarTitle(title: string, entry?: ScreenEntry): void 
 export function useScreenEvents() {
   const entry = useScreen()
   return {
-    once(name: string, fn: (...args: any[]) => void): void {
+    once(name: string, fn: (...args: unknown[]) => void): void {
       if (entry) entry.listeners.once(name, fn)
     },
   }

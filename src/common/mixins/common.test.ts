@@ -142,9 +142,10 @@ describe('one-tap login', () => {
     expect($store.user).toBeNull()
   })
 
+  // Beside the declared refusal, answers the server should never send, built by hand on purpose.
   it.each([
     ['a refusal', refusalOf(UserService.mobilelogin, '号码已停用'), '号码已停用'],
-    ['a refusal without a message', { code: 0, msg: '', data: null }, '请求失败，请稍后再试'],
+    ['a refusal without a message', refusalOf(UserService.mobilelogin, ''), '请求失败，请稍后再试'],
     ['a success without a record', { code: 1, msg: '登录成功', data: null }, '请求失败，请稍后再试'],
     ['a success without a token', { code: 1, msg: '登录成功', data: { id: 9 } }, '请求失败，请稍后再试'],
   ])('shows %s of mobilelogin and keeps nobody signed in', async (_label, answer, text) => {
@@ -169,7 +170,7 @@ describe('user refresh, documents and places', () => {
     nav.navigateTo('/pages/my/collection')
     const other = nav.current()!
     other.pulling.value = true
-    answer({ code: 1, msg: '', data: null })
+    answer(answerOf(MyService.index, ownRecord()))
     await refresh
     expect(asking.pulling.value).toBe(false)
     expect(other.pulling.value).toBe(true)
@@ -192,6 +193,7 @@ describe('user refresh, documents and places', () => {
 
   it('a refresh answer without a usable record changes nothing', async () => {
     await $store.commit('USER', { id: 1, token: 'first', username: '张三' })
+    // Malformed on purpose: a success whose record has no id and no token.
     api.MyService.index.mockResolvedValue({ code: 1, msg: '', data: { username: '无名' } })
     await common.updateUserInfo()
     await flush()

@@ -4,6 +4,8 @@ import { http, log, phone, ui } from '@/platform'
 import { storage } from '@/platform/storage'
 import { $store, createAppStore } from '@/store'
 import { appConfig } from '@/config/appConfig'
+import { WorkService } from '@/api'
+import { answerOf, refusalOf } from '@/common/testing/answers'
 
 const goToLogin = vi.hoisted(() => vi.fn())
 vi.mock('@/common/mixins/common', () => ({ goToLogin }))
@@ -52,7 +54,7 @@ describe('contact and evaluation', () => {
       { comment_id: '3,1', comment_type: '2', puser_id: '9', userinfos_id: '77', is_boss: '2' },
     ],
   ])('dials %s, opens the pop-up and posts the evaluation with its fields in order', async (_c, kind, item, order, fields) => {
-    const wire = server(async () => ({ code: 1, msg: '评价成功', data: null }))
+    const wire = server(async () => answerOf(WorkService.comment, null, '评价成功'))
     const reload = vi.fn()
     const c = useContact({ loginGate: true, reload })
     await c.call(item, kind)
@@ -69,7 +71,7 @@ describe('contact and evaluation', () => {
   })
 
   it('posts an evaluation without tags and reloads only after the success toast has closed', async () => {
-    const wire = server(async () => ({ code: 1, msg: '评价成功', data: null }))
+    const wire = server(async () => answerOf(WorkService.comment, null, '评价成功'))
     const reload = vi.fn()
     const c = useContact({ loginGate: false, kind: KIND_CARD, reload })
     await c.call(card())
@@ -86,7 +88,7 @@ describe('contact and evaluation', () => {
   })
 
   it('a refused evaluation closes the pop-up, shows the message and reloads nothing', async () => {
-    server(async () => ({ code: 0, msg: '您已经评价过了', data: null }))
+    server(async () => refusalOf(WorkService.comment, '您已经评价过了'))
     const reload = vi.fn()
     const c = useContact({ loginGate: true, reload })
     await c.call(posting())
@@ -145,7 +147,7 @@ describe('contact and evaluation', () => {
   })
 
   it('closing the pop-up sends nothing and keeps the target; the next qualifying call replaces it', async () => {
-    const wire = server(async () => ({ code: 1, msg: '', data: null }))
+    const wire = server(async () => answerOf(WorkService.comment, null))
     const c = useContact({ loginGate: false, reload: vi.fn() })
     await c.call(posting())
     c.closePop()

@@ -120,8 +120,9 @@ describe('paged list', () => {
 
   it('reads rows where a screen keeps them and reports each applied page', async () => {
     const onPage = vi.fn()
-    const fetcher = vi.fn<PageFetcher>(async (page) => ({ code: 1, msg: '', data: { info: { id: 7 }, list: { data: [{ id: page }] } } }))
-    const p = usePagedList<{ id: number }>(fetcher, { extract: (a) => a.data.list.data, onPage })
+    type Answer = { info: { id: number }; list: { data: { id: number }[] } }
+    const fetcher = vi.fn<PageFetcher<Answer>>(async (page) => ({ code: 1, msg: '', data: { info: { id: 7 }, list: { data: [{ id: page }] } } }))
+    const p = usePagedList<{ id: number }, Answer>(fetcher, { extract: (a) => a.data.list.data, onPage })
     await p.reload()
     await p.loadMore()
     expect(ids(p.list.value)).toEqual([1, 2])

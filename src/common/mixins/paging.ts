@@ -9,13 +9,14 @@ import type { Envelope } from '@/api'
 import { onPullDownRefresh, onReachBottom, onShow, pullDownStopper, screenEndVisible, useScreen, log, type ScreenEntry } from '@/platform'
 import { useFirstAnswer } from './firstAnswer'
 
-export type PageFetcher = (page: number) => Promise<Envelope>
+/** Asks for one page; `A` is the `data` its answer declares. */
+export type PageFetcher<A = unknown> = (page: number) => Promise<Envelope<A>>
 
-export interface PagedListOptions<Row> {
+export interface PagedListOptions<Row, A = unknown> {
   /** Rows of a successful answer; `data.data` unless a screen's answer differs. */
-  extract?: (answer: Envelope, page: number) => Row[] | undefined | null
+  extract?: (answer: Envelope<A>, page: number) => Row[] | undefined | null
   /** Runs after a successful page was applied (e.g. page 1's extra summary). */
-  onPage?: (answer: Envelope, page: number) => void
+  onPage?: (answer: Envelope<A>, page: number) => void
   /** When an answer ends the pull-down indicator: always (default), only on code 1, or never. */
   stopPullDown?: 'always' | 'success' | 'never'
   /**
@@ -46,16 +47,16 @@ export const defaultExtract = (answer: Envelope): unknown[] | undefined => {
   return Array.isArray(rows) ? rows : undefined
 }
 
-interface Pending {
+interface Pending<A> {
   page: number
   done: boolean
-  answer?: Envelope
+  answer?: Envelope<A>
 }
 
-export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOptions<Row> = {}) {
+export function usePagedList<Row = unknown, A = unknown>(fetcher: PageFetcher<A>, opts: PagedListOptions<Row, A> = {}) {
   const list = ref([]) as Ref<Row[]>
   const page = ref(1)
-  const extract = opts.extract ?? (defaultExtract as (a: Envelope, p: number) => Row[] | undefined)
+  const extract = opts.extract ?? (defaultExtract as (a: Envelope<A>, p: number) => Row[] | undefined)
   const stopMode = opts.stopPullDown ?? 'always'
   // True until page 1 of the list has had an answer (or a failure): the screen
   // shows the loading indicator in place of its empty state meanwhile.
@@ -67,14 +68,14 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
   // of their requests, so a late page 2 can neither land behind page 3 nor
   // append to a list that page 1 has not filled yet.
   let generation = 0
-  let queue: Pending[] = []
+  let queue: Pending<A>[] = []
   // The newest page applied, and how many rows it brought (-1: it failed).
   let landed: { gen: number; page: number; rows: number } | null = null
   // The screen the list lives on: its answers stop that screen's indicator.
   const screen: ScreenEntry | undefined = hasInjectionContext() ? useScreen() : undefined
 
   /** Applies one answer; the number of rows it brought, or -1 for a failure. */
-  function apply(p: Pending): number {
+  function apply(p: Pending<A>): number {
     const answer = p.answer
     if (!answer || answer.code !== 1) return -1 // failures keep the list as it is
     const rows = extract(answer, p.page) ?? []
@@ -110,7 +111,7 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
     if (screenEndVisible(screen)) await (opts.more ?? loadMore)()
   }
 
-  function settle(gen: number, p: Pending, answer: Envelope | undefined, stop: () => void): void {
+  function settle(gen: number, p: Pending<A>, answer: Envelope<A> | undefined, stop: () => void): void {
     if (gen !== generation) return
     if (stopMode === 'always' || (stopMode === 'success' && answer?.code === 1)) stop()
     if (p.page === 1) first.settle()
@@ -129,9 +130,9 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
     }
     const gen = generation
     const stop = pullDownStopper(screen)
-    const p: Pending = { page: n, done: false }
+    const p: Pending<A> = { page: n, done: false }
     queue.push(p)
-    let answer: Envelope | undefined
+    let answer: Envelope<A> | undefined
     try {
       answer = await fetcher(n)
     } catch (e) {
@@ -166,4 +167,4 @@ export function usePagedList<Row = any>(fetcher: PageFetcher, opts: PagedListOpt
   return { list, page, waiting: first.waiting, settle: first.settle, load, reload, loadMore, bindScreen, fillScreen }
 }
 
-export type PagedList<Row = any> = ReturnType<typeof usePagedList<Row>>
+export type PagedList<Row = unknown, A = unknown> = ReturnType<typeof usePagedList<Row, A>>

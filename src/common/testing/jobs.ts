@@ -2,9 +2,12 @@
 // fields they are about.
 import type { WorkType } from '@contract/common'
 import type { Place } from '@contract/third'
-import type { JobCard, JobDetail, Paged, Region, UserSummary } from '@contract/work'
+import type { JobCard, JobDetail, Region } from '@contract/work'
+import type { Paged } from '@contract/page'
+import type { UserSummary } from '@contract/people'
 
-export const poster = (change: Partial<UserSummary> = {}): UserSummary => ({
+/** The account beside a posting, a card or a review: the one builder of every list that shows a user. */
+export const userSummary = (change: Partial<UserSummary> = {}): UserSummary => ({
   id: 4,
   avatar: '',
   username: '张工',
@@ -27,7 +30,7 @@ export const jobCard = (change: Partial<JobCard> = {}): JobCard => ({
   area_name: '小店区',
   newcreatetime: '刚刚',
   is_comment: 0,
-  user: poster(),
+  user: userSummary(),
   ...change,
 })
 

@@ -1,10 +1,12 @@
 // Whole records of the personal centre, the sign-in and the training answers, as their
 // endpoints declare them, for tests that care about a few fields: each builder fills the rest
 // with plain values, so a fixture built with `answerOf` always has the declared shape.
-import type { CertificationFields, HelpQuestion, ReviewRow, WorkerCard } from '@contract/my'
+import type { CertificationFields, ReviewRow, WorkerCard } from '@contract/my'
+import type { HelpQuestion } from '@contract/accountingReports'
 import type { ListPage } from '@contract/page'
 import type { CourseCard } from '@contract/train'
-import type { ProjectPost, UserRecord } from '@contract/user'
+import type { UserRecord } from '@contract/user'
+import type { ProjectPost } from '@contract/people'
 
 export function userRecord(over: Partial<UserRecord> = {}): UserRecord {
   return {

@@ -2,16 +2,10 @@
 // each builder gives every field its declaration names, so a fixture can't drift from it.
 import type { OwnPosting, OwnPostingRow, PostingViewer, TalentCard, TalentDetail } from '@contract/recruit'
 import type { UserSummary } from '@contract/people'
+import { userSummary } from './jobs'
 
-export const userSummary = (change: Partial<UserSummary> = {}): UserSummary => ({
-  id: 8,
-  avatar: '',
-  username: '王五',
-  mobile: '13700137001',
-  is_person: 0,
-  is_company: 0,
-  ...change,
-})
+/** The worker of the cards below (the board tells how recently each was active). */
+const worker = (): UserSummary => userSummary({ id: 8, username: '王五', mobile: '13700137001' })
 
 export const ownPostingRow = (change: Partial<OwnPostingRow> = {}): OwnPostingRow => ({
   id: 1,
@@ -57,13 +51,13 @@ export const ownPosting = (change: Partial<OwnPosting> = {}): OwnPosting => ({
   status: 1,
   status_text: '正在招',
   alldata: [],
-  user: userSummary(),
+  user: worker(),
   ...change,
 })
 
 export const postingViewer = (change: Partial<PostingViewer> = {}): PostingViewer => ({
   id: 3,
-  user: userSummary(),
+  user: worker(),
   name: '王五',
   sex: 1,
   yearsold: 40,
@@ -78,7 +72,7 @@ export const postingViewer = (change: Partial<PostingViewer> = {}): PostingViewe
 
 export const talentCard = (change: Partial<TalentCard> = {}): TalentCard => ({
   id: 3,
-  user: userSummary(),
+  user: worker(),
   sex: 1,
   yearsold: 40,
   nation_name: '汉族',
@@ -96,7 +90,7 @@ export const talentCard = (change: Partial<TalentCard> = {}): TalentCard => ({
 export const talentDetail = (change: Partial<TalentDetail> = {}): TalentDetail => ({
   id: 3,
   user_id: 8,
-  user: userSummary(),
+  user: worker(),
   sex: 1,
   yearsold: 40,
   nation_name: '汉族',

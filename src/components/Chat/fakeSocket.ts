@@ -3,7 +3,7 @@
 import { socket, type SocketCloseEvent, type SocketTask } from '@/platform/socket'
 
 export class FakeTask implements SocketTask {
-  sent: any[] = []
+  sent: Array<Record<string, unknown>> = []
   closedWith: SocketCloseEvent | null = null
   isOpen = false
   private openFns: Array<() => void> = []
@@ -53,7 +53,7 @@ export class FakeTask implements SocketTask {
     for (const fn of this.closeFns) fn({ code, reason })
   }
   /** Frames of a type that the client sent. */
-  ofType(type: string): any[] {
+  ofType(type: string): Array<Record<string, unknown>> {
     return this.sent.filter((f) => f.type === type)
   }
 }

@@ -11,7 +11,6 @@ export interface CardUser {
   username?: string
   mobile?: string
   is_person?: number | string
-  [field: string]: unknown
 }
 
 export interface CardPost {
@@ -19,7 +18,6 @@ export interface CardPost {
   content?: string
   accept?: string
   images_arr?: string[] | null
-  [field: string]: unknown
 }
 
 export interface WorkerCard {
@@ -48,7 +46,6 @@ export interface WorkerCard {
   vocational_skills?: string | null
   collect_user?: number | string
   is_comment?: number | string
-  [field: string]: unknown
 }
 
 export { NEGOTIABLE }

@@ -3,11 +3,11 @@
 import type { Envelope } from '@/api'
 
 /** Wraps a load so that an answer overtaken by a later request resolves to undefined. */
-export function latestOnly<A extends unknown[]>(send: (...args: A) => Promise<Envelope>) {
+export function latestOnly<A extends unknown[], T>(send: (...args: A) => Promise<Envelope<T>>) {
   let ticket = 0
-  return async (...args: A): Promise<Envelope | undefined> => {
+  return async (...args: A): Promise<Envelope<T> | undefined> => {
     const mine = ++ticket
-    let answer: Envelope | undefined
+    let answer: Envelope<T> | undefined
     try {
       answer = await send(...args)
     } catch {

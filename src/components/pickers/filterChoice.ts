@@ -49,7 +49,8 @@ export interface JobFilterChoice {
 export function jobChoiceOf(saved: SavedFilter): JobFilterChoice {
   if (!saved) return { people_id: '', post_id: [], settlement_id: [] }
   const p = saved.people_id
-  return { people_id: p === null || p === undefined ? '' : p, post_id: copyIds(saved.post_id), settlement_id: copyIds(saved.settlement_id) }
+  // Saved by `jobFilterToSave` as an id; anything else in storage reads as no choice.
+  return { people_id: typeof p === 'number' || typeof p === 'string' ? p : '', post_id: copyIds(saved.post_id), settlement_id: copyIds(saved.settlement_id) }
 }
 
 /** What 确定 saves: null when nothing is chosen. */

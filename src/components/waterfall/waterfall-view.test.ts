@@ -24,7 +24,7 @@ const rows = (...heights: (number | null)[]) =>
 function render(list: ReturnType<typeof rows>) {
   return mount(Waterfall, {
     props: { rows: list },
-    slots: { default: ({ row }: { row: Record<string, any> }) => h('p', String(row?.name ?? '')) },
+    slots: { default: ({ row }: { row: { name?: string } }) => h('p', String(row?.name ?? '')) },
   })
 }
 

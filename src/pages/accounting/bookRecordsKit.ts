@@ -25,7 +25,7 @@ export function singleFlight<A extends unknown[]>(run: (...args: A) => Promise<v
  * request only (undefined for an overtaken or failed one), and the latest request,
  * answered or failed, ends the pull-down and the screen's first wait (`first`).
  */
-export function pulledLoad(send: () => Promise<Envelope>, first?: FirstAnswer): () => Promise<Envelope | undefined> {
+export function pulledLoad<T>(send: () => Promise<Envelope<T>>, first?: FirstAnswer): () => Promise<Envelope<T> | undefined> {
   const loads = latestRequest()
   // The screen that made the loader (during its setup): its indicator is the one an
   // answer stops, even when another screen has been opened on top meanwhile.

@@ -11,6 +11,7 @@ import { latestRequest } from '@/common/mixins/guard'
 import { saveThenBack } from '@/common/mixins/saveThenBack'
 import { onScreen, pulledLoad, singleFlight } from './bookRecordsKit'
 import { historySteps, kindTitle, pictures, type RecordFigures } from './recordTexts'
+import type { RecordDetail } from '@contract/book'
 
 export { KIND_TITLES, historySteps, kindTitle, overText, pictures, workText, type HistoryStep, type RecordFigures } from './recordTexts'
 
@@ -19,7 +20,7 @@ export function useDtl() {
   const id = ref('')
   const account_id = ref('')
   const title = ref('')
-  const dtl = ref<Record<string, any> | null>(null)
+  const dtl = ref<RecordDetail | null>(null)
   const imgarr = ref<string[]>([])
   const log = ref<RecordFigures[]>([])
   const logLoads = latestRequest()

@@ -4,6 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { useUploadList } from '@/common/mixins/upload'
 import { useWorkTime } from '@/components/work-time/useWorkTime'
 import { quantityWage, sameFigure } from './pieceWage'
+import type { RecordDetail } from '@contract/book'
 
 export const EDIT_TITLES: Record<string, string> = {
   '1': '点工修改',
@@ -20,7 +21,7 @@ export function useEditForm() {
   const id = ref('')
   const account_id = ref('')
   const title = ref('')
-  const dtl = ref<Record<string, any> | null>(null)
+  const dtl = ref<RecordDetail | null>(null)
   const wt = useWorkTime()
   const f = reactive({
     quantity: '',

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { AccountingService } from '@/api'
 import { usePagedList } from '@/common/mixins/paging'
-import type { HelpQuestion } from '@contract/my'
+import type { HelpQuestion } from '@contract/accountingReports'
 
 export type { HelpQuestion }
 

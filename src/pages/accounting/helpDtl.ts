@@ -4,7 +4,7 @@ import { AccountingService } from '@/api'
 import { latestRequest } from '@/common/mixins/guard'
 import { sanitizeHtml } from '@/common/utils/sanitize'
 import { pullDownStopper } from '@/platform'
-import type { HelpQuestion } from '@contract/my'
+import type { HelpQuestion } from '@contract/accountingReports'
 
 export function useHelpDetail() {
   const id = ref('')

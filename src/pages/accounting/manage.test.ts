@@ -56,6 +56,7 @@ describe('book settings', () => {
     expect($store.user).toBeNull()
 
     await $store.commit('USER', { id: 1, token: 'b'.repeat(64) })
+    // Malformed on purpose: a record without its token.
     my.index.mockResolvedValueOnce({ code: 1, msg: '', data: { id: 1, is_open_sound: 'true' } })
     const m = useManage()
     await m.load()

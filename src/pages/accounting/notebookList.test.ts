@@ -82,7 +82,7 @@ describe('notebook list', () => {
     await nb.reload()
     nb.isDel.value = true
     nb.onlySelect([2, 3])
-    const answer = deferred<any>()
+    const answer = deferred<Awaited<ReturnType<typeof AccountingService.deltext>>>()
     api.deltext.mockReturnValueOnce(answer.promise)
     api.textlist.mockResolvedValueOnce(page(notes(1)))
     const first = nb.clickDel()
@@ -119,7 +119,7 @@ describe('notebook list', () => {
     const nb = useNotebookList()
     await nb.reload()
     nb.onlySelect([1, 2])
-    const reload = deferred<any>()
+    const reload = deferred<Awaited<ReturnType<typeof AccountingService.textlist>>>()
     api.textlist.mockReturnValueOnce(reload.promise)
     void nb.reload()
     api.deltext.mockResolvedValue(answerOf(AccountingService.deltext, null, '删除成功'))
@@ -148,7 +148,7 @@ describe('new note', () => {
   })
 
   it('waits for an upload in progress and leaves out a failed picture', async () => {
-    const pending = deferred<any>()
+    const pending = deferred<Awaited<ReturnType<typeof http.upload>>>()
     vi.spyOn(http, 'upload')
       .mockResolvedValueOnce({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '失败', data: null }) })
       .mockReturnValueOnce(pending.promise)

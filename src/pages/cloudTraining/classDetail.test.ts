@@ -56,6 +56,7 @@ describe('course detail', () => {
     ['a first chapter without lessons', course({ id: 1, name: '一', list1: [] }, { id: 2, name: '二', list1: [lesson(21)] }), 2],
     ['a first chapter whose lessons are missing', course({ id: 1, name: '一', list1: null as never }, { id: 2, name: '二', list1: [lesson(21)] }), 2],
     ['no chapters', course(), 0],
+    // Malformed on purpose: a success without its chapters.
     ['no list at all', { code: 1, msg: '', data: null }, 0],
   ])('opens with nothing current on %s', async (_name, answer, chapters) => {
     const d = await opened(answer)
@@ -94,6 +95,7 @@ describe('course detail', () => {
   })
 
   it('shows a refusal in a toast and stays empty', async () => {
+    // Built by hand on purpose: a refusal that still carries chapters, which must not show.
     const d = await opened({ code: 0, msg: '课程不存在', data: { list: [{ id: 1, name: '一', list1: [lesson(1)] }] } })
     expect(ui.toast).toHaveBeenCalledWith('课程不存在')
     expect(d.fileList.value).toEqual([])

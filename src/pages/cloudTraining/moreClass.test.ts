@@ -63,6 +63,7 @@ describe('all categories', () => {
   })
 
   it('shows a refusal in a toast and stays empty', async () => {
+    // Built by hand on purpose: a refusal that still carries groups, which must not show.
     train.cate_list.mockResolvedValue({ code: 0, msg: '分类加载失败', data: [{ id: 1, name: 'A', list: [] }] })
     const m = useMoreClass()
     await m.load()

@@ -7,6 +7,8 @@ vi.mock('@/common/mixins/common', () => ({ toJumpPage: jump }))
 
 import { dotless, sortsBefore, useGuide } from './guide'
 import { http, system, ui } from '@/platform'
+import { CommonService } from '@/api'
+import { answerOf } from '@/common/testing/answers'
 
 describe('version comparison', () => {
   it.each([
@@ -28,7 +30,7 @@ describe('launch screen', () => {
   beforeEach(async () => {
     vi.useFakeTimers()
     jump.mockReset()
-    api.ad.mockResolvedValue({ code: 1, msg: '', data: 'http://x/ad.png' })
+    api.ad.mockResolvedValue(answerOf(CommonService.ad, 'http://x/ad.png'))
     const d = await crypto.subtle.digest('SHA-256', pkg)
     sha = [...new Uint8Array(d)].map((b) => b.toString(16).padStart(2, '0')).join('')
     vi.spyOn(system, 'appVersion').mockReturnValue('1.0.0')
@@ -45,7 +47,7 @@ describe('launch screen', () => {
     vi.restoreAllMocks()
   })
 
-  const hot = (v: string, digest?: string) => ({ code: 1, msg: '', data: { hot: [{ newversion: v, downloadurl: 'http://x/pkg', sha256: digest ?? sha }] } })
+  const hot = (v: string, digest?: string) => answerOf(CommonService.appinfo, { hot: [{ newversion: v, downloadurl: 'http://x/pkg', sha256: digest ?? sha }] })
 
   it('shows the ad and moves to the find-work tab 1500 ms after an equal version', async () => {
     api.appinfo.mockResolvedValue(hot('1.0.0'))
@@ -59,6 +61,7 @@ describe('launch screen', () => {
     expect(jump).toHaveBeenCalledWith(4, '/pages/tabbar/work')
   })
 
+  // The refusal is built by hand on purpose: it still carries an address, which must not show.
   it.each([
     ['an advertisement that never answers', () => new Promise(() => undefined)],
     ['a refused advertisement', () => Promise.resolve({ code: 0, msg: 'none', data: 'http://x/other.png' })],
@@ -123,6 +126,7 @@ describe('launch screen', () => {
     expect(jump).toHaveBeenCalledWith(4, '/pages/tabbar/work')
   })
 
+  // Refusals built by hand on purpose: the message may come inside `data`, which no declaration describes.
   it.each([
     ['inside data', { code: 0, msg: 'x', data: { msg: '维护中' } }, '维护中'],
     ['beside data', { code: 0, msg: '维护中', data: null }, '维护中'],

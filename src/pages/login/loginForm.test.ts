@@ -119,6 +119,7 @@ describe('submissions', () => {
     expect(fields).toEqual(full)
   })
 
+  // Malformed on purpose: sign-in answers the server should never send.
   it.each([
     ['no record', { code: 1, msg: '登录成功', data: null }],
     ['a record without a token', { code: 1, msg: '登录成功', data: { id: 7, username: '张三' } }],

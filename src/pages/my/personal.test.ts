@@ -145,7 +145,7 @@ describe('recognition answers', () => {
     ['正面识别成功', { comp_card_name: '赵', comp_card_num: '9' }, 'comp_', { name: '赵', personId: '9', time: '' }],
   ] as const)('message "%s" takes only the fields it names', (msg, data, prefix, expected) => {
     const t = target()
-    takeCardFields({ code: 1, msg, data }, t, prefix)
+    takeCardFields(answerOf(MyService.cardinfo, data, msg), t, prefix)
     expect({ name: t.name.value, personId: t.personId.value, time: t.time.value }).toEqual(expected)
   })
 

@@ -184,12 +184,12 @@ describe('viewers and view history', () => {
     await v.load(query)
     await v.loadMore()
     await v.loadMore()
-    expect(recruit.lookpeople.mock.calls.map(([b]: any[]) => b)).toEqual([
+    expect(recruit.lookpeople.mock.calls.map(([b]: unknown[]) => b)).toEqual([
       { page: 1, recruit_id: recruitId },
       { page: 2, recruit_id: recruitId },
       { page: 3, recruit_id: recruitId },
     ])
-    expect(v.list.value.map((r: any) => r.id)).toEqual([1, 2, 3])
+    expect(v.list.value.map((r) => r.id)).toEqual([1, 2, 3])
   })
 
   it('lists every own posting, all states', async () => {

@@ -4,6 +4,7 @@ import type { Ref } from 'vue'
 import { RecruitService, ThirdService, WorkService } from '@/api'
 import { mapChooser } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
+import type { OwnPosting } from '@contract/recruit'
 import { CONTENT_MAX, LIST_NAMES, PLACE_HINT, WORK_HINT, text, type ListName, type Option, type PostingForm } from './postingForm'
 
 export const splitIds = (v: unknown): string[] =>
@@ -12,8 +13,8 @@ export const splitIds = (v: unknown): string[] =>
     .map((s) => s.trim())
     .filter((s) => s !== '')
 
-/** Applies a posting of `workmydetail` to the form. */
-export function restore(f: PostingForm, d: any): void {
+/** Applies a posting of `workmydetail` to the form; a field left out or null reads as empty. */
+export function restore(f: PostingForm, d: { [K in keyof OwnPosting]?: OwnPosting[K] | null } | null | undefined): void {
   f.constitute_id = text(d?.constitute_dictionary)
   f.day_id = text(d?.day_dictionary)
   f.labourer_id = text(d?.labourer_dictionary)
@@ -32,7 +33,7 @@ export function restore(f: PostingForm, d: any): void {
   f.value = text(d?.price)
   f.address = text(d?.address) || PLACE_HINT
   f.content = text(d?.content).slice(0, CONTENT_MAX)
-  const w = d?.work ?? {}
+  const w: Partial<OwnPosting['work']> = d?.work ?? {}
   f.workType = text(w.name) || WORK_HINT
   f.workTypeId = text(w.id)
   f.pid = text(w.pid)

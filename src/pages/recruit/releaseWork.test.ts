@@ -9,9 +9,10 @@ vi.mock('@/common/mixins/common', () => ({ toJumpPage: jump }))
 
 import { newForm, releaseBody, restore, select, stepProblem, useReleaseWork, workTypeQuery, type PostingForm } from './releaseWork'
 import { mapChooser, ui } from '@/platform'
-import { RecruitService } from '@/api'
+import { RecruitService, ThirdService, WorkService } from '@/api'
 import { answerOf, refusalOf } from '@/common/testing/answers'
 import { ownPosting } from '@/common/testing/recruitAnswers'
+import { place } from '@/common/testing/jobs'
 
 const opt = (id: number, name = `o${id}`) => ({ id, name })
 const lists = {
@@ -115,7 +116,7 @@ describe('posting form operations', () => {
     vi.restoreAllMocks()
     jump.mockReset()
     for (const fn of [work.workconfignew, work.release, recruit.workmydetail, third.getcity]) fn.mockReset()
-    work.workconfignew.mockResolvedValue({ code: 1, msg: '', data: lists })
+    work.workconfignew.mockResolvedValue(answerOf(WorkService.workconfignew, lists))
     vi.spyOn(ui, 'toast').mockResolvedValue()
   })
 
@@ -158,8 +159,8 @@ describe('posting form operations', () => {
     const r = useReleaseWork()
     await r.chooseLocation()
     await r.chooseLocation()
-    answers[1]({ code: 1, data: { province_id: 20, city_id: 21, area_id: 22 } })
-    answers[0]({ code: 1, data: { province_id: 10, city_id: 11, area_id: 12 } })
+    answers[1](answerOf(ThirdService.getcity, place({ province_id: 20, city_id: 21, area_id: 22 })))
+    answers[0](answerOf(ThirdService.getcity, place({ province_id: 10, city_id: 11, area_id: 12 })))
     await new Promise((r) => setTimeout(r, 0))
     expect([r.form.address, r.form.province_id, r.form.city_id, r.form.area_id]).toEqual(['B', '20', '21', '22'])
   })
@@ -168,14 +169,14 @@ describe('posting form operations', () => {
     let lookup!: (v: unknown) => void
     third.getcity.mockReturnValue(new Promise((r) => (lookup = r)))
     vi.spyOn(mapChooser, 'chooseLocation').mockResolvedValue({ name: 'C', address: 'C', latitude: 3, longitude: 3 })
-    work.release.mockResolvedValue({ code: 1, msg: 'ok' })
+    work.release.mockResolvedValue(answerOf(WorkService.release, null, 'ok'))
     const r = useReleaseWork()
     Object.assign(r.form, filled(), { step: 3, province_id: '', city_id: '', area_id: '' })
     await r.chooseLocation()
     const sending = r.release()
     await new Promise((res) => setTimeout(res, 0))
     expect(work.release).not.toHaveBeenCalled()
-    lookup({ code: 1, data: { province_id: 30, city_id: 31, area_id: 32 } })
+    lookup(answerOf(ThirdService.getcity, place({ province_id: 30, city_id: 31, area_id: 32 })))
     await sending
     expect(work.release).toHaveBeenCalledWith(expect.objectContaining({ address: 'C', province_id: '30', city_id: '31', area_id: '32' }))
   })
@@ -183,7 +184,7 @@ describe('posting form operations', () => {
   it('opens one chooser for a double tap on the address row', async () => {
     let pick!: (v: unknown) => void
     const open = vi.spyOn(mapChooser, 'chooseLocation').mockImplementation(() => new Promise((r) => (pick = r)) as never)
-    third.getcity.mockResolvedValue({ code: 1, data: { province_id: 1, city_id: 2, area_id: 3 } })
+    third.getcity.mockResolvedValue(answerOf(ThirdService.getcity, place({ province_id: 1, city_id: 2, area_id: 3 })))
     const r = useReleaseWork()
     const first = r.chooseLocation()
     const second = r.chooseLocation()
@@ -212,7 +213,7 @@ describe('posting form operations', () => {
     const first = r.release()
     const second = r.release()
     await vi.waitFor(() => expect(work.release).toHaveBeenCalledTimes(1))
-    answer({ code: 1, msg: '发布成功，等待审核' })
+    answer(answerOf(WorkService.release, null, '发布成功，等待审核'))
     await Promise.all([first, second])
     expect(work.release).toHaveBeenCalledTimes(1)
     expect(ui.toast).toHaveBeenCalledWith('发布成功，等待审核')
@@ -220,7 +221,7 @@ describe('posting form operations', () => {
   })
 
   it('stays on step 3 with its entries after a refusal', async () => {
-    work.release.mockResolvedValue({ code: 0, msg: '工种不存在' })
+    work.release.mockResolvedValue(refusalOf(WorkService.release, '工种不存在'))
     const r = useReleaseWork()
     Object.assign(r.form, filled(), { step: 3 })
     await r.release()

@@ -52,8 +52,8 @@ describe('the work-book tab', () => {
 
   it('applies only the answer to the newest month when answers come out of order', async () => {
     const b = useBooking()
-    const older = deferred<any>()
-    const newer = deferred<any>()
+    const older = deferred<ReturnType<typeof figures>>()
+    const newer = deferred<ReturnType<typeof figures>>()
     api.workstatistics.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
     b.monthSwitch({ year: 2026, month: 4 })
     b.monthSwitch({ year: 2026, month: 5 })
@@ -81,7 +81,7 @@ describe('the work-book tab', () => {
 
   it('highlights the all-ledgers tab again when the ledger list arrives after another tab was tapped', async () => {
     const b = useBooking()
-    const late = deferred<any>()
+    const late = deferred<Awaited<ReturnType<typeof AccountingService.allproject>>>()
     api.allproject.mockReturnValueOnce(late.promise)
     const loading = b.getAllProject()
     b.tabChange({ id: 5, name: '城南', index: 1 })
@@ -142,7 +142,7 @@ describe('the pull-down indicator', () => {
     const b = useBooking()
     const tab = screens.current()!
     tab.pulling.value = true
-    const late = deferred<any>()
+    const late = deferred<Awaited<ReturnType<(typeof AccountingService)[typeof op]>>>()
     api[op].mockReturnValueOnce(late.promise)
     const loading = run(b)
     screens.navigateTo('/pages/accounting/date')

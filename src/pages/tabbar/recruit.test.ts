@@ -14,7 +14,8 @@ import { location, phone, ui } from '@/platform'
 import { MyService, RecruitService } from '@/api'
 import type { UserRecord } from '@contract/user'
 import { answerOf, refusalOf } from '@/common/testing/answers'
-import { talentDetail, userSummary } from '@/common/testing/recruitAnswers'
+import { talentDetail } from '@/common/testing/recruitAnswers'
+import { userSummary } from '@/common/testing/jobs'
 import { ownRecord } from '@/common/testing/records'
 
 const state = (change: Partial<BoardState> = {}): BoardState => ({ page: 1, longitude: '', latitude: '', types: 1, places: null, filter: null, workId: '', ...change })

@@ -84,6 +84,7 @@ describe('training tab', () => {
     expect(t.index_list.value.map((c) => c.id)).toEqual([1, 2, 7])
   })
 
+  // Built by hand on purpose: a refusal that still carries rows, which no screen may show.
   it.each([
     ['refused', () => Promise.resolve({ code: 0, msg: 'no', data: [{ imgurl: 'bad' }] })],
     ['unanswered', () => Promise.reject({ errMsg: 'request:fail' })],
@@ -102,6 +103,7 @@ describe('training tab', () => {
   it('keeps banner and menu when a successful answer carries no list', async () => {
     const t = useTrain()
     await t.show()
+    // Malformed on purpose: successes without the declared lists.
     common.ad.mockResolvedValue({ code: 1, msg: '', data: null })
     train.menu_list.mockResolvedValue({ code: 1, msg: '', data: { list: [] } })
     await t.show()

@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import type { PlaceList } from '@/store'
 import { filterFields, joinIds, listBody, placeLabel } from './jobList'
 import { priceLine, welfareOf } from '@/components/job-card/jobCard'
 import { resultsUrl } from './search'
@@ -21,7 +22,7 @@ describe('job card texts', () => {
 })
 
 describe('place label', () => {
-  it.each([
+  it.each<[PlaceList, string]>([
     [null, '太原市'],
     [[], '太原市'],
     [[{ id: 140105, name: '小店区', level: 3 }], '小店区'],
@@ -29,7 +30,7 @@ describe('place label', () => {
     [[{ id: 1, name: 'a', level: '2' }, { id: 2, name: 'b', level: 2 }, { id: 3, name: 'c', level: 2 }], '市·3'],
     [[{ id: 1, name: 'a', level: 3 }, { id: 2, name: 'b', level: 3 }], '区·2'],
   ])('%j reads %s', (places, label) => {
-    expect(placeLabel(places as any)).toBe(label)
+    expect(placeLabel(places)).toBe(label)
   })
 })
 

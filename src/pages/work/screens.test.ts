@@ -12,7 +12,7 @@ import { useComplaint } from './complaint'
 import { mapView, parseUrl, share, ui } from '@/platform'
 import { $store } from '@/store'
 import { answerOf, ok, refusalOf } from '@/common/testing/answers'
-import { jobCard, jobDetail, paged, poster } from '@/common/testing/jobs'
+import { jobCard, jobDetail, paged, userSummary } from '@/common/testing/jobs'
 import { UserService, WorkService } from '@/api'
 import { projectPost } from '@/common/testing/records'
 
@@ -78,7 +78,7 @@ describe('reputation screen', () => {
 })
 
 describe('job detail', () => {
-  const detail = jobDetail({ id: 9, work_id: 3, work: { id: 3, name: '木工' }, post_dictionary_text: '包吃', settlement_dictionary_text: '日结', alldata: ['1人'], user: poster({ id: 4 }) })
+  const detail = jobDetail({ id: 9, work_id: 3, work: { id: 3, name: '木工' }, post_dictionary_text: '包吃', settlement_dictionary_text: '日结', alldata: ['1人'], user: userSummary({ id: 4 }) })
   // Answers outside the declaration (a field missing, a number sent as text): the screen still copes.
   const broken = (change: Record<string, unknown>) => ok({ ...detail, ...change })
 
@@ -116,6 +116,7 @@ describe('job detail', () => {
     ['a text against its number', '9', [10, 9, 11]],
   ])('leaves the posting on screen out of the related ones: %s', async (_, id, related) => {
     work.detail.mockResolvedValue(broken({ id }))
+    // Outside the declaration on purpose where an id comes as text.
     work.aboutlis.mockResolvedValue(ok(related.map((r) => ({ ...jobCard(), id: r }))))
     const d = useJobDetail()
     await d.load({ id: '9' })
@@ -124,6 +125,7 @@ describe('job detail', () => {
 
   it('asks the related postings with an empty work type, not the text "undefined", when the detail has none', async () => {
     const { work_id: _, ...withoutType } = detail
+    // Outside the declaration on purpose: the detail lacks its work type.
     work.detail.mockResolvedValue(ok(withoutType))
     work.aboutlis.mockResolvedValue(answerOf(WorkService.aboutlis, []))
     await useJobDetail().load({ id: '9' })

@@ -5,9 +5,9 @@ import { defineStore } from 'pinia'
 import { storage } from '@/platform/storage'
 
 /** A filter as its filter screen saves it; null when everything is at its default. */
-export type SavedFilter = Record<string, any> | null
+export type SavedFilter = Record<string, unknown> | null
 /** Chosen area entries of a board. */
-export type PlaceList = Array<Record<string, any>> | null
+export type PlaceList = Array<Record<string, unknown>> | null
 
 export interface PageSlots {
   HOMEFILTER: SavedFilter

@@ -34,7 +34,7 @@ export function useMyCard() {
     const answer = await fetchCard()
     if (!answer) return
     if (answer.code === 1) {
-      info.value = answer.data as WorkerCard
+      info.value = answer.data
       status.value = Number(info.value?.work_status ?? 0) || 0
       const t = statusTitle(info.value?.work_status)
       if (t) selectTitle.value = t

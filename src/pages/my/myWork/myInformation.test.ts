@@ -11,9 +11,10 @@ const upload = vi.hoisted(() => ({ pickAndUpload: vi.fn() }))
 vi.mock('@/common/mixins/upload', () => upload)
 
 import { mapChooser, ui } from '@/platform'
-import { MyService } from '@/api'
+import { CommonService, MyService, ThirdService, WorkService } from '@/api'
 import { answerOf, refusalOf } from '@/common/testing/answers'
 import { workerCard } from '@/common/testing/records'
+import { place } from '@/common/testing/jobs'
 import { UNSET, applyCities, applyWorkTypes, cardBody, checkCard, newForm, prefill, useMyInformation, type CardForm } from './myInformation'
 
 /** Every required field filled, as a form that passes. */
@@ -96,9 +97,9 @@ describe('card editor screen', () => {
 
   beforeEach(() => {
     vi.spyOn(ui, 'toast').mockResolvedValue()
-    common.nation.mockResolvedValue({ code: 1, msg: '', data: [{ id: 1, name: '汉族' }] })
+    common.nation.mockResolvedValue(answerOf(CommonService.nation, [{ id: 1, name: '汉族' }]))
     work.workconfig.mockImplementation(({ types }: { types: number }) =>
-      Promise.resolve({ code: 1, msg: '', data: types === 1 ? units : [{ id: 100 + types, name: `选项${types}` }] }),
+      Promise.resolve(answerOf(WorkService.workconfig, types === 1 ? units : [{ id: 100 + types, name: `选项${types}` }])),
     )
     my.mycard.mockReturnValue(new Promise((r) => (release = r)))
     my.myinfo.mockResolvedValue(answerOf(MyService.myinfo, null, '保存成功'))
@@ -150,7 +151,7 @@ describe('card editor screen', () => {
     upload.pickAndUpload.mockReturnValue(new Promise((r) => (uploaded = r)))
     const s = useMyInformation()
     s.start()
-    release({ code: 0, msg: '', data: null })
+    release(refusalOf(MyService.mycard, ''))
     await flush()
     Object.assign(s.form, { ...filled(), headSrc: 'http://x/old.png' })
     s.handleUpImg()
@@ -169,12 +170,12 @@ describe('card editor screen', () => {
     my.myinfo.mockReturnValue(new Promise((r) => (answered = r)))
     const s = useMyInformation()
     s.start()
-    release({ code: 0, msg: '', data: null })
+    release(refusalOf(MyService.mycard, ''))
     await flush()
     Object.assign(s.form, filled())
     const first = s.saveMessage()
     await s.saveMessage()
-    answered({ code: 0, msg: '失败', data: null })
+    answered(refusalOf(MyService.myinfo, '失败'))
     await first
     expect(my.myinfo).toHaveBeenCalledTimes(1)
   })
@@ -182,7 +183,7 @@ describe('card editor screen', () => {
   it('applies only the area lookup of the latest place pick', async () => {
     const s = useMyInformation()
     s.start()
-    release({ code: 0, msg: '', data: null })
+    release(refusalOf(MyService.mycard, ''))
     await flush()
     const places = [
       { name: 'A', address: '甲地', latitude: 37.1, longitude: 112.1 },
@@ -195,8 +196,8 @@ describe('card editor screen', () => {
     await flush()
     const second = s.chooseLocation()
     await flush()
-    answers[1]({ code: 1, msg: '', data: { province_id: 410000, city_id: 410100, area_id: 410102 } })
-    answers[0]({ code: 1, msg: '', data: { province_id: 140000, city_id: 140100, area_id: 140105 } })
+    answers[1](answerOf(ThirdService.getcity, place({ province_id: 410000, city_id: 410100, area_id: 410102 })))
+    answers[0](answerOf(ThirdService.getcity, place({ province_id: 140000, city_id: 140100, area_id: 140105 })))
     await Promise.all([first, second])
     expect([s.form.address, s.form.province_id, s.form.city_id, s.form.area_id]).toEqual(['乙地', '410000', '410100', '410102'])
   })

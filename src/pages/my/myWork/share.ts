@@ -24,7 +24,7 @@ export function useShare() {
   async function load(): Promise<void> {
     const answer = await fetchCard()
     if (!answer) return
-    if (answer.code === 1) info.value = answer.data as WorkerCard
+    if (answer.code === 1) info.value = answer.data
     else void ui.toast(answer.msg)
   }
 
@@ -44,7 +44,7 @@ export function useShareOther() {
 
   async function getDetail(): Promise<void> {
     const answer = await fetchCard(id.value)
-    if (answer?.code === 1 && answer.data) dtl.value = answer.data as WorkerCard
+    if (answer?.code === 1 && answer.data) dtl.value = answer.data
   }
 
   const contact = useContact({ loginGate: false, kind: KIND_CARD, reload: getDetail })
