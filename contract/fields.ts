@@ -63,6 +63,17 @@ export function positiveInt(text: string): number | null {
   return boundedInt(text, 1, MAX_ID)
 }
 
+/**
+ * A kind field (`types` and the like): one of `kinds`, sent as plain decimal text (blanks
+ * around it ignored); `empty` when the field is empty and the list has a default; else null.
+ */
+export function kindOf<const K extends number>(text: string, kinds: readonly K[], empty?: K): K | null {
+  const t = text.trim()
+  if (t === '') return empty ?? null
+  const n = boundedInt(t, 0, MAX_ID)
+  return n !== null && (kinds as readonly number[]).includes(n) ? (n as K) : null
+}
+
 function pad2(n: number): string {
   return String(n).padStart(2, '0')
 }
@@ -164,16 +175,7 @@ export const f = {
   money: (msg?: string) => field<number>('money', (t) => orRefused(fenOf(t)), msg),
   /** One of the listed whole numbers (blanks around it ignored); `empty` is taken for an empty field. */
   kind: <const K extends number>(kinds: readonly K[], msg?: string, empty?: K) =>
-    field<K>(
-      'enum',
-      (t) => {
-        const s = t.trim()
-        if (s === '') return empty ?? REFUSED
-        const n = boundedInt(s, 0, MAX_ID)
-        return n !== null && (kinds as readonly number[]).includes(n) ? (n as K) : REFUSED
-      },
-      msg,
-    ),
+    field<K>('enum', (t) => orRefused(kindOf(t, kinds, empty)), msg),
   /** A longitude (bound 180) or latitude (90) in degrees. */
   coordinate: (bound: number, msg?: string) => field<number>('coordinate', (t) => orRefused(coordinateOf(t, bound)), msg),
   /**

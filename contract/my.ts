@@ -10,9 +10,6 @@ import type { ListPage } from './page.ts'
 import type { ProjectPost, UserSummary } from './people.ts'
 import type { JobCard } from './work.ts'
 
-// The personal centre's routes read these two from this group.
-export type { JobCard, ListPage }
-
 /** A work type as a card names it. */
 export interface CardWorkType {
   id: number

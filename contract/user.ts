@@ -6,8 +6,6 @@ import { f } from './fields.ts'
 import type { Paged } from './page.ts'
 import type { ProjectPost } from './people.ts'
 
-export type { ProjectPost }
-
 /** What a sign-in code is for. */
 export type SmsEvent = 'mobilelogin' | 'register' | 'resetpwd' | 'profile'
 

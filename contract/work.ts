@@ -7,9 +7,6 @@ import type { NamedId, WorkType } from './common.ts'
 import type { Paged } from './page.ts'
 import type { UserSummary } from './people.ts'
 
-// The job routes read the account summary from this group.
-export type { UserSummary }
-
 /** Job lists take pages further than the default bound. */
 export const JOB_MAX_PAGE = 100000
 

@@ -1,20 +1,9 @@
 // Input as the wire carries it, read the same way by every handler: whole numbers as plain
 // decimal text within bounds, kind fields such as `types`, the page of a list, search texts for LIKE.
 
-import { boundedInt, MAX_ID, MAX_PAGE, pageOf, positiveInt } from '../contract/fields.ts'
+import { boundedInt, kindOf, MAX_ID, MAX_PAGE, pageOf, positiveInt } from '../contract/fields.ts'
 
-export { boundedInt, MAX_ID, MAX_PAGE, pageOf, positiveInt }
-
-/**
- * A kind field (`types` and the like): one of `kinds`, sent as plain decimal text (blanks
- * around it ignored); `empty` when the field is empty and the list has a default; else null.
- */
-export function kindOf<const K extends number>(text: string, kinds: readonly K[], empty?: K): K | null {
-  const t = text.trim()
-  if (t === '') return empty ?? null
-  const n = boundedInt(t, 0, MAX_ID)
-  return n !== null && (kinds as readonly number[]).includes(n) ? (n as K) : null
-}
+export { boundedInt, kindOf, MAX_ID, MAX_PAGE, pageOf, positiveInt }
 
 /**
  * The page of a message that cannot be refused (a chat frame, of any type): counted from 1,

@@ -5,7 +5,7 @@ import { mediaUrl } from '../../media.ts'
 import { optionNames, shanghaiDay, shanghaiTime } from '../../values.ts'
 import { userSummary } from '../../userSummary.ts'
 import type { WorkerCard } from '../../../contract/my.ts'
-import type { ProjectPost } from '../../../contract/user.ts'
+import type { ProjectPost } from '../../../contract/people.ts'
 import {
   cardCityIds,
   cardWorkTypeIds,

@@ -3,6 +3,7 @@
 import type { InputOf } from '../../../contract/endpoint.ts'
 import { common } from '../../../contract/common.ts'
 import { my } from '../../../contract/my.ts'
+import { coordinateOf } from '../../../contract/fields.ts'
 import { isMobile } from '../../sms.ts'
 import { idList, oneLine, shanghaiDay } from '../../values.ts'
 import { positiveInt, route, type Reply, type Route, type UserCtx } from '../../routes/types.ts'
@@ -48,10 +49,9 @@ function isDay(text: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
 }
 
-/** A coordinate as decimal text within its range, or null. */
+/** A coordinate within its range, kept as the decimal text it was sent as; or null. */
 function coordinate(text: string, limit: number): string | null {
-  if (!/^-?\d{1,3}(\.\d{1,20})?$/.test(text)) return null
-  return Math.abs(Number(text)) <= limit ? text : null
+  return coordinateOf(text, limit) === null ? null : text.trim()
 }
 
 /** The fields of a card save, checked; a Reply when one is refused. */

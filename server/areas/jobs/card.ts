@@ -3,7 +3,8 @@ import type { DB } from '../../db.ts'
 import { positiveInt } from '../../parse.ts'
 import { summaryOf } from '../../userSummary.ts'
 import { priceText, shanghaiTime as timeText } from '../../values.ts'
-import type { JobCard, UserSummary } from '../../../contract/work.ts'
+import type { JobCard } from '../../../contract/work.ts'
+import type { UserSummary } from '../../../contract/people.ts'
 import { hasReviewedPosting, optionNames, type OptionNames, type RecruitRow } from './queries.ts'
 
 /** What a card reads of a request: the database, the server's address and clock, the viewer. */

@@ -2,7 +2,8 @@
 // feedback and closing the account; certifications and background information in
 // routesCertification.ts.
 import { common } from '../../../contract/common.ts'
-import { my, type JobCard, type KeptCard, type ReviewRow, type Visitor } from '../../../contract/my.ts'
+import { my, type KeptCard, type ReviewRow, type Visitor } from '../../../contract/my.ts'
+import type { JobCard } from '../../../contract/work.ts'
 import type { ListPage } from '../../../contract/page.ts'
 import type { DB } from '../../db.ts'
 import { eraseAccount } from '../../erase.ts'
