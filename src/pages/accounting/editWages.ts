@@ -9,6 +9,7 @@ import { latestRequest } from '@/common/mixins/guard'
 import { singleFlight } from './bookRecordsKit'
 import { str, type EditForm } from './editForm'
 import type { WagePrices } from '@contract/book'
+import { clearPrices, PRICE_FIELDS, saveWageStandard, type Prices } from './wageStandard'
 
 /** A typed figure as a decimal; empty or not a number counts as 0. */
 export function num(v: unknown): Decimal {
@@ -28,12 +29,7 @@ export interface WorkTime {
   over_hour_nums: unknown
   over_nums: unknown
 }
-export interface Prices {
-  go_work: string
-  go_work_hour: string
-  overtime_work: string
-  overtime_work_hour: string
-}
+export type { Prices }
 
 /** The live wage of a day or contract record under a standard. */
 export function liveWage(t: WorkTime, p: Prices): string {
@@ -44,8 +40,6 @@ export function liveWage(t: WorkTime, p: Prices): string {
     .add(num(t.over_nums).mul(num(p.overtime_work)))
     .toString()
 }
-
-const PRICE_FIELDS = ['go_work', 'go_work_hour', 'overtime_work', 'overtime_work_hour'] as const
 
 export function useEditWages(form: EditForm) {
   const { account_id, mytype, dtl, wt, show, worker } = form
@@ -77,26 +71,12 @@ export function useEditWages(form: EditForm) {
 
   function closeWages(): void {
     show.showWages = false
-    for (const k of PRICE_FIELDS) prices[k] = ''
+    clearPrices(prices)
     void getWages()
   }
 
   const confirm = singleFlight(async () => {
-    let answer
-    try {
-      answer = await AccountingService.wages({
-        account_id: account_id.value,
-        is_leader: $store.identity,
-        types: mytype.value,
-        people_id: worker(),
-        go_work: prices.go_work,
-        go_work_hour: prices.go_work_hour,
-        overtime_work: prices.overtime_work,
-        overtime_work_hour: prices.overtime_work_hour,
-      })
-    } catch {
-      answer = undefined
-    }
+    const answer = await saveWageStandard({ account_id: account_id.value, types: mytype.value, people_id: worker() }, prices)
     closeWages()
     if (answer) void ui.toast(answer.msg)
   })

@@ -6,9 +6,8 @@ import { toJumpPage } from '@/common/mixins/common'
 import { $store } from '@/store'
 import { ui } from '@/platform'
 import { singleFlight } from './bookRecordsKit'
+import { clearPrices, noPrices, PRICE_FIELDS, saveWageStandard, type Prices } from './wageStandard'
 
-const PRICE_FIELDS = ['go_work', 'go_work_hour', 'overtime_work', 'overtime_work_hour'] as const
-type Prices = Record<(typeof PRICE_FIELDS)[number], string>
 
 /** The ledger whose wages are set: its id and the name the wage screen shows. */
 export interface WageLedger {
@@ -21,15 +20,11 @@ export function useLedgerWages() {
   const wagesParams = ref<WageLedger | null>(null)
   const showWages = ref(false)
   const types = ref<'' | 1 | 2>('')
-  const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
+  const prices = reactive<Prices>(noPrices())
 
   function setWages(ledger: WageLedger): void {
     wagesParams.value = ledger
     showSet.value = true
-  }
-
-  function clearPrices(): void {
-    for (const k of PRICE_FIELDS) prices[k] = ''
   }
 
   async function getWages(): Promise<void> {
@@ -64,28 +59,14 @@ export function useLedgerWages() {
 
   function cancel(): void {
     showWages.value = false
-    clearPrices()
+    clearPrices(prices)
   }
 
   const confirm = singleFlight(async () => {
     const ledger = wagesParams.value
-    let answer
-    try {
-      answer = await AccountingService.wages({
-        account_id: ledger?.id ?? '',
-        is_leader: $store.identity,
-        types: types.value,
-        people_id: $store.user?.id ?? '',
-        go_work: prices.go_work,
-        go_work_hour: prices.go_work_hour,
-        overtime_work: prices.overtime_work,
-        overtime_work_hour: prices.overtime_work_hour,
-      })
-    } catch {
-      answer = undefined
-    }
+    const answer = await saveWageStandard({ account_id: ledger?.id ?? '', types: types.value, people_id: $store.user?.id ?? '' }, prices)
     showWages.value = false
-    clearPrices()
+    clearPrices(prices)
     if (answer) void ui.toast(answer.msg)
   })
 

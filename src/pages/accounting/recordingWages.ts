@@ -10,9 +10,9 @@ import { latestRequest } from '@/common/mixins/guard'
 import { singleFlight } from './bookRecordsKit'
 import type { useLedgerEntry } from './entry'
 import type { Sheets } from './recordingQuantity'
+import { clearPrices, noPrices, PRICE_FIELDS, saveWageStandard, type Prices } from './wageStandard'
 
-export const PRICE_FIELDS = ['go_work', 'go_work_hour', 'overtime_work', 'overtime_work_hour'] as const
-export type Prices = Record<(typeof PRICE_FIELDS)[number], string>
+export { PRICE_FIELDS, type Prices }
 
 /** A typed number; empty counts as 0, anything unreadable as NaN. */
 function dec(text: unknown): Decimal {
@@ -45,12 +45,8 @@ const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
 export function useWageStandard(sheets: Sheets, kind: Ref<1 | 2 | 3>, ledger: ReturnType<typeof useLedgerEntry>) {
   const { account_id, account_name } = ledger
   const wages = ref<Prices | null>(null)
-  const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
+  const prices = reactive<Prices>(noPrices())
   const wageLoads = latestRequest()
-
-  function emptyPrices(): void {
-    for (const f of PRICE_FIELDS) prices[f] = ''
-  }
 
   async function getWages(): Promise<void> {
     const isLatest = wageLoads.begin()
@@ -70,7 +66,7 @@ export function useWageStandard(sheets: Sheets, kind: Ref<1 | 2 | 3>, ledger: Re
 
   /** Another kind has its own standard: the prices of the last one go. */
   function followKind(): void {
-    emptyPrices()
+    clearPrices(prices)
     void getWages()
   }
   function openWages(): void {
@@ -79,21 +75,14 @@ export function useWageStandard(sheets: Sheets, kind: Ref<1 | 2 | 3>, ledger: Re
   }
   function cancel(): void {
     sheets.showWages = false
-    emptyPrices()
+    clearPrices(prices)
     void getWages()
   }
   const confirm = singleFlight(async () => {
-    let answer
-    try {
-      answer = await AccountingService.wages({
-        account_id: account_id.value, is_leader: $store.identity, types: kind.value, people_id: $store.user?.id ?? '',
-        go_work: prices.go_work, go_work_hour: prices.go_work_hour, overtime_work: prices.overtime_work, overtime_work_hour: prices.overtime_work_hour,
-      })
-    } catch {
-      return
-    }
+    const answer = await saveWageStandard({ account_id: account_id.value, types: kind.value, people_id: $store.user?.id ?? '' }, prices)
+    if (!answer) return
     sheets.showWages = false
-    emptyPrices()
+    clearPrices(prices)
     void ui.toast(answer?.msg)
     void getWages()
   })

@@ -8,7 +8,7 @@ import { $store } from '@/store'
 import { onLoad, setNavigationBarTitle, ui, type Query } from '@/platform'
 import { latestRequest } from '@/common/mixins/guard'
 import { ALL, sameId, singleFlight } from './bookRecordsKit'
-import { PRICE_FIELDS, type Prices } from './recordingWages'
+import { clearPrices, noPrices, PRICE_FIELDS, saveWageStandard, type Prices } from './wageStandard'
 
 export interface WageRow {
   people_id: number | string
@@ -49,7 +49,7 @@ export function useWages() {
   const checkAll = ref<string[]>([])
   const showSet = ref(false)
   const poptitle = ref('')
-  const prices = reactive<Prices>({ go_work: '', go_work_hour: '', overtime_work: '', overtime_work_hour: '' })
+  const prices = reactive<Prices>(noPrices())
   const people_id = ref<string>('')
   const setType = ref<'' | 1 | 2>('')
   const loads = latestRequest()
@@ -84,10 +84,6 @@ export function useWages() {
     checkboxValue.value = on ? list.value.map((r) => r.people_id) : []
   }
 
-  function emptyPrices(): void {
-    for (const f of PRICE_FIELDS) prices[f] = ''
-  }
-
   function setWages(row: WageRow): void {
     poptitle.value = row.user?.username ?? ''
     for (const f of PRICE_FIELDS) prices[f] = String(row[f] ?? '')
@@ -108,22 +104,15 @@ export function useWages() {
 
   function cancel(): void {
     showSet.value = false
-    emptyPrices()
+    clearPrices(prices)
   }
 
   const confirm = singleFlight(async () => {
     const ids = setType.value === 1 ? people_id.value : checkboxValue.value.join(',')
-    let answer
-    try {
-      answer = await AccountingService.wages({
-        account_id: id.value, is_leader: $store.identity, types: types.value, people_id: ids,
-        go_work: prices.go_work, go_work_hour: prices.go_work_hour, overtime_work: prices.overtime_work, overtime_work_hour: prices.overtime_work_hour,
-      })
-    } catch {
-      return
-    }
+    const answer = await saveWageStandard({ account_id: id.value, types: types.value, people_id: ids }, prices)
+    if (!answer) return
     showSet.value = false
-    emptyPrices()
+    clearPrices(prices)
     await ui.toast(answer?.msg)
     if (answer?.code === 1) await init()
   })
