@@ -1,9 +1,52 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { earlyAd, iconFontFile, precompress, preloadFirstScreens } from './vite.plugins.ts'
+import { firstScreens } from './src/config/routes.ts'
+
+/** V8's file-wide compile hint (Chromium 136 on); it counts only as the file's first line. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Marks every file that index.html does not load with V8's compile hint. Those are the
+ * screens (and what only they use), which a tab fetches ahead when it is idle: V8 then
+ * compiles their functions when the file arrives, off the main thread, instead of one by
+ * one on their first call, which is when a screen opens. What index.html loads keeps lazy
+ * compilation: eager work there would come before the first paint, for functions the
+ * first screen mostly never calls.
+ *
+ * Added after every other step has written the files, since Vite puts its preload table
+ * at the top of a file late (in its own generateBundle); so the names stay hashed from
+ * the text without the hint, which is harmless: a copy cached without it only compiles
+ * lazily. Left out when source maps are built, whose lines it would shift.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'app:compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(options, bundle) {
+        if (options.sourcemap) return
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const first = new Set(firstScreens.map((s) => fileURLToPath(new URL(`./src/${s}.vue`, import.meta.url))))
+        first.add(fileURLToPath(new URL('./src/platform/components/PlaceholderScreen.vue', import.meta.url)))
+        const startup = new Set<string>()
+        const walk = (file: string) => {
+          if (startup.has(file)) return
+          startup.add(file)
+          for (const dep of byFile.get(file)?.imports ?? []) walk(dep)
+        }
+        for (const c of chunks) if (c.isEntry || c.moduleIds.some((id) => first.has(id))) walk(c.fileName)
+        for (const c of chunks) if (!startup.has(c.fileName) && !c.code.startsWith(COMPILE_HINT)) c.code = `${COMPILE_HINT}\n${c.code}`
+      },
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
@@ -15,6 +58,7 @@ export default defineConfig({
     iconFontFile(),
     preloadFirstScreens(),
     earlyAd(),
+    compileHints(),
     precompress(),
   ],
   // Every component here is written with `setup`: the options API's code stays out.

@@ -112,14 +112,15 @@ async function back(page: Page, to: string): Promise<void> {
   await page.locator(`section.screen--active[data-route="${to}"]`).waitFor({ timeout: OPEN_TIMEOUT_MS })
 }
 
-interface OneRun {
+export interface OneRun {
   first: Phases
   warm: Phases
   /** Files other than API answers fetched during the first open. */
   files: string[]
 }
 
-async function oneRun(browser: Browser, url: string, user: unknown, c: OpenCase): Promise<OneRun> {
+/** One fresh run of a case: its first open, then a warm one. */
+export async function oneRun(browser: Browser, url: string, user: unknown, c: OpenCase): Promise<OneRun> {
   const context = await phoneContext(browser)
   try {
     await context.addInitScript(`localStorage.setItem('userInfo', ${JSON.stringify(JSON.stringify(user))})`)
@@ -175,11 +176,16 @@ export interface OpenFigure {
   ratio: number
 }
 
-/** Prints and answers, per case, the median first and warm open of `runs` fresh runs. */
-export async function benchFirstOpens(browser: Browser, url: string, runs: number): Promise<OpenFigure[]> {
+/** The demo user's record as the app keeps it once signed in. */
+export async function signedInUser(url: string): Promise<unknown> {
   const login = await api({ url }, '/api/user/login', { account: DEMO.phone, password: DEMO.password })
   if (login.body?.code !== 1) throw new Error(`the bench could not sign in: ${login.body?.msg}`)
-  const user = login.body.data
+  return login.body.data
+}
+
+/** Prints and answers, per case, the median first and warm open of `runs` fresh runs. */
+export async function benchFirstOpens(browser: Browser, url: string, runs: number): Promise<OpenFigure[]> {
+  const user = await signedInUser(url)
   const figures: OpenFigure[] = []
   for (const c of OPEN_CASES) {
     const first: number[] = []

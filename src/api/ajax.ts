@@ -8,6 +8,7 @@ import { ui } from '@/platform/ui'
 import { system } from '@/platform/system'
 import { log } from '@/platform/log'
 import { TIMEOUT_TEXT, envelopeOf, type Envelope } from './answer'
+import { joinRead } from './inflight'
 
 export type { Envelope } from './answer'
 
@@ -111,7 +112,7 @@ export function ajax<T = unknown>(
   json: boolean,
   data?: Record<string, unknown>,
 ): Promise<Envelope<T>> {
-  return new Promise<Envelope<T>>((resolve, reject) => {
+  return joinRead(url, [method, json], () => session.token(), data, () => new Promise<Envelope<T>>((resolve, reject) => {
     let pending: Promise<HttpAnswer>
     let sentToken: string
     try {
@@ -143,5 +144,5 @@ export function ajax<T = unknown>(
         reject(failure)
       },
     )
-  })
+  }))
 }

@@ -25,7 +25,7 @@ export const SORT_TABS = [
 
 export function useWorkBoard() {
   const tabList = ref<WorkTab[]>([])
-  const { bannerList, bannerPending, menuList, loadBanner } = useWorkBanner()
+  const { bannerList, bannerPending, menuList, menuPending, loadBanner } = useWorkBanner()
   const workId = ref<Id>(0)
   const types = ref<number>(1)
   const longitude = ref<number | string>('')
@@ -127,6 +127,7 @@ export function useWorkBoard() {
     bannerList,
     bannerPending,
     menuList,
+    menuPending,
     workId,
     types,
     longitude,

@@ -29,11 +29,14 @@ export function useWorkBanner() {
   // True until the first banner answer (of any kind) has come.
   const bannerPending = ref(true)
   const menuList = ref<{ name?: string; imgurl?: string }[]>([])
+  // True until the first menu answer (of any kind) has come: the strip's box is kept meanwhile.
+  const menuPending = ref(true)
 
   /** Menu and banner at once; neither waits for the other. */
   function loadBanner(): void {
     void quiet(() => CommonService.menu(), 'pages/tabbar/workBanner').then((res) => {
       if (res?.code === 1 && Array.isArray(res.data)) menuList.value = res.data
+      menuPending.value = false
     })
     void quiet(bannerRequest, 'pages/tabbar/workBanner').then((res) => {
       if (res?.code === 1 && Array.isArray(res.data)) bannerList.value = res.data
@@ -41,5 +44,5 @@ export function useWorkBanner() {
     })
   }
 
-  return { bannerList, bannerPending, menuList, loadBanner }
+  return { bannerList, bannerPending, menuList, menuPending, loadBanner }
 }
