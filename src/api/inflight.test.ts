@@ -42,8 +42,9 @@ describe('identical requests in flight', () => {
   it('sends two identical reads at once as one request, each caller getting the answer, a later one its own copy', async () => {
     const one = held()
     request.mockReturnValueOnce(one.answer)
-    const a = ajax(read, 'POST', false, { account_id: '3', is_leader: 1 })
-    const b = ajax(read, 'POST', false, { account_id: '3', is_leader: 1 })
+    type Ledger = { id: number; account_name: string }
+    const a = ajax<Ledger>(read, 'POST', false, { account_id: '3', is_leader: 1 })
+    const b = ajax<Ledger>(read, 'POST', false, { account_id: '3', is_leader: 1 })
     expect(request).toHaveBeenCalledTimes(1)
     const envelope = { code: 1, msg: 'ok', data: { id: 3, account_name: '一号楼' } }
     one.come(envelope)
