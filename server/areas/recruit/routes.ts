@@ -87,10 +87,6 @@ function readRelease(ctx: UserCtx): ReleaseInput | Reply<never> {
   if ('refusal' in read) return ctx.fail(read.refusal)
   const input: Values<typeof POSTING_FORM> = read.values
   const db = ctx.db
-  const single = (id: number, types: number, msg: string): number | Reply<never> => (inOptionList(db, id, types) ? id : ctx.fail(msg))
-  const several = (ids: number[], types: number, msg: string): number[] | Reply<never> =>
-    ids.length === 0 || ids.some((id) => !inOptionList(db, id, types)) ? ctx.fail(msg) : ids
-
   const { work_id, longitude, latitude, content, price } = input
   if (workTypeLevel(db, work_id) !== 3) return ctx.fail('请选择您需要的工种')
 
@@ -101,24 +97,22 @@ function readRelease(ctx: UserCtx): ReleaseInput | Reply<never> {
   if (content === '') return ctx.fail('请详细描述职位职责')
   if ([...content].length > CONTENT_MAX) return ctx.fail(`招工详情不能超过${CONTENT_MAX}字`)
 
-  const price_dictionary = single(input.price_dictionary, OPTION_LIST.price, '请选择岗位工资')
-  if (isReply(price_dictionary)) return price_dictionary
-  const settlement = several(input.settlement_dictionary, OPTION_LIST.settlement, '请选择结算方式')
-  if (isReply(settlement)) return settlement
-  const post = several(input.post_dictionary, OPTION_LIST.post, '请选择岗位福利')
-  if (isReply(post)) return post
-  const people = single(input.people_dictionary, OPTION_LIST.people, '请选择招工人数')
-  if (isReply(people)) return people
-  const day = single(input.day_dictionary, OPTION_LIST.day, '请选择项目工期')
-  if (isReply(day)) return day
-  const labourer = single(input.labourer_dictionary, OPTION_LIST.labourer, '请选择长短工')
-  if (isReply(labourer)) return labourer
-  const constitute = single(input.constitute_dictionary, OPTION_LIST.constitute, '请选择人员构成')
-  if (isReply(constitute)) return constitute
-  const proficiency = single(input.proficiency_dictionary, OPTION_LIST.proficiency, '请选择熟练度')
-  if (isReply(proficiency)) return proficiency
-  const other = several(input.other_dictionary, OPTION_LIST.other, '请选择其他要求')
-  if (isReply(other)) return other
+  // Every choice must be on its option list; the first that is not is refused, in the form's order.
+  const choices: [number | number[], number, string][] = [
+    [input.price_dictionary, OPTION_LIST.price, '请选择岗位工资'],
+    [input.settlement_dictionary, OPTION_LIST.settlement, '请选择结算方式'],
+    [input.post_dictionary, OPTION_LIST.post, '请选择岗位福利'],
+    [input.people_dictionary, OPTION_LIST.people, '请选择招工人数'],
+    [input.day_dictionary, OPTION_LIST.day, '请选择项目工期'],
+    [input.labourer_dictionary, OPTION_LIST.labourer, '请选择长短工'],
+    [input.constitute_dictionary, OPTION_LIST.constitute, '请选择人员构成'],
+    [input.proficiency_dictionary, OPTION_LIST.proficiency, '请选择熟练度'],
+    [input.other_dictionary, OPTION_LIST.other, '请选择其他要求'],
+  ]
+  for (const [chosen, list, msg] of choices) {
+    const ids = Array.isArray(chosen) ? chosen : [chosen]
+    if (ids.length === 0 || ids.some((id) => !inOptionList(db, id, list))) return ctx.fail(msg)
+  }
 
   // Region ids: all three from the area lookup, or none, when the place is worked out here.
   // Empty and 0 both stand for no region.
@@ -137,15 +131,15 @@ function readRelease(ctx: UserCtx): ReleaseInput | Reply<never> {
   }
 
   return {
-    constitute,
-    day,
-    labourer,
-    other,
-    people,
-    post,
-    price_dictionary,
-    proficiency,
-    settlement,
+    constitute: input.constitute_dictionary,
+    day: input.day_dictionary,
+    labourer: input.labourer_dictionary,
+    other: input.other_dictionary,
+    people: input.people_dictionary,
+    post: input.post_dictionary,
+    price_dictionary: input.price_dictionary,
+    proficiency: input.proficiency_dictionary,
+    settlement: input.settlement_dictionary,
     longitude,
     latitude,
     ...place,
