@@ -109,8 +109,11 @@ describe('record editor', () => {
   it('draws the day and hour options as the recorder does, with their ▾ and blue outline', async () => {
     await app.page.goto(`${app.baseUrl}/#/pages/accounting/recording?account_id=0&account_name=x`)
     await onScreen('pages/accounting/recording')
-    const look = (group: string, name: string) =>
-      screen()
+    // A choice's colours change through a (shortened) transition, which moves only with
+    // drawn frames: a look in the frame of the change would still find the old colours.
+    const look = async (group: string, name: string) => {
+      await app.settled()
+      return screen()
         .getByRole('group', { name: group })
         .getByRole('button', { name, exact: true })
         .evaluate((el) => {
@@ -118,6 +121,7 @@ describe('record editor', () => {
           const box = el.getBoundingClientRect()
           return { border: cs.borderTopColor, color: cs.color, background: cs.backgroundColor, height: box.height, width: Math.round(box.width) }
         })
+    }
     await screen().getByRole('group', { name: '上班' }).getByRole('button', { name: '一个工', exact: true }).click()
     const recorder = { chosen: await look('上班', '一个工'), hours: await look('上班', '选小时 ▾'), rest: await look('上班', '休息'), over: await look('加班', '选工天 ▾') }
     expect(recorder.hours.border).toBe('rgb(79, 187, 239)')
