@@ -2,7 +2,6 @@
 // each under the app-wide time-out. Answers resolve for every HTTP status;
 // only a missing answer (network, time-out) rejects.
 import { appConfig } from '@/config/appConfig'
-import { fileNameOf, lastPathPart } from './document'
 
 export interface HttpAnswer {
   statusCode: number
@@ -28,6 +27,34 @@ export function encodeForm(data: Record<string, string>): string {
   return Object.keys(data)
     .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(data[k])}`)
     .join('&')
+}
+
+/** The file name of a Content-Disposition header: the UTF-8 `filename*`, else `filename`; null without one. */
+export function fileNameOf(header: string | null | undefined): string | null {
+  if (!header) return null
+  const extended = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(header)
+  if (extended) {
+    try {
+      const name = decodeURIComponent(extended[2].trim())
+      if (name) return name
+    } catch {
+      // a broken encoding: the plain name below
+    }
+  }
+  const plain = /filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;\s]+))/i.exec(header)
+  const name = plain ? (plain[1] ?? plain[2]).replace(/\\(.)/g, '$1') : ''
+  return name || null
+}
+
+/** The last part of an address's path, decoded ("a.pdf"); the empty text when there is none. */
+export function lastPathPart(address: string): string {
+  let path = address.replace(/[?#].*$/, '')
+  path = path.slice(path.lastIndexOf('/') + 1)
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
 }
 
 function parseBody(text: string): unknown {
