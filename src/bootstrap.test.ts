@@ -2,10 +2,13 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { defineComponent, h, type App as VueApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 
-// Screens are blank here; start-up itself is under test.
+// Screens are blank here; start-up itself is under test. What the app sets up for the
+// screens past the first ones is kept to be run by the test.
+const prepared = vi.hoisted(() => ({ run: undefined as (() => Promise<unknown>) | undefined }))
 vi.mock('@/common/screens', () => ({
   screenLoader: () => async () => ({ default: defineComponent({ render: () => h('div') }) }),
   hasScreen: async () => true,
+  prepareOtherScreens: (run: () => Promise<unknown>) => void (prepared.run = run),
 }))
 
 import { bootstrap } from './bootstrap'
@@ -61,12 +64,24 @@ describe('start-up', () => {
     const g = app.config.globalProperties
     expect(g.$store).toBe($store)
     expect(g.imageUrl).toBe(imageUrl)
-    expect([g.imageFilter, g.dateFilter, g.phoneFilter]).toEqual([filters.imageFilter, filters.dateFilter, filters.phoneFilter])
-    expect(g.toJumpPage).toBe(common.toJumpPage)
-    expect(g.goToLogin).toBe(common.goToLogin)
+    for (const name of ['toJumpPage', 'toJump', 'goToLogin', 'goBack', 'USER'] as const) expect(g[name], name).toBe(common[name])
     expect(g.user).toBeNull()
     for (const name of ['evaluate-pop', 'wxlogin-pop', 'data-pop']) expect(app.component(name), name).toBeTruthy()
     expect(navState.stack.map((e: ScreenEntry) => e.path)).toEqual(['pages/index/guide'])
+  })
+
+  it('sets up the filters and the rest of the shared behaviour as globals for the screens past the first ones', async () => {
+    pendingInfo()
+    const app = start()
+    const g = app.config.globalProperties
+    // The first screens use none of these: they come with the other screens' table.
+    expect(g.openPDF).toBeUndefined()
+    expect(g.imageFilter).toBeUndefined()
+    await prepared.run!()
+    expect([g.imageFilter, g.dateFilter, g.phoneFilter]).toEqual([filters.imageFilter, filters.dateFilter, filters.phoneFilter])
+    for (const [name, op] of Object.entries(common)) expect(g[name as keyof typeof common], name).toBe(op)
+    await $store.commit('USER', { id: 3, token: 't3' })
+    expect(g.user?.id).toBe(3)
   })
 
   it('sets platform at once and StatusBar only when the system answers', async () => {

@@ -1,19 +1,20 @@
 import { createApp, defineAsyncComponent, type App as VueApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { univerify, nav, log, system, loadToasts } from '@/platform'
+import { univerify, nav, log, system, loadToasts } from '@/platform/core'
 import { createAppStore, $store } from '@/store'
-import { filters } from '@/common/utils/filters'
+import type { Filters } from '@/common/utils/filters'
 import { imageUrl, globalData } from '@/common/globals'
-import { installCommon } from '@/common/mixins/common'
-import { screenLoader } from '@/common/screens'
+import { installJumps } from '@/common/mixins/jump'
+import { prepareOtherScreens, screenLoader } from '@/common/screens'
 import { screenLoaded } from '@/common/prefetch'
 import { provideScreens } from '@/platform/screens'
 import './styles.css'
 
 /**
  * Start-up up to the first screen, in the order the app relies on, around the
- * given root. Test pages use it to mount a component in the real frame.
+ * given root. Test pages use it to mount a component in the real frame; such a
+ * root draws with the first screens' globals, as the first screens do.
  */
 export function createAppFrame(root: Component): VueApp {
   // the frame opens each route's own lazily loaded screen; once the first has loaded and
@@ -39,8 +40,7 @@ export function createAppFrame(root: Component): VueApp {
   // A fault in a screen goes to the development log only; the frame stays up.
   app.config.errorHandler = (err, _instance, info) => log.error('bootstrap:errorHandler', info, err)
 
-  // 3. template filters
-  Object.assign(app.config.globalProperties, filters)
+  // 3. template filters: set up with the other screens, which alone use them (see 6.)
 
   // 4. app-wide globals
   app.config.globalProperties.$store = $store
@@ -53,11 +53,20 @@ export function createAppFrame(root: Component): VueApp {
   app.component('wxlogin-pop', defineAsyncComponent(() => import('@/components/wxlogin-pop/wxlogin-pop.vue')))
   app.component('data-pop', defineAsyncComponent(() => import('@/components/data-pop/data-pop.vue')))
 
-  // 6. shared screen behaviour
-  installCommon(app)
+  // 6. shared screen behaviour: the first screens' part now; the rest, and the filters, when
+  //    the table of the other screens loads, before any of them draws
+  installJumps(app)
+  prepareOtherScreens(() => installForOtherScreens(app))
 
   // 7. the control kit's components are imported on demand by the build.
   return app
+}
+
+/** The template globals that only screens past the first ones use. */
+async function installForOtherScreens(app: VueApp): Promise<void> {
+  const [{ filters }, { installCommon }] = await Promise.all([import('@/common/utils/filters'), import('@/common/mixins/common')])
+  Object.assign(app.config.globalProperties, filters)
+  installCommon(app)
 }
 
 /** The app: its frame, then the entry screen or the screen the address names. Ready to mount. */
@@ -73,8 +82,8 @@ declare module 'vue' {
     imageUrl: string
     platform: string
     StatusBar: number | undefined
-    imageFilter: typeof filters.imageFilter
-    dateFilter: typeof filters.dateFilter
-    phoneFilter: typeof filters.phoneFilter
+    imageFilter: Filters['imageFilter']
+    dateFilter: Filters['dateFilter']
+    phoneFilter: Filters['phoneFilter']
   }
 }

@@ -16,7 +16,7 @@ vi.mock('./screens', () => ({
 }))
 let whenIdle = (fn: () => void) => void idle.push(fn)
 const fonts: string[] = []
-vi.mock('@/platform', () => ({ system: { whenIdle: (fn: () => void) => whenIdle(fn), loadFont: (family: string) => void fonts.push(family) } }))
+vi.mock('@/platform/core', () => ({ system: { whenIdle: (fn: () => void) => whenIdle(fn), loadFont: (family: string) => void fonts.push(family) } }))
 
 const { prefetchScreens, screenLoaded } = await import('./prefetch')
 const settle = () => new Promise((r) => setTimeout(r, 0))

@@ -1,6 +1,6 @@
 // Screens likely to open next are fetched ahead, so that opening them waits on no
 // network: the tabs during the launch screen's wait, then what a tab opens most.
-import { system } from '@/platform'
+import { system } from '@/platform/core'
 import { entryRoute, isTabRoute, openedFromEveryTab, openedFromTab, tabBar } from '@/config/routes'
 import { hasScreen, screenLoader } from './screens'
 

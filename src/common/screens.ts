@@ -18,10 +18,19 @@ const placeholder: Loader = () => import('@/platform/components/PlaceholderScree
 
 let table: Promise<Record<string, Loader>> | undefined
 
+// What the other screens rely on and the first ones do without (the app's template
+// globals for them), loaded and set up with the table, so before any of them draws.
+let prepare: () => Promise<unknown> = async () => undefined
+
+export function prepareOtherScreens(run: () => Promise<unknown>): void {
+  prepare = run
+  table = undefined
+}
+
 /** Every screen's loader, asked once (again after a failed fetch). */
 function screenTable(): Promise<Record<string, Loader>> {
-  table ??= import('./screenTable').then(
-    (m) => m.screenFiles,
+  table ??= Promise.all([import('./screenTable'), prepare()]).then(
+    ([m]) => m.screenFiles,
     (e: unknown) => {
       table = undefined
       throw e
@@ -30,11 +39,11 @@ function screenTable(): Promise<Record<string, Loader>> {
   return table
 }
 
-/** Screens that a test page puts on the real frame in place of a route's file. */
+/** Screens that a test page puts on the real frame in place of a route's file (set up as the other screens). */
 const supplied: Record<string, Loader> = {}
 
 export function supplyScreen(path: string, screen: Component): void {
-  supplied[path] = async () => ({ default: screen })
+  supplied[path] = () => screenTable().then(() => ({ default: screen }))
 }
 
 export function screenLoader(path: string): Loader {

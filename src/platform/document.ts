@@ -23,34 +23,6 @@ export interface FileInfo {
   name?: string
 }
 
-/** The file name of a Content-Disposition header: the UTF-8 `filename*`, else `filename`; null without one. */
-export function fileNameOf(header: string | null | undefined): string | null {
-  if (!header) return null
-  const extended = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(header)
-  if (extended) {
-    try {
-      const name = decodeURIComponent(extended[2].trim())
-      if (name) return name
-    } catch {
-      // a broken encoding: the plain name below
-    }
-  }
-  const plain = /filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;\s]+))/i.exec(header)
-  const name = plain ? (plain[1] ?? plain[2]).replace(/\\(.)/g, '$1') : ''
-  return name || null
-}
-
-/** The last part of an address's path, decoded ("a.pdf"); the empty text when there is none. */
-export function lastPathPart(address: string): string {
-  let path = address.replace(/[?#].*$/, '')
-  path = path.slice(path.lastIndexOf('/') + 1)
-  try {
-    return decodeURIComponent(path)
-  } catch {
-    return path
-  }
-}
-
 /**
  * Types a tab shows by itself. A picture that can carry script (SVG) is not among
  * them: under an object address it would run with the app's own rights.

@@ -1,8 +1,9 @@
-// HTTP transport of the shell: form posts, multipart uploads and downloads,
-// each under the app-wide time-out. Answers resolve for every HTTP status;
-// only a missing answer (network, time-out) rejects.
+// HTTP transport of the shell: form posts, multipart uploads and downloads
+// (transfer.ts), each under the app-wide time-out. Answers resolve for every
+// HTTP status; only a missing answer (network, time-out) rejects.
 import { appConfig } from '@/config/appConfig'
-import { fileNameOf, lastPathPart } from './document'
+import { withTimeout, type HttpFailure } from './timeout'
+import type { Download, UploadOptions } from './transfer'
 
 export interface HttpAnswer {
   statusCode: number
@@ -10,9 +11,7 @@ export interface HttpAnswer {
   header: Record<string, string>
 }
 
-export interface HttpFailure {
-  errMsg: string
-}
+export type { HttpFailure }
 
 export interface RequestOptions {
   url: string
@@ -38,19 +37,12 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const ctl = new AbortController()
-  const timer = setTimeout(() => ctl.abort(), ms)
-  try {
-    return await run(ctl.signal)
-  } catch (e) {
-    const failure: HttpFailure = {
-      errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? e}`,
-    }
+// Uploads and downloads come with their first use: the first screens make none.
+function transfers(): Promise<typeof import('./transfer')> {
+  return import('./transfer').catch((e: unknown) => {
+    const failure: HttpFailure = { errMsg: `request:fail ${(e as Error)?.message ?? e}` }
     throw failure
-  } finally {
-    clearTimeout(timer)
-  }
+  })
 }
 
 function headersOf(res: Response): Record<string, string> {
@@ -75,31 +67,12 @@ export const http = {
   },
 
   /** Multipart upload of one file under `name`; the answer body is handed back as text. */
-  upload(opts: {
-    url: string
-    file: Blob
-    fileName?: string
-    name?: string
-    header?: Record<string, string>
-    formData?: Record<string, string>
-  }): Promise<{ statusCode: number; data: string }> {
-    const form = new FormData()
-    for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
-    form.append(opts.name ?? 'file', opts.file, opts.fileName ?? (opts.file as File).name ?? 'file')
-    return withTimeout(appConfig.timeout, async (signal) => {
-      const res = await fetch(opts.url, { method: 'POST', headers: opts.header, body: form, signal })
-      return { statusCode: res.status, data: await res.text() }
-    })
+  upload(opts: UploadOptions): Promise<{ statusCode: number; data: string }> {
+    return transfers().then((t) => t.upload(opts))
   },
 
   /** The file at `url`, with its type and the name the answer gives it (else the address's last part). */
-  download(url: string): Promise<{ statusCode: number; blob: Blob; tempFilePath: string; type?: string; name?: string }> {
-    return withTimeout(appConfig.timeout, async (signal) => {
-      const res = await fetch(url, { signal })
-      const blob = await res.blob()
-      const type = res.headers.get('Content-Type') ?? blob.type
-      const name = fileNameOf(res.headers.get('Content-Disposition')) ?? lastPathPart(res.url || url)
-      return { statusCode: res.status, blob, tempFilePath: URL.createObjectURL(blob), type, name }
-    })
+  download(url: string): Promise<Download> {
+    return transfers().then((t) => t.download(url))
   },
 }

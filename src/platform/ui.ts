@@ -2,6 +2,7 @@
 // APIs themselves: they call these, which resolve when the message has closed,
 // so "show a toast, then move on" is `await ui.toast(msg); next()`.
 import type { ToastOptions as KitToastOptions } from 'vant'
+import type { ModalOptions } from './modal'
 
 // The control kit's toast (and the pop-up, overlay and transitions under it) loads with
 // the first message or once the first screen is idle, not with the first screen, which
@@ -28,12 +29,6 @@ function withToasts(run: (kit: ToastKit) => void): void {
 /** Closes the open toast; before the toast's code has been asked there is none to close. */
 function closeToasts(): void {
   if (toastKit) withToasts((kit) => kit.closeToast(true))
-}
-
-// The dialogue is loaded with its first use, not with the first screen.
-async function dialogs() {
-  const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  return { showConfirmDialog, showDialog }
 }
 
 export type ToastIcon = 'success' | 'fail' | 'none'
@@ -132,29 +127,8 @@ export const ui = {
     closeToasts()
   },
 
-  /** Modal dialogue; resolves true on confirm, false on cancel. */
-  async modal(opts: {
-    title?: string
-    content: string
-    showCancel?: boolean
-    confirmText?: string
-    cancelText?: string
-  }): Promise<boolean> {
-    const { showConfirmDialog, showDialog } = await dialogs()
-    try {
-      if (opts.showCancel === false) {
-        await showDialog({ title: opts.title, message: opts.content, confirmButtonText: opts.confirmText ?? '确定' })
-      } else {
-        await showConfirmDialog({
-          title: opts.title,
-          message: opts.content,
-          confirmButtonText: opts.confirmText ?? '确定',
-          cancelButtonText: opts.cancelText ?? '取消',
-        })
-      }
-      return true
-    } catch {
-      return false
-    }
+  /** Modal dialogue; resolves true on confirm, false on cancel. Its code comes with its first use. */
+  modal(opts: ModalOptions): Promise<boolean> {
+    return import('./modal').then((m) => m.modal(opts))
   },
 }

@@ -36,6 +36,12 @@ function staticClosure(m: Record<string, Chunk>, key: string, seen = new Set<str
   return seen
 }
 
+/** The JavaScript files that index.html names: its script and its module preloads. */
+function namedScripts(): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g)].map((x) => x[1])
+}
+
 describe('bundle', () => {
   const m = manifest()
   const entryKey = Object.keys(m).find((k) => m[k].isEntry)!
@@ -54,8 +60,7 @@ describe('bundle', () => {
   })
 
   it(`keeps the JavaScript that index.html names under ${FIRST_FILES_BROTLI_KB} KB brotli`, () => {
-    const html = readFileSync(join(dist, 'index.html'), 'utf8')
-    const named = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g)].map((x) => x[1])
+    const named = namedScripts()
     expect(named).toEqual(expect.arrayContaining([m[entryKey].file]))
     const bytes = named.reduce((n, f) => n + brotliCompressSync(readFileSync(join(dist, f))).length, 0)
     expect(bytes / 1024).toBeLessThan(FIRST_FILES_BROTLI_KB)
@@ -89,6 +94,13 @@ describe('bundle', () => {
     for (const key of ['src/platform/mapChooser.ts', 'src/platform/mapView.ts']) {
       expect(m[key]?.isDynamicEntry, key).toBe(true)
       expect(withFirstScreens.has(key), key).toBe(false)
+    }
+  })
+
+  it('keeps the documents, media, sharing, the position and the one-tap login out of the files index.html names', () => {
+    // What only screens past the first ones run: its browser calls (and the login's button text) mark its code.
+    for (const file of namedScripts()) {
+      expect(readFileSync(join(dist, file), 'utf8'), file).not.toMatch(/window\.open\(|requestFullscreen|geolocation|canShare|showImagePreview|本机号码一键登录/)
     }
   })
 

@@ -2,7 +2,7 @@
 // asked, and the address bar keeps step with moves made in one turn.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchFixture, type AppUnderTest, topScreen, waitRoute } from './harness'
+import { launchFixture, poll, type AppUnderTest, topScreen, waitRoute } from './harness'
 
 
 const asked = (page: Page) => page.evaluate(() => (window as any).fixture.asked() as number)
@@ -81,5 +81,33 @@ describe('screen stack (fixture on the real frame)', () => {
     await page.waitForURL(/#\/pages\/my\/collection$/)
     expect(await page.locator('section[data-route="pages/work/filter"]').count()).toBe(0)
     expect(await page.locator('section[data-route="pages/work/search"]').count()).toBe(0)
+  })
+})
+
+describe('template globals of the screens past the first ones (fixture on the real frame)', () => {
+  let app: AppUnderTest
+  beforeAll(async () => {
+    app = await launchFixture('frame')
+  })
+  afterAll(async () => app?.close())
+
+  it('are in place when such a screen first draws, however late their code comes', async () => {
+    const { page } = app
+    // The shared behaviour the first screens do without is held back from a fresh start.
+    const held: (() => void)[] = []
+    await page.route(/\/src\/common\/mixins\/common\.ts(\?|$)/, (route) => void held.push(() => void route.continue()))
+    try {
+      await page.reload()
+      await waitRoute(page, 'pages/tabbar/work')
+      await page.evaluate(() => (window as any).fixture.toJumpPage(1, '/pages/my/assess'))
+      await waitRoute(page, 'pages/my/assess')
+      // (A request of the page before the reload may be held too.)
+      await poll(() => held.length > 0).toBe(true)
+      expect(await topScreen(page).locator('.fixture-globals').count()).toBe(0)
+      for (const go of held) go()
+      await topScreen(page).getByText('138****8000 function function function').waitFor()
+    } finally {
+      await page.unroute(/\/src\/common\/mixins\/common\.ts(\?|$)/)
+    }
   })
 })

@@ -1,120 +1,20 @@
 // Shared screen behaviour: navigation, the sign-in gate, one-tap login, user
 // refresh and small media helpers. Every screen gets these through `useCommon()`
 // in script and as template globals (installed by `installCommon`).
+//
+// The navigation and the gate (jump.ts) come with the first screens, which use nothing
+// else of this; the start-up installs the rest as template globals when the table of
+// the other screens loads, before any of them draws.
 import { computed, type App } from 'vue'
-import { $store, type UserRecord } from '@/store'
-import { MyService, ThirdService, UserService } from '@/api'
+import { $store } from '@/store'
+import { ThirdService } from '@/api'
 import { appConfig } from '@/config/appConfig'
-import { nav, ui, log, http, documents, media, univerify, pullDownStopper } from '@/platform'
-import type { UniverifyFailure, UniverifySettings } from '@/platform/univerify'
-import { signInFailureText, userRecordOf } from '@/api/answer'
+import { log, http, documents, media } from '@/platform'
 import type { Place } from '@contract/third'
+import { goBack, goToLogin, installJumps, jumps, toJump, toJumpPage, type JumpKind } from './jump'
+import { updateUserInfo } from './login'
 
-export type JumpKind = 1 | 2 | 3 | 4
-
-export function toJumpPage(kind: number, url: string): void {
-  switch (kind) {
-    case 1:
-      nav.navigateTo(url)
-      break
-    case 2:
-      nav.redirectTo(url)
-      break
-    case 3:
-      nav.reLaunch(url)
-      break
-    case 4:
-      nav.switchTab(url)
-      break
-    default:
-      break
-  }
-}
-
-export function toJump(url: string): void {
-  if ($store.user) toJumpPage(1, url)
-  else goToLogin()
-}
-
-const loginSettings = (): UniverifySettings => ({
-  fullScreen: false,
-  backgroundImage: 'static/loginBg.png',
-  logo: { path: 'static/logo.png', width: 60, height: 60 },
-  loginButtonText: '本机号码一键登录',
-  otherLoginButton: { visible: true, title: '其他登录方式' },
-  privacyTerms: {
-    defaultCheckBoxState: true,
-    prefix: '我已阅读并同意',
-    suffix: '并使用本机号码登录',
-    privacyItems: [{ url: appConfig.agreementUrl, title: '用户协议' }],
-  },
-})
-
-export async function goToLogin(): Promise<void> {
-  const service = univerify.service
-  try {
-    await service.preLogin()
-  } catch (e) {
-    log.error('common/mixins/common', 'preLogin fail', (e as UniverifyFailure)?.code)
-    toJumpPage(1, '/pages/login/index')
-    return
-  }
-  let result
-  try {
-    result = await service.login(loginSettings())
-  } catch (e) {
-    const code = (e as UniverifyFailure)?.code
-    log.error('common/mixins/common', 'univerify fail', code)
-    if (code === 30002) toJumpPage(1, '/pages/login/index')
-    else if (code === 30006) service.close()
-    return
-  }
-  let phoneNumber: string
-  try {
-    const res = await service.getPhoneNumber({ access_token: result.access_token, openid: result.openid })
-    phoneNumber = res.data.phoneNumber
-  } catch (e) {
-    log.error('common/mixins/common', 'getPhoneNumber fail')
-    return
-  }
-  let answer
-  try {
-    answer = await UserService.mobilelogin({ mobile: phoneNumber, types: 2 })
-  } catch {
-    return
-  }
-  const record = userRecordOf(answer)
-  if (record) {
-    $store.USER(record)
-    service.close()
-    setTimeout(() => updateUserInfo(), 1500)
-  } else {
-    service.close()
-    ui.systemToast(signInFailureText(answer))
-  }
-}
-
-export async function updateUserInfo(): Promise<void> {
-  // The refresh belongs to the session that asked: a user who has signed out (or
-  // in as someone else) meanwhile is not brought back by a late answer.
-  const askedWith = $store.token
-  const stop = pullDownStopper()
-  let answer
-  try {
-    answer = await MyService.index()
-  } catch {
-    stop()
-    return
-  }
-  stop()
-  const record = userRecordOf(answer)
-  if (record && askedWith && $store.token === askedWith) $store.USER(record)
-}
-
-export function goBack(): void {
-  if (nav.depth() > 1) nav.navigateBack()
-  else nav.switchTab('/pages/tabbar/work')
-}
+export { goBack, goToLogin, toJump, toJumpPage, updateUserInfo, type JumpKind }
 
 /** Only web addresses (and the app's own relative ones) are downloaded; an empty one is none. */
 function isWebAddress(url: string): boolean {
@@ -188,23 +88,17 @@ export function fullscreenchange(event: unknown, id: string | number): void {
   if (ended) media.pause(`video${id}`)
 }
 
-function USER(value: unknown): void {
-  $store.USER(value)
-}
-
-export const common = {
-  toJumpPage,
-  toJump,
-  goToLogin,
+/** What the first screens do without: installed for the others by `installCommon`. */
+const forOtherScreens = {
   updateUserInfo,
-  goBack,
   openPDF,
   getAddress,
   viewImage,
   playVedio,
   fullscreenchange,
-  USER,
 }
+
+export const common = { ...jumps, ...forOtherScreens }
 
 export function useCommon() {
   const user = computed(() => $store.user)
@@ -213,23 +107,17 @@ export function useCommon() {
 
 /** Makes `user` and the operations above available in every template. */
 export function installCommon(app: App): void {
-  Object.defineProperty(app.config.globalProperties, 'user', { get: () => $store.user, configurable: true })
-  Object.assign(app.config.globalProperties, common)
+  installJumps(app)
+  Object.assign(app.config.globalProperties, forOtherScreens)
 }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    user: UserRecord | null
-    toJumpPage: typeof toJumpPage
-    toJump: typeof toJump
-    goToLogin: typeof goToLogin
     updateUserInfo: typeof updateUserInfo
-    goBack: typeof goBack
     openPDF: typeof openPDF
     getAddress: typeof getAddress
     viewImage: typeof viewImage
     playVedio: typeof playVedio
     fullscreenchange: typeof fullscreenchange
-    USER: typeof USER
   }
 }

@@ -8,7 +8,7 @@ import { WorkService } from '@/api'
 import { answerOf, refusalOf } from '@/common/testing/answers'
 
 const goToLogin = vi.hoisted(() => vi.fn())
-vi.mock('@/common/mixins/common', () => ({ goToLogin }))
+vi.mock('@/common/mixins/jump', () => ({ goToLogin }))
 
 import { useContact, KIND_CARD, KIND_POSTING } from './contact'
 

@@ -8,8 +8,8 @@ import { WorkService } from '@/api'
 import type { RequestOf } from '@contract/endpoint'
 import type { work } from '@contract/work'
 import { $store } from '@/store'
-import { goToLogin } from '@/common/mixins/common'
-import { phone, ui, log } from '@/platform'
+import { goToLogin } from '@/common/mixins/jump'
+import { phone, ui, log } from '@/platform/core'
 
 /** 1: a job posting (its poster is rated); any other value: a worker card. */
 export type ItemKind = number

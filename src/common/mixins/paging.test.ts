@@ -10,8 +10,8 @@ const stop = vi.hoisted(() => vi.fn())
 // Whether the screen's end is in view; false (a long list) unless a test says otherwise.
 const endVisible = vi.hoisted(() => vi.fn((_entry?: unknown) => false))
 // Every stopper hands its screen to `stop`, so a test sees whose indicator ended.
-vi.mock('@/platform', async (original) => ({
-  ...(await original<typeof import('@/platform')>()),
+vi.mock('@/platform/screen', async (original) => ({
+  ...(await original<typeof import('@/platform/screen')>()),
   pullDownStopper: (entry?: unknown) => () => stop(entry),
   screenEndVisible: (entry?: unknown) => endVisible(entry),
 }))

@@ -6,7 +6,7 @@
 // that doesn't scroll never reaches its bottom.
 import { hasInjectionContext, nextTick, ref, type Ref } from 'vue'
 import type { Envelope } from '@/api'
-import { onPullDownRefresh, onReachBottom, onShow, pullDownStopper, screenEndVisible, useScreen, log, type ScreenEntry } from '@/platform'
+import { onPullDownRefresh, onReachBottom, onShow, pullDownStopper, screenEndVisible, useScreen, log, type ScreenEntry } from '@/platform/core'
 import { useFirstAnswer } from './firstAnswer'
 
 /** Asks for one page; `A` is the `data` its answer declares. */

@@ -3,7 +3,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 const api = vi.hoisted(() => ({ ad: vi.fn(), appinfo: vi.fn() }))
 vi.mock('@/api', () => ({ CommonService: api }))
 const jump = vi.hoisted(() => vi.fn())
-vi.mock('@/common/mixins/common', () => ({ toJumpPage: jump }))
+vi.mock('@/common/mixins/jump', () => ({ toJumpPage: jump }))
 
 import { dotless, sortsBefore, useGuide } from './guide'
 import { http, system, ui } from '@/platform'

@@ -1,11 +1,11 @@
 // Launch screen logic: the splash advertisement, the version check and the
-// update. Every failure path ends on the find-work tab, so nobody is left on
-// the splash picture.
+// update (update.ts). Every failure path ends on the find-work tab, so
+// nobody is left on the splash picture.
 import { ref } from 'vue'
 import { CommonService } from '@/api'
 import { appConfig } from '@/config/appConfig'
-import { toJumpPage } from '@/common/mixins/common'
-import { http, log, system, ui } from '@/platform'
+import { toJumpPage } from '@/common/mixins/jump'
+import { log, system, ui } from '@/platform/core'
 
 export const WORK_TAB = '/pages/tabbar/work'
 
@@ -81,44 +81,18 @@ export function useGuide() {
     moveOn()
   }
 
-  function installFailed(): void {
-    ui.hideLoading()
-    ui.showWaiting('加载失败')
-    setTimeout(() => {
-      ui.closeWaiting()
-      log.error('pages/index/guide', 'install fail...')
-      moveOn()
-    }, 1000)
-  }
-
+  // Only a launch that finds a newer version runs the update: its code comes then.
   async function confirmUpdate(): Promise<void> {
-    let pkg: ArrayBuffer
+    let update
     try {
-      const res = await http.download(downloadUrl.value)
-      if (res.statusCode !== 200) throw new Error(`download status ${res.statusCode}`)
-      pkg = await res.blob.arrayBuffer()
+      update = await import('./update')
     } catch (e) {
       log.error('pages/index/guide', e)
       ui.hideLoading()
       moveOn()
       return
     }
-    if (!(await system.verifyPackage(pkg, digest))) {
-      installFailed()
-      return
-    }
-    try {
-      await system.installPackage(pkg, { force: true, version: newest })
-    } catch {
-      installFailed()
-      return
-    }
-    ui.hideLoading()
-    ui.showWaiting('加载成功，正在重启应用')
-    setTimeout(() => {
-      ui.closeWaiting()
-      system.restart()
-    }, 2000)
+    await update.installUpdate({ url: downloadUrl.value, digest, version: newest }, moveOn)
   }
 
   function start(): void {

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { CommonService, type Envelope } from '@/api'
 import { $store } from '@/store'
-import { log, takeEarlyAd } from '@/platform'
+import { log, takeEarlyAd } from '@/platform/core'
 import { envelopeOf } from '@/api/answer'
 
 /** A request whose failure is logged under `source` and read as no answer. */
