@@ -11,6 +11,15 @@ describe('screen loaders', () => {
     for (const path of firstScreens) expect(screenLoader(path), path).toBe(firstScreenFiles[`../${path}.vue`])
   })
 
+  it('have the first screens at hand, for the frame’s first render, and fetch every other one', async () => {
+    for (const path of firstScreens) {
+      const load = screenLoader(path)
+      expect(load.screen, path).toBeDefined()
+      expect((await load()).default, path).toBe(load.screen)
+    }
+    expect(screenLoader('pages/work/workDtl').screen).toBeUndefined()
+  })
+
   it.each([
     ['pages/index/guide', true],
     ['pages/work/workDtl', true],

@@ -5,14 +5,17 @@
 // other screen (a loader and its list of files per screen) is a file of its own, asked
 // when a screen past the first ones is opened or fetched ahead.
 import type { Component } from 'vue'
+import type { ScreenLoader as Loader } from '@/platform/screens'
 
-type Loader = () => Promise<{ default: Component }>
-
-/** The launch screen and the first tab (`firstScreens` of the routes, checked by a test). */
-export const firstScreenFiles: Record<string, Loader> = import.meta.glob<{ default: Component }>([
-  '../pages/index/guide.vue',
-  '../pages/tabbar/work.vue',
-])
+/**
+ * The launch screen and the first tab (`firstScreens` of the routes, checked by a test).
+ * They come with the app's first file, evaluated with it: the frame draws the one the
+ * address names in its first render, not a title bar alone and the screen a task later.
+ */
+const firstScreenModules = import.meta.glob<{ default: Component }>(['../pages/index/guide.vue', '../pages/tabbar/work.vue'], { eager: true })
+export const firstScreenFiles: Record<string, Loader> = Object.fromEntries(
+  Object.entries(firstScreenModules).map(([key, mod]) => [key, Object.assign(async () => mod, { screen: mod.default })]),
+)
 
 const placeholder: Loader = () => import('@/platform/components/PlaceholderScreen.vue')
 

@@ -28,7 +28,8 @@ const probe = (path: string) =>
       return () => h('div', { class: 'probe' }, name)
     },
   })
-provideScreens({ loader: (path: string) => async () => ({ default: probe(path) }), loaded: () => undefined })
+const probes = { loader: (path: string) => async () => ({ default: probe(path) }), loaded: () => undefined }
+provideScreens(probes)
 
 let wrapper: VueWrapper
 
@@ -53,6 +54,27 @@ afterEach(() => {
 const paths = () => navState.stack.map((e) => e.path)
 
 describe('screen stack', () => {
+  it('draws a screen that is at hand in the frame’s first render, its load and show run by then', () => {
+    wrapper.unmount()
+    nav.reset()
+    events.length = 0
+    provideScreens({
+      loader: (path: string) => {
+        const screen = probe(path)
+        return Object.assign(async () => ({ default: screen }), { screen })
+      },
+      loaded: () => undefined,
+    })
+    try {
+      nav.start({ useHistory: false })
+      wrapper = mount(ScreenStack, { global: { stubs: { 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
+      expect(wrapper.find('.probe').text()).toBe('index/guide')
+      expect(events).toEqual(['load index/guide {}', 'show index/guide'])
+    } finally {
+      provideScreens(probes)
+    }
+  })
+
   it('starts on the launch screen and switches to a tab, closing the launch screen', async () => {
     expect(paths()).toEqual(['pages/index/guide'])
     nav.switchTab('/pages/tabbar/work')

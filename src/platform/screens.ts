@@ -3,7 +3,8 @@
 // opens the plain screen with its title bar.
 import type { Component } from 'vue'
 
-export type ScreenLoader = () => Promise<{ default: Component }>
+/** Fetches a screen's component; one that is at hand already also names it as `screen`. */
+export type ScreenLoader = (() => Promise<{ default: Component }>) & { screen?: Component }
 
 export interface ScreenSource {
   loader(path: string): ScreenLoader
