@@ -112,7 +112,9 @@ export function iconFontFile(): Plugin {
 
 /**
  * The find-work tab's banner request as an inline script at the top of index.html, so
- * that it is on its way while the app's code loads (see src/platform/earlyAd.ts).
+ * that it is on its way while the app's code loads (see src/platform/earlyAd.ts). It
+ * stands before the page's style sheets and scripts: after a style sheet it would run
+ * only once that sheet had come, a round trip later on a slow link.
  */
 export function earlyAd(): Plugin {
   let script = ''
@@ -126,8 +128,11 @@ export function earlyAd(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(): HtmlTagDescriptor[] {
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      handler(html): string | HtmlTagDescriptor[] {
+        const headEnd = html.search(/<\/head>/i)
+        const first = /<(link|script|style)\b/i.exec(headEnd < 0 ? html : html.slice(0, headEnd))
+        if (!first) return [{ tag: 'script', children: script, injectTo: 'head' }]
+        return `${html.slice(0, first.index)}<script>${script}</script>\n    ${html.slice(first.index)}`
       },
     },
   }

@@ -41,7 +41,7 @@ describe('early banner request', () => {
     expect(init.headers).toEqual(requestHeaders(false, token))
     expect(init.body).toBe(encodeForm(signBody({ position: 1 }, 1767000000123, '731920465812903746')))
     const taken = takeEarlyAd(token)!
-    expect(await taken).toMatchObject({ statusCode: 200, data: { code: 1, data: [{ imgurl: 'http://srv/media/app/ad/work1.png' }] } })
+    expect(await taken.pending).toMatchObject({ statusCode: 200, data: { code: 1, data: [{ imgurl: 'http://srv/media/app/ad/work1.png' }] } })
     expect(takeEarlyAd(token)).toBeNull()
     // The first banner picture is asked for at once.
     const preload = document.head.querySelector('link[rel="preload"][as="image"]') as HTMLLinkElement
@@ -59,13 +59,45 @@ describe('early banner request', () => {
     location.hash = '#/pages/tabbar/work'
     startEarlyAd('', 'k', 60000, EARLY_SLOT, md5Hex)
     expect(fetch.mock.calls[0][0]).toBe(`${location.origin}/api/index/ad`)
-    await expect(takeEarlyAd('someone-else')).rejects.toThrow()
+    await expect(takeEarlyAd('someone-else')!.pending).rejects.toThrow()
+    // Come already, it is no answer under another sign-in either.
+    startEarlyAd('', 'k', 60000, EARLY_SLOT, md5Hex)
+    await vi.waitFor(() => expect((window as unknown as Record<string, { answer?: unknown }>)[EARLY_SLOT].answer).toBeDefined())
+    const other = takeEarlyAd('someone-else')!
+    expect(other.answer).toBeUndefined()
+    await expect(other.pending).rejects.toThrow()
+  })
+
+  it('is at hand once it has come, so that the tab can draw it in its first render', async () => {
+    captured()
+    startEarlyAd('', 'k', 60000, EARLY_SLOT, md5Hex)
+    const slot = () => (window as unknown as Record<string, { answer?: unknown } | undefined>)[EARLY_SLOT]
+    await vi.waitFor(() => expect(slot()?.answer).toBeDefined())
+    const taken = takeEarlyAd('')!
+    expect(taken.answer).toMatchObject({ statusCode: 200, data: { code: 1, data: [{ imgurl: 'http://srv/media/app/ad/work1.png' }] } })
+    expect(await taken.pending).toEqual(taken.answer)
+    expect(slot()).toBeUndefined()
+  })
+
+  it('is not at hand while on its way, nor when it failed', async () => {
+    let answer!: (r: Response) => void
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((ok) => (answer = ok))))
+    startEarlyAd('', 'k', 60000, EARLY_SLOT, md5Hex)
+    const onItsWay = takeEarlyAd('')!
+    expect(onItsWay.answer).toBeUndefined()
+    answer(new Response(JSON.stringify({ code: 1, data: [] })))
+    expect((await onItsWay.pending).data).toEqual({ code: 1, data: [] })
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    startEarlyAd('', 'k', 60000, EARLY_SLOT, md5Hex)
+    const failed = takeEarlyAd('')!
+    await expect(failed.pending).rejects.toThrow('offline')
+    expect(failed.answer).toBeUndefined()
   })
 
   it('asks no picture at an address of another kind', async () => {
     captured('javascript:alert(1)')
     startEarlyAd('', 'k', 60000, EARLY_SLOT, md5Hex)
-    await takeEarlyAd('')
+    await takeEarlyAd('')!.pending
     expect(document.head.querySelector('link[rel="preload"][as="image"]')).toBeNull()
   })
 

@@ -96,7 +96,8 @@ export function startEarlyAd(service1: string, signKey: string, timeout: number,
     const base = service1 || `${location.origin}/api`
     const ctl = new AbortController()
     const timer = setTimeout(() => ctl.abort(), timeout)
-    const answer = fetch(`${base}/index/ad`, {
+    const early: { pending?: Promise<unknown>; answer?: unknown } = {}
+    early.pending = fetch(`${base}/index/ad`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'Access-Ajax': '1', token, platform: 'wxMiniProgram', version: '' },
       body: `position=1&time=${time}&sign=${sign}`,
@@ -121,12 +122,14 @@ export function startEarlyAd(service1: string, signKey: string, timeout: number,
           link.setAttribute('fetchpriority', 'high')
           document.head.appendChild(link)
         }
-        return { statusCode: res.status, data, header: {}, token }
+        // Kept as a value too: a tab that starts after it came draws the banner in its first render.
+        early.answer = { statusCode: res.status, data, header: {}, token }
+        return early.answer
       }),
     )
     // A failure is the tab's to handle (it asks again); it must not show as unhandled.
-    answer.catch(() => undefined)
-    ;(window as unknown as Record<string, unknown>)[slot] = answer
+    early.pending.catch(() => undefined)
+    ;(window as unknown as Record<string, unknown>)[slot] = early
   } catch {
     /* the tab asks itself */
   }
@@ -138,18 +141,28 @@ export function earlyAdScript(service1: string, signKey: string, timeout: number
   return `(${startEarlyAd.toString()})(${args.join(', ')})`
 }
 
+/** The early answer as the tab takes it: `answer` once it has come, `pending` in any case. */
+export interface EarlyAd {
+  answer: EarlyAnswer | undefined
+  pending: Promise<EarlyAnswer>
+}
+
 /**
- * The answer the inline script asked for, once: null when there is none, or when it was
- * sent with another token than the one now signed in.
+ * The answer the inline script asked for, once: null when there is none. One sent with
+ * another token than the one now signed in is never an answer: its `pending` fails.
  */
-export function takeEarlyAd(currentToken: string): Promise<EarlyAnswer> | null {
+export function takeEarlyAd(currentToken: string): EarlyAd | null {
   if (typeof window === 'undefined') return null
   const slots = window as unknown as Record<string, unknown>
-  const pending = slots[EARLY_SLOT] as Promise<EarlyAnswer & { token: string }> | undefined
-  if (!pending) return null
+  const early = slots[EARLY_SLOT] as { pending?: Promise<EarlyAnswer & { token: string }>; answer?: EarlyAnswer & { token: string } } | undefined
+  if (!early?.pending) return null
   delete slots[EARLY_SLOT]
-  return pending.then((res) => {
+  const answer = early.answer && early.answer.token === currentToken ? early.answer : undefined
+  const pending = early.pending.then((res) => {
     if (res.token !== currentToken) throw new Error('signed in anew since')
     return res
   })
+  // A tab that draws the answer at hand needs no pending one; a failure it never reads is no fault.
+  pending.catch(() => undefined)
+  return { answer, pending }
 }

@@ -16,14 +16,6 @@ export async function quiet(request: () => Promise<Envelope>, source: string): P
   }
 }
 
-/** The banner answer: the one index.html asked for early (taken once), else asked now. */
-function bannerRequest(): Promise<Envelope> {
-  const ask = () => CommonService.ad({ position: 1 })
-  const early = takeEarlyAd($store.token)
-  if (!early) return ask()
-  return early.then((res) => envelopeOf(res.statusCode, res.data), ask)
-}
-
 export function useWorkBanner() {
   const bannerList = ref<{ imgurl?: string }[]>([])
   // True until the first banner answer (of any kind) has come.
@@ -32,16 +24,32 @@ export function useWorkBanner() {
   // True until the first menu answer (of any kind) has come: the strip's box is kept meanwhile.
   const menuPending = ref(true)
 
+  function showBanner(res: Envelope | undefined): void {
+    if (res?.code === 1 && Array.isArray(res.data)) bannerList.value = res.data
+    bannerPending.value = false
+  }
+
+  // The answer index.html asked for is the first load's, taken with the tab: one that
+  // has come already is in the tab's first render, and that load asks no banner.
+  let early = takeEarlyAd($store.token)
+  if (early?.answer) showBanner(envelopeOf(early.answer.statusCode, early.answer.data))
+
+  /** The banner answer: the early one on its way, else (on every later load) asked now. */
+  function bannerRequest(): Promise<Envelope> {
+    const ask = () => CommonService.ad({ position: 1 })
+    const taken = early
+    early = null
+    return taken ? taken.pending.then((res) => envelopeOf(res.statusCode, res.data), ask) : ask()
+  }
+
   /** Menu and banner at once; neither waits for the other. */
   function loadBanner(): void {
     void quiet(() => CommonService.menu(), 'pages/tabbar/workBanner').then((res) => {
       if (res?.code === 1 && Array.isArray(res.data)) menuList.value = res.data
       menuPending.value = false
     })
-    void quiet(bannerRequest, 'pages/tabbar/workBanner').then((res) => {
-      if (res?.code === 1 && Array.isArray(res.data)) bannerList.value = res.data
-      bannerPending.value = false
-    })
+    if (early?.answer) early = null
+    else void quiet(bannerRequest, 'pages/tabbar/workBanner').then(showBanner)
   }
 
   return { bannerList, bannerPending, menuList, menuPending, loadBanner }
