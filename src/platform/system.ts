@@ -11,6 +11,41 @@ export interface SystemInfo {
 const builtVersion = (import.meta.env.VITE_APP_VERSION as string | undefined) || '1.0.0'
 const INSTALLED_KEY = 'installedAppVersion'
 
+// The page's first frame with content: not asked for yet, on its way, or shown.
+const FIRST_CONTENT = 'first-contentful-paint'
+let firstFrame: Promise<void> | 'shown' | undefined
+
+/**
+ * Null once the page has shown its first content (or where the browser does not tell),
+ * else what resolves when it has: a screen that draws what it has at once sends the
+ * requests for the rest after that frame, which they could not be in anyway. A page
+ * opened hidden draws nothing until it is shown: after `timeout` ms it goes on.
+ */
+function firstPaint(timeout = 500): Promise<void> | null {
+  if (firstFrame === 'shown') return null
+  if (firstFrame) return firstFrame
+  const Observer = typeof PerformanceObserver === 'function' ? PerformanceObserver : undefined
+  if (!Observer?.supportedEntryTypes?.includes('paint') || performance.getEntriesByName(FIRST_CONTENT).length > 0) {
+    firstFrame = 'shown'
+    return null
+  }
+  firstFrame = new Promise<void>((ok) => {
+    // The first paint may be the page's background alone: the first content is what counts.
+    const observer = new Observer((list) => {
+      if (list.getEntriesByName(FIRST_CONTENT).length > 0) done()
+    })
+    const timer = setTimeout(() => done(), timeout)
+    function done(): void {
+      observer.disconnect()
+      clearTimeout(timer)
+      firstFrame = 'shown'
+      ok()
+    }
+    observer.observe({ type: 'paint' })
+  })
+  return firstFrame
+}
+
 export const system = {
   /** Version name of the installed app (an installed update counts from the next start). */
   appVersion(): string {
@@ -44,14 +79,22 @@ export const system = {
 
   /**
    * Runs `fn` when the browser has nothing else to do (at the latest after `timeout`
-   * ms), or never when the user asked to save data.
+   * ms), or never when the user asked to save data. Before the page's first frame has
+   * been shown the browser may call itself idle, but that frame is what it has to do.
    */
   whenIdle(fn: () => void, timeout = 3000): void {
     const conn = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection
     if (conn?.saveData) return
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout })
-    else setTimeout(fn, 200)
+    const idle = () => {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout })
+      else setTimeout(fn, 200)
+    }
+    const frame = firstPaint()
+    if (frame) void frame.then(idle)
+    else idle()
   },
+
+  firstPaint,
 
   /**
    * Fetches a font that screens about to open draw with, so that opening one waits

@@ -5,7 +5,7 @@ const common = vi.hoisted(() => ({ menu: vi.fn(), ad: vi.fn() }))
 vi.mock('@/api', () => ({ WorkService: work, CommonService: common }))
 
 import { useWorkBoard } from './work'
-import { location, ui } from '@/platform'
+import { location, system, ui } from '@/platform'
 import { deferred } from '@/common/testing/deferred'
 import { answerOf, refusalOf } from '@/common/testing/answers'
 import { jobCard, paged, workType } from '@/common/testing/jobs'
@@ -79,20 +79,53 @@ describe('first opening of the board', () => {
     expect(b.bannerList.value).toHaveLength(banners)
   })
 
-  it('takes the banner answer that index.html asked for once, and asks itself on the next load', async () => {
+  it.each([
+    ['has come: the tab’s first render shows it', true],
+    ['is on its way: it is shown when it comes', false],
+  ])('takes the banner answer that index.html asked for once, and asks itself on the next load (the answer %s)', async (_, come) => {
     work.mywork.mockResolvedValue(desired())
     work.worklist.mockResolvedValue(page([]))
+    const early = { statusCode: 200, data: answerOf(CommonService.ad, [{ imgurl: 'early' }]), header: {}, token: '' }
     const slots = window as unknown as Record<string, unknown>
-    slots.__earlyAd = Promise.resolve({ statusCode: 200, data: answerOf(CommonService.ad, [{ imgurl: 'early' }]), header: {}, token: '' })
+    slots.__earlyAd = { pending: Promise.resolve(early), answer: come ? early : undefined }
     const b = useWorkBoard()
+    expect(b.bannerList.value).toEqual(come ? [{ imgurl: 'early' }] : [])
+    expect(b.bannerPending.value).toBe(!come)
     await b.init()
     await flush()
     expect(b.bannerList.value).toEqual([{ imgurl: 'early' }])
     expect(common.ad).not.toHaveBeenCalled()
+    expect('__earlyAd' in slots).toBe(false)
     await b.init()
     await flush()
     expect(common.ad).toHaveBeenCalledTimes(1)
     expect(b.bannerList.value).toEqual([{ imgurl: 'y' }])
+  })
+
+  it('sends its requests, in their order, only once the page’s first frame has been shown', async () => {
+    work.mywork.mockResolvedValue(desired([7, '钢筋工']))
+    work.worklist.mockResolvedValue(page([row(1, '钢筋工')]))
+    const frame = deferred<void>()
+    const firstPaint = vi.spyOn(system, 'firstPaint').mockReturnValue(frame.promise)
+    const asked: string[] = []
+    for (const [name, fn] of [['menu', common.menu], ['ad', common.ad], ['mywork', work.mywork], ['worklist', work.worklist]] as const) {
+      const real = fn.getMockImplementation()!
+      fn.mockImplementation((...args: unknown[]) => (asked.push(name), real(...args)))
+    }
+    const b = useWorkBoard()
+    void b.init()
+    void b.show()
+    await flush()
+    expect(asked).toEqual([])
+    expect(b.firstShown.value).toBe(false)
+    firstPaint.mockReturnValue(null)
+    frame.resolve()
+    await flush()
+    await flush()
+    // The show's `mywork` is the load routine's one, which the request client sends once.
+    expect(asked).toEqual(['menu', 'ad', 'mywork', 'mywork', 'worklist'])
+    expect(b.firstShown.value).toBe(true)
+    expect(b.list.value.map((r) => r.id)).toEqual([1])
   })
 
   it('keeps a type the user chose before the load routine’s desired types arrived', async () => {

@@ -6,6 +6,7 @@ import { WorkService } from '@/api'
 import { usePagedList } from '@/common/mixins/paging'
 import { useContact } from '@/common/mixins/contact'
 import { $store } from '@/store'
+import { system } from '@/platform/core'
 import { withWelfare, type JobRow } from '@/components/job-card/jobCard'
 import { latestRequest } from '@/common/mixins/guard'
 import { askPosition, listBody, needsPosition, placeLabel, type Id } from '@/pages/work/jobList'
@@ -67,9 +68,11 @@ export function useWorkBoard() {
    * current. True when it loaded the list (it does so only for desired types).
    */
   async function init(): Promise<boolean> {
-    loadBanner()
     const mine = typeChoice.begin()
     typesExpected = true
+    const frame = system.firstPaint()
+    if (frame) await frame
+    loadBanner()
     const rows = await requestTabs()
     if (!mine()) return false
     typesExpected = false
@@ -88,12 +91,23 @@ export function useWorkBoard() {
     if (!(await init())) await pager.reload()
   }
 
+  // The tab's first load draws what it has at once (the banner, when index.html's answer
+  // has come, and the boxes of the rest) and sends its requests after that frame has been
+  // shown: on a slow phone they would only share the link and the main thread with it.
+  // The small icons and the evaluation pop-up (its file and its tag list) come after it too.
+  const firstShown = ref(false)
+  const firstFrame = system.firstPaint()
+  if (firstFrame) void firstFrame.then(() => (firstShown.value = true))
+  else firstShown.value = true
+
   // While the load routine waits for the desired types, a list of work type 0 would
   // only be thrown away when they come: the first showing leaves the list to it.
   let typesExpected = false
 
   /** Every showing: the tab row again (current type kept) and the list from page 1. */
-  function show(): Promise<unknown> {
+  async function show(): Promise<unknown> {
+    const frame = system.firstPaint()
+    if (frame) await frame
     return Promise.all([requestTabs(), typesExpected ? undefined : pager.reload()])
   }
 
@@ -142,6 +156,7 @@ export function useWorkBoard() {
     placeText,
     placeOn,
     filterOn,
+    firstShown,
     ...contact,
   }
 }
