@@ -29,7 +29,8 @@ const PLACEHOLDER = 'src/platform/components/PlaceholderScreen.vue'
 /**
  * `<link rel="modulepreload">` for the chunks of the screens the app opens first (and
  * `rel="preload"` for their styles), so that they load with the entry instead of after
- * it has run. A screen whose file is not written yet preloads the placeholder it shows.
+ * it has run. A screen whose file is not written yet preloads the placeholder it shows;
+ * one whose file the entry loads already preloads nothing.
  */
 export function preloadFirstScreens(screens: readonly string[] = firstScreens): Plugin {
   let root = ''
@@ -59,7 +60,9 @@ export function preloadFirstScreens(screens: readonly string[] = firstScreens): 
         for (const c of chunks) if (c.isEntry) walk(c.fileName, loaded)
         const scripts = new Set<string>()
         for (const screen of screens) {
-          const chunk = byModule.get(resolve(root, `src/${screen}.vue`)) ?? byModule.get(resolve(root, PLACEHOLDER))
+          // A screen's file: a chunk of its own, or the one it was grouped into (often one the entry loads).
+          const id = resolve(root, `src/${screen}.vue`)
+          const chunk = byModule.get(id) ?? chunks.find((c) => c.moduleIds.includes(id)) ?? byModule.get(resolve(root, PLACEHOLDER))
           if (chunk) walk(chunk.fileName, scripts)
         }
         const styles = new Set<string>()

@@ -2,7 +2,7 @@
 // during the launch wait, the screens a tab opens most once it idles, the icon font only
 // when an icon is drawn.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
@@ -50,9 +50,12 @@ describe('first load', () => {
     const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) =>
       ls.map((l) => new URL((l as HTMLLinkElement).href).pathname.replace(/^\//, '')),
     )
-    // A screen not written yet opens the shared placeholder, which is preloaded instead.
+    // A first screen with a file of its own comes with the entry (which holds it) or its own
+    // preloaded chunk; one not written yet opens the shared placeholder, which is preloaded instead.
     const placeholder = manifest['src/platform/components/PlaceholderScreen.vue'].file
-    for (const route of firstScreens) expect(preloaded, route).toContain(chunkOf(route) ?? placeholder)
+    for (const route of firstScreens) if (chunkOf(route)) expect(preloaded, route).toContain(chunkOf(route))
+    const unwritten = firstScreens.filter((route) => !existsSync(join(root, `src/${route}.vue`)))
+    expect(preloaded.includes(placeholder), 'the placeholder preloaded').toBe(unwritten.length > 0)
     const others = built(tabBar.list.slice(1).map((t) => t.path))
     await waitFetched(page, others)
     // ...all before the launch screen hands over.
