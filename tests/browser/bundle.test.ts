@@ -115,6 +115,10 @@ describe('bundle', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
     const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((x) => x[1])
     expect(inline.some((js) => js.includes('/index/ad') && js.includes('__earlyAd'))).toBe(true)
+    // Before the style sheets and scripts: it waits for none of them.
+    const first = html.search(/<link[^>]*rel="(stylesheet|modulepreload|preload)"|<script[^>]*\ssrc=/)
+    expect(first).toBeGreaterThan(0)
+    expect(html.indexOf('__earlyAd')).toBeLessThan(first)
   })
 
   it('loads every screen lazily, each in a chunk of its own', () => {

@@ -54,6 +54,16 @@ export function useWorkBoard() {
   // The load routine makes the first desired type current only if no tab was chosen since it began.
   const typeChoice = latestRequest()
 
+  // The tab's first load draws what it has at once (the banner, when index.html's answer
+  // has come, and the boxes of the rest) and sends its requests after that frame has been
+  // shown: on a slow phone they would only share the link and the main thread with it.
+  // The small icons and the evaluation pop-up (its file and its tag list) come after it too.
+  // Later loads and showings, after that frame, ask at once.
+  const firstShown = ref(false)
+  const firstFrame = system.firstPaint()
+  if (firstFrame) void firstFrame.then(() => (firstShown.value = true))
+  else firstShown.value = true
+
   async function requestTabs(): Promise<WorkTab[] | null> {
     const current = tabsLoad.begin()
     const res = await quiet(() => WorkService.mywork(), 'pages/tabbar/work')
@@ -90,15 +100,6 @@ export function useWorkBoard() {
   async function afterEvaluation(): Promise<void> {
     if (!(await init())) await pager.reload()
   }
-
-  // The tab's first load draws what it has at once (the banner, when index.html's answer
-  // has come, and the boxes of the rest) and sends its requests after that frame has been
-  // shown: on a slow phone they would only share the link and the main thread with it.
-  // The small icons and the evaluation pop-up (its file and its tag list) come after it too.
-  const firstShown = ref(false)
-  const firstFrame = system.firstPaint()
-  if (firstFrame) void firstFrame.then(() => (firstShown.value = true))
-  else firstShown.value = true
 
   // While the load routine waits for the desired types, a list of work type 0 would
   // only be thrown away when they come: the first showing leaves the list to it.
