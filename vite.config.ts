@@ -68,6 +68,8 @@ export default defineConfig({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // The app's browsers (Chromium WebView, Safari 17 on) know modulepreload themselves.
+    modulePreload: { polyfill: false },
     // The tab bar's pictures come as files of their own: inlined they would be a third of
     // the entry's bytes, parsed before anything is drawn.
     assetsInlineLimit: (file) => (/src[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
