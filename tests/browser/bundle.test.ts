@@ -10,8 +10,7 @@ const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
 const dist = resolve(root, process.env.TEST_DIST_DIR || 'dist')
 const BUDGET_KB = 130
 // The JavaScript that index.html names (its script and module preloads), brotli as served:
-// about 58.4 KB (js-md5, which signs every request, is 2 KB of it), where a bare Vue + Pinia +
-// Vant shell of the same first screen is about 34 KB.
+// about 56 KB, where a bare Vue + Pinia + Vant shell of the same first screen is about 34 KB.
 const FIRST_FILES_BROTLI_KB = 60
 
 interface Chunk {
@@ -89,6 +88,16 @@ describe('bundle', () => {
     for (const key of ['src/platform/mapChooser.ts', 'src/platform/mapView.ts']) {
       expect(m[key]?.isDynamicEntry, key).toBe(true)
       expect(withFirstScreens.has(key), key).toBe(false)
+    }
+  })
+
+  it('keeps the request signer (js-md5) a file of its own, out of the first load', () => {
+    const signer = Object.keys(m).filter((k) => k.includes('node_modules/js-md5/'))
+    expect(signer).toHaveLength(1)
+    expect(m[signer[0]].isDynamicEntry).toBe(true)
+    expect(withFirstScreens.has(signer[0])).toBe(false)
+    for (const key of withFirstScreens) {
+      if (m[key].file.endsWith('.js')) expect(readFileSync(join(dist, m[key].file), 'utf8'), m[key].file).not.toContain('JS_MD5_NO_')
     }
   })
 
