@@ -74,6 +74,9 @@ export default defineConfig({
     // the entry's bytes, parsed before anything is drawn.
     assetsInlineLimit: (file) => (/src[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
     rolldownOptions: {
+      // The services' index only re-exports the groups' modules: a file takes the groups
+      // it names, not every group's catalogue and service.
+      treeshake: { moduleSideEffects: [{ test: /src[\\/]api[\\/]index\.ts$/, sideEffects: false }] },
       output: {
         // The launch screen, the find-work tab and what only they need come as one
         // file: on a slow link each small file of the first screen costs a round trip.

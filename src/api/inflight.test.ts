@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, beforeEach, afterEach, vi, type MockInstance } from 'vitest'
 import { ajax, bindSession, signerReady } from './ajax'
-import { apiUrls } from './apiUrls'
+// The services mark their reads as they are built.
+import { apiUrls } from './index'
 import { isRead } from './inflight'
 import { http, type HttpAnswer } from '@/platform/http'
 import { log } from '@/platform/log'

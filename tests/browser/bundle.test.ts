@@ -101,6 +101,17 @@ describe('bundle', () => {
     }
   })
 
+  it('keeps the endpoint groups the first screens never call out of the first load', () => {
+    // A key of each group that only later screens call: the book, the talent board, the tenders, the training.
+    const keys = ['restoreaccount', 'collectpeopel', 'invite_item', 'chapter_item']
+    for (const key of withFirstScreens) {
+      const file = m[key].file
+      if (!file.endsWith('.js')) continue
+      const code = readFileSync(join(dist, file), 'utf8')
+      for (const endpoint of keys) expect(code.includes(endpoint), `${file}: ${endpoint}`).toBe(false)
+    }
+  })
+
   it('keeps pictures out of the first JavaScript: the tab bar draws its icons from files', () => {
     for (const key of withFirstScreens) {
       const file = m[key].file
