@@ -78,13 +78,16 @@ export default defineConfig({
       // it names, not every group's catalogue and service.
       treeshake: { moduleSideEffects: [{ test: /src[\\/]api[\\/]index\.ts$/, sideEffects: false }] },
       output: {
-        // The launch screen, the find-work tab and what only they need come as one
-        // file: on a slow link each small file of the first screen costs a round trip.
+        // The start-up (bootstrap.ts and all it imports), the launch screen, the find-work
+        // tab and what only they need come as one file: on a slow link each small file of
+        // the first screen costs a round trip, and one file compresses better than two and
+        // needs no list of names imported from the other. The entry keeps only main.ts's
+        // one line, so that index.html and the manifest still name it as the entry.
         codeSplitting: {
           groups: [
             {
               name: 'first-screen',
-              test: /src[\\/](pages[\\/](tabbar[\\/]work|index[\\/]guide|work[\\/]jobList)|components[\\/](job-card|empty-state|line-icon)|common[\\/]mixins[\\/](paging|firstAnswer|contact|guard))|vant[\\/]es[\\/](swipe|swipe-item|sticky|button|loading|badge)[\\/]/,
+              test: /src[\\/](bootstrap\.ts$|pages[\\/](tabbar[\\/]work|index[\\/]guide|work[\\/]jobList)|components[\\/](job-card|empty-state|line-icon)|common[\\/]mixins[\\/](paging|firstAnswer|contact|guard))|vant[\\/]es[\\/](swipe|swipe-item|sticky|button|loading|badge)[\\/]/,
             },
           ],
         },

@@ -60,6 +60,12 @@ describe('bundle', () => {
     expect(bytes / 1024).toBeLessThan(FIRST_FILES_BROTLI_KB)
   })
 
+  it('puts the start-up in the first screens’ file, the entry holding only its start', () => {
+    // Two first files would compress worse and carry a list of the names one imports from the other.
+    expect(readFileSync(join(dist, m[entryKey].file)).length).toBeLessThan(512)
+    expect(m[entryKey].imports?.length).toBe(1)
+  })
+
   it('keeps fonts and large inlined data out of the render-blocking CSS', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
     const sheets = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].map((x) => x[1])
