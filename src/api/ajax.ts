@@ -57,7 +57,7 @@ export function signingText(fields: Record<string, string>): string {
   return JSON.stringify(fields)
 }
 
-// The signer comes as a file of its own, asked for when this module is first run (see md5File.ts).
+// The signer comes as a file of its own, imported when this module is first run (see md5File.ts).
 let md5: Md5 | undefined
 let signer: Promise<void> | undefined
 

@@ -3,6 +3,7 @@
 // while the same read is still on its way goes out once: every caller gets that one
 // answer. Only reads are joined, and only while the first is in flight; a write always
 // goes out, and a read asked after the answer has come asks the server anew.
+
 /**
  * The addresses that only read. Each service marks its group's reads as it is built (see
  * createService): those whose answer has a declared shape, and the few that read but may

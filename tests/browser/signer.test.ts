@@ -1,6 +1,6 @@
-// The request signer (js-md5) is a file of its own, fetched after the first screen's code:
-// the find-work tab's banner, asked by index.html itself, needs none of it; the tab's own
-// requests wait for it, and a failed fetch of it is fetched again by the next request.
+// The request signer (js-md5) is a file of its own, which index.html asks for at low
+// priority: the find-work tab's banner, asked by index.html itself, needs none of it; the
+// tab's own requests wait for it, and a failed fetch of it is fetched again by the next request.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Route } from 'playwright-core'
 import { launchApp, poll, topScreen, type AppUnderTest } from './harness'
