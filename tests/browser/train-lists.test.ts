@@ -34,13 +34,13 @@ describe('course lists', () => {
     const { page } = app
     await topScreen(page).locator('.train__menu-item', { hasText: '质量100%' }).click()
     await waitRoute(page, 'pages/cloudTraining/accounting')
-    expect(await title(page)).toBe('质量100%')
+    await expect.poll(() => title(page)).toBe('质量100%')
     await expect.poll(() => cardNames(page)).toEqual(['质量验收100%合格的做法'])
     await back(page, 'pages/tabbar/train')
 
     await topScreen(page).locator('.train__menu-item', { hasText: '电工' }).click()
     await waitRoute(page, 'pages/cloudTraining/accounting')
-    expect(await title(page)).toBe('电工')
+    await expect.poll(() => title(page)).toBe('电工')
     await expect.poll(() => cardNames(page)).toEqual(['低压电工实操入门', '电工证考前真题精讲', '配电箱安装与检修'])
     const box = topScreen(page).getByPlaceholder('请搜索关键字')
     await box.fill('配电')
@@ -57,7 +57,7 @@ describe('course lists', () => {
     const { page } = app
     await topScreen(page).locator('.train__menu-item', { hasText: '更多课程' }).click()
     await waitRoute(page, 'pages/cloudTraining/moreClass')
-    expect(await title(page)).toBe('更多课程')
+    await expect.poll(() => title(page)).toBe('更多课程')
     const groups = topScreen(page).locator('.more__group')
     await expect.poll(() => groups.count()).toBe(2)
     const [five, seven] = [groups.nth(0), groups.nth(1)]
@@ -76,7 +76,7 @@ describe('course lists', () => {
     await seven.getByText('展开显示更多').click()
     await seven.locator('.more__chip', { hasText: '消防设施' }).click()
     await waitRoute(page, 'pages/cloudTraining/accounting')
-    expect(await title(page)).toBe('消防设施')
+    await expect.poll(() => title(page)).toBe('消防设施')
     await expect.poll(() => cardNames(page)).toEqual(['消防设施操作员入门', '工地消防演练'])
   })
 
