@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { earlyAd, iconFontFile, precompress, preloadFirstScreens } from './vite.plugins.ts'
+import { earlyAd, iconFontFile, precompress, preloadFirstScreens, preloadSigner } from './vite.plugins.ts'
 import { firstScreens } from './src/config/routes.ts'
 
 /** V8's file-wide compile hint (Chromium 136 on); it counts only as the file's first line. */
@@ -57,6 +57,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, excludeNames: ['EvaluatePop', 'WxloginPop', 'DataPop'] }),
     iconFontFile(),
     preloadFirstScreens(),
+    preloadSigner(),
     earlyAd(),
     compileHints(),
     precompress(),
@@ -68,18 +69,26 @@ export default defineConfig({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // The app's browsers (Chromium WebView, Safari 17 on) know modulepreload themselves.
+    modulePreload: { polyfill: false },
     // The tab bar's pictures come as files of their own: inlined they would be a third of
     // the entry's bytes, parsed before anything is drawn.
     assetsInlineLimit: (file) => (/src[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
     rolldownOptions: {
+      // The services' index only re-exports the groups' modules: a file takes the groups
+      // it names, not every group's catalogue and service.
+      treeshake: { moduleSideEffects: [{ test: /src[\\/]api[\\/]index\.ts$/, sideEffects: false }] },
       output: {
-        // The launch screen, the find-work tab and what only they need come as one
-        // file: on a slow link each small file of the first screen costs a round trip.
+        // The start-up (bootstrap.ts and all it imports), the launch screen, the find-work
+        // tab and what only they need come as one file: on a slow link each small file of
+        // the first screen costs a round trip, and one file compresses better than two and
+        // needs no list of names imported from the other. The entry keeps only main.ts's
+        // one line, so that index.html and the manifest still name it as the entry.
         codeSplitting: {
           groups: [
             {
               name: 'first-screen',
-              test: /src[\\/](pages[\\/](tabbar[\\/]work|index[\\/]guide|work[\\/]jobList)|components[\\/](job-card|empty-state|line-icon)|common[\\/]mixins[\\/](paging|firstAnswer|contact|guard))|vant[\\/]es[\\/](swipe|swipe-item|sticky|button|loading|badge)[\\/]/,
+              test: /src[\\/](bootstrap\.ts$|pages[\\/](tabbar[\\/]work|index[\\/]guide|work[\\/]jobList)|components[\\/](job-card|empty-state|line-icon)|common[\\/]mixins[\\/](paging|firstAnswer|contact|guard))|vant[\\/]es[\\/](swipe|swipe-item|sticky|button|loading|badge)[\\/]/,
             },
           ],
         },

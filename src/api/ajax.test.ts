@@ -1,8 +1,8 @@
 /// <reference types="node" />
-import { describe, it, expect, beforeEach, afterEach, vi, type MockInstance } from 'vitest'
+import { describe, it, expect, beforeAll, beforeEach, afterEach, vi, type MockInstance } from 'vitest'
 import { createHash } from 'node:crypto'
 import { createPinia } from 'pinia'
-import { ajax, toText, signBody, signingText, requestHeaders } from './ajax'
+import { ajax, toText, signBody, signingText, requestHeaders, signerReady } from './ajax'
 import { appConfig } from '@/config/appConfig'
 import { http, type HttpAnswer } from '@/platform/http'
 import { storage } from '@/platform/storage'
@@ -41,6 +41,8 @@ describe('toText', () => {
 })
 
 describe('signBody', () => {
+  beforeAll(() => signerReady())
+
   it.each<[string, Record<string, unknown>, string]>([
     ['page only', { page: 1 }, `{"page":"1","time":"${t}"}`],
     ['Chinese text is signed as the characters themselves', { name: '李四', city: '太原市' }, `{"name":"李四","city":"太原市","time":"${t}"}`],

@@ -1,7 +1,6 @@
 // The one road from the app to its API server. Every value of a body travels
 // as text; a non-empty body is stamped with `time` and signed so that the
 // server can rebuild the same JSON text from the fields in their order.
-import { md5 } from 'js-md5'
 import { appConfig } from '@/config/appConfig'
 import { http, type HttpAnswer, type HttpFailure } from '@/platform/http'
 import { ui } from '@/platform/ui'
@@ -9,6 +8,7 @@ import { system } from '@/platform/system'
 import { log } from '@/platform/log'
 import { TIMEOUT_TEXT, envelopeOf, type Envelope } from './answer'
 import { joinRead } from './inflight'
+import { loadMd5, type Md5 } from './md5File'
 
 export type { Envelope } from './answer'
 
@@ -57,33 +57,68 @@ export function signingText(fields: Record<string, string>): string {
   return JSON.stringify(fields)
 }
 
-/** sign = md5(md5(J) + t + signing constant), lower-case hex over UTF-8. */
+// The signer comes as a file of its own, imported when this module is first run (see md5File.ts).
+let md5: Md5 | undefined
+let signer: Promise<void> | undefined
+
+/** Loads the signer (once; again after a failed fetch). A signed request waits for it. */
+export function signerReady(): Promise<void> {
+  if (md5) return Promise.resolve()
+  signer ??= loadMd5().then(
+    (loaded) => {
+      md5 = loaded
+    },
+    (e: unknown) => {
+      signer = undefined
+      throw e
+    },
+  )
+  return signer
+}
+
+// Failing here is no failure of any request: the first one to need the signer asks again.
+signerReady().catch(() => undefined)
+
+/** sign = md5(md5(J) + t + signing constant), lower-case hex over UTF-8; once `signerReady` has resolved. */
 export function signOf(json: string, time: string, key: string = appConfig.signKey): string {
+  if (!md5) throw new Error('the signer is not loaded')
   return md5(md5(json) + time + key)
+}
+
+/** The body's values as text in the caller's order, without `time` and `sign`; null for an empty body. */
+function textsOf(data: Record<string, unknown> | undefined | null): Record<string, string> | null {
+  if (!data) return null
+  const names = Object.keys(data)
+  if (names.length === 0) return null
+  const body: Record<string, string> = {}
+  for (const name of names) {
+    if (name === 'time' || name === 'sign') continue
+    body[name] = toText(data[name])
+  }
+  return body
+}
+
+/** Stamps the texts of a body with `time` and signs them. */
+function signed(body: Record<string, string>, now: number, key: string): Record<string, string> {
+  const t = String(Math.trunc(now))
+  body.time = t
+  body.sign = signOf(signingText(body), t, key)
+  return body
 }
 
 /**
  * The body as it is sent: every value as text in the caller's order, then
  * `time` and `sign`. An empty body stays empty and unsigned. The caller's
- * record is left as it was, so a screen may safely reuse it.
+ * record is left as it was, so a screen may safely reuse it. A body to sign
+ * needs the signer loaded (`signerReady`).
  */
 export function signBody(
   data: Record<string, unknown> | undefined | null,
   now: number = Date.now(),
   key: string = appConfig.signKey,
 ): Record<string, string> {
-  const body: Record<string, string> = {}
-  if (!data) return body
-  const names = Object.keys(data)
-  if (names.length === 0) return body
-  for (const name of names) {
-    if (name === 'time' || name === 'sign') continue
-    body[name] = toText(data[name])
-  }
-  const t = String(Math.trunc(now))
-  body.time = t
-  body.sign = signOf(signingText(body), t, key)
-  return body
+  const body = textsOf(data)
+  return body ? signed(body, now, key) : {}
 }
 
 /** The five headers of every request; the token is read at the moment of the call. */
@@ -104,7 +139,9 @@ function isQuitOrder(body: unknown): boolean {
 /**
  * Posts one request and resolves with the answer envelope for every HTTP status
  * (see `envelopeOf` for bodies that are none); rejects only when no answer
- * arrives or the request cannot be started.
+ * arrives or the request cannot be started. The token and the body's values are
+ * taken at the call, also when the body then waits for the signer; a signer that
+ * cannot be loaded fails the request as the network would.
  */
 export function ajax<T = unknown>(
   url: string,
@@ -113,36 +150,51 @@ export function ajax<T = unknown>(
   data?: Record<string, unknown>,
 ): Promise<Envelope<T>> {
   return joinRead(url, [method, json], () => session.token(), data, () => new Promise<Envelope<T>>((resolve, reject) => {
-    let pending: Promise<HttpAnswer>
-    let sentToken: string
-    try {
-      sentToken = session.token()
-      pending = http.request({
-        url,
-        method,
-        header: requestHeaders(json, sentToken),
-        data: signBody(data),
-        json,
-        timeout: appConfig.timeout,
-      })
-    } catch (e) {
+    const fail = (e: unknown) => {
       log.error('api/ajax', e)
       reject(e)
+    }
+    let sentToken: string
+    let texts: Record<string, string> | null
+    try {
+      sentToken = session.token()
+      texts = textsOf(data)
+    } catch (e) {
+      fail(e)
       return
     }
-    pending.then(
-      (res) => {
-        // A 401 refuses the token this request carried. When the user has signed
-        // in anew while it was in flight, that newer sign-in stays.
-        if (res.statusCode === 401) session.refused(sentToken)
-        if (isQuitOrder(res.data)) system.quit()
-        resolve(envelopeOf(res.statusCode, res.data) as Envelope<T>)
-        if (res.statusCode === 504) void ui.systemToast(TIMEOUT_TEXT)
-      },
-      (failure: HttpFailure) => {
-        log.error('api/ajax', failure)
-        reject(failure)
-      },
-    )
+    const send = () => {
+      let pending: Promise<HttpAnswer>
+      try {
+        pending = http.request({
+          url,
+          method,
+          header: requestHeaders(json, sentToken),
+          data: texts ? signed(texts, Date.now(), appConfig.signKey) : {},
+          json,
+          timeout: appConfig.timeout,
+        })
+      } catch (e) {
+        fail(e)
+        return
+      }
+      pending.then(
+        (res) => {
+          // A 401 refuses the token this request carried. When the user has signed
+          // in anew while it was in flight, that newer sign-in stays.
+          if (res.statusCode === 401) session.refused(sentToken)
+          if (isQuitOrder(res.data)) system.quit()
+          resolve(envelopeOf(res.statusCode, res.data) as Envelope<T>)
+          if (res.statusCode === 504) void ui.systemToast(TIMEOUT_TEXT)
+        },
+        (failure: HttpFailure) => fail(failure),
+      )
+    }
+    if (!texts || md5) send()
+    else
+      signerReady().then(send, (e: unknown) => {
+        const failure: HttpFailure = { errMsg: `request:fail ${(e as Error)?.message ?? e}` }
+        fail(failure)
+      })
   }))
 }

@@ -1,6 +1,7 @@
-import { describe, it, expect, beforeEach, afterEach, vi, type MockInstance } from 'vitest'
-import { ajax, bindSession } from './ajax'
-import { apiUrls } from './apiUrls'
+import { describe, it, expect, beforeAll, beforeEach, afterEach, vi, type MockInstance } from 'vitest'
+import { ajax, bindSession, signerReady } from './ajax'
+// The services mark their reads as they are built.
+import { apiUrls } from './index'
 import { isRead } from './inflight'
 import { http, type HttpAnswer } from '@/platform/http'
 import { log } from '@/platform/log'
@@ -23,6 +24,8 @@ describe('identical requests in flight', () => {
   let request: MockInstance<typeof http.request>
   let token = 'tok-1'
 
+  // Signed reads wait for nothing once the signer is in: two asked together go out together.
+  beforeAll(() => signerReady())
   beforeEach(() => {
     token = 'tok-1'
     bindSession({ token: () => token, refused: () => undefined })

@@ -3,17 +3,17 @@
 // while the same read is still on its way goes out once: every caller gets that one
 // answer. Only reads are joined, and only while the first is in flight; a write always
 // goes out, and a read asked after the answer has come asks the server anew.
-import { apiUrls } from './apiUrls'
-import { answerShapes } from './shapes'
 
 /**
- * The addresses that only read: those whose answer has a declared shape, and the wage
- * standard, a read whose answer may be nothing at all (so it has no shape).
+ * The addresses that only read. Each service marks its group's reads as it is built (see
+ * createService): those whose answer has a declared shape, and the few that read but may
+ * answer nothing at all (so they have no shape). Only the services send requests.
  */
-const READS: ReadonlySet<string> = new Set([
-  ...Object.entries(answerShapes).flatMap(([group, shapes]) => Object.keys(shapes).map((key) => (apiUrls as Record<string, Record<string, string>>)[group][key])),
-  apiUrls.accounting.wageprice,
-])
+const READS = new Set<string>()
+
+export function markRead(url: string): void {
+  READS.add(url)
+}
 
 export function isRead(url: string): boolean {
   return READS.has(url)

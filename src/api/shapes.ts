@@ -3,9 +3,9 @@
 // another shape (a list where a record belongs, a record where a list belongs,
 // nothing at all) is no success a screen could show: the service hands it on as
 // a failure, so every screen takes its own failure path instead of throwing or
-// staying blank. Endpoints not named here are handed on as they came.
+// staying blank. Endpoints not named here are handed on as they came. Each group
+// declares its shapes in its module (groups/).
 import { FAILURE_TEXT, type Envelope } from '@/api/answer'
-import type { ApiUrls } from './apiUrls'
 
 export type AnswerShape = 'record' | 'list' | 'page'
 
@@ -25,56 +25,5 @@ export function checkShape(answer: Envelope, shape: AnswerShape | undefined): En
   return { code: 0, msg: FAILURE_TEXT, data: answer.data }
 }
 
-export const answerShapes = {
-  common: { menu: 'list', ad: 'list', nation: 'list' },
-  user: { myprojectlist: 'page' },
-  work: {
-    mywork: 'list',
-    worklist: 'page',
-    workconfignew: 'record',
-    detail: 'record',
-    workconfig: 'list',
-    commentlist: 'page',
-    aboutlis: 'list',
-  },
-  recruit: { myworkname: 'list', workmy: 'page', workmydetail: 'record', list: 'page', detail: 'record', lookpeople: 'page' },
-  accounting: {
-    allproject: 'list',
-    dateindex: 'list',
-    workstatistics: 'record',
-    datedetail: 'list',
-    questionlist: 'page',
-    questiondetail: 'record',
-    accountlist: 'list',
-    accountdetail: 'record',
-    allpeople: 'list',
-    lifelist: 'page',
-    lifedetail: 'record',
-    accountpeople: 'list',
-    outstanding: 'page',
-    outstandpeople: 'record',
-    textlist: 'page',
-    projectdata: 'list',
-    peopledata: 'list',
-    peopledetail: 'record',
-    projectdetail: 'record',
-    attendance: 'list',
-    accountpeopledetail: 'record',
-    editloginfo: 'list',
-    delaccount: 'list',
-  },
-  tender: { cate_list: 'list', index_list: 'page', invite_item: 'record' },
-  train: { menu_list: 'list', index_list: 'page', cate_list: 'list', course_list: 'page', chapter_item: 'record' },
-  my: {
-    myprojectlist: 'page',
-    collectwork: 'page',
-    collectpeople: 'page',
-    mycomment: 'page',
-    cardlook: 'page',
-    peoplework: 'record',
-    noticeall: 'page',
-    noticelist: 'page',
-    usercall: 'page',
-    questionlist: 'page',
-  },
-} as const satisfies { [G in keyof ApiUrls]?: { [K in keyof ApiUrls[G]]?: AnswerShape } }
+/** The shapes of a group's reads, by key. */
+export type ShapesOf<G> = { [K in keyof G]?: AnswerShape }

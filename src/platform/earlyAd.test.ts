@@ -1,8 +1,10 @@
-import { describe, it, expect, vi, afterEach } from 'vitest'
+import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
 import { md5 } from 'js-md5'
 import { EARLY_SLOT, earlyAdScript, md5Hex, startEarlyAd, takeEarlyAd } from './earlyAd'
-import { requestHeaders, signBody } from '@/api/ajax'
+import { requestHeaders, signBody, signerReady } from '@/api/ajax'
 import { encodeForm } from './http'
+
+beforeAll(() => signerReady())
 
 afterEach(() => {
   vi.unstubAllGlobals()

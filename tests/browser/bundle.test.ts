@@ -10,9 +10,9 @@ const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
 const dist = resolve(root, process.env.TEST_DIST_DIR || 'dist')
 const BUDGET_KB = 130
 // The JavaScript that index.html names (its script and module preloads), brotli as served:
-// about 58.4 KB (js-md5, which signs every request, is 2 KB of it), where a bare Vue + Pinia +
-// Vant shell of the same first screen is about 34 KB.
-const FIRST_FILES_BROTLI_KB = 60
+// about 57 KB, 2.9 KB of it the request signer (js-md5), preloaded at low priority after the
+// rest; a bare Vue + Pinia + Vant shell of the same first screen is about 34.6 KB.
+const FIRST_FILES_BROTLI_KB = 58
 
 interface Chunk {
   file: string
@@ -66,6 +66,12 @@ describe('bundle', () => {
     expect(bytes / 1024).toBeLessThan(FIRST_FILES_BROTLI_KB)
   })
 
+  it('puts the start-up in the first screens’ file, the entry holding only its start', () => {
+    // Two first files would compress worse and carry a list of the names one imports from the other.
+    expect(readFileSync(join(dist, m[entryKey].file)).length).toBeLessThan(512)
+    expect(m[entryKey].imports?.length).toBe(1)
+  })
+
   it('keeps fonts and large inlined data out of the render-blocking CSS', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
     const sheets = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].map((x) => x[1])
@@ -101,6 +107,32 @@ describe('bundle', () => {
     // What only screens past the first ones run: its browser calls (and the login's button text) mark its code.
     for (const file of namedScripts()) {
       expect(readFileSync(join(dist, file), 'utf8'), file).not.toMatch(/window\.open\(|requestFullscreen|geolocation|canShare|showImagePreview|本机号码一键登录/)
+    }
+  })
+
+  it('keeps the request signer (js-md5) a file of its own, which index.html asks for at low priority', () => {
+    const signer = Object.keys(m).filter((k) => k.includes('node_modules/js-md5/'))
+    expect(signer).toHaveLength(1)
+    expect(m[signer[0]].isDynamicEntry).toBe(true)
+    expect(withFirstScreens.has(signer[0])).toBe(false)
+    for (const key of withFirstScreens) {
+      if (m[key].file.endsWith('.js')) expect(readFileSync(join(dist, m[key].file), 'utf8'), m[key].file).not.toContain('JS_MD5_NO_')
+    }
+    // Fetched during the first screen's load (every signed request waits for it), after what paints.
+    const html = readFileSync(join(dist, 'index.html'), 'utf8')
+    const links = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*>/g)].map((x) => x[0]).filter((l) => l.includes(m[signer[0]].file))
+    expect(links).toHaveLength(1)
+    expect(links[0]).toContain('fetchpriority="low"')
+  })
+
+  it('keeps the endpoint groups the first screens never call out of the first load', () => {
+    // A key of each group that only later screens call: the book, the talent board, the tenders, the training.
+    const keys = ['restoreaccount', 'collectpeopel', 'invite_item', 'chapter_item']
+    for (const key of withFirstScreens) {
+      const file = m[key].file
+      if (!file.endsWith('.js')) continue
+      const code = readFileSync(join(dist, file), 'utf8')
+      for (const endpoint of keys) expect(code.includes(endpoint), `${file}: ${endpoint}`).toBe(false)
     }
   })
 

@@ -115,7 +115,8 @@ describe('job detail signed in', () => {
     await page.waitForURL((u) => u.toString() !== before && u.toString().includes('pages/work/workDtl?id='))
     await waitRoute(page, 'pages/work/workDtl')
     expect(await page.locator('section[data-route="pages/work/workDtl"]').count()).toBe(1)
-    expect(await topScreen(page).locator('.dtl__title').textContent()).toBe(first)
+    // The detail draws its title with its answer, after the screen is on top.
+    await expect.poll(() => topScreen(page).locator('.dtl__title').textContent()).toBe(first)
     // Back skips the detail that was replaced.
     await page.goBack()
     await waitRoute(page, 'pages/tabbar/work')

@@ -1,10 +1,11 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
 import { createPinia } from 'pinia'
 import { http, log, phone, ui } from '@/platform'
 import { storage } from '@/platform/storage'
 import { $store, createAppStore } from '@/store'
 import { appConfig } from '@/config/appConfig'
 import { WorkService } from '@/api'
+import { signerReady } from '@/api/ajax'
 import { answerOf, refusalOf } from '@/common/testing/answers'
 
 const goToLogin = vi.hoisted(() => vi.fn())
@@ -26,6 +27,8 @@ describe('contact and evaluation', () => {
   let toastClosed: () => void
   let toast: ReturnType<typeof vi.spyOn>
 
+  // With the signer in, a request reaches the wire spy as soon as it is made.
+  beforeAll(() => signerReady())
   beforeEach(async () => {
     storage.clear()
     createAppStore(createPinia())
