@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { system } from './system'
+import { packages } from './packages'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -11,7 +12,7 @@ describe('restart', () => {
     // jsdom cannot reload; the address bar is what matters here.
     const reload = vi.fn()
     vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload, pathname: '/', search: '' } as Location)
-    system.restart()
+    packages.restart()
     expect(reload).toHaveBeenCalledTimes(1)
     expect(push).not.toHaveBeenCalled()
     vi.restoreAllMocks()

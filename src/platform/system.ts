@@ -1,6 +1,6 @@
 // System services that a browser lacks, in a small form that works here:
-// quitting closes the app (a blank page), restarting and "installing" an update
-// reload the served app, and the app's version is a build setting.
+// quitting closes the app (a blank page) and the app's version is a build setting
+// (restarting and installing an update are in packages.ts).
 export interface SystemInfo {
   windowWidth: number
   windowHeight: number
@@ -9,7 +9,8 @@ export interface SystemInfo {
 }
 
 const builtVersion = (import.meta.env.VITE_APP_VERSION as string | undefined) || '1.0.0'
-const INSTALLED_KEY = 'installedAppVersion'
+/** Where an update installed in this session keeps its version (see packages.ts). */
+export const INSTALLED_KEY = 'installedAppVersion'
 
 // The page's first frame with content: not asked for yet, on its way, or shown.
 const FIRST_CONTENT = 'first-contentful-paint'
@@ -105,34 +106,6 @@ export const system = {
       document.fonts?.load(`1em ${family}`).catch(() => undefined)
     } catch {
       /* no font loading here: the screen fetches the font when it draws */
-    }
-  },
-
-  /** Starts the app anew from its entry screen, in place of the current history entry. */
-  restart(): void {
-    history.replaceState(null, '', location.pathname + location.search)
-    location.reload()
-  },
-
-  /** Verifies the package's SHA-256 against the expected hex digest. */
-  async verifyPackage(data: ArrayBuffer, sha256: string): Promise<boolean> {
-    if (!sha256 || !/^[0-9a-f]{64}$/i.test(sha256)) return false
-    const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(data))
-    const hex = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
-    return hex === sha256.toLowerCase()
-  },
-
-  /**
-   * Installing in the browser build means taking the served app anew on
-   * restart; the installed version is remembered for this session so the
-   * restarted app does not fetch the same package again.
-   */
-  installPackage(_data: ArrayBuffer, opts: { force: boolean; version?: string }): Promise<void> {
-    try {
-      if (opts.version) sessionStorage.setItem(INSTALLED_KEY, opts.version)
-      return Promise.resolve()
-    } catch (e) {
-      return Promise.reject(e)
     }
   },
 }

@@ -7,6 +7,7 @@ vi.mock('@/common/mixins/jump', () => ({ toJumpPage: jump }))
 
 import { dotless, sortsBefore, useGuide } from './guide'
 import { http, system, ui } from '@/platform'
+import { packages } from '@/platform/packages'
 import { CommonService } from '@/api'
 import { answerOf } from '@/common/testing/answers'
 
@@ -39,7 +40,7 @@ describe('launch screen', () => {
     vi.spyOn(ui, 'showWaiting').mockImplementation(() => undefined)
     vi.spyOn(ui, 'closeWaiting').mockImplementation(() => undefined)
     vi.spyOn(ui, 'systemToast').mockResolvedValue()
-    vi.spyOn(system, 'restart').mockImplementation(() => undefined)
+    vi.spyOn(packages, 'restart').mockImplementation(() => undefined)
     vi.spyOn(http, 'download').mockResolvedValue({ statusCode: 200, blob: new Blob([pkg]), tempFilePath: 'blob:x' })
   })
   afterEach(() => {
@@ -79,7 +80,7 @@ describe('launch screen', () => {
 
   it('closes "加载失败" after 1000 ms when the installation fails', async () => {
     api.appinfo.mockResolvedValue(hot('1.0.1'))
-    vi.spyOn(system, 'installPackage').mockRejectedValue(new Error('no'))
+    vi.spyOn(packages, 'installPackage').mockRejectedValue(new Error('no'))
     await useGuide().updateVersion()
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(ui.showWaiting).toHaveBeenCalledWith('加载失败')
@@ -91,14 +92,14 @@ describe('launch screen', () => {
 
   it('downloads, verifies, installs and restarts for a newer version', async () => {
     api.appinfo.mockResolvedValue(hot('1.0.1'))
-    const install = vi.spyOn(system, 'installPackage').mockResolvedValue()
+    const install = vi.spyOn(packages, 'installPackage').mockResolvedValue()
     const g = useGuide()
     await g.updateVersion()
     expect(ui.showLoading).toHaveBeenCalledWith('应用加载中')
     expect(install).toHaveBeenCalledWith(expect.any(ArrayBuffer), { force: true, version: '1.0.1' })
     expect(ui.showWaiting).toHaveBeenCalledWith('加载成功，正在重启应用')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(system.restart).toHaveBeenCalled()
+    expect(packages.restart).toHaveBeenCalled()
     expect(jump).not.toHaveBeenCalled()
   })
 
@@ -106,7 +107,7 @@ describe('launch screen', () => {
     ['a package that fails verification', () => api.appinfo.mockResolvedValue(hot('1.0.1', '0'.repeat(64))), '加载失败'],
     ['a failed installation', () => {
       api.appinfo.mockResolvedValue(hot('1.0.1'))
-      vi.spyOn(system, 'installPackage').mockRejectedValue(new Error('no'))
+      vi.spyOn(packages, 'installPackage').mockRejectedValue(new Error('no'))
     }, '加载失败'],
     ['a failed download', () => {
       api.appinfo.mockResolvedValue(hot('1.0.1'))
@@ -116,13 +117,13 @@ describe('launch screen', () => {
     ['no answer to the version check', () => api.appinfo.mockRejectedValue({ errMsg: 'timeout' }), null],
   ])('moves on after %s', async (_name, arrange, waiting) => {
     arrange()
-    const install = vi.spyOn(system, 'installPackage')
+    const install = vi.spyOn(packages, 'installPackage')
     const g = useGuide()
     await g.updateVersion()
     await vi.advanceTimersByTimeAsync(1500)
     if (waiting) expect(ui.showWaiting).toHaveBeenCalledWith(waiting)
     if (waiting && _name.includes('verification')) expect(install).not.toHaveBeenCalled()
-    expect(system.restart).not.toHaveBeenCalled()
+    expect(packages.restart).not.toHaveBeenCalled()
     expect(jump).toHaveBeenCalledWith(4, '/pages/tabbar/work')
   })
 

@@ -1,7 +1,8 @@
 // The launch screen's update: download the newer package, verify its digest,
 // install it and restart. Any failure hands over to `moveOn`, which leaves for
 // the find-work tab.
-import { http, log, system, ui } from '@/platform/core'
+import { http, log, ui } from '@/platform/core'
+import { packages } from '@/platform/packages'
 
 export interface UpdatePackage {
   url: string
@@ -32,12 +33,12 @@ export async function installUpdate(update: UpdatePackage, moveOn: () => void): 
     moveOn()
     return
   }
-  if (!(await system.verifyPackage(pkg, update.digest))) {
+  if (!(await packages.verifyPackage(pkg, update.digest))) {
     installFailed(moveOn)
     return
   }
   try {
-    await system.installPackage(pkg, { force: true, version: update.version })
+    await packages.installPackage(pkg, { force: true, version: update.version })
   } catch {
     installFailed(moveOn)
     return
@@ -46,6 +47,6 @@ export async function installUpdate(update: UpdatePackage, moveOn: () => void): 
   ui.showWaiting('加载成功，正在重启应用')
   setTimeout(() => {
     ui.closeWaiting()
-    system.restart()
+    packages.restart()
   }, 2000)
 }
