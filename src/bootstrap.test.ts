@@ -66,18 +66,20 @@ describe('start-up', () => {
     expect(g.imageUrl).toBe(imageUrl)
     for (const name of ['toJumpPage', 'toJump', 'goToLogin', 'goBack', 'USER'] as const) expect(g[name], name).toBe(common[name])
     expect(g.user).toBeNull()
-    for (const name of ['evaluate-pop', 'wxlogin-pop', 'data-pop']) expect(app.component(name), name).toBeTruthy()
+    expect(app.component('evaluate-pop')).toBeTruthy()
     expect(navState.stack.map((e: ScreenEntry) => e.path)).toEqual(['pages/index/guide'])
   })
 
-  it('sets up the filters and the rest of the shared behaviour as globals for the screens past the first ones', async () => {
+  it('sets up the filters, the rest of the shared behaviour and the other pop-ups for the screens past the first ones', async () => {
     pendingInfo()
     const app = start()
     const g = app.config.globalProperties
     // The first screens use none of these: they come with the other screens' table.
     expect(g.openPDF).toBeUndefined()
     expect(g.imageFilter).toBeUndefined()
+    expect(app.component('wxlogin-pop')).toBeUndefined()
     await prepared.run!()
+    for (const name of ['evaluate-pop', 'wxlogin-pop', 'data-pop']) expect(app.component(name), name).toBeTruthy()
     expect([g.imageFilter, g.dateFilter, g.phoneFilter]).toEqual([filters.imageFilter, filters.dateFilter, filters.phoneFilter])
     for (const [name, op] of Object.entries(common)) expect(g[name as keyof typeof common], name).toBe(op)
     await $store.commit('USER', { id: 3, token: 't3' })

@@ -48,10 +48,9 @@ export function createAppFrame(root: Component): VueApp {
   Object.defineProperty(app.config.globalProperties, 'platform', { get: () => globalData.platform })
   Object.defineProperty(app.config.globalProperties, 'StatusBar', { get: () => globalData.StatusBar })
 
-  // 5. global pop-ups, loaded with the first screen that shows one
+  // 5. global pop-ups, loaded with the first screen that shows one: the evaluation (the
+  //    find-work tab shows it) now, the others with the other screens (see 6.)
   app.component('evaluate-pop', defineAsyncComponent(() => import('@/components/evaluate-pop/evaluate-pop.vue')))
-  app.component('wxlogin-pop', defineAsyncComponent(() => import('@/components/wxlogin-pop/wxlogin-pop.vue')))
-  app.component('data-pop', defineAsyncComponent(() => import('@/components/data-pop/data-pop.vue')))
 
   // 6. shared screen behaviour: the first screens' part now; the rest, and the filters, when
   //    the table of the other screens loads, before any of them draws
@@ -62,11 +61,16 @@ export function createAppFrame(root: Component): VueApp {
   return app
 }
 
-/** The template globals that only screens past the first ones use. */
+/** The template globals and pop-ups that only screens past the first ones use. */
 async function installForOtherScreens(app: VueApp): Promise<void> {
-  const [{ filters }, { installCommon }] = await Promise.all([import('@/common/utils/filters'), import('@/common/mixins/common')])
+  const [{ filters }, { installCommon }, { installLaterPops }] = await Promise.all([
+    import('@/common/utils/filters'),
+    import('@/common/mixins/common'),
+    import('@/components/pops'),
+  ])
   Object.assign(app.config.globalProperties, filters)
   installCommon(app)
+  installLaterPops(app)
 }
 
 /** The app: its frame, then the entry screen or the screen the address names. Ready to mount. */
