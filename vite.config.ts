@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { earlyAd, iconFontFile, precompress, preloadFirstScreens, preloadSigner } from './vite.plugins.ts'
+import { earlyAd, iconFontFile, precompress, preloadFirstScreens } from './vite.plugins.ts'
 import { firstScreens } from './src/config/routes.ts'
 
 /** V8's file-wide compile hint (Chromium 136 on); it counts only as the file's first line. */
@@ -57,7 +57,6 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, excludeNames: ['EvaluatePop', 'WxloginPop', 'DataPop'] }),
     iconFontFile(),
     preloadFirstScreens(),
-    preloadSigner(),
     earlyAd(),
     compileHints(),
     precompress(),
@@ -67,7 +66,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   build: {
     manifest: true,
-    target: 'es2020',
+    target: 'es2022',
     chunkSizeWarningLimit: 600,
     // The app's browsers (Chromium WebView, Safari 17 on) know modulepreload themselves.
     modulePreload: { polyfill: false },

@@ -10,5 +10,5 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
-  build: { target: 'es2020' },
+  build: { target: 'es2022' },
 })
