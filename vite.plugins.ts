@@ -82,34 +82,6 @@ export function preloadFirstScreens(screens: readonly string[] = firstScreens): 
   }
 }
 
-/** The request signer's module (js-md5), a file of its own: see src/api/md5File.ts. */
-const SIGNER = /[\\/]node_modules[\\/]js-md5[\\/]/
-
-/**
- * `<link rel="modulepreload">` for the request signer, at low priority. The first paint
- * needs none of it, but every signed request waits for it, the launch screen's first:
- * asked for only once the app's code runs, it would come a round trip later, and share
- * the link with the tab screens fetched ahead during the launch wait.
- */
-export function preloadSigner(): Plugin {
-  let base = './'
-  return {
-    name: 'app:preload-signer',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx): HtmlTagDescriptor[] {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && SIGNER.test(c.facadeModuleId ?? ''))
-        if (!chunk) return []
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName, fetchpriority: 'low' }, injectTo: 'head' }]
-      },
-    },
-  }
-}
-
 const ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
 const FONT_SRC = /src:\s*url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)\s*format\(["']?woff2["']?\)[^;}]*/
 

@@ -10,9 +10,9 @@ const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
 const dist = resolve(root, process.env.TEST_DIST_DIR || 'dist')
 const BUDGET_KB = 130
 // The JavaScript that index.html names (its script and module preloads), brotli as served:
-// about 57 KB, 2.9 KB of it the request signer (js-md5), preloaded at low priority after the
-// rest; a bare Vue + Pinia + Vant shell of the same first screen is about 34.6 KB.
-const FIRST_FILES_BROTLI_KB = 58
+// about 51 KB, where a bare Vue + Pinia + Vant shell of the same first screen is about 34.5 KB
+// (the request signer, js-md5, is not among them: the first paint needs none of it).
+const FIRST_FILES_BROTLI_KB = 52
 
 interface Chunk {
   file: string
@@ -110,7 +110,7 @@ describe('bundle', () => {
     }
   })
 
-  it('keeps the request signer (js-md5) a file of its own, which index.html asks for at low priority', () => {
+  it('keeps the request signer (js-md5) a file of its own, which index.html does not name', () => {
     const signer = Object.keys(m).filter((k) => k.includes('node_modules/js-md5/'))
     expect(signer).toHaveLength(1)
     expect(m[signer[0]].isDynamicEntry).toBe(true)
@@ -118,11 +118,8 @@ describe('bundle', () => {
     for (const key of withFirstScreens) {
       if (m[key].file.endsWith('.js')) expect(readFileSync(join(dist, m[key].file), 'utf8'), m[key].file).not.toContain('JS_MD5_NO_')
     }
-    // Fetched during the first screen's load (every signed request waits for it), after what paints.
-    const html = readFileSync(join(dist, 'index.html'), 'utf8')
-    const links = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*>/g)].map((x) => x[0]).filter((l) => l.includes(m[signer[0]].file))
-    expect(links).toHaveLength(1)
-    expect(links[0]).toContain('fetchpriority="low"')
+    // Asked by the request client as it starts, after what paints: every signed request waits for it.
+    expect(namedScripts()).not.toContain(m[signer[0]].file)
   })
 
   it('keeps the endpoint groups the first screens never call out of the first load', () => {

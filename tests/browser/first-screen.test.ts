@@ -103,7 +103,9 @@ describe('find-work tab, first load', () => {
               const pictures = [...document.querySelectorAll<HTMLImageElement>('section.screen--active .board__banner-img')].map((img) => img.currentSrc)
               const starts: Record<string, number[]> = {}
               for (const e of performance.getEntriesByType('resource')) {
-                const script = /\.js$/.test(e.name) && !named.includes(e.name) ? 'other scripts' : undefined
+                // The request signer is asked as the app's code starts (the list waits for it), never named by index.html and never waited for by the paint.
+                const signer = /\/md5-[^/]+\.js$/.test(e.name)
+                const script = /\.js$/.test(e.name) && !named.includes(e.name) && !signer ? 'other scripts' : undefined
                 const picture = pictures.indexOf(e.name) > 0 ? 'other banner pictures' : undefined
                 const key = script ?? picture ?? /\/api\/[a-z_]+\/[a-z_]+$|\/app\/index\/(add|search)\.png$/.exec(e.name)?.[0]
                 if (key) (starts[key] ??= []).push(e.startTime)
