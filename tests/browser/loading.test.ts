@@ -86,9 +86,11 @@ describe('first load', () => {
 
 describe('the book tab, signed in as a team leader', () => {
   let app: AppUnderTest
+  let ownPicture: string
   beforeAll(async () => {
     app = await launchApp({ clock: 'real' })
-    await signInDemo(app, `${app.baseUrl}/#/pages/tabbar/booking`)
+    const user = await signInDemo(app, `${app.baseUrl}/#/pages/tabbar/booking`)
+    ownPicture = new URL(user.avatar).pathname.replace(/^\//, '')
   })
   afterAll(async () => app?.close())
 
@@ -98,7 +100,8 @@ describe('the book tab, signed in as a team leader', () => {
     await waitFetched(page, built(['pages/accounting/recording']))
     // The worker list's pictures (not the workers' own): setting wages, adding and removing workers.
     const pictures = ['setwages', 'addPeople', 'delPeople'].map((name) => `media/app/index/${name}.png`)
-    await waitFetched(page, pictures)
+    // ...and the team leader's own, whom the list starts with.
+    await waitFetched(page, [...pictures, ownPicture])
     const asked: string[] = []
     page.on('request', (r) => asked.push(new URL(r.url()).pathname.replace(/^\//, '')))
     await topScreen(page).getByRole('button', { name: '记工(点工/包工)' }).click()
@@ -106,6 +109,6 @@ describe('the book tab, signed in as a team leader', () => {
     const own = topScreen(page).locator('.workers__wages img, img.workers__icon')
     const drawn = () => own.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0 && new URL(i.src).pathname.replace(/^\//, '')))
     await expect.poll(drawn, { timeout: 10000 }).toEqual(pictures)
-    expect(asked.filter((p) => p.startsWith('media/app/index/'))).toEqual([])
+    expect(asked.filter((p) => p.startsWith('media/app/index/') || p === ownPicture)).toEqual([])
   })
 })

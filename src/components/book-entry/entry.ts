@@ -16,6 +16,14 @@ export function dateSummary(days: readonly string[]): string {
   return `已选择${days.length}天`
 }
 
+/** A member without a picture of his own shows this one. */
+export const DEFAULT_AVATAR = `${appConfig.imageUrl}/app/avatar/default.png`
+
+/** What the worker list shows of a member. */
+export function memberPicture(m: Pick<Member, 'avatar'>): string {
+  return m.avatar || DEFAULT_AVATAR
+}
+
 /** The worker list's own pictures, shown whoever the workers are. */
 export const WORKER_PICTURES = Object.freeze({
   setWages: `${appConfig.imageUrl}/app/index/setwages.png`,

@@ -23,12 +23,16 @@ beforeEach(() => {
 })
 
 describe('what the recorder gets ready before it opens', () => {
-  it("for a team leader: the worker list's pictures as the list draws them before any worker has come", () => {
-    const list = mount(WorkerSelect, { props: { people: [], selected: [], showWages: true } })
+  it.each([
+    ['with a picture of his own', 'http://127.0.0.1/media/app/avatar/avatar1.png'],
+    ['without one', ''],
+  ])("for a team leader %s: the worker list's pictures as the list draws them with him alone", async (_, avatar) => {
+    await $store.commit('USER', { id: 7, token: 't', username: '甲', avatar })
+    const list = mount(WorkerSelect, { props: { people: [{ id: 7, username: '甲', is_b: 1, avatar }], selected: [], showWages: true } })
     const drawn = list.findAll('img').map((img) => img.attributes('src'))
-    expect(drawn).toHaveLength(3)
+    expect(drawn).toHaveLength(4)
     expect($store.identity).toBe(1)
-    expect(drawnAhead().pictures).toEqual(drawn)
+    expect([...(drawnAhead().pictures ?? [])].sort()).toEqual([...drawn].sort())
   })
 
   it('for a worker, who has no worker list: no picture', async () => {

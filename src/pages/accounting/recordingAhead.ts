@@ -3,15 +3,16 @@
 // the next.
 import type { DrawnAhead } from '@/platform'
 import { $store } from '@/store'
-import { WORKER_PICTURES } from '@/components/book-entry/entry'
+import { WORKER_PICTURES, memberPicture } from '@/components/book-entry/entry'
 
 /** The arrow of the work-time choices, at their size: a sign that CJK fonts often lack. */
 export const CHOICE_ARROW = { text: '▾', px: 13 } as const
 
 export function drawnAhead(): DrawnAhead {
   return {
-    // Only a team leader chooses among his workers.
-    pictures: $store.identity === 1 ? Object.values(WORKER_PICTURES) : [],
+    // Only a team leader chooses among his workers; whichever ledger the list shows, it
+    // starts with himself.
+    pictures: $store.identity === 1 ? [...Object.values(WORKER_PICTURES), memberPicture({ avatar: $store.user?.avatar })] : [],
     texts: [CHOICE_ARROW],
   }
 }
