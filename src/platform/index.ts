@@ -6,6 +6,7 @@ import type { MapTarget } from './mapView'
 
 export * from './core'
 export { default as ScreenTop } from './components/ScreenTop.vue'
+export type { DrawnAhead } from './drawAhead'
 export { media } from './media'
 export { documents } from './document'
 export { share, shareText } from './share'

@@ -22,16 +22,15 @@ describe('restart', () => {
 })
 
 describe('loadFont', () => {
-  it('asks the browser for the font once, and lets a failed fetch or a browser without a font loader pass', async () => {
-    // jsdom has no font loader: nothing throws.
-    expect(() => system.loadFont('vant-icon')).not.toThrow()
+  it('asks the browser for the font once, answers when it has come, and lets a failed fetch or a browser without a font loader pass', async () => {
+    // jsdom has no font loader: nothing throws, and it answers at once.
+    await expect(system.loadFont('vant-icon')).resolves.toBeUndefined()
     const load = vi.fn((_font: string) => Promise.reject(new Error('offline')))
     Object.defineProperty(document, 'fonts', { value: { load }, configurable: true })
     try {
-      expect(() => system.loadFont('vant-icon')).not.toThrow()
+      // It answers once the fetch has ended, come or failed.
+      await expect(system.loadFont('vant-icon')).resolves.toBeUndefined()
       expect(load.mock.calls).toEqual([['1em vant-icon']])
-      // The rejection is handled (an unhandled one would fail the run).
-      await Promise.resolve()
     } finally {
       Reflect.deleteProperty(document, 'fonts')
     }

@@ -99,13 +99,18 @@ export const system = {
 
   /**
    * Fetches a font that screens about to open draw with, so that opening one waits
-   * for no font and lays nothing out twice; a failed fetch is left to the screen.
+   * for no font and lays nothing out twice; answers once it has come. A failed fetch is
+   * left to the screen.
    */
-  loadFont(family: string): void {
+  loadFont(family: string): Promise<void> {
     try {
-      document.fonts?.load(`1em ${family}`).catch(() => undefined)
+      return Promise.resolve(document.fonts?.load(`1em ${family}`)).then(
+        () => undefined,
+        () => undefined,
+      )
     } catch {
       /* no font loading here: the screen fetches the font when it draws */
+      return Promise.resolve()
     }
   },
 }

@@ -123,12 +123,16 @@ describe('record editor', () => {
         })
     }
     await screen().getByRole('group', { name: '上班' }).getByRole('button', { name: '一个工', exact: true }).click()
+    // The chosen colours come a frame after the choice (here every change of style is a 1 ms
+    // transition), on both screens.
+    await app.settled()
     const recorder = { chosen: await look('上班', '一个工'), hours: await look('上班', '选小时 ▾'), rest: await look('上班', '休息'), over: await look('加班', '选工天 ▾') }
     expect(recorder.hours.border).toBe('rgb(79, 187, 239)')
 
     // A day record of one 工.
     await openEditor(1)
     await poll(() => screen().getByRole('group', { name: '上班' }).innerText()).toMatch(/^一个工\s+1个工 ▾\s+选小时 ▾\s+休息$/)
+    await app.settled()
     expect({ chosen: await look('上班', '一个工'), hours: await look('上班', '选小时 ▾'), rest: await look('上班', '休息'), over: await look('加班', '选工天 ▾') }).toEqual(recorder)
     const shape = await editorShape()
     expect(shape.text).not.toContain('非必填')

@@ -1,13 +1,13 @@
 // What the first load fetches and when: the first screens with the entry, the tab screens
-// during the launch wait, the screens a tab opens most once it idles, the icon font only
-// when an icon is drawn.
+// during the launch wait, the screens a tab opens most once it idles (and the pictures
+// those draw whatever their answers say), the icon font only when an icon is drawn.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { entryRoute, firstScreens, openedFromEveryTab, openedFromTab, tabBar } from '../../src/config/routes'
-import { launchApp, type AppUnderTest } from './harness'
+import { launchApp, signInDemo, topScreen, type AppUnderTest } from './harness'
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
 const dist = resolve(root, process.env.TEST_DIST_DIR || 'dist')
@@ -84,5 +84,34 @@ describe('first load', () => {
     expect(loaded).toEqual(['loaded'])
     const after = (await fetched(page)).filter((r) => r.path.endsWith('.woff2'))
     expect(after).toHaveLength(1)
+  })
+})
+
+describe('the book tab, signed in as a team leader', () => {
+  let app: AppUnderTest
+  let ownPicture: string
+  beforeAll(async () => {
+    app = await launchApp({ clock: 'real' })
+    const user = await signInDemo(app, `${app.baseUrl}/#/pages/tabbar/booking`)
+    ownPicture = new URL(user.avatar).pathname.replace(/^\//, '')
+  })
+  afterAll(async () => app?.close())
+
+  it("fetches the recorder's own pictures once it idles, so that opening the recorder asks for none of them", async () => {
+    const { page } = app
+    await page.waitForSelector('section.screen--active[data-route="pages/tabbar/booking"]', { timeout: 10000 })
+    await waitFetched(page, built(['pages/accounting/recording']))
+    // The worker list's pictures (not the workers' own): setting wages, adding and removing workers.
+    const pictures = ['setwages', 'addPeople', 'delPeople'].map((name) => `media/app/index/${name}.png`)
+    // ...and the team leader's own, whom the list starts with.
+    await waitFetched(page, [...pictures, ownPicture])
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname.replace(/^\//, '')))
+    await topScreen(page).getByRole('button', { name: '记工(点工/包工)' }).click()
+    await page.waitForSelector('section.screen--active[data-route="pages/accounting/recording"]', { timeout: 10000 })
+    const own = topScreen(page).locator('.workers__wages img, img.workers__icon')
+    const drawn = () => own.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0 && new URL(i.src).pathname.replace(/^\//, '')))
+    await expect.poll(drawn, { timeout: 10000 }).toEqual(pictures)
+    expect(asked.filter((p) => p.startsWith('media/app/index/') || p === ownPicture)).toEqual([])
   })
 })
