@@ -7,7 +7,6 @@ import type { Filters } from '@/common/utils/filters'
 import { imageUrl, globalData } from '@/common/globals'
 import { installJumps } from '@/common/mixins/jump'
 import { prepareOtherScreens, screenLoader } from '@/common/screens'
-import { screenLoaded } from '@/common/prefetch'
 import { provideScreens } from '@/platform/screens'
 import './styles.css'
 
@@ -18,10 +17,15 @@ import './styles.css'
  */
 export function createAppFrame(root: Component): VueApp {
   // the frame opens each route's own lazily loaded screen; once the first has loaded and
-  // the browser is idle, the toast's code comes too, so the first message shows at once
+  // the browser is idle, the toast's code comes too, so the first message shows at once.
+  // What a loaded screen fetches ahead is decided by code that comes after the first
+  // paint, which needs none of it.
   let toastsAsked = false
   const loaded = (path: string) => {
-    screenLoaded(path)
+    const ahead = () => void import('@/common/prefetch').then((m) => m.screenLoaded(path), () => undefined)
+    const frame = system.firstPaint()
+    if (frame) void frame.then(ahead)
+    else ahead()
     if (toastsAsked) return
     toastsAsked = true
     system.whenIdle(() => void loadToasts().catch(() => {}))
