@@ -57,7 +57,8 @@ export function signingText(fields: Record<string, string>): string {
   return JSON.stringify(fields)
 }
 
-// The signer comes as a file of its own, imported when this module is first run (see md5File.ts).
+// The signer comes as a file of its own (see md5File.ts), asked for once the page has
+// shown its first content, or at once by a request that needs it before that.
 let md5: Md5 | undefined
 let signer: Promise<void> | undefined
 
@@ -76,8 +77,17 @@ export function signerReady(): Promise<void> {
   return signer
 }
 
+// Not before the first paint, which needs none of it: on a slow link its fetch would share
+// the line with what that paint waits for (the banner).
 // Failing here is no failure of any request: the first one to need the signer asks again.
-signerReady().catch(() => undefined)
+let asked: Promise<void> | undefined
+const askSigner = () => {
+  asked = signerReady()
+  asked.catch(() => undefined)
+}
+const firstFrame = system.firstPaint()
+if (firstFrame) void firstFrame.then(askSigner)
+else askSigner()
 
 /** sign = md5(md5(J) + t + signing constant), lower-case hex over UTF-8; once `signerReady` has resolved. */
 export function signOf(json: string, time: string, key: string = appConfig.signKey): string {
@@ -191,10 +201,15 @@ export function ajax<T = unknown>(
       )
     }
     if (!texts || md5) send()
-    else
-      signerReady().then(send, (e: unknown) => {
+    else {
+      // A request that joins the load asked for after the first paint, by no request, asks
+      // once more itself if that one fails; a load of its own failing fails it.
+      const joined = signer !== undefined && signer === asked
+      const ready = joined ? signerReady().catch(() => signerReady()) : signerReady()
+      ready.then(send, (e: unknown) => {
         const failure: HttpFailure = { errMsg: `request:fail ${(e as Error)?.message ?? e}` }
         fail(failure)
       })
+    }
   }))
 }

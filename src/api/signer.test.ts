@@ -42,6 +42,27 @@ describe('the signer, loaded as a file of its own', () => {
     vi.restoreAllMocks()
   })
 
+  it('is asked for after the first paint, or at once by a request before it', async () => {
+    for (const early of [false, true]) {
+      vi.resetModules()
+      loads = []
+      let painted!: () => void
+      const { system } = await import('@/platform/system')
+      vi.spyOn(system, 'firstPaint').mockReturnValue(new Promise<void>((ok) => (painted = ok)))
+      vi.doMock('./md5File', () => ({ loadMd5: () => new Promise<Md5>((resolve, reject) => loads.push({ resolve, reject })) }))
+      const client = await import('./ajax')
+      expect(loads, `early ${early}`).toHaveLength(0)
+      if (early) {
+        void client.ajax('/api/user/feedback', 'POST', false, { content: 'a' }).catch(() => undefined)
+        expect(loads, 'a request asks').toHaveLength(1)
+      }
+      painted()
+      await flush()
+      expect(loads, `early ${early}, painted`).toHaveLength(1)
+      vi.restoreAllMocks()
+    }
+  })
+
   it('is asked for when the request client is first run, once for every caller', async () => {
     const client = await freshClient()
     expect(loads).toHaveLength(1)
@@ -85,7 +106,11 @@ describe('the signer, loaded as a file of its own', () => {
     const client = await freshClient()
     const first = client.ajax(client.url, 'POST', false, { content: 'a' })
     const second = client.ajax(client.url, 'POST', false, { content: 'b' })
-    loads[0].reject(new TypeError('Failed to fetch dynamically imported module'))
+    // They joined the load asked for after the first paint: when it fails they ask once more, together.
+    loads[0].reject(new TypeError('offline'))
+    await flush()
+    expect(loads).toHaveLength(2)
+    loads[1].reject(new TypeError('Failed to fetch dynamically imported module'))
     const failure = { errMsg: 'request:fail Failed to fetch dynamically imported module' }
     await expect(first).rejects.toEqual(failure)
     await expect(second).rejects.toEqual(failure)
@@ -94,11 +119,22 @@ describe('the signer, loaded as a file of its own', () => {
     expect(() => client.signBody({ content: 'a' })).toThrow()
 
     const third = client.ajax(client.url, 'POST', false, { content: 'c' })
-    expect(loads).toHaveLength(2)
-    loads[1].resolve(await realMd5())
+    expect(loads).toHaveLength(3)
+    loads[2].resolve(await realMd5())
     await expect(third).resolves.toMatchObject({ code: 1 })
     expect(client.request).toHaveBeenCalledTimes(1)
     expect(client.request.mock.calls[0][0].data!.sign).toBe(oracleSign('{"content":"c","time":"1700000000123"}', '1700000000123'))
+  })
+
+  it('sends a request that joined the first load once its own second ask has come, when the first failed', async () => {
+    const client = await freshClient()
+    const pending = client.ajax(client.url, 'POST', false, { content: 'a' })
+    loads[0].reject(new TypeError('offline'))
+    await flush()
+    expect(loads).toHaveLength(2)
+    loads[1].resolve(await realMd5())
+    await expect(pending).resolves.toMatchObject({ code: 1 })
+    expect(client.request).toHaveBeenCalledTimes(1)
   })
 
   it('retries after its first load failed before any request asked for it', async () => {

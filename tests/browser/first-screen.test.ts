@@ -103,9 +103,7 @@ describe('find-work tab, first load', () => {
               const pictures = [...document.querySelectorAll<HTMLImageElement>('section.screen--active .board__banner-img')].map((img) => img.currentSrc)
               const starts: Record<string, number[]> = {}
               for (const e of performance.getEntriesByType('resource')) {
-                // The request signer is asked as the app's code starts (the list waits for it), never named by index.html and never waited for by the paint.
-                const signer = /\/md5-[^/]+\.js$/.test(e.name)
-                const script = /\.js$/.test(e.name) && !named.includes(e.name) && !signer ? 'other scripts' : undefined
+                const script = /\.js$/.test(e.name) && !named.includes(e.name) ? 'other scripts' : undefined
                 const picture = pictures.indexOf(e.name) > 0 ? 'other banner pictures' : undefined
                 const key = script ?? picture ?? /\/api\/[a-z_]+\/[a-z_]+$|\/app\/index\/(add|search)\.png$/.exec(e.name)?.[0]
                 if (key) (starts[key] ??= []).push(e.startTime)
@@ -123,7 +121,8 @@ describe('find-work tab, first load', () => {
       expect(seen.lcpIsBanner).toBe(true)
       expect(seen.lcp).toBe(seen.fcp)
       // The menu, the desired types, the list, the pop-up (its file and tag list), the small
-      // icons, the other banner pictures, the screens fetched ahead: all after that frame.
+      // icons, the other banner pictures, the request signer, the screens fetched ahead: all
+      // after that frame.
       const after = ['/api/index/menu', '/api/work/mywork', '/api/work/list', '/api/work/workconfig', '/app/index/add.png', '/app/index/search.png', 'other banner pictures', 'other scripts']
       for (const key of after) {
         expect(seen.starts[key], key).toBeDefined()

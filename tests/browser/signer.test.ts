@@ -1,6 +1,6 @@
-// The request signer (js-md5) is a file of its own, which index.html asks for at low
-// priority: the find-work tab's banner, asked by index.html itself, needs none of it; the
-// tab's own requests wait for it, and a failed fetch of it is fetched again by the next request.
+// The request signer (js-md5) is a file of its own, asked for after the first paint: the
+// find-work tab's banner, asked by index.html itself, needs none of it; the tab's own
+// requests wait for it, and a failed fetch of it is fetched again by the next request.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Route } from 'playwright-core'
 import { launchApp, poll, topScreen, type AppUnderTest } from './harness'
@@ -11,6 +11,8 @@ describe('the request signer, a file of its own', () => {
   let app: AppUnderTest
   beforeAll(async () => {
     app = await launchApp({ hash: '#/pages/tabbar/work' })
+    // The first page's own fetch of the signer (after its first paint) is over before a test holds it.
+    await topScreen(app.page).getByText('联系老板').first().waitFor({ timeout: 15000 })
   })
   afterAll(async () => app?.close())
 
