@@ -2,7 +2,8 @@
 // network: the tabs during the launch screen's wait, then what a tab opens most.
 import { system } from '@/platform/core'
 import type { DrawnAhead } from '@/platform/drawAhead'
-import { entryRoute, isTabRoute, openedFromEveryTab, openedFromTab, tabBar } from '@/config/routes'
+import { entryRoute, isTabRoute, tabBar } from '@/config/routes'
+import { openedFromEveryTab, openedFromTab } from '@/config/fetchedAhead'
 import { hasScreen, screenLoader } from './screens'
 
 const fetched = new Set<string>()

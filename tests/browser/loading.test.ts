@@ -6,7 +6,8 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { entryRoute, firstScreens, openedFromEveryTab, openedFromTab, tabBar } from '../../src/config/routes'
+import { entryRoute, firstScreens, tabBar } from '../../src/config/routes'
+import { openedFromEveryTab, openedFromTab } from '../../src/config/fetchedAhead'
 import { launchApp, signInDemo, topScreen, type AppUnderTest } from './harness'
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
