@@ -22,10 +22,7 @@ export function createAppFrame(root: Component): VueApp {
   // paint, which needs none of it.
   let toastsAsked = false
   const loaded = (path: string) => {
-    const ahead = () => void import('@/common/prefetch').then((m) => m.screenLoaded(path), () => undefined)
-    const frame = system.firstPaint()
-    if (frame) void frame.then(ahead)
-    else ahead()
+    system.afterFirstPaint(() => void import('@/common/prefetch').then((m) => m.screenLoaded(path), () => undefined))
     if (toastsAsked) return
     toastsAsked = true
     system.whenIdle(() => void loadToasts().catch(() => {}))

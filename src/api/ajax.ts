@@ -85,9 +85,7 @@ const askSigner = () => {
   asked = signerReady()
   asked.catch(() => undefined)
 }
-const firstFrame = system.firstPaint()
-if (firstFrame) void firstFrame.then(askSigner)
-else askSigner()
+system.afterFirstPaint(askSigner)
 
 /** sign = md5(md5(J) + t + signing constant), lower-case hex over UTF-8; once `signerReady` has resolved. */
 export function signOf(json: string, time: string, key: string = appConfig.signKey): string {

@@ -90,12 +90,17 @@ export const system = {
       if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout })
       else setTimeout(fn, 200)
     }
-    const frame = firstPaint()
-    if (frame) void frame.then(idle)
-    else idle()
+    system.afterFirstPaint(idle)
   },
 
   firstPaint,
+
+  /** Runs `fn` once the page has shown its first content: at once when it has. */
+  afterFirstPaint(fn: () => void): void {
+    const frame = system.firstPaint()
+    if (frame) void frame.then(fn)
+    else fn()
+  },
 
   /**
    * Fetches a font that screens about to open draw with, so that opening one waits

@@ -60,9 +60,7 @@ export function useWorkBoard() {
   // The small icons and the evaluation pop-up (its file and its tag list) come after it too.
   // Later loads and showings, after that frame, ask at once.
   const firstShown = ref(false)
-  const firstFrame = system.firstPaint()
-  if (firstFrame) void firstFrame.then(() => (firstShown.value = true))
-  else firstShown.value = true
+  system.afterFirstPaint(() => (firstShown.value = true))
 
   async function requestTabs(): Promise<WorkTab[] | null> {
     const current = tabsLoad.begin()
