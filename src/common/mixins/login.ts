@@ -28,7 +28,7 @@ export async function oneTapLogin(): Promise<void> {
   try {
     await service.preLogin()
   } catch (e) {
-    log.error('common/mixins/common', 'preLogin fail', (e as UniverifyFailure)?.code)
+    log.error('common/mixins/login', 'preLogin fail', (e as UniverifyFailure)?.code)
     nav.navigateTo(LOGIN_SCREEN)
     return
   }
@@ -37,7 +37,7 @@ export async function oneTapLogin(): Promise<void> {
     result = await service.login(loginSettings())
   } catch (e) {
     const code = (e as UniverifyFailure)?.code
-    log.error('common/mixins/common', 'univerify fail', code)
+    log.error('common/mixins/login', 'univerify fail', code)
     if (code === 30002) nav.navigateTo(LOGIN_SCREEN)
     else if (code === 30006) service.close()
     return
@@ -47,7 +47,7 @@ export async function oneTapLogin(): Promise<void> {
     const res = await service.getPhoneNumber({ access_token: result.access_token, openid: result.openid })
     phoneNumber = res.data.phoneNumber
   } catch (e) {
-    log.error('common/mixins/common', 'getPhoneNumber fail')
+    log.error('common/mixins/login', 'getPhoneNumber fail')
     return
   }
   let answer
