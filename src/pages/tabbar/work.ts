@@ -78,8 +78,7 @@ export function useWorkBoard() {
   async function init(): Promise<boolean> {
     const mine = typeChoice.begin()
     typesExpected = true
-    const frame = system.firstPaint()
-    if (frame) await frame
+    await system.firstPaint()
     loadBanner()
     const rows = await requestTabs()
     if (!mine()) return false
@@ -105,8 +104,7 @@ export function useWorkBoard() {
 
   /** Every showing: the tab row again (current type kept) and the list from page 1. */
   async function show(): Promise<unknown> {
-    const frame = system.firstPaint()
-    if (frame) await frame
+    await system.firstPaint()
     return Promise.all([requestTabs(), typesExpected ? undefined : pager.reload()])
   }
 
